@@ -1,0 +1,103 @@
+/**
+ * The app record `quor`: build settings, the loaded configuration, the environment,
+ * the stored-state mirrors and the navigation context, with the subsystems that every
+ * Part reaches through it. One factory makes it, so a test can make a fresh one with
+ * fake platform parts.
+ */
+import type { Platform } from '../platform/platform.ts';
+import type { ServiceConfig, RemoteSwitch } from './config-document.ts';
+import type { BuildSettings } from './build-settings.ts';
+import { createPrefs, createStore, type Prefs, type Store } from './store.ts';
+import type { GenreOrder, StoryIndex } from './stored-records.ts';
+import { createLocale, createLog, createUid, truncate, type Locale } from './locale.ts';
+import { createMetrics, type Metrics } from '../metrics/metrics.ts';
+import type { StorySet } from '../models/story-set.ts';
+import type { LiveStatsList } from '../models/popular-lists.ts';
+
+export interface NetworkRecord {
+  type?: string;
+  speed?: 'fast' | 'slow';
+}
+
+export interface Env {
+  status: 'online' | 'offline';
+  network: NetworkRecord;
+  retina: boolean;
+  allowRotate: boolean;
+  /** The remote switch record; absent until the switch document answers, and again after a resume. */
+  remoteConfig?: RemoteSwitch;
+  downloading?: boolean;
+}
+
+export interface Quor extends BuildSettings {
+  platform: Platform;
+  /** Set by the boot before `init`; every later step reads it. */
+  config: ServiceConfig;
+  env: Env;
+  store: Store;
+  prefs: Prefs;
+  locale: Locale;
+  metrics: Metrics;
+  utils: { truncate(text: string, length: number | string): string; uid(): string };
+  log(message: string, ...args: unknown[]): void;
+  trackView(view: string, url: string, title?: string): void;
+
+  loadAttemptCounter: number;
+  mirrorUrl?: string;
+  storyIndex: StoryIndex | null;
+  genreOrder: GenreOrder;
+  stories?: StorySet;
+  popularStories?: { read: LiveStatsList; watched: LiveStatsList };
+
+  currentGenre: string | null;
+  currentHomeTab: string | null;
+  currentPopularTab: string | null;
+  genreContext: string | null;
+  activeStoryListViewId: string | null;
+}
+
+export function createApp(settings: BuildSettings, platform: Platform): Quor {
+  const store = createStore(platform.storage, platform.bus);
+  const uid = createUid();
+  const app: Quor = {
+    ...settings,
+    latestNews: { ...settings.latestNews },
+    mirrors: { ...settings.mirrors, list: [...settings.mirrors.list] },
+    platform,
+    // The boot assigns the loaded document before anything reads it.
+    config: undefined as unknown as ServiceConfig,
+    env: {
+      status: 'online',
+      network: {},
+      retina: platform.pixelRatio() >= 2,
+      allowRotate: true,
+    },
+    store,
+    prefs: createPrefs(store),
+    locale: createLocale(),
+    metrics: undefined as unknown as Metrics,
+    utils: {
+      truncate: (text, length) => truncate(text, length, app.config.ellipses),
+      uid,
+    },
+    log: createLog(() => app.debug, platform.console),
+    trackView(view, url, title) {
+      app.metrics.track(view, {
+        pageName: title ?? app.config.metrics.sitecatalyst?.title ?? '',
+        contentId: '',
+        url,
+        contentFlavor: `quor::${view}`,
+      });
+    },
+    loadAttemptCounter: 0,
+    storyIndex: null,
+    genreOrder: {},
+    currentGenre: null,
+    currentHomeTab: null,
+    currentPopularTab: null,
+    genreContext: null,
+    activeStoryListViewId: null,
+  };
+  app.metrics = createMetrics(app);
+  return app;
+}

@@ -1,0 +1,287 @@
+/**
+ * The service configuration document: its types, and the check that turns a parsed
+ * JSON value into a configuration record or refuses it.
+ *
+ * The document is data. Member order of the ordered maps (`availableGenres`,
+ * `dialects`, `sharing`, `specials`, `metrics`) is the order of the JSON text, which
+ * `JSON.parse` keeps for keys that are not array indices; genre ids and the other
+ * keys are words, never numbers.
+ */
+
+export type TextDirection = 'ltr' | 'rtl';
+
+export interface GenreEntry {
+  title?: string;
+  path: string;
+  enabled: boolean;
+  selected: boolean;
+  isTopic?: boolean;
+}
+
+export interface RollingNews {
+  enabled: boolean;
+  title: string;
+  id: string;
+  path: string;
+}
+
+export interface Livestats {
+  numOfItems: number;
+  mostRead: boolean;
+  mostReadUrl: string;
+  mostWatched: boolean;
+  mostWatchedUrl: string;
+  mostReadParse?: string;
+  mostWatchedParse?: string;
+}
+
+export interface ShareEntry {
+  enabled: boolean;
+  title: string;
+  shareUrl: string;
+  urlRefactor?: boolean;
+}
+
+export interface MetricsSuite {
+  enabled: boolean;
+  suitename?: string;
+  service?: string;
+  title?: string;
+}
+
+export interface Pages {
+  help: string;
+  terms: string;
+  privacy: string;
+}
+
+export interface Special {
+  url: string;
+  html: string;
+  targetEl: string;
+}
+
+/** A relative-time unit whose phrase depends on the number, chosen by a built-in rule. */
+export interface PluralEntry {
+  pluralRule: string;
+  forms: [string, string, string];
+}
+
+export type TimeAgoUnit = string | PluralEntry;
+
+export const TIME_AGO_UNITS = [
+  'seconds',
+  'minute',
+  'minutes',
+  'hour',
+  'hours',
+  'day',
+  'days',
+  'month',
+  'months',
+  'year',
+  'years',
+] as const;
+export type TimeAgoUnitKey = (typeof TIME_AGO_UNITS)[number];
+
+export type TimeAgoTexts = {
+  offsetTimezone?: string;
+  prefixAgo: string;
+  suffixAgo: string;
+  prefixFromNow: string;
+  suffixFromNow: string;
+} & Record<TimeAgoUnitKey, TimeAgoUnit>;
+
+export interface SettingsVocab {
+  homePageConfigurationTitle?: string;
+  settingsPanelTitle?: string;
+  categoryOrderTitle?: string;
+  categoryOrderDescription?: string;
+  defaultTabTitle?: string;
+  defaultTabDescription?: string;
+  defaultTabTopNews?: string;
+  defaultTabLatestNews?: string;
+  changeDialectTitle?: string;
+  changeDialectDescription?: string;
+  improvementsTitle?: string;
+  improvementsDescription?: string;
+  shareStatistics?: string;
+  infoTitle?: string;
+  help?: string;
+  termsOfUse?: string;
+  privacyPolicy?: string;
+  version?: string;
+}
+
+/** Every visible text of a service. A key the document lacks shows as empty text. */
+export interface Vocab {
+  longMonths: string[];
+  longDays: string[];
+  settings: SettingsVocab;
+  timeAgo: TimeAgoTexts;
+  back?: string;
+  live?: string;
+  menu?: string;
+  tabNews?: string;
+  tabPopular?: string;
+  tabCategories?: string;
+  tabSettings?: string;
+  topNews?: string;
+  latestNews?: string;
+  lastUpdated?: string;
+  pullToRefresh?: string;
+  releaseToRefresh?: string;
+  readMoreByGenre?: string;
+  mostRead?: string;
+  mostWatched?: string;
+  offlineMostPopularMsg?: string;
+  offlineInformationLabel?: string;
+  offlineInformation?: string;
+  offlineVideoCta?: string;
+  relatedStories?: string;
+  share?: string;
+  storyError?: string;
+  launchGallery?: string;
+  galleryOfflineMessage?: string;
+  galleryDone?: string;
+  galleryNav?: string;
+  galleryShowCaptions?: string;
+  galleryHideCaptions?: string;
+  liveTv?: string;
+  liveRadio?: string;
+  connectionAlertTitle?: string;
+  connectionAlertMsg?: string;
+  connectionAlertBtn?: string;
+  changeDialectAlertTitle?: string;
+  changeDialectAlertDesc?: string;
+  changeDialectAlertConfirm?: string;
+  ok?: string;
+  cancel?: string;
+  customiseViewingCategories?: string;
+  readMoreStories?: string;
+  shareVia?: string;
+  networkRequired?: string;
+  offlineNotice?: string;
+  generalError?: string;
+  notice?: string;
+  dataCharges?: string;
+  play?: string;
+}
+
+export interface ServiceConfig {
+  serviceRoot: string;
+  relativeRoot?: string;
+  lang?: string;
+  dir: TextDirection;
+  summarySize: string;
+  ellipses: string;
+  numStoriesOnHome: number;
+  storiesToOffline: number;
+  dateFormat: string;
+  shortDateTime: string;
+  timeAgoThreshold: number;
+  defaultHomeTab: string;
+  mobileRedirect?: string;
+  jsonExt?: string;
+  mirrorFeed?: boolean;
+  latestNews?: { numOfItems: number };
+  availableGenres: Record<string, GenreEntry>;
+  rollingNews: RollingNews;
+  livestats: Livestats;
+  sharing: Record<string, ShareEntry>;
+  metrics: Record<string, MetricsSuite>;
+  pages: Pages;
+  vocab: Vocab;
+  dialects?: Record<string, string>;
+  liveVideo?: string;
+  liveRadio?: string;
+  specials?: Record<string, Special>;
+  /** Added at run time by the screen framework: the rendered pull-down markup. */
+  pulldown?: string;
+  /** Added at run time by the settings screen: the app version. */
+  version?: string;
+}
+
+/** The remote switch document. Only `appEnabled` is read; the rest is kept as it came. */
+export interface RemoteSwitch {
+  appEnabled?: unknown;
+  [field: string]: unknown;
+}
+
+type Json = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isTextList = (v: unknown, length: number): boolean =>
+  Array.isArray(v) && v.length === length && v.every(isText);
+
+function isGenre(v: unknown): boolean {
+  return isRecord(v) && isText(v.path) && typeof v.enabled === 'boolean';
+}
+
+function isTimeAgoUnit(v: unknown): boolean {
+  return isText(v) || (isRecord(v) && isText(v.pluralRule) && isTextList(v.forms, 3));
+}
+
+function isVocab(v: unknown): boolean {
+  if (!isRecord(v) || !isTextList(v.longMonths, 12) || !isTextList(v.longDays, 7)) return false;
+  if (!isRecord(v.settings) || !isRecord(v.timeAgo)) return false;
+  const timeAgo = v.timeAgo;
+  return TIME_AGO_UNITS.every((unit) => isTimeAgoUnit(timeAgo[unit]));
+}
+
+/** The checks a document must pass: every field that every shipped document has. */
+const REQUIRED: Record<string, (v: unknown) => boolean> = {
+  serviceRoot: isText,
+  dir: (v) => v === 'ltr' || v === 'rtl',
+  summarySize: (v) => isText(v) && /^\d+$/.test(v),
+  ellipses: isText,
+  numStoriesOnHome: isNumber,
+  storiesToOffline: isNumber,
+  dateFormat: isText,
+  shortDateTime: isText,
+  timeAgoThreshold: isNumber,
+  defaultHomeTab: isText,
+  availableGenres: (v) => isRecord(v) && Object.values(v).every(isGenre),
+  rollingNews: (v) =>
+    isRecord(v) && typeof v.enabled === 'boolean' && isText(v.id) && isText(v.path),
+  livestats: (v) => isRecord(v) && isText(v.mostReadUrl) && isText(v.mostWatchedUrl),
+  sharing: isRecord,
+  metrics: (v) => isRecord(v) && Object.values(v).every(isRecord),
+  pages: (v) => isRecord(v) && isText(v.help) && isText(v.terms) && isText(v.privacy),
+  vocab: isVocab,
+};
+
+/** Optional fields: when present they must have the right type, or the document is refused. */
+const OPTIONAL: Record<string, (v: unknown) => boolean> = {
+  relativeRoot: isText,
+  lang: isText,
+  mobileRedirect: isText,
+  jsonExt: isText,
+  mirrorFeed: (v) => typeof v === 'boolean',
+  latestNews: (v) => isRecord(v) && isNumber(v.numOfItems),
+  dialects: (v) => isRecord(v) && Object.values(v).every(isText),
+  liveVideo: isText,
+  liveRadio: isText,
+  specials: (v) =>
+    isRecord(v) &&
+    Object.values(v).every((s) => isRecord(s) && isText(s.url) && isText(s.html) && isText(s.targetEl)),
+};
+
+/** Names the first field that makes the value unusable as a configuration record, or null. */
+export function findConfigFault(value: unknown): string | null {
+  if (!isRecord(value)) return 'document';
+  for (const [field, check] of Object.entries(REQUIRED)) {
+    if (!check(value[field])) return field;
+  }
+  for (const [field, check] of Object.entries(OPTIONAL)) {
+    if (field in value && !check(value[field])) return field;
+  }
+  return null;
+}
+
+/** The configuration record of a parsed document, or null when the document is unusable. */
+export function toServiceConfig(value: unknown): ServiceConfig | null {
+  return findConfigFault(value) === null ? (value as ServiceConfig) : null;
+}

@@ -1,0 +1,30 @@
+/** The records the app keeps in the persistent store, and their keys. */
+
+/** The user's preferences, stored whole under `prefs`. Booleans are stored as 1 and 0. */
+export interface PrefsRecord {
+  defaultHomeTab?: string;
+  shareStats?: number;
+  defaultDialect?: string;
+  textSize?: number;
+  [key: string]: unknown;
+}
+
+/** Genre id to the ids of that genre's index, in editorial order. */
+export type StoryIndex = Record<string, string[]>;
+
+/** Genre id to switched on, in the user's order. */
+export type GenreOrder = Record<string, boolean>;
+
+export const KEYS = {
+  prefs: 'prefs',
+  storyIndex: 'storyIndex',
+  genreOrder: 'genreOrder',
+  stories: 'stories',
+  lastUpdated: 'lastUpdated',
+} as const;
+
+/** The key of a story's offline record. */
+export const storyRecordKey = (id: string) => `s${id}`;
+
+/** Keys of story records: an "s" directly followed by a digit, anywhere in the name. */
+export const isStoryRecordKey = (key: string) => /s\d/.test(key);

@@ -1,0 +1,44 @@
+/** Device events: network on and off, resume, rotation, and the back, menu and search keys. */
+
+export type DeviceEvent = 'online' | 'offline' | 'resume' | 'rotate' | 'back' | 'menu' | 'search';
+
+export interface DeviceEvents {
+  on(event: DeviceEvent, handler: () => void): void;
+  /** Leave the app (close the window in a browser, end the activity in the shell). */
+  exitApp(): void;
+}
+
+/** Keys that stand for the device keys when the app runs in a browser. */
+const KEYS: Record<string, DeviceEvent> = {
+  Escape: 'back',
+  GoBack: 'back',
+  BrowserBack: 'back',
+  ContextMenu: 'menu',
+  BrowserSearch: 'search',
+};
+
+export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
+  const handlers = new Map<DeviceEvent, Array<() => void>>();
+  const fire = (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h());
+
+  win.addEventListener('online', () => fire('online'));
+  win.addEventListener('offline', () => fire('offline'));
+  win.document.addEventListener('visibilitychange', () => {
+    if (win.document.visibilityState === 'visible') fire('resume');
+  });
+  const rotation = 'onorientationchange' in win ? 'orientationchange' : 'resize';
+  win.addEventListener(rotation, () => fire('rotate'));
+  win.addEventListener('keydown', (e) => {
+    const event = KEYS[e.key];
+    if (!event) return;
+    e.preventDefault();
+    fire(event);
+  });
+
+  return {
+    on(event, handler) {
+      handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+    },
+    exitApp: () => win.close(),
+  };
+}

@@ -1,0 +1,36 @@
+/** Everything the app reaches outside itself, as one value that tests can fake piece by piece. */
+import { createBrowserAlert, type DeviceAlert } from './alert.ts';
+import { createBus, type Bus } from './bus.ts';
+import { createBrowserDeviceEvents, type DeviceEvents } from './device-events.ts';
+import { createBrowserHttp, type Http } from './http.ts';
+import { createBrowserNetwork, type NetworkInfo } from './network.ts';
+import { createBrowserStorage, type KeyValueStorage } from './storage.ts';
+
+export interface Platform {
+  http: Http;
+  storage: KeyValueStorage;
+  bus: Bus;
+  network: NetworkInfo;
+  events: DeviceEvents;
+  alert: DeviceAlert;
+  /** Uniform in [0, 1). */
+  random: () => number;
+  /** The debug console. */
+  console: Pick<Console, 'log'>;
+  /** The device pixel ratio. */
+  pixelRatio: () => number;
+}
+
+export function createBrowserPlatform(win: Window = window): Platform {
+  return {
+    http: createBrowserHttp(win),
+    storage: createBrowserStorage(win.localStorage),
+    bus: createBus(),
+    network: createBrowserNetwork(win.navigator),
+    events: createBrowserDeviceEvents(win),
+    alert: createBrowserAlert(win.document),
+    random: Math.random,
+    console: win.console,
+    pixelRatio: () => win.devicePixelRatio || 1,
+  };
+}

@@ -1,0 +1,131 @@
+/** Fake platform parts for unit tests: every request, alert and event is visible and steerable. */
+import { createBus } from '../../../src/platform/bus.ts';
+import { createMemoryStorage } from '../../../src/platform/storage.ts';
+import type { DeviceEvent } from '../../../src/platform/device-events.ts';
+import type { HttpOptions } from '../../../src/platform/http.ts';
+import type { Platform } from '../../../src/platform/platform.ts';
+import { HttpError } from '../../../src/platform/http.ts';
+import { buildSettings, type BuildInput } from '../../../src/app/build-settings.ts';
+import { createApp, type Quor } from '../../../src/app/app-record.ts';
+import type { ServiceConfig } from '../../../src/app/config-document.ts';
+
+export interface Request {
+  kind: 'json' | 'text' | 'beacon';
+  url: string;
+  options?: HttpOptions;
+}
+
+/**
+ * An answer: a value (JSON or text body), an `Error` to reject with, or a function of the
+ * request. Unmatched requests fail like a network error.
+ */
+export type Answer = unknown | ((request: Request) => unknown);
+
+export function createFakeHttp() {
+  const routes = new Map<string, Answer>();
+  const requests: Request[] = [];
+  /** Requests held until released, for ordering tests. */
+  const held: Array<{ request: Request; release: () => void }> = [];
+  let holding = false;
+
+  function answer(request: Request): Promise<unknown> {
+    requests.push(request);
+    const run = () => {
+      if (!routes.has(request.url)) return Promise.reject(new HttpError('no route'));
+      const route = routes.get(request.url);
+      const value = typeof route === 'function' ? (route as (r: Request) => unknown)(request) : route;
+      if (value instanceof Error) return Promise.reject(value);
+      return Promise.resolve(value);
+    };
+    if (!holding) return run();
+    return new Promise((resolve, reject) => {
+      held.push({ request, release: () => run().then(resolve, reject) });
+    });
+  }
+
+  return {
+    routes,
+    requests,
+    held,
+    /** From now on requests wait until `release` is called on their `held` entry. */
+    hold() {
+      holding = true;
+    },
+    urls: (kind?: Request['kind']) =>
+      requests.filter((r) => !kind || r.kind === kind).map((r) => r.url),
+    getJson: (url: string, options?: HttpOptions) =>
+      answer({ kind: 'json', url, options }).then((v) =>
+        typeof v === 'string' ? (JSON.parse(v) as unknown) : v,
+      ),
+    getText: (url: string, options?: HttpOptions) =>
+      answer({ kind: 'text', url, options }).then((v) => String(v)),
+    beacon: (url: string) =>
+      answer({ kind: 'beacon', url }).then(
+        () => true,
+        () => false,
+      ),
+  };
+}
+
+export function createFakePlatform() {
+  const handlers = new Map<DeviceEvent, Array<() => void>>();
+  const alerts: Array<{ message: string; title: string; button: string; dismiss: () => void }> =
+    [];
+  const published: string[] = [];
+  const bus = createBus();
+  const publish = bus.publish;
+  bus.publish = (topic) => {
+    published.push(topic);
+    publish(topic);
+  };
+  const network = { present: true, kind: null as string | null, online: true };
+  const platform = {
+    http: createFakeHttp(),
+    storage: createMemoryStorage(),
+    bus,
+    network: {
+      present: () => network.present,
+      kind: () => network.kind,
+      online: () => network.online,
+    },
+    events: {
+      on(event: DeviceEvent, handler: () => void) {
+        handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      },
+      exitApp: () => published.push('exit'),
+    },
+    alert: {
+      show(message: string, title: string, button: string) {
+        return new Promise<void>((resolve) => alerts.push({ message, title, button, dismiss: resolve }));
+      },
+    },
+    random: () => 0.5,
+    console: { log: () => undefined },
+    pixelRatio: () => 2,
+  } satisfies Platform;
+  return {
+    platform,
+    alerts,
+    published,
+    network,
+    fire: (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h()),
+  };
+}
+
+export const TEST_BUILD: BuildInput = {
+  service: 'tisquen',
+  version: '1.5.3',
+  configRoot: 'http://config.test/trunio/apps/2',
+  analyticsHost: 'stats.test',
+  mirrors: Array.from({ length: 10 }, (_, i) => `mirror${i}.test`),
+  allowServiceOverride: false,
+  serviceKeys: ['tisquen'],
+};
+
+/** A fresh app record on a fake platform, with a configuration loaded. */
+export function createTestApp(config: ServiceConfig, build: Partial<BuildInput> = {}) {
+  const fake = createFakePlatform();
+  const app: Quor = createApp(buildSettings({ ...TEST_BUILD, ...build }), fake.platform);
+  app.config = config;
+  return { app, ...fake };
+}

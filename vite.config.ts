@@ -1,0 +1,74 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite';
+import {
+  deploymentOrigins,
+  loadDeployment,
+  serviceDocument,
+  serviceKeys,
+} from './deploy/deployment.ts';
+import pkg from './package.json' with { type: 'json' };
+
+const deployment = loadDeployment();
+const keys = serviceKeys();
+
+/** Writes the packaged copies of the service documents, hosts filled in. */
+function packagedServices(): Plugin {
+  return {
+    name: 'quor-packaged-services',
+    generateBundle() {
+      for (const key of keys) {
+        this.emitFile({
+          type: 'asset',
+          fileName: `scripts/services/${key}.json`,
+          source: serviceDocument(key, deployment),
+        });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const match = /^\/scripts\/services\/([\w-]+)\.json$/.exec(req.url ?? '');
+        if (!match || !keys.includes(match[1]!)) return next();
+        res.setHeader('Content-Type', 'application/json');
+        res.end(serviceDocument(match[1]!, deployment));
+      });
+    },
+  };
+}
+
+/** Scripts from the app alone; pictures and connections to the deployment's hosts. */
+function contentSecurityPolicy(): Plugin {
+  const origins = deploymentOrigins(deployment).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${origins}`,
+    `media-src 'self' ${origins}`,
+    `connect-src 'self' ${origins}`,
+  ].join('; ');
+  return {
+    name: 'quor-csp',
+    transformIndexHtml: (html) => html.replace('%QUOR_CSP%', policy),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  base: './',
+  define: {
+    __QUOR_BUILD__: JSON.stringify({
+      service: process.env.SERVICE || 'tisquen',
+      version: pkg.version,
+      configRoot: deployment.configRoot,
+      analyticsHost: deployment.analyticsHost,
+      mirrors: deployment.mirrors,
+      allowServiceOverride: mode !== 'production',
+      serviceKeys: keys,
+    }),
+  },
+  plugins: [packagedServices(), contentSecurityPolicy()],
+  build: { outDir: process.env.OUT_DIR || 'dist', target: 'es2022' },
+  test: {
+    environment: 'happy-dom',
+    include: ['tests/unit/**/*.test.ts'],
+  },
+}));
