@@ -13,6 +13,7 @@ import { createLocale, createLog, createUid, truncate, type Locale } from './loc
 import { createMetrics, type Metrics } from '../metrics/metrics.ts';
 import type { StorySet } from '../models/story-set.ts';
 import type { LiveStatsList } from '../models/popular-lists.ts';
+import type { ScreenManager } from '../views/screen-manager.ts';
 
 export interface NetworkRecord {
   type?: string;
@@ -48,6 +49,8 @@ export interface Quor extends BuildSettings {
   genreOrder: GenreOrder;
   stories?: StorySet;
   popularStories?: { read: LiveStatsList; watched: LiveStatsList };
+  /** The screen framework, from `init` on. */
+  views?: ScreenManager;
 
   currentGenre: string | null;
   currentHomeTab: string | null;
