@@ -43,7 +43,7 @@ export function checkedUrl(url: string, base: string): string {
   return parsed.href;
 }
 
-export function createBrowserHttp(win: Window = window): Http {
+export function createBrowserHttp(win: Window & typeof globalThis = window): Http {
   const base = () => win.location.href;
 
   async function get(url: string, options: HttpOptions = {}): Promise<Response> {

@@ -21,7 +21,7 @@ export interface Platform {
   pixelRatio: () => number;
 }
 
-export function createBrowserPlatform(win: Window = window): Platform {
+export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
   return {
     http: createBrowserHttp(win),
     storage: createBrowserStorage(win.localStorage),
