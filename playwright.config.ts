@@ -48,7 +48,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite build --mode demo --outDir dist-e2e --emptyOutDir --logLevel warn && npx tsx demo/main.ts',
+    command:
+      'npx vite build --mode demo --outDir dist-e2e --emptyOutDir --logLevel warn && npx tsx demo/main.ts',
     env: { ...env, APP_DIR: 'dist-e2e' },
     url: `http://localhost:${DEPLOY_PORT}/control/health`,
     timeout: 120_000,

@@ -210,7 +210,8 @@ export interface RemoteSwitch {
 
 type Json = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isTextList = (v: unknown, length: number): boolean =>
@@ -266,7 +267,9 @@ const OPTIONAL: Record<string, (v: unknown) => boolean> = {
   liveRadio: isText,
   specials: (v) =>
     isRecord(v) &&
-    Object.values(v).every((s) => isRecord(s) && isText(s.url) && isText(s.html) && isText(s.targetEl)),
+    Object.values(v).every(
+      (s) => isRecord(s) && isText(s.url) && isText(s.html) && isText(s.targetEl),
+    ),
 };
 
 /** Names the first field that makes the value unusable as a configuration record, or null. */

@@ -30,9 +30,10 @@ export function createBrowserStorage(backend: Storage = window.localStorage): Ke
     getItem: (key) => backend.getItem(key),
     setItem: (key, value) => backend.setItem(key, value),
     removeItem: (key) => backend.removeItem(key),
-    keys: () => Array.from({ length: backend.length }, (_, i) => backend.key(i)).filter(
-      (k): k is string => k !== null,
-    ),
+    keys: () =>
+      Array.from({ length: backend.length }, (_, i) => backend.key(i)).filter(
+        (k): k is string => k !== null,
+      ),
   };
 }
 
@@ -47,7 +48,8 @@ export function createMemoryStorage(quotaChars = Infinity): KeyValueStorage & {
     getItem: (key) => data.get(key) ?? null,
     setItem(key, value) {
       const before = data.get(key);
-      const growth = key.length + value.length - (before === undefined ? 0 : key.length + before.length);
+      const growth =
+        key.length + value.length - (before === undefined ? 0 : key.length + before.length);
       if (used() + growth > quotaChars) {
         const error = new Error('quota exceeded');
         error.name = 'QuotaExceededError';

@@ -17,7 +17,13 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     availableGenres: {
       news: { title: 'News', path: '/news', enabled: true, selected: true, isTopic: false },
       sport: { title: 'Sport', path: '/sport', enabled: true, selected: false, isTopic: false },
-      business: { title: 'Business', path: '/business', enabled: true, selected: true, isTopic: false },
+      business: {
+        title: 'Business',
+        path: '/business',
+        enabled: true,
+        selected: true,
+        isTopic: false,
+      },
     },
     rollingNews: { enabled: false, title: 'Rolling', id: 'rolling_news', path: '/rolling_news' },
     livestats: {
@@ -28,10 +34,19 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
       mostWatchedUrl: 'http://content.test/includes/most_watched.html',
     },
     sharing: {
-      email: { enabled: true, title: 'Email', shareUrl: 'mailto:?subject=Quor - {title}&body={title} - {url}' },
+      email: {
+        enabled: true,
+        title: 'Email',
+        shareUrl: 'mailto:?subject=Quor - {title}&body={title} - {url}',
+      },
     },
     metrics: {
-      sitecatalyst: { enabled: true, suitename: 'suite-en', service: 'english', title: 'English home' },
+      sitecatalyst: {
+        enabled: true,
+        suitename: 'suite-en',
+        service: 'english',
+        title: 'English home',
+      },
       tallyx: { enabled: false },
     },
     pages: {
@@ -41,8 +56,18 @@ export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
     },
     vocab: {
       longMonths: [
-        'January', 'February', 'March', 'April', 'May', 'June',
-        'July', 'August', 'September', 'October', 'November', 'December',
+        'January',
+        'February',
+        'March',
+        'April',
+        'May',
+        'June',
+        'July',
+        'August',
+        'September',
+        'October',
+        'November',
+        'December',
       ],
       longDays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
       back: 'Back',

@@ -33,7 +33,8 @@ export function createFakeHttp() {
     const run = () => {
       if (!routes.has(request.url)) return Promise.reject(new HttpError('no route'));
       const route = routes.get(request.url);
-      const value = typeof route === 'function' ? (route as (r: Request) => unknown)(request) : route;
+      const value =
+        typeof route === 'function' ? (route as (r: Request) => unknown)(request) : route;
       if (value instanceof Error) return Promise.reject(value);
       return Promise.resolve(value);
     };
@@ -69,8 +70,7 @@ export function createFakeHttp() {
 
 export function createFakePlatform() {
   const handlers = new Map<DeviceEvent, Array<() => void>>();
-  const alerts: Array<{ message: string; title: string; button: string; dismiss: () => void }> =
-    [];
+  const alerts: Array<{ message: string; title: string; button: string; dismiss: () => void }> = [];
   const published: string[] = [];
   const bus = createBus();
   const publish = bus.publish;
@@ -96,7 +96,9 @@ export function createFakePlatform() {
     },
     alert: {
       show(message: string, title: string, button: string) {
-        return new Promise<void>((resolve) => alerts.push({ message, title, button, dismiss: resolve }));
+        return new Promise<void>((resolve) =>
+          alerts.push({ message, title, button, dismiss: resolve }),
+        );
       },
     },
     random: () => 0.5,

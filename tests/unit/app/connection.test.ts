@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { check } from '../../../src/app/connection.ts';
+import { createTestApp } from '../support/fake-platform.ts';
+import { testConfig } from '../support/config-fixture.ts';
+
+const statusTopics = (published: string[]) => published.filter((t) => t.startsWith('/status/'));
+
+describe('check of connection', () => {
+  it.each([
+    ['wifi', 'wifi', 'fast', 'online'],
+    ['ethernet', 'ethernet', 'fast', 'online'],
+    ['2g', '2g', 'slow', 'online'],
+    ['3g', '3g', 'slow', 'online'],
+    ['4g', '4g', 'slow', 'online'],
+    ['cellular', 'cell', 'slow', 'online'],
+    ['unknown', 'unknown', 'slow', 'offline'],
+    ['none', 'none', 'slow', 'offline'],
+    ['bluetooth', 'cell', 'slow', 'online'],
+  ])('maps the kind %s to type %s, speed %s, %s', (kind, type, speed, status) => {
+    const { app, network } = createTestApp(testConfig());
+    network.kind = kind;
+    expect(check(app)).toEqual({ type, speed });
+    expect(app.env.status).toBe(status);
+  });
+
+  it('publishes online once for two checks on the same connection', () => {
+    const { app, network, published } = createTestApp(testConfig());
+    network.kind = 'wifi';
+    check(app);
+    check(app);
+    expect(statusTopics(published)).toEqual(['/status/online']);
+  });
+
+  it('publishes online again on a change from wifi to 3g and turns slow', () => {
+    const { app, network, published } = createTestApp(testConfig());
+    network.kind = 'wifi';
+    check(app);
+    network.kind = '3g';
+    expect(check(app)?.speed).toBe('slow');
+    expect(statusTopics(published)).toEqual(['/status/online', '/status/online']);
+  });
+
+  it('leaves the status alone while the type stays the same', () => {
+    const { app, network } = createTestApp(testConfig());
+    network.kind = 'wifi';
+    check(app);
+    app.env.status = 'offline'; // as the device's offline event would set it
+    check(app);
+    expect(app.env.status).toBe('offline');
+  });
+
+  describe('when the platform reports no kind', () => {
+    it.each([
+      [false, true, 'online'],
+      [false, false, 'offline'],
+      [true, true, 'online'],
+      [true, false, 'offline'],
+    ])('facility present %s, online flag %s: %s, network untouched', (present, online, status) => {
+      const { app, network, published } = createTestApp(testConfig());
+      Object.assign(network, { present, online, kind: null });
+      expect(check(app)).toBeUndefined();
+      expect(app.env.status).toBe(status);
+      expect(app.env.network).toEqual({});
+      expect(statusTopics(published)).toEqual([`/status/${status}`]);
+    });
+  });
+});

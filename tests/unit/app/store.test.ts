@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { createPrefs, createStore } from '../../../src/app/store.ts';
+import { createBus } from '../../../src/platform/bus.ts';
+import { createMemoryStorage, isQuotaError } from '../../../src/platform/storage.ts';
+
+function setup(quota = Infinity) {
+  const storage = createMemoryStorage(quota);
+  const bus = createBus();
+  const published: string[] = [];
+  bus.subscribe('/store/full', () => published.push('/store/full'));
+  const store = createStore(storage, bus);
+  return { storage, store, prefs: createPrefs(store), published };
+}
+
+describe('store', () => {
+  it.each([
+    ['a text', 'Manchete'],
+    ['a list of numbers', [1, 2, 3]],
+    ['a record', { a: { b: [true, null] } }],
+    ['null', null],
+    ['a time stamp', new Date(Date.UTC(2013, 2, 5, 9, 7, 2, 123))],
+  ])('reads back %s', (_, value) => {
+    const { store } = setup();
+    expect(store.write('k', value)).toBe(true);
+    expect(store.read('k')).toEqual(JSON.parse(JSON.stringify(value)));
+  });
+
+  it('reads a stored time stamp as its ISO 8601 text', () => {
+    const { store } = setup();
+    store.write('lastUpdated', new Date(Date.UTC(2013, 2, 5, 9, 7, 2, 123)));
+    expect(store.read('lastUpdated')).toBe('2013-03-05T09:07:02.123Z');
+  });
+
+  it('reads an absent or removed key, and a text that is not JSON, as null', () => {
+    const { store, storage } = setup();
+    store.write('k', 1);
+    store.remove('k');
+    storage.setItem('broken', '{"half":');
+    expect([store.read('k'), store.read('never'), store.read('broken')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
+  it('prunes stories and every story record, keeping everything else', () => {
+    const { store, storage } = setup();
+    const kept = ['prefs', 'storyIndex', 'genreOrder', 'lastUpdated', 'lastUpdatedsport'];
+    for (const key of [...kept, 'stories', 's13992535', 's1']) store.write(key, 1);
+    store.prune();
+    expect(storage.keys().sort()).toEqual([...kept].sort());
+  });
+
+  it('removes story records but keeps stories on a service switch', () => {
+    const { store, storage } = setup();
+    for (const key of ['stories', 's1', 'prefs']) store.write(key, 1);
+    store.removeStoryRecords();
+    expect(storage.keys().sort()).toEqual(['prefs', 'stories']);
+  });
+
+  describe('when the quota is exhausted', () => {
+    it('publishes /store/full, prunes and reports the write as failed', () => {
+      const { store, storage, published } = setup(400);
+      const kept = {
+        prefs: { shareStats: 1 },
+        storyIndex: { news: ['1'] },
+        genreOrder: { news: true },
+      };
+      for (const [key, value] of Object.entries(kept)) store.write(key, value);
+      store.write('lastUpdated', '2013-03-05T09:07:02.123Z');
+      store.write('stories', [{ dravi_id: '1' }]);
+      store.write('s1', { body: 'x'.repeat(50) });
+      expect(store.write('s2', { body: 'y'.repeat(400) })).toBe(false);
+      expect(published).toEqual(['/store/full']);
+      expect(storage.keys().sort()).toEqual(['genreOrder', 'lastUpdated', 'prefs', 'storyIndex']);
+      expect(store.read('prefs')).toEqual(kept.prefs);
+    });
+
+    it('ignores other failures without pruning', () => {
+      const { store, storage, published } = setup();
+      store.write('s1', 1);
+      storage.setItem = () => {
+        throw new TypeError('storage disabled');
+      };
+      expect(store.write('s2', 2)).toBe(false);
+      expect(published).toEqual([]);
+      expect(store.read('s1')).toBe(1);
+    });
+
+    it.each([
+      ['QuotaExceededError', 22, true],
+      ['QUOTA_EXCEEDED_ERR', undefined, true],
+      ['quota_exceeded_err', undefined, true],
+      ['NS_ERROR_DOM_QUOTA_REACHED', 1014, true],
+      ['Error', 22, true],
+      ['SecurityError', 18, false],
+      ['TypeError', undefined, false],
+    ])('recognises %s (code %s) as a full store: %s', (name, code, full) => {
+      expect(isQuotaError({ name, code })).toBe(full);
+    });
+
+    it('recognises the exception a browser throws', () => {
+      expect(
+        isQuotaError(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      ).toBe(true);
+    });
+  });
+
+  it('measures usage as one JSON text of every key and stored text', () => {
+    const { store } = setup();
+    store.write('a', 'b');
+    expect(store.getUsage()).toBe(JSON.stringify({ a: '"b"' }).length);
+  });
+});
+
+describe('prefs', () => {
+  it('stores true as 1 and false as 0', () => {
+    const { prefs, store } = setup();
+    prefs.set('shareStats', true);
+    expect(prefs.get('shareStats')).toBe(1);
+    prefs.set('shareStats', false);
+    expect(store.read('prefs')).toEqual({ shareStats: 0 });
+  });
+
+  it('keeps the other preferences when one is written', () => {
+    const { prefs } = setup();
+    prefs.set('defaultHomeTab', 'topnews');
+    prefs.set('defaultDialect', 'simp');
+    expect(prefs.all()).toEqual({ defaultHomeTab: 'topnews', defaultDialect: 'simp' });
+  });
+
+  it('reads a missing or malformed record as an empty one', () => {
+    const { prefs, store } = setup();
+    expect(prefs.all()).toEqual({});
+    store.write('prefs', [1, 2]);
+    expect(prefs.all()).toEqual({});
+    expect(prefs.get('textSize')).toBeUndefined();
+  });
+});
