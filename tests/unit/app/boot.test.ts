@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadServiceConfig, redirect } from '../../../src/app/boot.ts';
+import { HttpError } from '../../../src/platform/http.ts';
+import { createTestApp } from '../support/fake-platform.ts';
+import { testConfig } from '../support/config-fixture.ts';
+
+const REMOTE = 'http://config.test/trunio/apps/2/services/tisquen.json';
+const PACKAGED = 'scripts/services/tisquen.json';
+
+function setup() {
+  const fake = createTestApp(testConfig());
+  fake.app.config = undefined as never;
+  const init = vi.fn();
+  const start = () => loadServiceConfig(fake.app, fake.app.remoteConfigRoot, init);
+  return { ...fake, init, start, urls: () => fake.platform.http.urls() };
+}
+
+describe('loadServiceConfig', () => {
+  it('loads the document from the configuration server with a 5 s time-out', async () => {
+    const { start, platform, init, app } = setup();
+    platform.http.routes.set(REMOTE, testConfig());
+    start();
+    await vi.waitFor(() => expect(init).toHaveBeenCalledOnce());
+    expect(platform.http.requests[0]?.options).toEqual({ timeoutMs: 5000 });
+    expect(app.config.serviceRoot).toBe('http://content.test/english');
+    expect(app.loadAttemptCounter).toBe(1);
+  });
+
+  it.each([
+    ['a network failure', new HttpError('offline')],
+    ['an error status', new HttpError('HTTP 500', 500)],
+    ['a body that does not parse', '{"serviceRoot": '],
+    ['a document without serviceRoot', { ...testConfig(), serviceRoot: undefined }],
+    ['a document without vocab', { ...testConfig(), vocab: undefined }],
+    ['a document with an unknown direction', { ...testConfig(), dir: 'ttb' }],
+    ['a list', [testConfig()]],
+  ])('falls back to the packaged copy after %s', async (_, answer) => {
+    const { start, platform, init, urls } = setup();
+    platform.http.routes.set(REMOTE, answer);
+    platform.http.routes.set(PACKAGED, testConfig({ lang: 'pt-BR' }));
+    start();
+    await vi.waitFor(() => expect(init).toHaveBeenCalledOnce());
+    expect(urls()).toEqual([REMOTE, PACKAGED]);
+  });
+
+  it('makes exactly three attempts and stops without init', async () => {
+    const { start, init, urls, app } = setup();
+    start();
+    await vi.waitFor(() => expect(app.loadAttemptCounter).toBe(3));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(urls()).toEqual([REMOTE, PACKAGED, PACKAGED]);
+    expect(init).not.toHaveBeenCalled();
+  });
+});
+
+describe('redirect', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('does nothing while mirrors are off', () => {
+    const { app } = setup();
+    redirect(app);
+    expect(app.remoteConfigRoot).toBe('http://config.test/trunio/apps/2');
+    expect(app.mirrorUrl).toBeUndefined();
+  });
+
+  it('moves only the configuration root before a document is loaded', () => {
+    const { app } = setup();
+    app.mirrors.enabled = true;
+    app.platform.random = () => 0.35;
+    redirect(app);
+    expect(app.mirrorUrl).toBe('mirror3.test');
+    expect(app.remoteConfigRoot).toBe('http://mirror3.test/trunio/apps/1');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('moves a document with a relative root and rotates every interval', () => {
+    const { app } = setup();
+    app.mirrors.enabled = true;
+    app.config = testConfig({ relativeRoot: '/kavisto/simp' });
+    const draws = [0.0, 0.99];
+    app.platform.random = () => draws.shift() ?? 0;
+    redirect(app);
+    expect(app.config.serviceRoot).toBe('http://mirror0.test/kavisto/simp');
+    vi.advanceTimersByTime(90_000);
+    expect(app.config.serviceRoot).toBe('http://mirror9.test/kavisto/simp');
+  });
+
+  it('keeps the content root of a document without a relative root', () => {
+    const { app } = setup();
+    app.mirrors.enabled = true;
+    app.config = testConfig();
+    redirect(app);
+    expect(app.config.serviceRoot).toBe('http://content.test/english');
+  });
+});
