@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createDateFormatter,
+  formatDate,
+  parseIsoDate,
+  type DateNames,
+} from '../../../src/platform/date-format.ts';
+
+const days = ['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6'];
+const ENGLISH: DateNames = {
+  months: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  days,
+};
+const PORTUGUESE: DateNames = {
+  months: [
+    'janeiro',
+    'fevereiro',
+    'março',
+    'abril',
+    'maio',
+    'junho',
+    'julho',
+    'agosto',
+    'setembro',
+    'outubro',
+    'novembro',
+    'dezembro',
+  ],
+  days,
+};
+const CHINESE: DateNames = {
+  months: Array.from({ length: 12 }, (_, i) => `${i + 1}月`),
+  days,
+};
+
+// Local time, as the device shows it.
+const JAN_5_14_03 = new Date(2013, 0, 5, 14, 3, 0);
+
+describe('formatDate', () => {
+  it.each([
+    // Patterns as the documents hold them after JSON parsing (one backslash each).
+    ['j F Y, H:i \\G\\M\\T', ENGLISH, JAN_5_14_03, '5 January 2013, 14:03 GMT'],
+    ['j \\d\\e F, Y - H:i \\G\\M\\T', PORTUGUESE, JAN_5_14_03, '5 de janeiro, 2013 - 14:03 GMT'],
+    ['Y年 F j日, H:i \\G\\M\\T', CHINESE, JAN_5_14_03, '2013年 1月 5日, 14:03 GMT'],
+    ['j F Y को, H:i बजे भारतीय समय', ENGLISH, JAN_5_14_03, '5 January 2013 को, 14:03 बजे भारतीय समय'],
+    ['j/n/Y, H:i', ENGLISH, JAN_5_14_03, '5/1/2013, 14:03'],
+    ['H:i', ENGLISH, new Date(2013, 0, 5, 0, 5), '00:05'],
+    ['j/n/Y, H:i:s', ENGLISH, new Date(2013, 2, 5, 9, 7, 2), '5/3/2013, 09:07:02'],
+    ['j/n/Y, H:i:s', ENGLISH, new Date(2013, 11, 31, 23, 59, 59), '31/12/2013, 23:59:59'],
+    ['F', ENGLISH, new Date(2013, 11, 1), 'December'],
+  ])('%s gives %s', (pattern, names, date, expected) => {
+    expect(formatDate(date, pattern, names)).toBe(expected);
+  });
+
+  it.each([
+    ['\\d\\e', 'de'],
+    ['\\j\\n\\Y\\F\\H\\i\\s', 'jnYFHis'],
+    ['\\\\j', '\\5'],
+    ['Y\\', '2013'],
+    ['x-y z!', 'x-y z!'],
+  ])('escapes and passes through: %s gives %s', (pattern, expected) => {
+    expect(formatDate(JAN_5_14_03, pattern, ENGLISH)).toBe(expected);
+  });
+
+  it('writes the year with four digits', () => {
+    const date = new Date(2013, 0, 5);
+    date.setFullYear(987);
+    expect(formatDate(date, 'Y')).toBe('0987');
+  });
+
+  it('gives the empty text for an invalid date, never NaN', () => {
+    expect(formatDate(new Date(Number.NaN), 'j F Y, H:i', ENGLISH)).toBe('');
+  });
+});
+
+describe('createDateFormatter', () => {
+  it('uses the names set last, as after a service switch', () => {
+    const formatter = createDateFormatter();
+    expect(formatter.format(JAN_5_14_03, 'j F')).toBe('5 ');
+    formatter.setNames(ENGLISH);
+    expect(formatter.format(JAN_5_14_03, 'j F')).toBe('5 January');
+    formatter.setNames(PORTUGUESE);
+    expect(formatter.format(JAN_5_14_03, 'j \\d\\e F')).toBe('5 de janeiro');
+  });
+
+  it('keeps its own copy of the names', () => {
+    const formatter = createDateFormatter();
+    const months = [...ENGLISH.months];
+    formatter.setNames({ months, days });
+    months[0] = 'changed';
+    expect(formatter.format(JAN_5_14_03, 'F')).toBe('January');
+  });
+});
+
+describe('parseIsoDate', () => {
+  it.each([
+    ['2013-01-05T14:03:00+03:00', Date.UTC(2013, 0, 5, 11, 3, 0)],
+    ['2013-01-05T14:03:00-05:30', Date.UTC(2013, 0, 5, 19, 33, 0)],
+    ['2013-01-05T14:03:00+0300', Date.UTC(2013, 0, 5, 11, 3, 0)],
+    ['2013-01-05T14:03:00.250Z', Date.UTC(2013, 0, 5, 14, 3, 0, 250)],
+    ['2013-01-05T14:03+00:00', Date.UTC(2013, 0, 5, 14, 3, 0)],
+  ])('reads %s', (text, time) => {
+    expect(parseIsoDate(text)?.getTime()).toBe(time);
+  });
+
+  it.each([
+    [''],
+    ['yesterday'],
+    ['5 January 2013'],
+    ['2013-13-01T00:00:00Z'],
+    ['2013-01-05T14:03:00+03:00 extra'],
+    ['1357383780000'],
+  ])('gives null for %j', (text) => {
+    expect(parseIsoDate(text)).toBeNull();
+  });
+});
