@@ -1,0 +1,87 @@
+/**
+ * The demo deployment in one process: the built app on one port, the broadcaster's side on
+ * another, so that the app's requests are cross-origin as in production.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadDeployment } from '../deploy/deployment.ts';
+import { configReply } from './config-server.ts';
+import { ControlState } from './control.ts';
+import { appOrigins } from './cors.ts';
+import { handleDeploy, splitTarget, type DeploySide } from './deploy-side.ts';
+import { sendReply, textReply } from './reply.ts';
+import { staticReply } from './static-app.ts';
+
+export interface DemoOptions {
+  /** 0 picks a free port. */
+  appPort?: number;
+  deployPort?: number;
+  /** Folder of the built app. */
+  appDir?: string;
+  /** Seed of the generated content. */
+  seed?: string;
+}
+
+export interface RunningDemo {
+  appPort: number;
+  deployPort: number;
+  close(): Promise<void>;
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** Runs a handler and answers 500 instead of leaving the request hanging when it throws. */
+function guarded(handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    handler(req, res).catch((error: unknown) => {
+      console.error('demo:', error);
+      if (!res.headersSent) sendReply(req, res, textReply(500, 'internal error\n'));
+      else res.destroy();
+    });
+  };
+}
+
+async function serveApp(appDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    return sendReply(req, res, textReply(405, 'method not allowed\n'));
+  }
+  sendReply(req, res, await staticReply(appDir, splitTarget(req.url ?? '/').rawPath));
+}
+
+export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo> {
+  const appDir = options.appDir ?? 'dist';
+  const appServer = createServer(guarded((req, res) => serveApp(appDir, req, res)));
+  const deployServer = createServer();
+  const appPort = await listen(appServer, options.appPort ?? 8080);
+  const deployPort = await listen(deployServer, options.deployPort ?? 8081);
+  // The documents name the ports actually in use, which matters when port 0 was asked for.
+  const env = { ...process.env, APP_PORT: String(appPort), DEPLOY_PORT: String(deployPort) };
+  const deployment = loadDeployment(env);
+  const control = new ControlState();
+  const side: DeploySide = {
+    control,
+    origins: appOrigins(appPort),
+    routes: [(path) => configReply(path, deployment, control.switchDocument)],
+  };
+  deployServer.on(
+    'request',
+    guarded((req, res) => handleDeploy(side, req, res)),
+  );
+  return {
+    appPort,
+    deployPort,
+    close: async () => {
+      await Promise.all([close(appServer), close(deployServer)]);
+    },
+  };
+}
