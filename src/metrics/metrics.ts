@@ -48,7 +48,7 @@ const RANDOM_RANGE = 1_000_000;
 
 const has = (record: object, key: string) => Object.hasOwn(record, key);
 
-export function metricsServices(analyticsHost: string): Record<string, MetricsService> {
+function metricsServices(analyticsHost: string): Record<string, MetricsService> {
   return {
     sitecatalyst: {
       // The collector's path carries a space before the comma; it is sent as %20.
@@ -59,7 +59,7 @@ export function metricsServices(analyticsHost: string): Record<string, MetricsSe
 }
 
 /** The beacon address of one item for a suite's base address (its suite name filled in). */
-export function beaconAddress(
+function beaconAddress(
   base: string,
   mappings: Readonly<Record<string, string>>,
   item: TrackedItem,

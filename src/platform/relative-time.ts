@@ -53,7 +53,7 @@ const BANDS: readonly Band[] = [
 ];
 
 /** The unit entry and number of units for an age in milliseconds (not negative). */
-export function ageBand(age: number): { unit: TimeAgoUnitKey; count: number } {
+function ageBand(age: number): { unit: TimeAgoUnitKey; count: number } {
   const band = BANDS.find((b) => age < b.below) ?? BANDS[BANDS.length - 1]!;
   return { unit: band.unit, count: band.count(age) };
 }
@@ -62,7 +62,7 @@ export function ageBand(age: number): { unit: TimeAgoUnitKey; count: number } {
  * The phrase of a unit entry for a number. A plural entry whose rule this app does not
  * know takes its last form, the general plural in the rules we carry.
  */
-export function unitPhrase(entry: TimeAgoUnit, count: number, rules: PluralRuleLookup): string {
+function unitPhrase(entry: TimeAgoUnit, count: number, rules: PluralRuleLookup): string {
   if (typeof entry === 'string') return entry;
   const [first, second, third] = entry.forms;
   const rule = rules(entry.pluralRule);
