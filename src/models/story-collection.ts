@@ -1,0 +1,96 @@
+/**
+ * An ordered set of stories with at most one story per id, found by id or by `localKey`,
+ * that announces "reset", "add" and "change" to its observers. Story sets and the popular
+ * lists are kinds of it.
+ */
+import type { Quor } from '../app/app-record.ts';
+import type { Story } from './story.ts';
+
+export type Announcement = 'reset' | 'add' | 'change';
+
+export class StoryCollection {
+  private list: Story[] = [];
+  private readonly byId = new Map<string, Story>();
+  private readonly byLocalKey = new Map<string, Story>();
+  private readonly observers: Record<Announcement, Set<() => void>> = {
+    reset: new Set(),
+    add: new Set(),
+    change: new Set(),
+  };
+
+  constructor(protected readonly app: Quor) {}
+
+  get stories(): readonly Story[] {
+    return this.list;
+  }
+
+  get length(): number {
+    return this.list.length;
+  }
+
+  at(position: number): Story | undefined {
+    return this.list[position];
+  }
+
+  /** The story of an id or, for a story without one, of its `localKey`. */
+  get(key: string): Story | undefined {
+    return this.byId.get(key) ?? this.byLocalKey.get(key);
+  }
+
+  indexOf(story: Story): number {
+    return this.list.indexOf(story);
+  }
+
+  /** Runs the handler on every such announcement until the returned function is called. */
+  observe(announcement: Announcement, handler: () => void): () => void {
+    const handlers = this.observers[announcement];
+    handlers.add(handler);
+    return () => void handlers.delete(handler);
+  }
+
+  announce(announcement: Announcement): void {
+    for (const handler of [...this.observers[announcement]]) handler();
+  }
+
+  /** Replaces the whole content; announces "reset". */
+  reset(stories: readonly Story[]): void {
+    this.list = [];
+    this.byId.clear();
+    this.byLocalKey.clear();
+    this.append(stories);
+    this.announce('reset');
+  }
+
+  /** Appends the stories whose id this set does not hold yet; announces "add" when any was added. */
+  add(stories: readonly Story[]): void {
+    if (this.append(stories) > 0) this.announce('add');
+  }
+
+  /** Appends without announcing: merges announce once per feed. The first story of an id wins. */
+  protected append(stories: readonly Story[]): number {
+    let added = 0;
+    for (const story of stories) {
+      const id = story.id;
+      if ((id !== undefined && this.byId.has(id)) || this.byLocalKey.has(story.localKey)) continue;
+      if (id !== undefined) this.byId.set(id, story);
+      this.byLocalKey.set(story.localKey, story);
+      this.list.push(story);
+      added += 1;
+    }
+    return added;
+  }
+
+  /** Removes, in one pass, every story the test picks; announces nothing. */
+  protected removeWhere(picks: (story: Story) => boolean): void {
+    const kept: Story[] = [];
+    for (const story of this.list) {
+      if (!picks(story)) {
+        kept.push(story);
+        continue;
+      }
+      if (story.id !== undefined && this.byId.get(story.id) === story) this.byId.delete(story.id);
+      this.byLocalKey.delete(story.localKey);
+    }
+    this.list = kept;
+  }
+}

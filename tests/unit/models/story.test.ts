@@ -1,0 +1,371 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PLACEHOLDER_TEASER, Story } from '../../../src/models/story.ts';
+import { readIndexFeed } from '../../../src/models/feed-documents.ts';
+import { HttpError } from '../../../src/platform/http.ts';
+import {
+  entry,
+  feedAddressOf,
+  flush,
+  IMAGES,
+  PICTURE_TEXT,
+  setup,
+  storyFeed,
+  teaserSrc,
+  teaserText,
+} from './fixtures.ts';
+
+afterEach(() => vi.useRealTimers());
+
+/** A story made the way an index makes it: from a read entry. */
+function indexStory(app: ReturnType<typeof setup>['app'], fields: Record<string, unknown>) {
+  const [read] = readIndexFeed([fields]) ?? [];
+  return new Story(app, read);
+}
+
+const picture = (size: string, file: string) =>
+  `${IMAGES}/trunio/rz/${size}/trunio/assets/images/${file}`;
+const pictureText = (size: string, file: string) =>
+  `${IMAGES}/trunio/rz//${size}_b64//trunio/assets/images/${file}`;
+
+describe('Story creation', () => {
+  it('gives every field its default and a run-wide localKey', () => {
+    const { app } = setup();
+    const empty = new Story(app);
+    const link = new Story(app, { title: 'Popular Story 1', href: 'http://web.test/a.shtml' });
+    expect(empty.fields).toEqual({
+      title: '',
+      summary: '',
+      body: '',
+      media: [],
+      vGenre: '',
+      teaser: PLACEHOLDER_TEASER,
+    });
+    expect(link.fields.title).toBe('Popular Story 1');
+    expect(link.id).toBeUndefined();
+    expect([empty.localKey, link.localKey]).toEqual(['c1', 'c2']);
+    expect(new Story(setup().app).localKey).toBe('c1');
+  });
+
+  it.each([
+    [
+      'a data URI text beside an address',
+      { '104x59': { src: teaserSrc('a.jpg'), base64: PICTURE_TEXT } },
+      PICTURE_TEXT,
+    ],
+    ['no teasers', undefined, PLACEHOLDER_TEASER],
+    ['empty teasers', {}, PLACEHOLDER_TEASER],
+    [
+      'no picture of the teaser size',
+      { '224x126': { src: teaserSrc('a.jpg') } },
+      PLACEHOLDER_TEASER,
+    ],
+    ['a teaser without address', { '104x59': { base64: '' } }, PLACEHOLDER_TEASER],
+  ])('takes the teaser from %s without a request', (_, teasers, expected) => {
+    const { app, http } = setup();
+    const story = indexStory(app, entry(1, { teasers }));
+    expect(story.fields.teaser).toBe(expected);
+    expect(story.fields).not.toHaveProperty('teasers');
+    expect(http.requests).toEqual([]);
+  });
+
+  it('takes an address teaser at once and its text form when it arrives', async () => {
+    const { app, http } = setup();
+    http.routes.set(teaserText('a.jpg'), `${PICTURE_TEXT}\n`);
+    const story = indexStory(
+      app,
+      entry(1, { teasers: { '104x59': { src: teaserSrc('a.jpg'), base64: 'none' } } }),
+    );
+    const changes = vi.fn();
+    story.observe(changes);
+    expect(story.fields.teaser).toBe(teaserSrc('a.jpg'));
+    expect(http.urls()).toEqual([teaserText('a.jpg')]);
+    await flush();
+    expect(story.fields.teaser).toBe(PICTURE_TEXT);
+    expect(changes).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['fails', new HttpError('HTTP 404', 404)],
+    ['is not a picture text', '<html>not found</html>'],
+  ])('keeps the address teaser when its text form %s', async (_, answer) => {
+    const { app, http } = setup();
+    http.routes.set(teaserText('a.jpg'), answer);
+    const story = indexStory(app, entry(1, { teasers: { '104x59': { src: teaserSrc('a.jpg') } } }));
+    await flush();
+    expect(story.fields.teaser).toBe(teaserSrc('a.jpg'));
+  });
+
+  it.each([
+    ['offline storing is off', { src: teaserSrc('a.jpg') }, false],
+    ['the address is not a web address', { src: 'javascript:alert(1)' }, true],
+  ])('asks for no text form when %s', (_, picture104, enableOffline) => {
+    const { app, http } = setup();
+    app.enableOffline = enableOffline;
+    indexStory(app, entry(1, { teasers: { '104x59': picture104 } }));
+    expect(http.requests).toEqual([]);
+  });
+
+  it('keeps the teaser of a stored record', () => {
+    const { app, http } = setup();
+    const story = new Story(app, { dravi_id: '7', title: 'a', teaser: teaserSrc('a.jpg') });
+    expect(story.fields.teaser).toBe(teaserSrc('a.jpg'));
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('Story changes', () => {
+  it('announces a change once per set of differing fields, and none for equal values', () => {
+    const { app } = setup();
+    const story = new Story(app, {
+      title: 'a',
+      media: [{ id: 'media-1', type: 'image', src: 'x' }],
+    });
+    const changes = vi.fn();
+    story.observe(changes);
+    expect(story.set({ title: 'a', media: [{ id: 'media-1', type: 'image', src: 'x' }] })).toBe(
+      false,
+    );
+    expect(changes).not.toHaveBeenCalled();
+    expect(story.set({ title: 'b', summary: 's' })).toBe(true);
+    expect(changes).toHaveBeenCalledOnce();
+  });
+
+  it('writes the record of an offlineable story on every change, and only then', () => {
+    const { app, stored } = setup();
+    const story = new Story(app, entry(1));
+    story.set({ title: 'not yet' });
+    expect(stored('s1001')).toBeNull();
+    story.offlineable = true;
+    story.set({ title: 'now' });
+    expect(stored('s1001')).toMatchObject({ title: 'now', offline: 1 });
+    app.enableOffline = false;
+    story.set({ title: 'later' });
+    expect(stored('s1001')).toMatchObject({ title: 'now' });
+  });
+});
+
+describe('Story.getFullContent', () => {
+  it('loads the story feed of the page, merges it with one announcement and runs success', async () => {
+    const { app, http } = setup();
+    http.routes.set(feedAddressOf(1), storyFeed(1));
+    const story = indexStory(app, entry(1, { contains: 'gallery' }));
+    const changes = vi.fn();
+    story.observe(changes);
+    const success = vi.fn();
+    story.getFullContent(undefined, { success });
+    expect(story.url).toBe(feedAddressOf(1));
+    expect(http.requests[0]).toEqual({ kind: 'json', url: feedAddressOf(1), options: undefined });
+    await flush();
+    expect(story.fields).toMatchObject({
+      title: 'Story 1, in full',
+      body: '<p>First paragraph.</p><div id="media-1"/>',
+      contains: 'gallery',
+      href: entry(1).href,
+    });
+    expect(changes).toHaveBeenCalledOnce();
+    expect(success).toHaveBeenCalledWith(story);
+    expect(story.isInLocalStore).toBe(false);
+  });
+
+  it('loads a given address instead of href', async () => {
+    const { app, http } = setup();
+    new Story(app).getFullContent('http://web.test/portuguese/x.shtml');
+    expect(http.urls()).toEqual(['http://web.test/portuguese/x.app.esi']);
+  });
+
+  it('reads a stored record first: no request, no callback, no announcement', async () => {
+    const { app, http } = setup();
+    const record = {
+      dravi_id: '1001',
+      title: 'Stored',
+      body: '<p>kept</p>',
+      teaser: PICTURE_TEXT,
+      offline: 1,
+    };
+    app.store.write('s1001', record);
+    const story = indexStory(app, entry(1, { topic: 'only-in-index' }));
+    const changes = vi.fn();
+    const callbacks = { success: vi.fn(), error: vi.fn() };
+    story.observe(changes);
+    story.getFullContent(undefined, callbacks);
+    await flush();
+    expect(http.urls('json')).toEqual([]);
+    expect(story.fields).toEqual({ summary: '', media: [], vGenre: '', ...record });
+    expect(story.isInLocalStore).toBe(true);
+    expect(story.url).toBe(feedAddressOf(1));
+    expect([changes, callbacks.success, callbacks.error].map((f) => f.mock.calls.length)).toEqual([
+      0, 0, 0,
+    ]);
+  });
+
+  it.each([
+    ['the switch says off', { appEnabled: false }],
+    ['no switch record is known', undefined],
+  ])('does nothing when %s', async (_, remoteConfig) => {
+    const { app, http } = setup();
+    app.env.remoteConfig = remoteConfig;
+    const callbacks = { success: vi.fn(), error: vi.fn() };
+    indexStory(app, entry(1)).getFullContent(undefined, callbacks);
+    await flush();
+    expect(http.requests).toEqual([]);
+    expect(callbacks.success).not.toHaveBeenCalled();
+    expect(callbacks.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network failure', new HttpError('offline')],
+    ['an error status', new HttpError('HTTP 500', 500)],
+    ['a body that is not JSON', '<html>'],
+    ['a body that is a list', [storyFeed(1)]],
+  ])('runs only error after %s', async (_, answer) => {
+    const { app, http } = setup();
+    http.routes.set(feedAddressOf(1), answer);
+    const story = indexStory(app, entry(1));
+    const before = { ...story.fields };
+    const callbacks = { success: vi.fn(), error: vi.fn() };
+    story.getFullContent(undefined, callbacks);
+    await flush();
+    expect(callbacks.error).toHaveBeenCalledOnce();
+    expect(callbacks.success).not.toHaveBeenCalled();
+    expect(story.fields).toEqual(before);
+  });
+
+  it.each([
+    ['an address that is not http', 'javascript:alert(1)//x.shtml'],
+    ['no address at all', undefined],
+  ])('requests nothing and runs error for %s', async (_, href) => {
+    const { app, http } = setup();
+    const error = vi.fn();
+    new Story(app, { title: 'a', href }).getFullContent(undefined, { error });
+    await flush();
+    expect(http.requests).toEqual([]);
+    expect(error).toHaveBeenCalledOnce();
+  });
+});
+
+describe('Story.parse', () => {
+  const media = [
+    { id: 'media-1', type: 'image', size: '304x171', src: picture('304x171', 'a.jpg') },
+    {
+      id: 'media-2',
+      type: 'video',
+      poster: 'http://c.test/trunio/assets/images/p.jpg',
+      sources: [],
+    },
+    { id: 'media-3', type: 'video', poster: picture('304x171', 'q.jpg'), sources: [] },
+    {
+      id: 'media-4',
+      type: 'audio',
+      poster: 'http://c.test/trunio/assets/images/p.jpg',
+      sources: [],
+    },
+    {
+      id: 'media-5',
+      type: 'image',
+      size: '144x81',
+      src: picture('144x81', 'b.jpg'),
+      base64: PICTURE_TEXT,
+    },
+    { id: 'media-6', type: 'image', size: '144x81', src: picture('144x81', 'c.jpg') },
+  ];
+
+  it('serves video posters from the image service and leaves other items alone', async () => {
+    const { app, http } = setup();
+    http.routes.set(feedAddressOf(1), storyFeed(1, { media }));
+    const story = indexStory(app, entry(1));
+    story.getFullContent();
+    await flush();
+    expect(story.fields.media.map((m) => ('poster' in m ? m.poster : m.src))).toEqual([
+      picture('304x171', 'a.jpg'),
+      'http://c.test/trunio/rz/304x171/trunio/assets/images/p.jpg',
+      picture('304x171', 'q.jpg'),
+      'http://c.test/trunio/assets/images/p.jpg',
+      picture('144x81', 'b.jpg'),
+      picture('144x81', 'c.jpg'),
+    ]);
+    expect(http.urls('text')).toEqual([]);
+  });
+
+  it('turns the pictures of an offlineable story into texts, and rewrites its record', async () => {
+    const { app, http, stored } = setup();
+    http.routes.set(feedAddressOf(1), storyFeed(1, { media }));
+    http.routes.set(pictureText('304x171', 'a.jpg'), PICTURE_TEXT);
+    http.routes.set(pictureText('104x59', 'c.jpg'), 'data:image/jpeg;base64,Yw==');
+    const story = indexStory(app, entry(1));
+    story.offlineable = true;
+    story.getFullContent();
+    await flush();
+    expect(http.urls('text')).toEqual([
+      pictureText('304x171', 'a.jpg'),
+      pictureText('104x59', 'c.jpg'),
+    ]);
+    const record = stored('s1001') as { media: Array<{ src?: string }> };
+    expect(record.media[0]?.src).toBe(PICTURE_TEXT);
+    expect(record.media[5]?.src).toBe('data:image/jpeg;base64,Yw==');
+    expect(record.media[4]?.src).toBe(picture('144x81', 'b.jpg'));
+  });
+
+  it('changes nothing when the picture at that place is another one by the time the text arrives', async () => {
+    const { app, http } = setup();
+    http.hold();
+    http.routes.set(feedAddressOf(1), storyFeed(1, { media: media.slice(0, 1) }));
+    http.routes.set(pictureText('304x171', 'a.jpg'), PICTURE_TEXT);
+    const story = indexStory(app, entry(1));
+    story.offlineable = true;
+    story.getFullContent();
+    http.held[0]?.release();
+    await flush();
+    const other = [{ id: 'media-1', type: 'image' as const, src: picture('304x171', 'z.jpg') }];
+    story.set({ media: other });
+    http.held[1]?.release();
+    await flush();
+    expect(story.fields.media).toEqual(other);
+  });
+});
+
+describe('Story.storeOffline and isOffline', () => {
+  it('writes the record with its teaser and the offline mark, without in-memory fields', () => {
+    const { app, stored } = setup();
+    const story = indexStory(app, entry(1, { teasers: { '104x59': { base64: PICTURE_TEXT } } }));
+    story.offlineable = true;
+    story.url = 'http://x';
+    expect(story.isOffline()).toBe(false);
+    story.storeOffline();
+    const record = stored('s1001') as Record<string, unknown>;
+    expect(record).toMatchObject({ teaser: PICTURE_TEXT, offline: 1, body: '' });
+    for (const field of [
+      'teasers',
+      'offlineable',
+      'url',
+      'localKey',
+      'isInLocalStore',
+      'currentList',
+    ]) {
+      expect(record).not.toHaveProperty(field);
+    }
+    expect(story.fields.offline).toBe(1);
+    expect(story.isOffline()).toBe(true);
+  });
+
+  it.each([
+    ['a crafted id', 'toryIndex'],
+    ['no id', undefined],
+  ])('never stores a story with %s', (_, id) => {
+    const { app, platform } = setup();
+    const before = app.store.write('storyIndex', { news: ['1'] });
+    const story = indexStory(app, { dravi_id: id, title: 'a' });
+    story.offlineable = true;
+    story.storeOffline();
+    story.set({ title: 'b' });
+    expect(before).toBe(true);
+    expect([...platform.storage.data.keys()]).toEqual(['storyIndex']);
+    expect(app.store.read('storyIndex')).toEqual({ news: ['1'] });
+    expect(story.isOffline()).toBe(false);
+  });
+
+  it('does not count an empty stored record as offline', () => {
+    const { app } = setup();
+    app.store.write('s1001', {});
+    expect(indexStory(app, entry(1)).isOffline()).toBe(false);
+  });
+});
