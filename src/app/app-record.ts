@@ -14,6 +14,7 @@ import { createMetrics, type Metrics } from '../metrics/metrics.ts';
 import type { StorySet } from '../models/story-set.ts';
 import type { LiveStatsList } from '../models/popular-lists.ts';
 import type { ScreenManager } from '../views/screen-manager.ts';
+import type { Router } from '../platform/router.ts';
 
 export interface NetworkRecord {
   type?: string;
@@ -51,6 +52,10 @@ export interface Quor extends BuildSettings {
   popularStories?: { read: LiveStatsList; watched: LiveStatsList };
   /** The screen framework, from `init` on. */
   views?: ScreenManager;
+  /** The running router, from `startApp` on. */
+  thisRouter?: Router;
+  /** Switches to a sibling script variant; present once service switching is built in. */
+  loadNewService?: (service: string, context: string) => void;
 
   currentGenre: string | null;
   currentHomeTab: string | null;

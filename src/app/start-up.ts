@@ -1,6 +1,21 @@
 /** Start-up: from the loaded configuration to a running main screen. */
 import type { Quor } from './app-record.ts';
 import { loadServiceConfig, redirect } from './boot.ts';
+import { check } from './connection.ts';
+import { registerDeviceEvents } from './device-handlers.ts';
+import { settleGenreOrder } from './genre-order.ts';
+import { checkRemoteConfig } from './remote-switch.ts';
+import { createAppRouter } from './routes.ts';
+import { KEYS, type GenreOrder, type StoryIndex } from './stored-records.ts';
+import { initViews } from '../views/screen-manager.ts';
+import { StorySet } from '../models/story-set.ts';
+import { mostPopular, mostWatched } from '../models/popular-lists.ts';
+import { frontPageAddress } from '../models/feed-addresses.ts';
+
+/** Readiness polls re-arm at this interval until what they wait for is there. */
+export const POLL_MS = 100;
+/** The stacking order the core style sheet gives the sentinel: the sheets are in force. */
+const CSS_READY_Z = '1234';
 
 /** Runs after the last module has loaded: the mirror step, then the configuration document. */
 export function boot(app: Quor) {
@@ -8,7 +23,149 @@ export function boot(app: Quor) {
   loadServiceConfig(app, app.remoteConfigRoot, () => init(app));
 }
 
-export function init(app: Quor) {
+export function init(app: Quor, doc: Document = document) {
+  const { config } = app;
   app.platform.bus.publish('/app/init');
-  if (app.config.lang) document.documentElement.lang = app.config.lang;
+  initViews(app, { doc });
+  if (config.lang) doc.documentElement.lang = config.lang;
+  adoptDocumentSettings(app);
+  app.locale.setVocabulary(config.vocab);
+  check(app);
+  checkRemoteConfig(app);
+  appendCssReady(doc);
+  registerDeviceEvents(app, { fetchInitialContent: () => fetchInitialContent(app, doc) });
+  lockWindowScroll(doc.defaultView ?? window);
+  app.storyIndex = app.store.read<StoryIndex>(KEYS.storyIndex);
+  app.genreOrder = settleGenreOrder(
+    app.store.read<GenreOrder>(KEYS.genreOrder),
+    config.availableGenres,
+  );
+  app.store.write(KEYS.genreOrder, app.genreOrder);
+  settlePreferences(app);
+  dialectCheck(app);
+  app.popularStories = { read: new mostPopular(app), watched: new mostWatched(app) };
+  startWithStories(app, doc);
+}
+
+/** The build settings that a document may replace. */
+function adoptDocumentSettings(app: Quor) {
+  const { jsonExt, mobileRedirect, latestNews } = app.config;
+  if (jsonExt) app.jsonExt = jsonExt;
+  if (mobileRedirect) app.mobileRedirect = mobileRedirect;
+  if (latestNews) app.latestNews.numOfItems = latestNews.numOfItems;
+}
+
+function appendCssReady(doc: Document) {
+  const sentinel = doc.createElement('div');
+  sentinel.id = 'css-ready';
+  doc.body.append(sentinel);
+}
+
+/** Content moves only inside the app's scrollers; the window itself stays at offset 0. */
+function lockWindowScroll(win: Window) {
+  win.addEventListener('scroll', () => {
+    if (win.scrollX !== 0 || win.scrollY !== 0) win.scrollTo(0, 0);
+  });
+}
+
+function settlePreferences(app: Quor) {
+  const { prefs } = app;
+  if (!prefs.get('defaultHomeTab')) prefs.set('defaultHomeTab', app.config.defaultHomeTab);
+  if (prefs.get('shareStats') === undefined) prefs.set('shareStats', 1);
+}
+
+/** The sibling script variant the reader chose, when the build's key is another one. */
+export function dialectSwitchTarget(app: Quor): string | null {
+  const dialect = app.prefs.get('defaultDialect');
+  if (typeof dialect !== 'string' || !dialect || !app.config.dialects) return null;
+  if (app.service.includes(dialect)) return null;
+  const dash = app.service.indexOf('-');
+  return `${dash < 0 ? '' : app.service.slice(0, dash + 1)}${dialect}`;
+}
+
+function dialectCheck(app: Quor) {
+  const target = dialectSwitchTarget(app);
+  if (target) app.loadNewService?.(target, 'init');
+}
+
+function startWithStories(app: Quor, doc: Document) {
+  const stored = app.store.read<unknown>(KEYS.stories);
+  if (Array.isArray(stored) && stored.length > 0) {
+    app.stories = new StorySet(app, stored);
+    startApp(app, doc);
+    return;
+  }
+  const url = frontPageAddress(app);
+  app.stories = new StorySet(app, { url });
+  app.log('[FETCHING] Getting index: ' + url);
+  fetchInitialContent(app, doc);
+}
+
+function cssReady(doc: Document): boolean {
+  const sentinel = doc.getElementById('css-ready');
+  return sentinel !== null && doc.defaultView?.getComputedStyle(sentinel).zIndex === CSS_READY_Z;
+}
+
+/** Shows the main screen once the style sheets are in force and a switch record is known. */
+export function startApp(app: Quor, doc: Document = document) {
+  if (!cssReady(doc) || !app.env.remoteConfig) {
+    setTimeout(() => startApp(app, doc), POLL_MS);
+    return;
+  }
+  const router = createAppRouter(app);
+  try {
+    router.start();
+  } catch {
+    // Routing already runs: the router of an earlier start goes on serving.
+  }
+  router.navigate('');
+  app.stories?.fetchAllStories({ skipHomepage: false });
+}
+
+/** Fetches the front page on a start without stored stories, once a switch record is known. */
+export function fetchInitialContent(app: Quor, doc: Document = document) {
+  const remote = app.env.remoteConfig;
+  if (!remote) {
+    setTimeout(() => fetchInitialContent(app, doc), POLL_MS);
+    return;
+  }
+  if (remote.appEnabled === false) return;
+  app.stories?.fetch(
+    () => {
+      if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {
+        firstRunDialectNotice(app, doc);
+      } else {
+        startApp(app, doc);
+      }
+    },
+    () => void showConnectionAlert(app),
+  );
+}
+
+/** Records the build's own script variant and tells the reader the other can be chosen. */
+function firstRunDialectNotice(app: Quor, doc: Document) {
+  for (const key of Object.keys(app.config.dialects ?? {})) {
+    if (app.service.includes(key)) app.prefs.set('defaultDialect', key);
+  }
+  if (!app.platform.network.present()) {
+    startApp(app, doc);
+    return;
+  }
+  const { vocab } = app.config;
+  app.platform.alert
+    .show(
+      vocab.changeDialectAlertTitle ?? '',
+      vocab.changeDialectAlertDesc ?? '',
+      vocab.changeDialectAlertConfirm ?? '',
+    )
+    .then(() => startApp(app, doc));
+}
+
+export function showConnectionAlert(app: Quor): Promise<void> {
+  const { vocab } = app.config;
+  return app.platform.alert.show(
+    vocab.connectionAlertMsg ?? '',
+    vocab.connectionAlertTitle ?? '',
+    vocab.connectionAlertBtn ?? '',
+  );
 }
