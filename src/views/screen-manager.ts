@@ -1,0 +1,118 @@
+/**
+ * The screen manager: gives the window its service identity, loads the style sheets and
+ * templates, keeps the scroller registry, mirrors the status and download topics into
+ * window-wide state flags, and offers every screen `switchTo` and `renderLastUpdated`.
+ *
+ * The window root is the document element: the service key is its id, and its classes
+ * (`retina`, `offline`, `disabled`) are the flags the style sheets read.
+ */
+import type { Quor } from '../app/app-record.ts';
+import { createTouchScroller } from '../platform/touch-scroller.ts';
+import { exposeForBrowserTests } from './browser-test-hook.ts';
+import { createRenderLastUpdated } from './last-updated.ts';
+import { createBrowserMeasure, type Measure } from './measure.ts';
+import { createSwitchTo } from './page-transitions.ts';
+import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
+import { loadCSS, styleSheetPaths } from './style-sheets.ts';
+import { readTemplate, renderTemplate } from './templates.ts';
+import { subscribeTopics } from './topics.ts';
+
+export type PageName = 'main' | 'story' | 'picture-gallery' | 'zoomer';
+
+export interface ViewTemplates {
+  /** The raw row template, compiled by each story row. */
+  storyRow: string;
+  /** The pull-down markup, rendered once with the configuration in force at start. */
+  pulldown: string;
+}
+
+export interface ScreenManager {
+  readonly templates: ViewTemplates;
+  readonly scrollers: Scrollers;
+  switchTo(to: PageName, reverse?: boolean): void;
+  renderLastUpdated(genreId?: string): void;
+  /** The one main screen and the one story screen, set by the router that creates them. */
+  _activeMainView?: unknown;
+  _activeStoryView?: unknown;
+}
+
+export interface ViewDeps {
+  doc: Document;
+  measure: Measure;
+  createScroller: TouchScrollerFactory;
+}
+
+/** Starts the screen framework once the service configuration is loaded. */
+export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManager {
+  const doc = deps.doc ?? document;
+  const measure = deps.measure ?? createBrowserMeasure(doc.defaultView ?? window);
+  const renderLastUpdated = createRenderLastUpdated(app, doc);
+  const scrollers = createScrollers(app, {
+    doc,
+    measure,
+    createScroller: deps.createScroller ?? createTouchScroller,
+    renderLastUpdated,
+  });
+  const refreshScrollers = () => scrollers.refresh();
+  const views: ScreenManager = {
+    templates: { storyRow: '', pulldown: '' },
+    scrollers,
+    switchTo: createSwitchTo({ doc, refreshScrollers }),
+    renderLastUpdated,
+  };
+  app.views = views;
+
+  markRoot(app, doc);
+  loadCSS(doc, styleSheetPaths(app.service, app.config.dir));
+  loadTemplates(app, doc, views.templates);
+  scrollers.init();
+  subscribeTopics(app, { doc, refreshScrollers });
+  convertHeaderButtons(doc);
+  lockWindowTouch(doc);
+  exposeForBrowserTests(app);
+  return views;
+}
+
+function markRoot(app: Quor, doc: Document) {
+  const root = doc.documentElement;
+  root.id = app.service;
+  root.classList.toggle('retina', app.env.retina);
+}
+
+/** Fills the pages from their templates; the placeholders stay for each screen to fill. */
+export function loadTemplates(app: Quor, doc: Document, templates: ViewTemplates) {
+  templates.storyRow = readTemplate('story_row') ?? '';
+  templates.pulldown = renderTemplate(readTemplate('pulldown') ?? '', app.config);
+  app.config.pulldown = templates.pulldown;
+  for (const page of doc.querySelectorAll<HTMLElement>('.page[data-template]')) {
+    const text = readTemplate(page.dataset.template ?? '');
+    if (text === null) app.log('[VIEWS] no template for page', page.id);
+    else page.innerHTML = text;
+  }
+}
+
+/**
+ * Header buttons get a label part, holding what the button held (still a placeholder),
+ * and an empty end cap, which the style sheets draw as the button's pointed or round end.
+ */
+export function convertHeaderButtons(doc: Document) {
+  for (const button of doc.querySelectorAll('.page .quor-header .button')) {
+    const label = doc.createElement('span');
+    label.className = 'label';
+    label.append(...button.childNodes);
+    const end = doc.createElement('span');
+    end.className = 'end';
+    button.replaceChildren(label, end);
+  }
+}
+
+/** Headers and footers stay put: only the page scrollers move content. */
+function lockWindowTouch(doc: Document) {
+  doc.addEventListener(
+    'touchmove',
+    (event) => {
+      if (event.cancelable) event.preventDefault();
+    },
+    { passive: false },
+  );
+}

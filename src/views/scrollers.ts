@@ -1,0 +1,219 @@
+/**
+ * The page scroller registry `scrollers`: one touch scroller per scrollable page, kept by
+ * the id of its scroll container, refreshed together and laid out anew after a rotation.
+ */
+import type { Quor } from '../app/app-record.ts';
+import type { TouchScroller, TouchScrollerOptions } from '../platform/touch-scroller.ts';
+import { onTap } from '../platform/gestures.ts';
+import { pulldownsIn } from './activity.ts';
+import type { Measure } from './measure.ts';
+import { createPullToRefresh } from './pull-to-refresh.ts';
+
+export type TouchScrollerFactory = (
+  container: HTMLElement,
+  options: TouchScrollerOptions,
+) => TouchScroller;
+
+/** A touch scroller with the fields the registry and the pull-down keep beside it. */
+export interface PageScroller extends TouchScroller {
+  /** Id of the scroll container it drives; false for a scroller that has none of its own. */
+  readonly contId: string | false;
+  /** The positions of the previous move notification and the one before; kept across gestures. */
+  lastYMove: number | null;
+  last2YMove: number | null;
+  /** The pull-down is armed: releasing now refreshes. */
+  hasPulldownAction: boolean;
+}
+
+export interface Scrollers {
+  readonly _list: Map<string, PageScroller>;
+  init(): void;
+  drawScrollablePage(page: HTMLElement): PageScroller | null;
+  /** Adds a scroller made elsewhere (a pop-over's) so that `refresh` reaches it. */
+  register(id: string, scroller: TouchScroller, contId: string | false): PageScroller;
+  refresh(): void;
+  /** The rotation re-layout: waits for the window to settle, then lays every scroller out anew. */
+  rotate(): void;
+}
+
+export interface ScrollersDeps {
+  doc: Document;
+  measure: Measure;
+  createScroller: TouchScrollerFactory;
+  renderLastUpdated(genreId?: string): void;
+}
+
+/** Delay between a rotation and the re-layout, so that the window has its new size. */
+export const ROTATION_DELAY_MS = 200;
+const SCROLL_TO_TOP_MS = 200;
+
+function asPageScroller(touch: TouchScroller, contId: string | false): PageScroller {
+  return {
+    contId,
+    lastYMove: null,
+    last2YMove: null,
+    hasPulldownAction: false,
+    get y() {
+      return touch.y;
+    },
+    get headerOffset() {
+      return touch.headerOffset;
+    },
+    set headerOffset(offset: number) {
+      touch.headerOffset = offset;
+    },
+    get topLimit() {
+      return touch.topLimit;
+    },
+    set topLimit(limit: number) {
+      touch.topLimit = limit;
+    },
+    refresh: () => touch.refresh(),
+    scrollTo: (x, y, ms) => touch.scrollTo(x, y, ms),
+    disable: () => touch.disable(),
+    enable: () => touch.enable(),
+    destroy: () => touch.destroy(),
+  };
+}
+
+export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
+  const { doc, measure } = deps;
+  const list = new Map<string, PageScroller>();
+
+  const containerOf = (scroller: PageScroller) =>
+    scroller.contId === false ? null : doc.getElementById(scroller.contId);
+
+  /** The height of the first pull-down on show in the container, or 0. */
+  const shownPulldownHeight = (container: HTMLElement | null) => {
+    if (!container) return 0;
+    for (const pulldown of pulldownsIn(container)) {
+      const height = measure.height(pulldown);
+      if (height > 0) return height;
+    }
+    return 0;
+  };
+
+  /** The page header stands beside the scroll container. */
+  const headerBeside = (container: HTMLElement) =>
+    container.parentElement?.querySelector<HTMLElement>(':scope > .quor-header') ?? null;
+
+  const fitToWindow = (container: HTMLElement, header: HTMLElement | null, height: number) => {
+    const headerHeight = header ? measure.height(header) : 0;
+    container.style.height = `${Math.max(0, height - headerHeight)}px`;
+    container.style.overflow = 'hidden';
+  };
+
+  /** A page not yet drawn has a container of both classes; a drawn one keeps only the second. */
+  const findContainer = (page: HTMLElement) =>
+    page.querySelector<HTMLElement>('.quor-content.quor-scrollable') ??
+    page.querySelector<HTMLElement>('.quor-scrollable');
+
+  const wrapChildren = (container: HTMLElement) => {
+    if (!container.classList.contains('quor-content')) return;
+    const content = doc.createElement('div');
+    content.className = 'quor-content';
+    content.append(...container.childNodes);
+    container.append(content);
+    container.classList.remove('quor-content');
+  };
+
+  /** Earlier story renders leave containers that have left the window; nothing reads them. */
+  const dropDetached = () => {
+    for (const [id, scroller] of list) {
+      if (scroller.contId !== false && !doc.getElementById(scroller.contId)) {
+        scroller.destroy();
+        list.delete(id);
+      }
+    }
+  };
+
+  const register: Scrollers['register'] = (id, touch, contId) => {
+    const scroller = asPageScroller(touch, contId);
+    list.set(id, scroller);
+    return scroller;
+  };
+
+  function drawScrollablePage(page: HTMLElement): PageScroller | null {
+    const container = findContainer(page);
+    if (!container) {
+      app.log('[VIEWS] no scroll container in page', page.id);
+      return null;
+    }
+    const id = container.id || app.utils.uid();
+    const hidden = measure.height(page) === 0;
+    const display = page.style.display;
+    if (hidden) page.style.display = 'block';
+    const headerOffset = shownPulldownHeight(container);
+    fitToWindow(container, headerBeside(container), measure.windowHeight());
+    if (hidden) page.style.display = display;
+
+    container.id = id;
+    wrapChildren(container);
+    list.get(id)?.destroy();
+    list.delete(id);
+    dropDetached();
+
+    const handlers = createPullToRefresh(app, {
+      doc,
+      measure,
+      container,
+      scroller: () => list.get(id),
+      refreshScrollers: refresh,
+      renderLastUpdated: deps.renderLastUpdated,
+    });
+    const touch = deps.createScroller(container, {
+      dir: app.config.dir,
+      headerOffset,
+      ...handlers,
+    });
+    return register(id, touch, id);
+  }
+
+  function refresh() {
+    for (const scroller of list.values()) {
+      scroller.headerOffset = shownPulldownHeight(containerOf(scroller));
+      scroller.refresh();
+    }
+  }
+
+  /** Brings a footer that a screen moved out of the content back to its end. */
+  const restoreFooter = (container: HTMLElement, content: HTMLElement) => {
+    if (content.querySelector('.quor-footer')) return;
+    const parent = container.parentElement;
+    const footer = parent?.querySelector<HTMLElement>(':scope > .quor-footer');
+    if (!footer) return;
+    content.append(footer);
+    content.querySelector('.footer-placeholder')?.remove();
+  };
+
+  function relayout() {
+    const height = measure.rootHeight();
+    for (const scroller of list.values()) {
+      const container = containerOf(scroller);
+      const content = container?.querySelector<HTMLElement>(':scope > .quor-content');
+      if (container && content) {
+        restoreFooter(container, content);
+        fitToWindow(container, headerBeside(container), height);
+      }
+      scroller.refresh();
+    }
+  }
+
+  function init() {
+    const area = doc.getElementById('scroll-to-top');
+    if (!area) return;
+    onTap(area, () => {
+      const container = doc.querySelector<HTMLElement>('.page.active .quor-scrollable');
+      if (container?.id) list.get(container.id)?.scrollTo(0, 0, SCROLL_TO_TOP_MS);
+    });
+  }
+
+  return {
+    _list: list,
+    init,
+    drawScrollablePage,
+    register,
+    refresh,
+    rotate: () => void setTimeout(relayout, ROTATION_DELAY_MS),
+  };
+}

@@ -1,0 +1,43 @@
+/** The window-wide state flags that follow the connectivity, switch and download topics. */
+import type { Quor } from '../app/app-record.ts';
+import { clearActivity, REFRESH_CONTROL } from './activity.ts';
+
+/** Ends the spinners of a download that has not reported completion by then. */
+export const DOWNLOAD_SPINNER_MS = 15_000;
+
+export interface TopicDeps {
+  doc: Document;
+  refreshScrollers(): void;
+}
+
+export function subscribeTopics(app: Quor, { doc, refreshScrollers }: TopicDeps) {
+  const { bus } = app.platform;
+  const root = doc.documentElement;
+  bus.subscribe('/status/offline', () => {
+    root.classList.add('offline');
+    clearActivity(doc);
+  });
+  bus.subscribe('/status/online', () => root.classList.remove('offline'));
+  bus.subscribe('/status/disabled', () => root.classList.add('disabled'));
+  bus.subscribe('/status/enabled', () => root.classList.remove('disabled'));
+  bus.subscribe('/feeds/downloadstarted', () => {
+    for (const control of doc.querySelectorAll(REFRESH_CONTROL)) control.classList.add('activity');
+    app.env.downloading = true;
+    // Never cancelled: each start has its own, even while a later download still runs.
+    setTimeout(() => clearActivity(doc), DOWNLOAD_SPINNER_MS);
+  });
+  bus.subscribe('/feeds/downloadcomplete', () => {
+    app.env.downloading = false;
+    clearActivity(doc);
+    closeLoadingOverlay(doc);
+    refreshScrollers();
+  });
+}
+
+/** The loading cover of a script-variant switch goes when the new downloads report back. */
+function closeLoadingOverlay(doc: Document) {
+  const overlay = doc.getElementById('overlay');
+  if (!overlay) return;
+  for (const spinner of overlay.querySelectorAll('.spinner')) spinner.replaceChildren();
+  if (overlay.classList.contains('loading')) overlay.classList.remove('loading', 'visible');
+}

@@ -1,0 +1,194 @@
+// Sheets are not fetched in this window: a link stays until the test says it failed.
+// @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testConfig } from '../support/config-fixture.ts';
+import { createTestApp } from '../support/fake-platform.ts';
+import { initViews } from '../../../src/views/screen-manager.ts';
+import { readTemplate } from '../../../src/views/templates.ts';
+import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from './support.ts';
+
+function start(options: { service?: string; dir?: 'ltr' | 'rtl'; retina?: boolean } = {}) {
+  const test = createTestApp(testConfig({ dir: options.dir ?? 'ltr' }), {
+    service: options.service ?? 'tisquen',
+  });
+  test.app.env.retina = options.retina ?? true;
+  const scrollers = createFakeScrollerFactory();
+  const views = initViews(test.app, {
+    doc: document,
+    measure: createFakeMeasure(),
+    createScroller: scrollers.factory,
+  });
+  return { ...test, views, scrollers };
+}
+
+const root = () => document.documentElement;
+const sheets = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) =>
+    l.getAttribute('href'),
+  );
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.head.innerHTML = '';
+  mountAppPage();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('init', () => {
+  it('names the service on the window root and marks high-density screens', () => {
+    start({ service: 'pemrol', retina: true });
+    expect(root().id).toBe('pemrol');
+    expect(root().classList.contains('retina')).toBe(true);
+    mountAppPage();
+    start({ retina: false });
+    expect(root().classList.contains('retina')).toBe(false);
+  });
+
+  it.each([
+    ['ltr', 'tisquen'],
+    ['rtl', 'pemrol'],
+  ] as const)('loads the %s sheets of %s in cascade order', (dir, service) => {
+    start({ dir, service });
+    expect(sheets()).toEqual([
+      'styles/core.css',
+      `styles/${dir}.css`,
+      'styles/type.css',
+      `styles/services/${service}.css`,
+      `styles/services/${service}-android.css`,
+      'styles/android.css',
+      `styles/${dir}-android.css`,
+    ]);
+  });
+
+  it('skips a sheet that the package lacks and keeps the order of the rest', () => {
+    start();
+    const missing = document.head.querySelector('link[href="styles/services/tisquen-android.css"]');
+    missing?.dispatchEvent(new Event('error'));
+    expect(sheets()).toEqual([
+      'styles/core.css',
+      'styles/ltr.css',
+      'styles/type.css',
+      'styles/services/tisquen.css',
+      'styles/android.css',
+      'styles/ltr-android.css',
+    ]);
+  });
+
+  it('fills each page from its template and keeps the placeholders for its screen', () => {
+    start();
+    expect(document.querySelector('#main .quor-sliding-menu.start-closed')).not.toBeNull();
+    expect(document.querySelectorAll('#main .quor-tab-bar li')).toHaveLength(4);
+    expect(document.querySelector('#main .quor-tab-bar')?.textContent).toContain('{vocab.tabNews}');
+    expect(document.querySelector('#story .quor-scrollable')).not.toBeNull();
+    expect(document.querySelector('#picture-gallery .quor-header')).not.toBeNull();
+    expect(document.querySelector('#zoomer .quor-scrollable')).not.toBeNull();
+  });
+
+  it('renders the pull-down once with the configuration and hands it to the templates', () => {
+    const { app, views } = start();
+    const pulldown = document.createElement('div');
+    pulldown.innerHTML = views.templates.pulldown;
+    expect(pulldown.querySelector('.refresh-information .label')?.textContent).toBe(
+      'Pull to refresh',
+    );
+    expect(pulldown.querySelector('.last-updated')?.textContent).toBe('Last Updated: ');
+    expect(pulldown.querySelector('.offline-information .label')?.textContent).toBe('');
+    expect(app.config.pulldown).toBe(views.templates.pulldown);
+    expect(views.templates.storyRow).toBe(readTemplate('story_row') ?? '');
+    expect(app.views).toBe(views);
+  });
+
+  it('gives header buttons a label part with their text and an empty end cap', () => {
+    start();
+    for (const selector of ['#main .quor-back', '#main #quor-live .button', '#story .quor-back']) {
+      const button = document.querySelector(selector);
+      expect(button?.children).toHaveLength(2);
+      expect(button?.querySelector(':scope > .label')?.textContent).toMatch(/^\{vocab\.\w+\}$/);
+      expect(button?.querySelector(':scope > .end')?.childNodes).toHaveLength(0);
+    }
+    expect(document.querySelector('#quor-menu-button .label')).toBeNull();
+  });
+
+  it('keeps touch moves from scrolling the window', () => {
+    start();
+    const move = new Event('touchmove', { bubbles: true, cancelable: true });
+    document.querySelector('#main')?.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(true);
+  });
+});
+
+describe('topics', () => {
+  /** A pull-down with its spinner on, and a refresh control, as a screen would show them. */
+  function showSpinners() {
+    document.querySelector('#main .quor-content')!.innerHTML =
+      '<div class="quor-pulldown activity"></div><button class="quor-refresh"></button>';
+  }
+  const spinning = () => document.querySelectorAll('.activity').length;
+
+  it.each([
+    ['/status/offline', 'offline'],
+    ['/status/disabled', 'disabled'],
+  ])('%s sets the root flag %s until its opposite', (topic, flag) => {
+    const { platform } = start();
+    platform.bus.publish(topic);
+    expect(root().classList.contains(flag)).toBe(true);
+    platform.bus.publish(topic === '/status/offline' ? '/status/online' : '/status/enabled');
+    expect(root().classList.contains(flag)).toBe(false);
+  });
+
+  it('stops a spinning pull-down at once when the app goes offline', () => {
+    const { platform } = start();
+    showSpinners();
+    platform.bus.publish('/status/offline');
+    expect(spinning()).toBe(0);
+  });
+
+  it('marks a download and gives every start its own 15 s spinner limit', () => {
+    const { app, platform } = start();
+    showSpinners();
+    document.querySelector('.quor-refresh')!.classList.remove('activity');
+    platform.bus.publish('/feeds/downloadstarted');
+    expect(app.env.downloading).toBe(true);
+    expect(document.querySelector('.quor-refresh')?.classList.contains('activity')).toBe(true);
+
+    vi.advanceTimersByTime(5000);
+    platform.bus.publish('/feeds/downloadstarted');
+    vi.advanceTimersByTime(9999);
+    expect(spinning()).toBe(2);
+    vi.advanceTimersByTime(1);
+    expect(spinning()).toBe(0);
+
+    // The second start's own timer still fires while its download runs on.
+    document.querySelector('.quor-pulldown')!.classList.add('activity');
+    vi.advanceTimersByTime(4999);
+    expect(spinning()).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(spinning()).toBe(0);
+    expect(app.env.downloading).toBe(true);
+  });
+
+  it('ends a download: flag, spinners and a refresh of every scroller', () => {
+    const { app, platform, views, scrollers } = start();
+    views.scrollers.drawScrollablePage(document.getElementById('main')!);
+    showSpinners();
+    platform.bus.publish('/feeds/downloadstarted');
+    platform.bus.publish('/feeds/downloadcomplete');
+    expect(app.env.downloading).toBe(false);
+    expect(spinning()).toBe(0);
+    expect(scrollers.made[0]?.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the loading cover goes', 'visible loading', ''],
+    ['a pop-over without the loading state stays', 'visible', 'visible'],
+  ])('on a completed download %s', (_, before, after) => {
+    const { platform } = start();
+    const overlay = document.getElementById('overlay')!;
+    overlay.className = before;
+    overlay.innerHTML = '<div class="spinner"><i></i></div><div class="panel">x</div>';
+    platform.bus.publish('/feeds/downloadcomplete');
+    expect(overlay.className).toBe(after);
+    expect(overlay.querySelector('.spinner')?.childNodes).toHaveLength(0);
+    expect(overlay.querySelector('.panel')?.textContent).toBe('x');
+  });
+});
