@@ -275,7 +275,9 @@ describe('Story.parse', () => {
     const story = indexStory(app, entry(1));
     story.getFullContent();
     await flush();
-    expect(story.fields.media.map((m) => ('poster' in m ? m.poster : m.src))).toEqual([
+    expect(
+      story.fields.media.map((m) => (m.type === 'image' ? m.src : 'poster' in m ? m.poster : '')),
+    ).toEqual([
       picture('304x171', 'a.jpg'),
       'http://c.test/trunio/rz/304x171/trunio/assets/images/p.jpg',
       picture('304x171', 'q.jpg'),

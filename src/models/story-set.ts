@@ -1,0 +1,248 @@
+/**
+ * Story sets: the stories of an index feed, and the app-wide set `stories` that every
+ * index downloaded in this run merges into, with the editorial order `storyIndex` and
+ * the offline storing of the leading stories of every genre.
+ */
+import type { Quor } from '../app/app-record.ts';
+import { KEYS, type StoryIndex } from '../app/stored-records.ts';
+import { readIndexFeed, readStoryRecord, type IndexEntry } from './feed-documents.ts';
+import { frontPageAddress, isWebAddress } from './feed-addresses.ts';
+import { instantOf } from './feed-time.ts';
+import {
+  addRunTimeGenres,
+  genreAddress,
+  HOMEPAGE,
+  includedGenres,
+  tableGenres,
+} from './genre-table.ts';
+import { Story } from './story.ts';
+import { StoryCollection } from './story-collection.ts';
+
+export interface StorySetOptions {
+  url?: string;
+  genreId?: string;
+}
+
+export interface FullDownloadOptions {
+  skipHomepage?: boolean;
+}
+
+/** The pause before the last-updated line is drawn again after a download. */
+const LAST_UPDATED_DELAY_MS = 500;
+
+const isIdList = (v: unknown): v is string[] =>
+  Array.isArray(v) && v.every((id) => typeof id === 'string');
+
+/** The stored editorial order, its lists checked; anything else reads as empty. */
+function readStoryIndex(value: unknown): StoryIndex {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return Object.fromEntries(Object.entries(value).filter(([, ids]) => isIdList(ids)));
+}
+
+/**
+ * The entries that fill a set: those with a title, in feed order, each id once (its first
+ * entry, the higher editorial place, wins), and those without id, which no index lists.
+ */
+function keptEntries(entries: readonly IndexEntry[]): IndexEntry[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => {
+    if (!entry.title) return false;
+    if (entry.dravi_id === undefined) return true;
+    if (seen.has(entry.dravi_id)) return false;
+    seen.add(entry.dravi_id);
+    return true;
+  });
+}
+
+export class StorySet extends StoryCollection {
+  url: string;
+  genreId: string;
+
+  /** With options the set starts empty; from stored records it holds one story per record. */
+  constructor(app: Quor, source: StorySetOptions | readonly unknown[] = {}) {
+    super(app);
+    const options = Array.isArray(source) ? {} : (source as StorySetOptions);
+    this.url = options.url ?? frontPageAddress(app);
+    this.genreId = options.genreId ?? HOMEPAGE;
+    if (Array.isArray(source)) {
+      const records = source.map(readStoryRecord).filter((r) => r !== null);
+      this.append(records.map((record) => new Story(app, record, this)));
+    }
+  }
+
+  /** Downloads this set's own `url`, without the version header, and refills the set. */
+  fetch(success?: (set: StorySet) => void, error?: () => void): void {
+    this.requestIndex(this.url, false).then(
+      (entries) => {
+        this.fill(entries);
+        success?.(this);
+      },
+      () => error?.(),
+    );
+  }
+
+  /** Downloads every included index; the last answer decides whether the offline cycle runs. */
+  fetchAllStories(options: FullDownloadOptions = {}): void {
+    const remote = this.app.env.remoteConfig;
+    if (!remote || remote.appEnabled === false) return;
+    const bus = this.app.platform.bus;
+    bus.publish('/feeds/downloadstarted');
+    addRunTimeGenres(this.app, options.skipHomepage === true);
+    const genres = includedGenres(this.app);
+    const total = genres.length;
+    if (total === 0) {
+      bus.publish('/feeds/downloadcomplete');
+      return;
+    }
+    let answered = 0;
+    const settle = (succeeded: boolean) => {
+      answered += 1;
+      if (answered < total) return;
+      if (succeeded) this.finishFullDownload();
+      bus.publish('/feeds/downloadcomplete');
+    };
+    // The requests start once this call has returned, so callers can observe first.
+    void Promise.resolve().then(() => {
+      for (const genreId of genres) {
+        const url = genreAddress(this.app, genreId) ?? '';
+        const set = new StorySet(this.app, { url, genreId });
+        set.requestIndex(url, true).then(
+          (entries) => {
+            set.fill(entries);
+            settle(true);
+          },
+          () => settle(false),
+        );
+      }
+    });
+  }
+
+  /**
+   * Downloads one genre's index into a new set and returns it (empty until the answer).
+   * While the app is offline the stored editorial order of the genre is returned instead;
+   * the request is made all the same.
+   */
+  fetchGenre(genreId: string): StorySet {
+    const bus = this.app.platform.bus;
+    bus.publish('/feeds/downloadstarted');
+    const url = genreAddress(this.app, genreId);
+    const set = new StorySet(this.app, { url: url ?? '', genreId });
+    if (url === null) {
+      // Nothing will answer, so the download ends here.
+      bus.publish('/feeds/downloadcomplete');
+      return set;
+    }
+    set.requestIndex(url, true).then(
+      (entries) => {
+        set.fill(entries);
+        this.app.store.write(`${KEYS.lastUpdated}${genreId}`, new Date());
+        this.renderLastUpdatedLater(genreId);
+        set.announce('add');
+        bus.publish('/feeds/downloadcomplete');
+      },
+      () => bus.publish('/feeds/downloadcomplete'),
+    );
+    return this.app.env.status === 'offline' ? this.getByGenre(genreId) : set;
+  }
+
+  /** A new set of the stories of a genre in editorial order; they take it as their current list. */
+  getByGenre(genreId: string): StorySet {
+    const ids = readStoryIndex(this.app.store.read(KEYS.storyIndex))[genreId] ?? [];
+    const set = new StorySet(this.app, { genreId });
+    const stories: Story[] = [];
+    for (const id of ids) {
+      const story = this.get(id);
+      if (story === undefined || story.id !== id) continue;
+      story.currentList = set;
+      stories.push(story);
+    }
+    set.append(stories);
+    return set;
+  }
+
+  /**
+   * A new set of all stories, newest first. Equal times come out in the reverse of this
+   * set's order. Instants are compared, so feeds with different offsets sort correctly.
+   */
+  sortByMostRecent(): StorySet {
+    const oldestFirst = this.stories
+      .map((story, position) => ({ story, position, time: instantOf(story.fields.updated) }))
+      .sort((a, b) => a.time - b.time || a.position - b.position);
+    const set = new StorySet(this.app);
+    set.append(oldestFirst.reverse().map(({ story }) => story));
+    return set;
+  }
+
+  /** Stores the whole set as `stories`, then the leading stories of every genre as records. */
+  storeStoriesOffline(): void {
+    const withId = this.stories.filter((story) => story.id !== undefined);
+    this.app.store.write(
+      KEYS.stories,
+      withId.map((story) => story.toRecord()),
+    );
+    const leading = Math.max(0, Math.floor(this.app.config.storiesToOffline));
+    for (const genreId of tableGenres(this.app)) {
+      for (const story of this.getByGenre(genreId).stories.slice(0, leading)) {
+        story.offlineable = true;
+        story.getFullContent();
+        story.announceChange();
+      }
+    }
+  }
+
+  /**
+   * Reads an index feed into the entries that fill this set, records their order under
+   * this set's genre in `storyIndex`, and merges them into the app-wide set.
+   */
+  parse(response: readonly IndexEntry[]): IndexEntry[] {
+    const entries = keptEntries(response);
+    const ids = entries.flatMap((entry) => (entry.dravi_id === undefined ? [] : [entry.dravi_id]));
+    const index = readStoryIndex(this.app.store.read(KEYS.storyIndex));
+    index[this.genreId] = ids;
+    this.app.store.write(KEYS.storyIndex, index);
+    this.app.storyIndex = index;
+    this.app.stories?.merge(index, ids, entries);
+    return entries;
+  }
+
+  /** Merges one feed into the app-wide set, announcing "add" and "change" once. */
+  private merge(index: StoryIndex, feedIds: readonly string[], entries: readonly IndexEntry[]) {
+    const listed = new Set(Object.values(index).flat());
+    const replaced = new Set(feedIds);
+    this.removeWhere((story) => {
+      const id = story.id;
+      return id === undefined || !listed.has(id) || replaced.has(id);
+    });
+    // Stories without id stay out of the app-wide set: no index lists them, so none could find them.
+    const withId = entries.filter((entry) => entry.dravi_id !== undefined);
+    this.append(withId.map((entry) => new Story(this.app, entry, this)));
+    this.announce('add');
+    this.announce('change');
+  }
+
+  /** The entries of an index answer; a refused address or a body that is not a list is a failure. */
+  private async requestIndex(url: string, withVersion: boolean): Promise<IndexEntry[]> {
+    if (!isWebAddress(url)) throw new Error(`not requested: ${url}`);
+    const http = this.app.platform.http;
+    const header = { name: 'DRAVIVer', value: this.app.version };
+    const body = await (withVersion ? http.getJson(url, { header }) : http.getJson(url));
+    const feed = readIndexFeed(body);
+    if (feed === null) throw new Error(`not an index: ${url}`);
+    return this.parse(feed);
+  }
+
+  private fill(entries: readonly IndexEntry[]): void {
+    this.reset(entries.map((entry) => new Story(this.app, entry, this)));
+  }
+
+  private finishFullDownload(): void {
+    this.app.store.write(KEYS.lastUpdated, new Date());
+    this.app.store.prune();
+    if (this.app.enableOffline) this.storeStoriesOffline();
+    this.renderLastUpdatedLater();
+  }
+
+  private renderLastUpdatedLater(genreId?: string): void {
+    setTimeout(() => this.app.views?.renderLastUpdated(genreId), LAST_UPDATED_DELAY_MS);
+  }
+}

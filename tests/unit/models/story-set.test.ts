@@ -1,0 +1,498 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StorySet } from '../../../src/models/story-set.ts';
+import { HttpError } from '../../../src/platform/http.ts';
+import {
+  entry,
+  feedAddressOf,
+  flush,
+  FRONT_PAGE,
+  ids,
+  indexOf,
+  PICTURE_TEXT,
+  setup,
+  storyFeed,
+  titles,
+} from './fixtures.ts';
+
+afterEach(() => vi.useRealTimers());
+
+const NEWS = indexOf('/news');
+const BUSINESS = indexOf('/business');
+const SPORT = indexOf('/sport');
+const ROLLING = indexOf('/rolling_news');
+
+/** Entries `from` to `to`, of one genre. */
+const entries = (from: number, to: number, genre = 'news') =>
+  Array.from({ length: to - from + 1 }, (_, i) => entry(from + i, { genre }));
+
+/** Counts the announcements of a set. */
+function announcements(set: StorySet) {
+  const seen: string[] = [];
+  for (const name of ['reset', 'add', 'change'] as const) set.observe(name, () => seen.push(name));
+  return seen;
+}
+
+describe('StorySet creation', () => {
+  it('starts empty with options, with the front page and "homepage" as defaults', () => {
+    const { app } = setup();
+    const set = new StorySet(app, { genreId: 'sport' });
+    expect([set.url, set.genreId, set.length]).toEqual([FRONT_PAGE, 'sport', 0]);
+    expect(new StorySet(app, { url: NEWS }).genreId).toBe('homepage');
+  });
+
+  it('holds one story per stored record, in record order, skipping what is not a record', () => {
+    const { app, http } = setup();
+    const set = new StorySet(app, [
+      { dravi_id: '2', title: 'b', teaser: PICTURE_TEXT },
+      'broken',
+      {},
+      { dravi_id: '1', title: 'a', teaser: PICTURE_TEXT },
+      { dravi_id: '2', title: 'b again', teaser: PICTURE_TEXT },
+    ]);
+    expect(titles(set)).toEqual(['b', 'a']);
+    expect([set.url, set.genreId]).toEqual([FRONT_PAGE, 'homepage']);
+    expect(set.stories.every((s) => s.currentList === set)).toBe(true);
+    expect(http.requests).toEqual([]);
+  });
+});
+
+describe('StorySet.parse', () => {
+  it('drops entries without title and lists the rest in storyIndex', () => {
+    const { app, main, stored } = setup();
+    const stories = main();
+    const feed = entries(1, 10);
+    feed[2] = { ...entry(3), title: '' };
+    delete (feed[6] as Partial<(typeof feed)[6]>).title;
+    const set = new StorySet(app, { url: NEWS, genreId: 'news' });
+    const kept = set.parse(feed);
+    expect(kept).toHaveLength(8);
+    const expected = ['1001', '1002', '1004', '1005', '1006', '1008', '1009', '1010'];
+    expect(stored('storyIndex')).toEqual({ news: expected });
+    expect(app.storyIndex).toEqual({ news: expected });
+    expect(ids(stories)).toEqual(expected);
+  });
+
+  it('keeps one story per id, from its first entry, and lists the id once', () => {
+    const { app, main } = setup();
+    const stories = main();
+    const set = new StorySet(app, { genreId: 'news' });
+    set.parse([entry(1), entry(2), entry(1, { title: 'again' })]);
+    expect(app.storyIndex).toEqual({ news: ['1001', '1002'] });
+    expect(titles(stories)).toEqual(['Story 1', 'Story 2']);
+  });
+
+  it('merges each feed into the app-wide set with one "add" and one "change"', () => {
+    const { app, main } = setup();
+    const stories = main();
+    const seen = announcements(stories);
+    new StorySet(app, { genreId: 'news' }).parse(entries(1, 30));
+    expect(seen).toEqual(['add', 'change']);
+  });
+
+  it('holds a story of two indexes once, with the data of the feed parsed last', () => {
+    const { app, main } = setup();
+    const stories = main();
+    new StorySet(app, { genreId: 'homepage' }).parse([entry(1, { title: 'front' }), entry(2)]);
+    new StorySet(app, { genreId: 'news' }).parse([entry(1, { title: 'news' }), entry(3)]);
+    expect(app.storyIndex).toEqual({ homepage: ['1001', '1002'], news: ['1001', '1003'] });
+    expect(titles(stories)).toEqual(['Story 2', 'news', 'Story 3']);
+  });
+
+  it('removes a story as soon as the only index that listed it arrives without it', () => {
+    const { app, main } = setup();
+    const stories = main();
+    new StorySet(app, { genreId: 'homepage' }).parse([entry(1)]);
+    new StorySet(app, { genreId: 'news' }).parse([entry(2), entry(3)]);
+    new StorySet(app, { genreId: 'news' }).parse([entry(3)]);
+    expect(ids(stories)).toEqual(['1001', '1003']);
+  });
+
+  it('keeps an entry with a crafted id out of storyIndex, the app-wide set and the store', async () => {
+    const { main, http, stored } = setup();
+    const stories = main();
+    http.routes.set(NEWS, [entry(1), entry(2, { dravi_id: 'toryIndex' })]);
+    const set = stories.fetchGenre('news');
+    await flush();
+    expect(titles(set)).toEqual(['Story 1', 'Story 2']);
+    const crafted = set.at(1);
+    expect(crafted?.id).toBeUndefined();
+    expect(crafted && set.get(crafted.localKey)).toBe(crafted);
+    expect(stored('storyIndex')).toEqual({ news: ['1001'] });
+    expect(ids(stories)).toEqual(['1001']);
+    crafted!.offlineable = true;
+    crafted!.storeOffline();
+    expect(stored('storyIndex')).toEqual({ news: ['1001'] });
+  });
+});
+
+describe('StorySet.fetch', () => {
+  it('fills the app-wide set with exactly the front page, without the version header', async () => {
+    const { app, http, main } = setup();
+    const stories = main();
+    const seen = announcements(stories);
+    http.routes.set(FRONT_PAGE, entries(1, 3));
+    const success = vi.fn();
+    stories.fetch(success);
+    await flush();
+    expect(http.requests[0]).toEqual({ kind: 'json', url: FRONT_PAGE, options: undefined });
+    expect(ids(stories)).toEqual(['1001', '1002', '1003']);
+    expect(stories.stories.every((s) => s.currentList === stories)).toBe(true);
+    expect(app.storyIndex).toEqual({ homepage: ['1001', '1002', '1003'] });
+    expect(seen).toEqual(['add', 'change', 'reset']);
+    expect(success).toHaveBeenCalledWith(stories);
+  });
+
+  it.each([
+    ['a network failure', new HttpError('offline')],
+    ['a body that is not a list', { stories: [entry(1)] }],
+    ['a body that is not JSON', '<html>'],
+  ])('runs error and keeps everything after %s', async (_, answer) => {
+    const { app, http, main, stored } = setup();
+    app.store.write('storyIndex', { homepage: ['1009'] });
+    const stories = main();
+    http.routes.set(FRONT_PAGE, answer);
+    const [success, error] = [vi.fn(), vi.fn()];
+    stories.fetch(success, error);
+    await flush();
+    expect(error).toHaveBeenCalledOnce();
+    expect(success).not.toHaveBeenCalled();
+    expect(stored('storyIndex')).toEqual({ homepage: ['1009'] });
+  });
+});
+
+describe('StorySet.fetchAllStories', () => {
+  /** Answers every index of the test configuration with three stories of its own. */
+  function answerAll(http: ReturnType<typeof setup>['http']) {
+    http.routes.set(NEWS, entries(1, 4, 'news'));
+    http.routes.set(BUSINESS, entries(11, 14, 'business'));
+    http.routes.set(FRONT_PAGE, [entry(1), entry(11), entry(21, { genre: 'news' })]);
+    http.routes.set(ROLLING, entries(31, 33, 'rolling_news'));
+    for (const n of [1, 2, 3, 4, 11, 12, 13, 14, 21, 31, 32, 33]) {
+      http.routes.set(feedAddressOf(n), storyFeed(n, { body: `<p>full ${n}</p>` }));
+    }
+  }
+
+  it('requests the switched-on genres, then the front page, then rolling news, with the version', async () => {
+    const { app, http, main } = setup({
+      rollingNews: { enabled: true, title: 'Rolling', id: 'rolling_news', path: '/rolling_news' },
+    });
+    answerAll(http);
+    main().fetchAllStories();
+    expect(http.requests).toEqual([]);
+    await flush();
+    const indexes = http.requests.filter((r) => r.options?.header);
+    expect(indexes.map((r) => r.url)).toEqual([NEWS, BUSINESS, FRONT_PAGE, ROLLING]);
+    expect(
+      indexes.every(
+        (r) => r.options?.header?.name === 'DRAVIVer' && r.options.header.value === '1.5.3',
+      ),
+    ).toBe(true);
+    expect(Object.keys(app.config.availableGenres)).toEqual([
+      'news',
+      'sport',
+      'business',
+      'homepage',
+      'rolling_news',
+    ]);
+    expect(app.config.availableGenres.rolling_news).toEqual({
+      path: '/rolling_news',
+      selected: true,
+      enabled: true,
+    });
+    expect(app.genreOrder.rolling_news).toBe(true);
+    expect(app.store.read('genreOrder')).toBeNull();
+  });
+
+  it('ends a full download with lastUpdated, the prune, the offline cycle and the last-updated line', async () => {
+    const { app, http, main, stored, published, renderLastUpdated } = setup({
+      rollingNews: { enabled: true, title: 'Rolling', id: 'rolling_news', path: '/rolling_news' },
+    });
+    answerAll(http);
+    app.store.write('s999', { dravi_id: '999', title: 'old' });
+    const stories = main();
+    stories.fetchAllStories();
+    await flush();
+    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(stored('lastUpdated')).toBe('2013-03-05T09:07:02.123Z');
+    expect(stored('s999')).toBeNull();
+    expect((stored('stories') as unknown[]).length).toBe(stories.length);
+    const leading = [
+      '1001',
+      '1002',
+      '1003',
+      '1011',
+      '1012',
+      '1013',
+      '1021',
+      '1031',
+      '1032',
+      '1033',
+    ];
+    for (const id of leading)
+      expect(stored(`s${id}`)).toMatchObject({
+        body: `<p>full ${Number(id) - 1000}</p>`,
+        offline: 1,
+      });
+    expect(stored('s1004')).toBeNull();
+    expect(renderLastUpdated).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(renderLastUpdated).toHaveBeenCalledExactlyOnceWith(undefined);
+  });
+
+  it('asks for each leading story once, also when it leads two genres', async () => {
+    const { http, main } = setup();
+    answerAll(http);
+    main().fetchAllStories();
+    await flush();
+    const feeds = http.urls('json').filter((u) => !u.endsWith('/index.app.esi'));
+    expect(feeds.filter((u) => u === feedAddressOf(1))).toHaveLength(1);
+    expect(new Set(feeds).size).toBe(feeds.length);
+  });
+
+  it.each([
+    ['the last', true],
+    ['not the last', false],
+  ])('with one failing index answering %s', async (_, failsLast) => {
+    const { app, http, main, stored, published } = setup();
+    answerAll(http);
+    http.routes.set(BUSINESS, new HttpError('HTTP 503', 503));
+    app.store.write('lastUpdated', 'before');
+    app.store.write('storyIndex', { business: ['1099'] });
+    app.store.write('s1099', { dravi_id: '1099', title: 'kept' });
+    http.hold();
+    main().fetchAllStories();
+    await flush();
+    const order = failsLast ? [0, 2, 1] : [1, 0, 2];
+    for (const i of order) {
+      http.held[i]?.release();
+      await flush();
+    }
+    http.held.slice(3).forEach((h) => h.release());
+    await flush();
+    expect(published.filter((t) => t === '/feeds/downloadcomplete')).toHaveLength(1);
+    expect((stored('storyIndex') as Record<string, string[]>).business).toEqual(['1099']);
+    if (failsLast) {
+      expect(stored('lastUpdated')).toBe('before');
+      expect(stored('s1099')).toEqual({ dravi_id: '1099', title: 'kept' });
+      expect(stored('s1001')).toBeNull();
+    } else {
+      expect(stored('lastUpdated')).toBe('2013-03-05T09:07:02.123Z');
+      expect(stored('s1099')).toBeNull();
+      expect(stored('s1001')).toMatchObject({ offline: 1 });
+    }
+  });
+
+  it('publishes the completion once when every request fails', async () => {
+    const { main, published, stored } = setup();
+    main().fetchAllStories();
+    await flush();
+    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(stored('lastUpdated')).toBeNull();
+  });
+
+  it.each([
+    ['says off', { appEnabled: false }],
+    ['is not known yet', undefined],
+  ])('does nothing while the switch %s', async (_, remoteConfig) => {
+    const { app, http, main, published } = setup();
+    app.env.remoteConfig = remoteConfig;
+    main().fetchAllStories();
+    await flush();
+    expect([http.requests, published]).toEqual([[], []]);
+  });
+
+  it('leaves the front page out until it has been added once', async () => {
+    const { http, main } = setup();
+    const stories = main();
+    stories.fetchAllStories({ skipHomepage: true });
+    await flush();
+    expect(http.urls()).toEqual([NEWS, BUSINESS]);
+    stories.fetchAllStories();
+    stories.fetchAllStories({ skipHomepage: true });
+    await flush();
+    expect(http.urls().slice(2)).toEqual([NEWS, BUSINESS, FRONT_PAGE, NEWS, BUSINESS, FRONT_PAGE]);
+  });
+
+  it('ends at once when no index is included', async () => {
+    const { app, http, main, published } = setup();
+    app.genreOrder = { news: false, business: false };
+    main().fetchAllStories({ skipHomepage: true });
+    await flush();
+    expect(http.requests).toEqual([]);
+    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+  });
+
+  it('keeps the counters of overlapping downloads apart', async () => {
+    const { http, main, published } = setup();
+    answerAll(http);
+    http.hold();
+    const stories = main();
+    stories.fetchAllStories();
+    stories.fetchAllStories();
+    await flush();
+    const completions = () => published.filter((t) => t === '/feeds/downloadcomplete').length;
+    for (const i of [0, 1, 3, 4]) http.held[i]?.release();
+    await flush();
+    expect(completions()).toBe(0);
+    http.held[2]?.release();
+    await flush();
+    expect(completions()).toBe(1);
+    http.held[5]?.release();
+    await flush();
+    expect(completions()).toBe(2);
+  });
+});
+
+describe('StorySet.fetchGenre', () => {
+  it('fills a new set of the front page and stamps its time', async () => {
+    const { app, http, main, stored, published, renderLastUpdated } = setup();
+    http.routes.set(FRONT_PAGE, entries(1, 2));
+    const set = main().fetchGenre('homepage');
+    const seen = announcements(set);
+    expect([set.genreId, set.url, set.length]).toEqual(['homepage', FRONT_PAGE, 0]);
+    expect(published).toEqual(['/feeds/downloadstarted']);
+    await flush();
+    expect(http.requests[0]?.options).toEqual({ header: { name: 'DRAVIVer', value: app.version } });
+    expect(titles(set)).toEqual(['Story 1', 'Story 2']);
+    expect(seen).toEqual(['reset', 'add']);
+    expect(stored('lastUpdatedhomepage')).toBe('2013-03-05T09:07:02.123Z');
+    expect(stored('lastUpdated')).toBeNull();
+    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    vi.advanceTimersByTime(499);
+    expect(renderLastUpdated).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(renderLastUpdated).toHaveBeenCalledExactlyOnceWith('homepage');
+  });
+
+  it('requests a genre by its path also while the switch says off, and does not store stories', async () => {
+    const { app, http, main, platform } = setup();
+    app.env.remoteConfig = { appEnabled: false };
+    http.routes.set(SPORT, entries(1, 4, 'sport'));
+    main().fetchGenre('sport');
+    await flush();
+    expect(http.urls()).toEqual([SPORT]);
+    expect([...platform.storage.data.keys()].sort()).toEqual(['lastUpdatedsport', 'storyIndex']);
+  });
+
+  it('returns the stored order of the genre while offline, and still requests', async () => {
+    const { app, http, main } = setup();
+    const stories = main();
+    http.routes.set(NEWS, entries(1, 3));
+    stories.fetchGenre('news');
+    await flush();
+    app.env.status = 'offline';
+    http.routes.set(NEWS, new HttpError('offline'));
+    const set = stories.fetchGenre('news');
+    expect(ids(set)).toEqual(['1001', '1002', '1003']);
+    expect(set.at(0)).toBe(stories.get('1001'));
+    expect(http.urls()).toEqual([NEWS, NEWS]);
+  });
+
+  it('publishes only the completion after a failure', async () => {
+    const { http, main, published, stored } = setup();
+    http.routes.set(NEWS, new HttpError('HTTP 500', 500));
+    main().fetchGenre('news');
+    await flush();
+    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(stored('lastUpdatednews')).toBeNull();
+  });
+
+  it('requests nothing for a genre the table does not know, and ends the download', () => {
+    const { http, main, published } = setup();
+    const set = main().fetchGenre('toString');
+    expect([set.genreId, set.length, http.requests.length]).toEqual(['toString', 0, 0]);
+    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+  });
+});
+
+describe('StorySet.getByGenre', () => {
+  it('gives the same stories in editorial order, with the new set as their current list', async () => {
+    const { app, main } = setup();
+    const stories = main();
+    new StorySet(app, { genreId: 'homepage' }).parse([entry(3), entry(1)]);
+    new StorySet(app, { genreId: 'news' }).parse([entry(1), entry(2), entry(3)]);
+    const front = stories.getByGenre('homepage');
+    expect(ids(front)).toEqual(['1003', '1001']);
+    expect(front.at(0)).toBe(stories.get('1003'));
+    expect(front.stories.every((s) => s.currentList === front)).toBe(true);
+    expect(stories.get('1002')?.currentList).toBe(stories);
+  });
+
+  it('gives an empty set for a genre never fetched, and skips ids without story', () => {
+    const { app, main } = setup();
+    const stories = main();
+    expect([stories.getByGenre('sport').genreId, stories.getByGenre('sport').length]).toEqual([
+      'sport',
+      0,
+    ]);
+    app.store.write('storyIndex', { news: ['1', '2'], broken: 'x' });
+    expect(stories.getByGenre('news').length).toBe(0);
+    expect(stories.getByGenre('broken').length).toBe(0);
+  });
+});
+
+describe('StorySet.sortByMostRecent', () => {
+  const sorted = (updates: string[]) => {
+    const { app } = setup();
+    const set = new StorySet(
+      app,
+      updates.map((updated, i) => ({ dravi_id: String(i + 1), title: `t${i + 1}`, updated })),
+    );
+    return ids(set.sortByMostRecent());
+  };
+
+  it.each([
+    [
+      'the newest story first',
+      [
+        '2011-11-17T10:01:00+00:00',
+        '2011-11-17T10:02:00+00:00',
+        '2011-11-17T10:09:00+00:00',
+        '2011-11-17T10:03:00+00:00',
+        '2011-11-17T10:00:00+00:00',
+      ],
+      ['3', '4', '2', '1', '5'],
+    ],
+    [
+      'instants, across a change of offset',
+      ['2011-10-30T01:30:00+01:00', '2011-10-30T01:10:00+00:00', '2011-10-30T02:50:00+02:00'],
+      ['2', '3', '1'],
+    ],
+    [
+      'equal times in the reverse of the set order',
+      ['2011-11-17T10:00:00+00:00', '2011-11-17T12:00:00+02:00', '2011-11-17T10:00:00Z'],
+      ['3', '2', '1'],
+    ],
+    ['broken dates last', ['yesterday', '2011-11-17T10:00:00+0400', ''], ['2', '3', '1']],
+  ])('puts %s', (_, updates, expected) => {
+    expect(sorted(updates)).toEqual(expected);
+  });
+
+  it('leaves the current list of the stories alone', () => {
+    const { app } = setup();
+    const set = new StorySet(app, [{ dravi_id: '1', title: 'a' }]);
+    const latest = set.sortByMostRecent();
+    expect(latest.at(0)).toBe(set.at(0));
+    expect(latest.at(0)?.currentList).toBe(set);
+    expect([latest.url, latest.genreId]).toEqual([set.url, 'homepage']);
+  });
+});
+
+describe('StorySet.storeStoriesOffline', () => {
+  it('stores the leading stories of every genre of the table, switched on or not', async () => {
+    const { app, http, main, stored } = setup({ storiesToOffline: 2 });
+    const stories = main();
+    new StorySet(app, { genreId: 'sport' }).parse(entries(1, 3, 'sport'));
+    new StorySet(app, { genreId: 'elsewhere' }).parse(entries(5, 6));
+    http.hold();
+    stories.storeStoriesOffline();
+    expect(stored('stories')).toHaveLength(5);
+    expect(stored('s1001')).toMatchObject({ title: 'Story 1', body: '', offline: 1 });
+    expect(stored('s1002')).toMatchObject({ offline: 1 });
+    expect([stored('s1003'), stored('s1005')]).toEqual([null, null]);
+    expect(stories.get('1001')?.offlineable).toBe(true);
+    http.held.forEach((h) => h.release());
+    await flush();
+    expect(http.urls()).toEqual([feedAddressOf(1), feedAddressOf(2)]);
+  });
+});
