@@ -1,0 +1,67 @@
+/**
+ * The most-read and most-watched lists: story sets filled from an include of the
+ * statistics system, in rank order. Their stories come from links, have no id and are
+ * never stored.
+ */
+import type { Quor } from '../app/app-record.ts';
+import { isWebAddress } from './feed-addresses.ts';
+import { parseInclude, type HtmlReader } from './include-parser.ts';
+import { Story } from './story.ts';
+import { StoryCollection } from './story-collection.ts';
+
+export type PopularTab = 'read' | 'watched';
+
+export interface PopularFetchOptions {
+  success?: (list: LiveStatsList) => void;
+}
+
+/** The kind both popular lists share; its `fetch` reads an include rather than an index. */
+export class LiveStatsList extends StoryCollection {
+  constructor(
+    app: Quor,
+    /** The include's address; a service switch replaces it. */
+    public url: string,
+    readonly tab: PopularTab,
+    private readonly reader?: HtmlReader,
+  ) {
+    super(app);
+  }
+
+  /**
+   * Refills the list from the include. An empty `url` empties the list; a failed request
+   * changes nothing and runs no callback.
+   */
+  fetch(options: PopularFetchOptions = {}): void {
+    if (this.url === '') {
+      this.refill('', options);
+      return;
+    }
+    if (!isWebAddress(this.url)) return;
+    this.app.platform.http.getText(this.url).then(
+      (html) => this.refill(html, options),
+      () => undefined,
+    );
+  }
+
+  private refill(html: string, options: PopularFetchOptions): void {
+    const links = html === '' ? [] : parseInclude(html, this.reader);
+    this.reset([]);
+    this.add(links.map((link) => new Story(this.app, link, this)));
+    this.announce('change');
+    options.success?.(this);
+  }
+}
+
+/** The most-read list, from `mostReadUrl`. */
+export class mostPopular extends LiveStatsList {
+  constructor(app: Quor, reader?: HtmlReader) {
+    super(app, app.config.livestats.mostReadUrl, 'read', reader);
+  }
+}
+
+/** The most-watched list, from `mostWatchedUrl` (empty for some services). */
+export class mostWatched extends LiveStatsList {
+  constructor(app: Quor, reader?: HtmlReader) {
+    super(app, app.config.livestats.mostWatchedUrl, 'watched', reader);
+  }
+}
