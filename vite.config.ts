@@ -66,7 +66,16 @@ export default defineConfig(({ mode }) => ({
     }),
   },
   plugins: [packagedServices(), contentSecurityPolicy()],
-  build: { outDir: process.env.OUT_DIR || 'dist', target: 'es2022' },
+  build: {
+    outDir: process.env.OUT_DIR || 'dist',
+    target: 'es2022',
+    // Demo builds also carry the fixture pages of the browser tests and benchmarks.
+    ...(mode === 'demo' && {
+      rolldownOptions: {
+        input: { index: 'index.html', scroller: 'tests/e2e/fixtures/scroller.html' },
+      },
+    }),
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/unit/**/*.test.ts'],

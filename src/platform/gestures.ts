@@ -1,0 +1,130 @@
+/**
+ * The gesture recogniser: tap, swipe left and swipe right on an element, over pointer events, so a
+ * finger and a mouse both make them. Click activation is the browser's own and is left alone.
+ *
+ * A swipe must start sideways by the same rule as the touch scroller's direction lock, so a drag
+ * inside a scroller either scrolls it or swipes, never both.
+ */
+import { decideLock, type Lock } from './scroll-physics.ts';
+
+export type SwipeDirection = 'left' | 'right';
+export type Gesture = 'tap' | SwipeDirection;
+export type Unbind = () => void;
+/** Receives the pointerup that completed the gesture; stopping it keeps it from outer elements. */
+export type GestureHandler = (e: PointerEvent) => void;
+
+/** A tap stays within this distance (px) of where it went down, and is over within this time. */
+export const TAP_DISTANCE = 10;
+export const TAP_MS = 300;
+/** A swipe goes at least this far sideways (px), and is over within this time. */
+export const SWIPE_DISTANCE = 50;
+export const SWIPE_MS = 700;
+
+/** One pointer's way from down to up. */
+export interface Stroke {
+  dx: number;
+  dy: number;
+  ms: number;
+  /** The farthest it strayed from where it went down. */
+  reach: number;
+  /** The direction lock of its first movement, with vertical scrolling as "along". */
+  lock: Lock;
+}
+
+export function classify(stroke: Stroke): Gesture | null {
+  if (stroke.reach <= TAP_DISTANCE && stroke.ms <= TAP_MS) return 'tap';
+  const sideways = Math.abs(stroke.dx);
+  if (
+    stroke.lock === 'across' &&
+    stroke.ms <= SWIPE_MS &&
+    sideways >= SWIPE_DISTANCE &&
+    sideways > Math.abs(stroke.dy)
+  ) {
+    return stroke.dx < 0 ? 'left' : 'right';
+  }
+  return null;
+}
+
+interface Track {
+  id: number;
+  x: number;
+  y: number;
+  t: number;
+  reach: number;
+  lock: Lock;
+}
+
+/**
+ * Follows strokes that start on `el` and hands each finished one on. The pointerup is taken on
+ * `el` itself when it ends there, so handlers run innermost first as the event bubbles, and on
+ * the window otherwise (a mouse that left the element).
+ */
+function onStroke(el: HTMLElement, done: (stroke: Stroke, e: PointerEvent) => void): Unbind {
+  const win = el.ownerDocument.defaultView ?? window;
+  let track: Track | null = null;
+
+  const follow = (t: Track, e: PointerEvent) => {
+    const dx = e.clientX - t.x;
+    const dy = e.clientY - t.y;
+    t.reach = Math.max(t.reach, Math.hypot(dx, dy));
+    if (t.lock === 'pending') t.lock = decideLock(dy, dx);
+    return { dx, dy };
+  };
+  const stop = () => {
+    track = null;
+    win.removeEventListener('pointermove', onMove);
+    win.removeEventListener('pointerup', onUp);
+    win.removeEventListener('pointercancel', stop);
+  };
+  function onDown(e: PointerEvent) {
+    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    stop();
+    track = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      t: e.timeStamp,
+      reach: 0,
+      lock: 'pending',
+    };
+    win.addEventListener('pointermove', onMove);
+    win.addEventListener('pointerup', onUp);
+    win.addEventListener('pointercancel', stop);
+  }
+  function onMove(e: PointerEvent) {
+    if (track?.id === e.pointerId) follow(track, e);
+  }
+  function onUp(e: PointerEvent) {
+    if (track?.id !== e.pointerId) return;
+    const { dx, dy } = follow(track, e);
+    const stroke = { dx, dy, ms: e.timeStamp - track.t, reach: track.reach, lock: track.lock };
+    stop();
+    done(stroke, e);
+  }
+
+  el.addEventListener('pointerdown', onDown);
+  el.addEventListener('pointerup', onUp);
+  return () => {
+    stop();
+    el.removeEventListener('pointerdown', onDown);
+    el.removeEventListener('pointerup', onUp);
+  };
+}
+
+function onGesture(el: HTMLElement, gesture: Gesture, handler: GestureHandler): Unbind {
+  return onStroke(el, (stroke, e) => {
+    if (classify(stroke) === gesture) handler(e);
+  });
+}
+
+export function onTap(el: HTMLElement, handler: GestureHandler): Unbind {
+  return onGesture(el, 'tap', handler);
+}
+
+export function onSwipe(
+  el: HTMLElement,
+  direction: SwipeDirection,
+  handler: GestureHandler,
+): Unbind {
+  return onGesture(el, direction, handler);
+}

@@ -1,0 +1,446 @@
+/**
+ * The touch scroller: moves a container's single child by a hardware-accelerated transform under
+ * the finger, the mouse and the wheel, with momentum, a header offset, a settable top limit, no
+ * bounce, direction lock and a thin scrollbar on the reading side.
+ *
+ * Moves never read layout: the sizes are measured at `refresh`, `scrollTo` and the start of each
+ * gesture. Animated scrolls are CSS transitions on the compositor; while one runs, the position
+ * is computed from its timing curve on every frame for the move notifications.
+ */
+import {
+  clamp,
+  decideLock,
+  EASE_OUT_CSS,
+  easeOut,
+  limitsFor,
+  momentum,
+  releaseVelocity,
+  SCROLLBAR_WIDTH,
+  scrollbarGeometry,
+  VELOCITY_WINDOW_MS,
+  type Limits,
+  type Lock,
+  type Sample,
+  type ScrollbarGeometry,
+} from './scroll-physics.ts';
+
+export interface TouchScrollerOptions {
+  /** Text direction: the 4 px scrollbar sits at the right edge for "ltr", the left for "rtl". */
+  dir: 'ltr' | 'rtl';
+  /** Pixels of the content kept above the visible area at rest (the pull-down's height). */
+  headerOffset: number;
+  onScrollStart?: () => void;
+  /** Each move, with the current position y (0 = content top at container top, negative when scrolled down). */
+  onScrollMove?: (y: number) => void;
+  onScrollEnd?: () => void;
+}
+
+export interface TouchScroller {
+  readonly y: number;
+  /** Set by the app; takes effect at the next refresh (`refresh` derives the top limit from it). */
+  headerOffset: number;
+  /** The highest position the content may take: -headerOffset at rest, 0 while a pull-down is armed. Settable at any time, also mid-drag. */
+  topLimit: number;
+  /** Re-measure, re-derive limits from the header offset (topLimit = -headerOffset), bring the position back within them (animated). */
+  refresh(): void;
+  scrollTo(x: number, y: number, ms: number): void;
+  disable(): void;
+  enable(): void;
+  destroy(): void;
+}
+
+/** Duration of the slide that brings the content back within its limits after a refresh. */
+const REFRESH_MS = 300;
+/** Duration of the glide of one wheel step. */
+const WHEEL_MS = 160;
+/** A wheel scroll ends this long after its last step. */
+const WHEEL_IDLE_MS = 200;
+/** Time for the scrollbar to fade out when the scroll ends. */
+const SCROLLBAR_FADE_MS = 300;
+/** A click this soon after a scrolling gesture belongs to that gesture and is swallowed. */
+const CLICK_AFTER_SCROLL_MS = 500;
+/** Pixels per wheel line, for wheels that report lines. */
+const WHEEL_LINE = 16;
+
+/**
+ * How the scroller reads input and writes positions along its axis. The vertical one is the only
+ * one today; a horizontal descriptor with a snap step in `momentum` is all a paging mode needs.
+ */
+interface Axis {
+  along(e: PointerEvent): number;
+  across(e: PointerEvent): number;
+  pick(x: number, y: number): number;
+  wheel(e: WheelEvent): number;
+  viewport(container: HTMLElement): number;
+  length(content: HTMLElement): number;
+  translate(position: number): string;
+}
+
+const VERTICAL: Axis = {
+  along: (e) => e.clientY,
+  across: (e) => e.clientX,
+  pick: (_x, y) => y,
+  wheel: (e) => e.deltaY,
+  viewport: (container) => container.clientHeight,
+  length: (content) => content.offsetHeight,
+  translate: (position) => `translate3d(0px, ${position}px, 0px)`,
+};
+
+interface Drag {
+  id: number;
+  mouse: boolean;
+  startAlong: number;
+  startAcross: number;
+  last: number;
+  lock: Lock;
+  samples: Sample[];
+  /** The gesture caught a moving list; its click must not activate what lies under the finger. */
+  stoppedGlide: boolean;
+}
+
+interface Glide {
+  from: number;
+  to: number;
+  ms: number;
+  /** Time of the first frame of the transition, set when that frame comes. */
+  start: number;
+}
+
+interface Scrollbar {
+  fit(geometry: ScrollbarGeometry | null): void;
+  moveTo(position: number, ms: number): void;
+  show(): void;
+  hide(): void;
+  remove(): void;
+}
+
+function createScrollbar(container: HTMLElement, dir: 'ltr' | 'rtl', axis: Axis): Scrollbar {
+  const el = container.ownerDocument.createElement('div');
+  el.className = 'quor-scrollbar';
+  Object.assign(el.style, {
+    position: 'absolute',
+    top: '0px',
+    [dir === 'rtl' ? 'left' : 'right']: '1px',
+    width: `${SCROLLBAR_WIDTH}px`,
+    borderRadius: `${SCROLLBAR_WIDTH / 2}px`,
+    background: 'rgba(0, 0, 0, 0.45)',
+    pointerEvents: 'none',
+    opacity: '0',
+    willChange: 'transform, opacity',
+    transitionProperty: 'transform, opacity',
+    transitionTimingFunction: `${EASE_OUT_CSS}, linear`,
+    transitionDuration: `0ms, ${SCROLLBAR_FADE_MS}ms`,
+  });
+  container.appendChild(el);
+  let geometry: ScrollbarGeometry | null = null;
+  let length = -1;
+  let duration = 0;
+  return {
+    fit(next) {
+      geometry = next;
+      const wanted = next?.length ?? 0;
+      if (wanted === length) return;
+      length = wanted;
+      el.style.display = next ? '' : 'none';
+      el.style.height = `${wanted}px`;
+    },
+    moveTo(position, ms) {
+      if (!geometry) return;
+      if (ms !== duration) el.style.transitionDuration = `${ms}ms, ${SCROLLBAR_FADE_MS}ms`;
+      duration = ms;
+      el.style.transform = axis.translate(geometry.offsetAt(position));
+    },
+    show: () => void (el.style.opacity = '1'),
+    hide: () => void (el.style.opacity = '0'),
+    remove: () => el.remove(),
+  };
+}
+
+function contentOf(container: HTMLElement): HTMLElement {
+  const content = container.firstElementChild;
+  if (!(content instanceof HTMLElement)) throw new Error('touch scroller: the container is empty');
+  return content;
+}
+
+export function createTouchScroller(
+  container: HTMLElement,
+  options: TouchScrollerOptions,
+): TouchScroller {
+  const content = contentOf(container);
+  const win = container.ownerDocument.defaultView ?? window;
+  const axis = VERTICAL;
+  const bar = createScrollbar(container, options.dir, axis);
+
+  let headerOffset = options.headerOffset;
+  let topLimit = -headerOffset;
+  let viewport = 0;
+  let length = 0;
+  let limits: Limits = limitsFor(topLimit, 0, 0);
+  let position = topLimit;
+  let duration = 0;
+  let glide: Glide | null = null;
+  let frame = 0;
+  let drag: Drag | null = null;
+  let scrolling = false;
+  let enabled = true;
+  let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  let swallowClickUntil = 0;
+
+  function setLimits(next: Limits) {
+    limits = next;
+    bar.fit(scrollbarGeometry(viewport, limits));
+  }
+
+  /** Reads the sizes; a container that is not laid out (hidden or detached) keeps its last ones. */
+  function measure(): boolean {
+    const size = axis.viewport(container);
+    if (size === 0) {
+      setLimits(limitsFor(topLimit, viewport, length));
+      return false;
+    }
+    viewport = size;
+    length = axis.length(content);
+    setLimits(limitsFor(topLimit, viewport, length));
+    return true;
+  }
+
+  function render(to: number, ms: number) {
+    const style = content.style;
+    if (ms !== duration) style.transitionDuration = `${ms}ms`;
+    duration = ms;
+    style.transform = axis.translate(to);
+    bar.moveTo(to, ms);
+  }
+
+  function begin() {
+    if (scrolling) return;
+    scrolling = true;
+    bar.show();
+    options.onScrollStart?.();
+  }
+
+  function finish() {
+    if (!scrolling || drag || glide || wheelTimer !== undefined) return;
+    scrolling = false;
+    bar.hide();
+    options.onScrollEnd?.();
+  }
+
+  function moved() {
+    options.onScrollMove?.(position);
+  }
+
+  function glidePosition(g: Glide, now: number): number {
+    if (Number.isNaN(g.start)) return g.from;
+    return g.from + (g.to - g.from) * easeOut((now - g.start) / g.ms);
+  }
+
+  function step(now: number) {
+    frame = 0;
+    if (!glide) return;
+    if (Number.isNaN(glide.start)) glide.start = now;
+    const done = now - glide.start >= glide.ms;
+    position = done ? glide.to : glidePosition(glide, now);
+    if (done) glide = null;
+    else frame = win.requestAnimationFrame(step);
+    moved();
+    if (done) finish();
+  }
+
+  /** Halts a running glide where it is now; true when there was one. */
+  function stopGlide(): boolean {
+    if (!glide) return false;
+    win.cancelAnimationFrame(frame);
+    frame = 0;
+    position = glidePosition(glide, win.performance.now());
+    glide = null;
+    render(position, 0);
+    return true;
+  }
+
+  /** Moves to `to` over `ms`, notifying each frame; the scroll must have begun. */
+  function glideTo(to: number, ms: number) {
+    stopGlide();
+    if (ms <= 0 || to === position) {
+      if (to !== position) render(to, 0);
+      position = to;
+      moved();
+      finish();
+      return;
+    }
+    glide = { from: position, to, ms, start: NaN };
+    render(to, ms);
+    frame = win.requestAnimationFrame(step);
+  }
+
+  function onPointerDown(e: PointerEvent) {
+    if (!enabled || drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    swallowClickUntil = 0;
+    measure();
+    drag = {
+      id: e.pointerId,
+      mouse: e.pointerType === 'mouse',
+      startAlong: axis.along(e),
+      startAcross: axis.across(e),
+      last: axis.along(e),
+      lock: 'pending',
+      samples: [],
+      stoppedGlide: stopGlide(),
+    };
+    win.addEventListener('pointermove', onPointerMove);
+    win.addEventListener('pointerup', onPointerUp);
+    win.addEventListener('pointercancel', onPointerUp);
+  }
+
+  function onPointerMove(e: PointerEvent) {
+    if (!drag || e.pointerId !== drag.id) return;
+    const along = axis.along(e);
+    if (drag.lock === 'pending') {
+      drag.lock = decideLock(along - drag.startAlong, axis.across(e) - drag.startAcross);
+      if (drag.lock === 'along') begin();
+    }
+    if (drag.lock !== 'along') return;
+    const to = clamp(position + along - drag.last, limits);
+    drag.last = along;
+    drag.samples.push({ t: e.timeStamp, at: along });
+    while (drag.samples[0]!.t < e.timeStamp - VELOCITY_WINDOW_MS) drag.samples.shift();
+    if (to !== position) render(to, 0);
+    position = to;
+    moved();
+  }
+
+  function endDrag(): Drag | null {
+    const ended = drag;
+    drag = null;
+    win.removeEventListener('pointermove', onPointerMove);
+    win.removeEventListener('pointerup', onPointerUp);
+    win.removeEventListener('pointercancel', onPointerUp);
+    return ended;
+  }
+
+  function onPointerUp(e: PointerEvent) {
+    if (!drag || e.pointerId !== drag.id) return;
+    const ended = endDrag()!;
+    if (ended.lock === 'along' || ended.stoppedGlide) {
+      swallowClickUntil = e.timeStamp + CLICK_AFTER_SCROLL_MS;
+    }
+    const v = e.type === 'pointerup' ? releaseVelocity(ended.samples, e.timeStamp) : 0;
+    const fling = ended.lock === 'along' ? momentum(position, v, limits) : null;
+    if (fling) glideTo(fling.to, fling.ms);
+    else finish();
+  }
+
+  function onClick(e: MouseEvent) {
+    if (e.timeStamp > swallowClickUntil) return;
+    swallowClickUntil = 0;
+    e.preventDefault();
+    e.stopPropagation();
+  }
+
+  function onWheel(e: WheelEvent) {
+    if (!enabled || e.ctrlKey) return;
+    e.preventDefault();
+    if (!scrolling) measure();
+    const unit = e.deltaMode === 1 ? WHEEL_LINE : e.deltaMode === 2 ? viewport : 1;
+    const from = glide ? glide.to : position;
+    begin();
+    clearTimeout(wheelTimer);
+    wheelTimer = setTimeout(() => {
+      wheelTimer = undefined;
+      finish();
+    }, WHEEL_IDLE_MS);
+    glideTo(clamp(from - axis.wheel(e) * unit, limits), WHEEL_MS);
+  }
+
+  /** Native dragging of pictures and links would steal the drag. */
+  function onDragStart(e: Event) {
+    if (drag) e.preventDefault();
+  }
+
+  /** A mouse drag scrolls rather than selects text, as a finger does. */
+  function onSelectStart(e: Event) {
+    if (drag?.mouse) e.preventDefault();
+  }
+
+  function refresh() {
+    topLimit = -headerOffset;
+    if (!measure()) return;
+    const target = clamp(glide ? glide.to : position, limits);
+    if (drag || target === (glide ? glide.to : position)) return;
+    begin();
+    glideTo(target, REFRESH_MS);
+  }
+
+  function scrollTo(x: number, y: number, ms: number) {
+    measure();
+    const target = clamp(axis.pick(x, y), limits);
+    if (!glide && target === position) return;
+    begin();
+    glideTo(target, ms);
+  }
+
+  function destroy() {
+    enabled = false;
+    endDrag();
+    win.cancelAnimationFrame(frame);
+    clearTimeout(wheelTimer);
+    glide = null;
+    container.removeEventListener('pointerdown', onPointerDown);
+    container.removeEventListener('wheel', onWheel);
+    container.removeEventListener('click', onClick, true);
+    container.removeEventListener('dragstart', onDragStart);
+    container.removeEventListener('selectstart', onSelectStart);
+    bar.remove();
+  }
+
+  function setUp() {
+    if (win.getComputedStyle(container).position === 'static')
+      container.style.position = 'relative';
+    container.style.overflow = 'hidden';
+    // The scroller, not the browser, handles every drag in the container.
+    container.style.touchAction = 'none';
+    Object.assign(content.style, {
+      willChange: 'transform',
+      transitionProperty: 'transform',
+      transitionTimingFunction: EASE_OUT_CSS,
+      transitionDuration: '0ms',
+    });
+    measure();
+    render(position, 0);
+    container.addEventListener('pointerdown', onPointerDown);
+    container.addEventListener('wheel', onWheel, { passive: false });
+    container.addEventListener('click', onClick, true);
+    container.addEventListener('dragstart', onDragStart);
+    container.addEventListener('selectstart', onSelectStart);
+  }
+
+  setUp();
+  return {
+    get y() {
+      return glide ? glidePosition(glide, win.performance.now()) : position;
+    },
+    get headerOffset() {
+      return headerOffset;
+    },
+    set headerOffset(value: number) {
+      headerOffset = value;
+    },
+    get topLimit() {
+      return topLimit;
+    },
+    set topLimit(value: number) {
+      topLimit = value;
+      setLimits(limitsFor(topLimit, viewport, length));
+    },
+    refresh,
+    scrollTo,
+    disable() {
+      enabled = false;
+      if (endDrag()) finish();
+    },
+    enable() {
+      enabled = true;
+    },
+    destroy,
+  };
+}

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  classify,
+  onSwipe,
+  onTap,
+  SWIPE_DISTANCE,
+  SWIPE_MS,
+  TAP_DISTANCE,
+  TAP_MS,
+  type Stroke,
+} from '../../../src/platform/gestures.ts';
+
+const stroke = (over: Partial<Stroke>): Stroke => ({
+  dx: 0,
+  dy: 0,
+  ms: 100,
+  reach: 0,
+  lock: 'pending',
+  ...over,
+});
+
+describe('classify', () => {
+  it.each([
+    ['a touch that did not move', {}, 'tap'],
+    ['a touch that wandered within the tap distance', { dx: 4, reach: TAP_DISTANCE }, 'tap'],
+    ['a touch held too long', { ms: TAP_MS + 1 }, null],
+    ['a touch that strayed and came back', { reach: TAP_DISTANCE + 5 }, null],
+    ['a quick stroke to the left', { dx: -80, dy: 10, reach: 81, lock: 'across' }, 'left'],
+    ['a quick stroke to the right', { dx: SWIPE_DISTANCE, reach: 50, lock: 'across' }, 'right'],
+    ['a stroke too short', { dx: -(SWIPE_DISTANCE - 1), reach: 49, lock: 'across' }, null],
+    ['a stroke too slow', { dx: 120, ms: SWIPE_MS + 1, reach: 120, lock: 'across' }, null],
+    ['a stroke that turned upright', { dx: 60, dy: 70, reach: 92, lock: 'across' }, null],
+    // The scroller has taken this drag as a scroll: it must not swipe as well.
+    ['a sideways stroke that began upright', { dx: -90, dy: 12, reach: 91, lock: 'along' }, null],
+  ] as const)('%s', (_case, over, gesture) => {
+    expect(classify(stroke(over))).toBe(gesture);
+  });
+});
+
+describe('onTap and onSwipe', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  function pointer(target: EventTarget, type: string, x: number, y: number) {
+    const e = new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      pointerId: 1,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX: x,
+      clientY: y,
+    });
+    target.dispatchEvent(e);
+  }
+
+  function setUp() {
+    document.body.innerHTML = '<div id="outer"><div id="inner"></div></div>';
+    return {
+      outer: document.getElementById('outer')!,
+      inner: document.getElementById('inner')!,
+    };
+  }
+
+  it('hands a tap to inner elements first, and stopping it keeps it from outer ones', () => {
+    const { outer, inner } = setUp();
+    const seen: string[] = [];
+    onTap(outer, () => seen.push('outer'));
+    const unbind = onTap(inner, (e) => {
+      seen.push('inner');
+      e.stopPropagation();
+    });
+    pointer(inner, 'pointerdown', 10, 10);
+    pointer(inner, 'pointerup', 12, 11);
+    expect(seen).toEqual(['inner']);
+
+    unbind();
+    pointer(inner, 'pointerdown', 10, 10);
+    pointer(inner, 'pointerup', 10, 10);
+    expect(seen).toEqual(['inner', 'outer']);
+  });
+
+  it('follows a swipe that leaves the element and ends elsewhere', () => {
+    const { outer, inner } = setUp();
+    const seen: string[] = [];
+    onSwipe(inner, 'left', () => seen.push('left'));
+    onSwipe(inner, 'right', () => seen.push('right'));
+    onTap(inner, () => seen.push('tap'));
+    pointer(inner, 'pointerdown', 200, 100);
+    pointer(inner, 'pointermove', 180, 102);
+    pointer(outer, 'pointermove', 120, 104);
+    pointer(outer, 'pointerup', 100, 105);
+    expect(seen).toEqual(['left']);
+  });
+
+  it('forgets a stroke that the browser cancelled', () => {
+    const { inner } = setUp();
+    const seen: string[] = [];
+    onTap(inner, () => seen.push('tap'));
+    pointer(inner, 'pointerdown', 10, 10);
+    pointer(inner, 'pointercancel', 10, 10);
+    pointer(inner, 'pointerup', 10, 10);
+    expect(seen).toEqual([]);
+  });
+});
