@@ -6,11 +6,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { loadDeployment } from '../deploy/deployment.ts';
 import { configReply } from './config-server.ts';
+import { ContentSite } from './content/content-site.ts';
+import { contentHosts, loadDocuments } from './content/documents.ts';
 import { ControlState } from './control.ts';
 import { appOrigins } from './cors.ts';
 import { handleDeploy, splitTarget, type DeploySide } from './deploy-side.ts';
 import { sendReply, textReply } from './reply.ts';
+import { imageReply, PictureCache } from './images/image-service.ts';
 import { staticReply } from './static-app.ts';
+
+/** The content is the same from run to run unless another seed is given. */
+export const DEFAULT_SEED = 'quor-demo';
 
 export interface DemoOptions {
   /** 0 picks a free port. */
@@ -68,10 +74,24 @@ export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo>
   const env = { ...process.env, APP_PORT: String(appPort), DEPLOY_PORT: String(deployPort) };
   const deployment = loadDeployment(env);
   const control = new ControlState();
+  const pictures = new PictureCache();
+  const seed = options.seed || DEFAULT_SEED;
+  // Feed times count back from now, so that rows show minutes, hours and days.
+  const content = new ContentSite(
+    loadDocuments(deployment),
+    contentHosts(deployment),
+    seed,
+    new Date(),
+    pictures,
+  );
   const side: DeploySide = {
     control,
     origins: appOrigins(appPort),
-    routes: [(path) => configReply(path, deployment, control.switchDocument)],
+    routes: [
+      (path) => configReply(path, deployment, control.switchDocument),
+      (path) => imageReply(pictures, path),
+      (path) => content.reply(path),
+    ],
   };
   deployServer.on(
     'request',
