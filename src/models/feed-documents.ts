@@ -238,20 +238,32 @@ function readTeasers(value: unknown): Teasers | undefined {
   return out;
 }
 
+const TEXT_FIELD_SET: ReadonlySet<string> = new Set(TEXT_FIELDS);
+
 /**
- * The fields every story document has in common. `offline` is left out: it says that the
- * app wrote the story to the store, so only the app sets it.
+ * Members read on their own below. `offline` says that the app wrote the story to the
+ * store, so only the app sets it; a "__proto__" member could only reach the prototype.
  */
+const OWN_READERS: ReadonlySet<string> = new Set([
+  'dravi_id',
+  'media',
+  'related',
+  'teasers',
+  'offline',
+  '__proto__',
+]);
+
+/** The fields every story document has in common, in the order of the document. */
 function readStoryFields(value: Json): StoryFields {
-  // Object.fromEntries defines own properties, so a "__proto__" member stays a plain field.
-  const rest = Object.fromEntries(
-    Object.entries(value).filter(
-      ([key]) =>
-        !(TEXT_FIELDS as readonly string[]).includes(key) &&
-        !['dravi_id', 'media', 'related', 'teasers', 'offline'].includes(key),
-    ),
-  );
-  const fields: StoryFields = { ...rest, ...texts(value, TEXT_FIELDS) };
+  const fields: StoryFields = {};
+  for (const key of Object.keys(value)) {
+    const field = value[key];
+    if (TEXT_FIELD_SET.has(key)) {
+      if (isText(field)) fields[key] = field;
+    } else if (!OWN_READERS.has(key)) {
+      fields[key] = field;
+    }
+  }
   if (isStoryId(value.dravi_id)) fields.dravi_id = value.dravi_id;
   if ('media' in value) fields.media = readList(value.media, readMediaItem);
   const related = readRelated(value.related);

@@ -52,6 +52,8 @@ function nextLocalKey(app: Quor): string {
   return `c${next}`;
 }
 
+const idOf = (record: StoryRecord) => (isStoryId(record.dravi_id) ? record.dravi_id : undefined);
+
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
@@ -71,6 +73,8 @@ export class Story {
   currentList: StoryCollection | undefined;
 
   private record: StoryRecord;
+  /** The id of the record, kept so that set lookups do not test the id text each time. */
+  private storyId: string | undefined;
   private readonly observers = new Set<() => void>();
 
   constructor(
@@ -80,17 +84,20 @@ export class Story {
   ) {
     this.localKey = nextLocalKey(app);
     this.currentList = list;
-    const { teasers, ...fields } = source as IndexEntry;
-    this.record = { ...recordDefaults(), ...fields };
+    this.record = recordDefaults();
+    for (const key of Object.keys(source)) {
+      if (key !== 'teasers' && key !== '__proto__') this.record[key] = (source as IndexEntry)[key];
+    }
+    this.storyId = idOf(this.record);
     this.observe(() => {
       if (this.app.enableOffline && this.offlineable) this.storeOffline();
     });
-    if (!this.record.teaser) this.selectTeaser(teasers);
+    if (!this.record.teaser) this.selectTeaser((source as IndexEntry).teasers);
   }
 
   /** The story id: its `dravi_id` when that is a text of digits. */
   get id(): string | undefined {
-    return isStoryId(this.record.dravi_id) ? this.record.dravi_id : undefined;
+    return this.storyId;
   }
 
   get fields(): Readonly<StoryRecord> {
@@ -101,12 +108,14 @@ export class Story {
   set(changes: Partial<StoryRecord>): boolean {
     let changed = false;
     for (const [field, value] of Object.entries(changes)) {
-      if (sameValue(this.record[field], value)) continue;
-      this.record = { ...this.record, [field]: value };
+      if (field === '__proto__' || sameValue(this.record[field], value)) continue;
+      this.record[field] = value;
       changed = true;
     }
-    if (changed) this.announceChange();
-    return changed;
+    if (!changed) return false;
+    this.storyId = idOf(this.record);
+    this.announceChange();
+    return true;
   }
 
   /** Runs the handler on every change of the story until the returned function is called. */
@@ -199,6 +208,7 @@ export class Story {
     const record = id === undefined ? null : this.storedRecord(id);
     if (record === null) return false;
     this.record = record;
+    this.storyId = idOf(record);
     this.isInLocalStore = true;
     return true;
   }

@@ -77,7 +77,7 @@ describe('readIndexFeed', () => {
     expect(entry).not.toHaveProperty('offline');
   });
 
-  it('keeps a "__proto__" member as a plain field', () => {
+  it('never lets a "__proto__" member reach the prototype', () => {
     const [entry] = readIndexFeed(JSON.parse('[{"title":"a","__proto__":{"polluted":1}}]')) ?? [];
     expect(Object.getPrototypeOf(entry)).toBe(Object.prototype);
     expect((entry as Record<string, unknown>).polluted).toBeUndefined();

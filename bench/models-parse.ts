@@ -1,0 +1,103 @@
+/**
+ * Parsing and merging one index answer into the app-wide story set, against JSON.parse of
+ * the same text (the floor). Also shows that the cost grows with the set and the feed
+ * linearly, not with their product.
+ */
+import { createApp, type Quor } from '../src/app/app-record.ts';
+import { buildSettings } from '../src/app/build-settings.ts';
+import { readIndexFeed } from '../src/models/feed-documents.ts';
+import { StorySet } from '../src/models/story-set.ts';
+import { Story } from '../src/models/story.ts';
+import { createFakePlatform, TEST_BUILD } from '../tests/unit/support/fake-platform.ts';
+import { testConfig } from '../tests/unit/support/config-fixture.ts';
+
+const ROUNDS = 200;
+
+function entry(n: number, genre: string) {
+  return {
+    dravi_id: String(10_000_000 + n),
+    title: `Manchete número ${n} sobre a economia e a política do país`,
+    summary: `Resumo da notícia ${n}, com duas frases curtas. A segunda diz um pouco mais.`,
+    type: n % 7 === 0 ? 'av_instance' : 'story',
+    genre,
+    updated: `2013-03-05T${String(n % 24).padStart(2, '0')}:07:02+00:00`,
+    published: '2013-03-05T08:00:00+00:00',
+    href: `http://content.test/portuguese/${genre}/2013/03/130305_story_${n}.shtml`,
+    teasers: {
+      '104x59': {
+        src: `http://images.test/trunio/rz/104x59/trunio/assets/images/2013/03/05/${n}.jpg`,
+      },
+    },
+  };
+}
+
+/** An app whose set holds `size` stories, in indexes of `feedSize` entries each. */
+function appWith(size: number, feedSize: number): Quor {
+  const base = createFakePlatform().platform;
+  // Teaser requests stay pending: the figure is the merge, not the network.
+  const pending = () => new Promise<never>(() => undefined);
+  const http = { getJson: pending, getText: pending, beacon: () => Promise.resolve(true) };
+  const app = createApp(buildSettings(TEST_BUILD), { ...base, http });
+  app.config = testConfig();
+  app.stories = new StorySet(app);
+  for (let g = 0; g * feedSize < size; g += 1) {
+    const genre = `g${g}`;
+    const feed = Array.from({ length: feedSize }, (_, i) => entry(g * feedSize + i, genre));
+    new StorySet(app, { genreId: genre }).parse(feed);
+  }
+  return app;
+}
+
+/** One answer as the download handles it: read the text, parse, merge, fill the set. */
+function handleAnswer(app: Quor, text: string, genreId: string) {
+  const set = new StorySet(app, { genreId });
+  const entries = set.parse(readIndexFeed(JSON.parse(text)) ?? []);
+  set.reset(entries.map((e) => new Story(app, e, set)));
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+function time(work: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** Median time of one answer of `feedSize` entries into a set of `size`, and the floor. */
+function measure(size: number, feedSize: number) {
+  const app = appWith(size, feedSize);
+  // A new index of the first genre: half its stories stay, half are new.
+  const feed = Array.from({ length: feedSize }, (_, i) =>
+    entry(i < feedSize / 2 ? i : size + i, 'g0'),
+  );
+  const text = JSON.stringify(feed);
+  for (let i = 0; i < 20; i += 1) handleAnswer(app, text, 'g0');
+  const merge = time(() => handleAnswer(app, text, 'g0'));
+  const floor = time(() => JSON.parse(text));
+  return { merge, floor, stories: app.stories?.length ?? 0 };
+}
+
+export async function run() {
+  const main = measure(1000, 100);
+  console.log(
+    `parse+merge of a 100-entry index into ${main.stories} stories: ${main.merge.toFixed(3)} ms,` +
+      ` JSON.parse ${main.floor.toFixed(3)} ms, ratio ${(main.merge / main.floor).toFixed(1)}`,
+  );
+  const bigSet = measure(10_000, 100);
+  console.log(
+    `same index into ${bigSet.stories} stories: ${bigSet.merge.toFixed(3)} ms` +
+      ` (x${(bigSet.merge / main.merge).toFixed(1)} for a set 10 times larger)`,
+  );
+  const bigFeed = measure(10_000, 1000);
+  console.log(
+    `a 1000-entry index into ${bigFeed.stories} stories: ${bigFeed.merge.toFixed(3)} ms,` +
+      ` ratio to its JSON.parse ${(bigFeed.merge / bigFeed.floor).toFixed(1)}`,
+  );
+}
