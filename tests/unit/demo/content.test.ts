@@ -133,7 +133,8 @@ describe('story feeds', () => {
   it('answers the feed of every index entry with its fields, a body and media in placeholder order', async () => {
     for (const [key, config] of documents) {
       for (const { entry, feed } of (await feedsOf(config)).values()) {
-        const { teasers: _teasers, ...fields } = entry;
+        const fields: Partial<IndexEntry> = { ...entry };
+        delete fields.teasers;
         expect(feed, key).toMatchObject(fields);
         expect(feed, key).not.toHaveProperty('teasers');
         expect(feed.body, key).toMatch(/<p>/);
