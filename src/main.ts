@@ -1,10 +1,19 @@
-/** Entry point: once the window has loaded, make the app record and boot. */
+/** Entry point: once the window has loaded, make the platform and the app record and boot. */
 import { createApp } from './app/app-record.ts';
 import { buildSettings } from './app/build-settings.ts';
 import { boot } from './app/start-up.ts';
-import { createBrowserPlatform } from './platform/platform.ts';
+import { createShellParts, inNativeShell } from './platform/native-shell.ts';
+import { createBrowserPlatform, type Platform } from './platform/platform.ts';
+
+async function createPlatform(): Promise<Platform> {
+  const platform = createBrowserPlatform();
+  if (!inNativeShell(window)) return platform;
+  const { plugins } = await import('./platform/native-plugins.ts');
+  return { ...platform, ...(await createShellParts(plugins, platform.events)) };
+}
 
 window.addEventListener('load', () => {
-  const app = createApp(buildSettings(undefined, window.location.search), createBrowserPlatform());
-  boot(app);
+  void createPlatform().then((platform) => {
+    boot(createApp(buildSettings(undefined, window.location.search), platform));
+  });
 });

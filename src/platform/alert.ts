@@ -24,7 +24,8 @@ export function createBrowserAlert(doc: Document = document): DeviceAlert {
         text.textContent = message;
         const ok = doc.createElement('button');
         ok.type = 'button';
-        ok.textContent = button;
+        // A document without the text still needs a button the reader can see.
+        ok.textContent = button || 'OK';
         dialog.setAttribute('aria-labelledby', heading.id);
         dialog.setAttribute('aria-describedby', text.id);
         ok.addEventListener('click', () => {

@@ -1,0 +1,83 @@
+/**
+ * The Android shell's platform parts: network information, the app's resume and back
+ * events, leaving the app and the alert come from the native bridge; rotation and the
+ * menu and search keys stay those of the web view, which the bridge does not report.
+ */
+import type { DeviceAlert } from './alert.ts';
+import type { DeviceEvent, DeviceEvents } from './device-events.ts';
+import type { NetworkInfo } from './network.ts';
+
+type Handle = Promise<unknown>;
+
+/** The members of the shell's plugins that the app uses. */
+export interface ShellPlugins {
+  network: {
+    getStatus(): Promise<NetworkStatus>;
+    addListener(event: 'networkStatusChange', fn: (status: NetworkStatus) => void): Handle;
+  };
+  app: {
+    addListener(event: 'resume' | 'backButton', fn: () => void): Handle;
+    exitApp(): Promise<void>;
+  };
+  dialog: {
+    alert(options: { title: string; message: string; buttonTitle: string }): Promise<void>;
+  };
+}
+
+export interface NetworkStatus {
+  connected: boolean;
+  connectionType: string;
+}
+
+export interface ShellParts {
+  network: NetworkInfo;
+  events: DeviceEvents;
+  alert: DeviceAlert;
+}
+
+/** Whether the page runs inside the native shell, which announces itself on the window. */
+export function inNativeShell(win: Window): boolean {
+  const bridge = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/**
+ * Reads the network status once before the app starts, so that `kind` can answer at once,
+ * and keeps it current from the bridge's change events.
+ */
+export async function createShellParts(
+  plugins: ShellPlugins,
+  webEvents: DeviceEvents,
+): Promise<ShellParts> {
+  let status = await plugins.network.getStatus();
+  const handlers = new Map<DeviceEvent, Array<() => void>>();
+  const fire = (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h());
+
+  void plugins.network.addListener('networkStatusChange', (next) => {
+    const changed = next.connected !== status.connected;
+    status = next;
+    if (changed) fire(next.connected ? 'online' : 'offline');
+  });
+  void plugins.app.addListener('resume', () => fire('resume'));
+  void plugins.app.addListener('backButton', () => fire('back'));
+
+  const own: ReadonlySet<DeviceEvent> = new Set(['online', 'offline', 'resume', 'back']);
+  return {
+    network: {
+      present: () => true,
+      kind: () => status.connectionType,
+      online: () => status.connected,
+    },
+    events: {
+      on(event, handler) {
+        if (!own.has(event)) return webEvents.on(event, handler);
+        handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+      },
+      exitApp: () => void plugins.app.exitApp(),
+    },
+    alert: {
+      show: (message, title, button) =>
+        plugins.dialog.alert({ title, message, buttonTitle: button }),
+    },
+  };
+}

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchInitialContent, init } from '../../../src/app/start-up.ts';
+import { createTestApp } from '../support/fake-platform.ts';
+import { testConfig } from '../support/config-fixture.ts';
+import type { ServiceConfig } from '../../../src/app/config-document.ts';
+
+vi.mock('../../../src/views/main-view.ts', () => ({
+  MainView: class {
+    render() {}
+  },
+}));
+
+const SWITCH = 'http://config.test/trunio/apps/2/config.json';
+const FRONT_PAGE = 'http://content.test/english/index.app.esi';
+const entry = (id: string, genre = 'news') => ({
+  dravi_id: id,
+  title: `Story ${id}`,
+  summary: '',
+  type: 'story',
+  genre,
+  updated: '2026-12-23T08:00:00+00:00',
+  published: '2026-12-23T08:00:00+00:00',
+  href: `http://content.test/english/${genre}/${id}.shtml`,
+});
+
+function setup(config: ServiceConfig = testConfig(), build = {}) {
+  document.documentElement.removeAttribute('lang');
+  document.body.innerHTML =
+    '<style>#css-ready { z-index: 1234; position: absolute; }</style>' +
+    '<div id="main" class="page" data-template="main-android"></div>' +
+    '<div id="story" class="page"></div><div id="overlay"></div><div id="scroll-to-top"></div>';
+  const fake = createTestApp(config, build);
+  const { routes } = fake.platform.http;
+  const start = () => init(fake.app, document);
+  const requested = (url: string) => fake.platform.http.urls().filter((u) => u === url).length;
+  return { ...fake, routes, start, requested };
+}
+
+const started = (app: { thisRouter?: unknown }) => app.thisRouter !== undefined;
+
+describe('start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches the front page on a first start online, then starts and downloads everything', async () => {
+    const { app, routes, start, requested } = setup();
+    routes.set(SWITCH, { appEnabled: true });
+    routes.set(FRONT_PAGE, [entry('1'), entry('2')]);
+    start();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(started(app)).toBe(true);
+    expect(app.stories?.stories.map((s) => s.id)).toEqual(['1', '2']);
+    // once as the first fetch, once more in the full download that follows
+    expect(requested(FRONT_PAGE)).toBe(2);
+    expect(document.documentElement.lang).toBe('en');
+  });
+
+  it('shows the connection alert and stays on the loading background on a first start offline', async () => {
+    const { app, network, alerts, start, published } = setup();
+    Object.assign(network, { kind: 'none' });
+    start();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(app.env.status).toBe('offline');
+    expect(app.env.remoteConfig).toEqual({ appEnabled: true });
+    expect(published).toContain('/status/enabled');
+    expect(alerts.map(({ message, title, button }) => [message, title, button])).toEqual([
+      ['Please close the app and try again.', 'No connection', 'OK'],
+    ]);
+    alerts[0]!.dismiss();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started(app)).toBe(false);
+  });
+
+  it('starts from stored stories, offline too', async () => {
+    const { app, network, start, platform } = setup();
+    Object.assign(network, { kind: 'none' });
+    platform.storage.setItem('stories', JSON.stringify([entry('7'), entry('8')]));
+    start();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(started(app)).toBe(true);
+    expect(app.stories?.stories.map((s) => s.id)).toEqual(['7', '8']);
+  });
+
+  describe('when the remote switch is off', () => {
+    it('fetches nothing and stays on the loading background with nothing stored', async () => {
+      const { app, routes, start, requested } = setup();
+      routes.set(SWITCH, { appEnabled: false });
+      routes.set(FRONT_PAGE, [entry('1')]);
+      start();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(requested(FRONT_PAGE)).toBe(0);
+      expect(started(app)).toBe(false);
+      expect(document.documentElement.classList.contains('disabled')).toBe(true);
+    });
+
+    it('shows stored stories and downloads nothing', async () => {
+      const { app, routes, start, platform, requested } = setup();
+      routes.set(SWITCH, { appEnabled: false });
+      platform.storage.setItem('stories', JSON.stringify([entry('7')]));
+      start();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(started(app)).toBe(true);
+      expect(requested(FRONT_PAGE)).toBe(0);
+    });
+  });
+
+  describe('when the switch document is unreachable while online', () => {
+    it('waits until a device event brings a record', async () => {
+      const { app, routes, start, fire, requested } = setup();
+      routes.set(FRONT_PAGE, [entry('1')]);
+      start();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(app.env.remoteConfig).toBeUndefined();
+      expect(requested(FRONT_PAGE)).toBe(0);
+      routes.set(SWITCH, { appEnabled: true });
+      fire('online');
+      await vi.advanceTimersByTimeAsync(250);
+      expect(started(app)).toBe(true);
+    });
+
+    it('is released by the offline event, which counts the switch as on', async () => {
+      const { app, start, fire, alerts } = setup();
+      start();
+      await vi.advanceTimersByTimeAsync(500);
+      fire('offline');
+      await vi.advanceTimersByTimeAsync(250);
+      expect(app.env.remoteConfig).toEqual({ appEnabled: true });
+      expect(alerts).toHaveLength(1);
+    });
+  });
+
+  it('asks for the switch again on resume and fetches the front page when no index was ever received', async () => {
+    const { app, routes, start, fire, alerts, requested } = setup();
+    Object.assign(app.platform.network, {});
+    start();
+    await vi.advanceTimersByTimeAsync(100);
+    routes.set(SWITCH, { appEnabled: true });
+    fire('resume');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(requested(SWITCH)).toBe(2);
+    expect(requested(FRONT_PAGE)).toBeGreaterThanOrEqual(1);
+    expect(alerts).toHaveLength(1);
+  });
+
+  describe('preferences and category order', () => {
+    it('sets the defaults at a first start and keeps what the user chose', () => {
+      const first = setup();
+      first.start();
+      expect(first.app.prefs.all()).toEqual({ defaultHomeTab: 'topnews', shareStats: 1 });
+
+      const later = setup();
+      later.platform.storage.setItem('prefs', JSON.stringify({ defaultHomeTab: 'latestnews', shareStats: 0 }));
+      later.start();
+      expect(later.app.prefs.all()).toEqual({ defaultHomeTab: 'latestnews', shareStats: 0 });
+    });
+
+    it('stores the reconciled category order', () => {
+      const { app, start, platform } = setup();
+      platform.storage.setItem('genreOrder', JSON.stringify({ sport: true, gone: true }));
+      start();
+      expect(Object.entries(app.genreOrder)).toEqual([
+        ['sport', true],
+        ['news', true],
+        ['business', true],
+      ]);
+      expect(JSON.parse(platform.storage.getItem('genreOrder')!)).toEqual(app.genreOrder);
+    });
+  });
+
+  describe('script variants', () => {
+    const dialects = { simp: '简体中文', trad: '繁體中文' };
+
+    it('switches to the variant the reader chose', () => {
+      const { app, start, platform } = setup(testConfig({ dialects }), { service: 'kavisto-simp' });
+      platform.storage.setItem('prefs', JSON.stringify({ defaultDialect: 'trad' }));
+      app.loadNewService = vi.fn();
+      start();
+      expect(app.loadNewService).toHaveBeenCalledWith('kavisto-trad', 'init');
+    });
+
+    it('records the build variant on a first start and tells the reader before starting', async () => {
+      const config = testConfig({ dialects });
+      config.vocab.changeDialectAlertTitle = '';
+      config.vocab.changeDialectAlertDesc = 'You can switch scripts in settings.';
+      config.vocab.changeDialectAlertConfirm = 'OK';
+      const { app, routes, start, alerts } = setup(config, { service: 'kavisto-simp' });
+      routes.set(SWITCH, { appEnabled: true });
+      routes.set(FRONT_PAGE, [entry('1')]);
+      start();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(app.prefs.get('defaultDialect')).toBe('simp');
+      expect(alerts.map((a) => [a.message, a.title])).toEqual([['', 'You can switch scripts in settings.']]);
+      expect(started(app)).toBe(false);
+      alerts[0]!.dismiss();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(started(app)).toBe(true);
+    });
+  });
+
+  it('polls every 100 ms for a switch record before the first fetch', async () => {
+    const { app, routes } = setup();
+    routes.set(FRONT_PAGE, [entry('1')]);
+    init(app, document);
+    const fetch = vi.spyOn(app.stories!, 'fetch');
+    fetchInitialContent(app, document);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(fetch).not.toHaveBeenCalled();
+    app.env.remoteConfig = { appEnabled: true };
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fetch).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createShellParts,
+  inNativeShell,
+  type NetworkStatus,
+} from '../../../src/platform/native-shell.ts';
+import type { DeviceEvents } from '../../../src/platform/device-events.ts';
+
+function fakeShell(initial: NetworkStatus) {
+  const listeners = new Map<string, (arg?: never) => void>();
+  const listen = (event: string, fn: (arg?: never) => void) => {
+    listeners.set(event, fn);
+    return Promise.resolve({});
+  };
+  const plugins = {
+    network: { getStatus: () => Promise.resolve(initial), addListener: listen },
+    app: { addListener: listen, exitApp: vi.fn(() => Promise.resolve()) },
+    dialog: { alert: vi.fn(() => Promise.resolve()) },
+  };
+  const web: DeviceEvents = { on: vi.fn(), exitApp: vi.fn() };
+  const emit = (event: string, arg?: unknown) => listeners.get(event)?.(arg as never);
+  return { plugins, web, emit };
+}
+
+describe('the native shell parts', () => {
+  it('answers the connection kind from the bridge and follows its changes', async () => {
+    const shell = fakeShell({ connected: true, connectionType: 'wifi' });
+    const parts = await createShellParts(shell.plugins, shell.web);
+    const seen: string[] = [];
+    parts.events.on('offline', () => seen.push('offline'));
+    parts.events.on('online', () => seen.push('online'));
+    expect([parts.network.present(), parts.network.kind(), parts.network.online()]).toEqual([
+      true,
+      'wifi',
+      true,
+    ]);
+    shell.emit('networkStatusChange', { connected: true, connectionType: 'cellular' });
+    shell.emit('networkStatusChange', { connected: false, connectionType: 'none' });
+    shell.emit('networkStatusChange', { connected: true, connectionType: 'wifi' });
+    expect(parts.network.kind()).toBe('wifi');
+    expect(seen).toEqual(['offline', 'online']);
+  });
+
+  it('reports resume and back from the bridge, and leaves the other keys to the web view', async () => {
+    const shell = fakeShell({ connected: true, connectionType: 'wifi' });
+    const parts = await createShellParts(shell.plugins, shell.web);
+    const seen: string[] = [];
+    parts.events.on('resume', () => seen.push('resume'));
+    parts.events.on('back', () => seen.push('back'));
+    parts.events.on('menu', () => undefined);
+    shell.emit('resume');
+    shell.emit('backButton');
+    expect(seen).toEqual(['resume', 'back']);
+    expect(shell.web.on).toHaveBeenCalledWith('menu', expect.any(Function));
+  });
+
+  it('shows the native alert with title, message and button', async () => {
+    const shell = fakeShell({ connected: false, connectionType: 'none' });
+    const parts = await createShellParts(shell.plugins, shell.web);
+    await parts.alert.show('Close the app and try again.', 'No connection', 'OK');
+    expect(shell.plugins.dialog.alert).toHaveBeenCalledWith({
+      title: 'No connection',
+      message: 'Close the app and try again.',
+      buttonTitle: 'OK',
+    });
+    parts.events.exitApp();
+    expect(shell.plugins.app.exitApp).toHaveBeenCalled();
+  });
+
+  it.each([
+    [{}, false],
+    [{ Capacitor: { isNativePlatform: () => false } }, false],
+    [{ Capacitor: { isNativePlatform: () => true } }, true],
+  ])('tells the shell from a browser (%j)', (win, native) => {
+    expect(inNativeShell(win as unknown as Window)).toBe(native);
+  });
+});
