@@ -4,7 +4,7 @@
  * `npm run bench -- models-parse`.
  */
 
-const BENCHES = ['./models-parse.ts', './scroller.ts'];
+const BENCHES = ['./models-parse.ts', './models-download.ts', './scroller.ts'];
 
 export interface Bench {
   run(): Promise<void>;
