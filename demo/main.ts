@@ -1,5 +1,5 @@
 /** Starts the demo deployment from the environment: APP_PORT, DEPLOY_PORT, APP_DIR, SEED. */
-import { ports } from '../deploy/deployment.ts';
+import { ports, serviceKeys } from '../deploy/deployment.ts';
 import { startDemo } from './server.ts';
 
 const { app, deploy } = ports();
@@ -11,6 +11,7 @@ const demo = await startDemo({
 });
 console.log(`app:        http://localhost:${demo.appPort}/`);
 console.log(`deployment: http://localhost:${demo.deployPort}/`);
+console.log(`another service: add ?service=<key> to the app address (${serviceKeys().join(', ')})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
