@@ -71,6 +71,7 @@ interface Axis {
   across(e: PointerEvent): number;
   pick(x: number, y: number): number;
   wheel(e: WheelEvent): number;
+  nativeScroll(container: HTMLElement): number;
   viewport(container: HTMLElement): number;
   length(content: HTMLElement): number;
   translate(position: number): string;
@@ -81,6 +82,7 @@ const VERTICAL: Axis = {
   across: (e) => e.clientX,
   pick: (_x, y) => y,
   wheel: (e) => e.deltaY,
+  nativeScroll: (container) => container.scrollTop,
   viewport: (container) => container.clientHeight,
   length: (content) => content.offsetHeight,
   translate: (position) => `translate3d(0px, ${position}px, 0px)`,
@@ -362,6 +364,17 @@ export function createTouchScroller(
     if (drag?.mouse) e.preventDefault();
   }
 
+  /**
+   * Focus and find-in-page scroll even a clipped container; that offset is taken over by the
+   * transform, so what the browser brought into view stays there.
+   */
+  function onNativeScroll() {
+    const shift = axis.nativeScroll(container);
+    container.scrollTop = 0;
+    container.scrollLeft = 0;
+    if (shift) moveTo(position - shift, 0);
+  }
+
   function refresh() {
     topLimit = -headerOffset;
     if (!measure()) return;
@@ -371,9 +384,9 @@ export function createTouchScroller(
     glideTo(target, REFRESH_MS);
   }
 
-  function scrollTo(x: number, y: number, ms: number) {
+  function moveTo(to: number, ms: number) {
     measure();
-    const target = clamp(axis.pick(x, y), limits);
+    const target = clamp(to, limits);
     if (!glide && target === position) return;
     begin();
     glideTo(target, ms);
@@ -390,6 +403,7 @@ export function createTouchScroller(
     container.removeEventListener('click', onClick, true);
     container.removeEventListener('dragstart', onDragStart);
     container.removeEventListener('selectstart', onSelectStart);
+    container.removeEventListener('scroll', onNativeScroll);
     bar.remove();
   }
 
@@ -412,6 +426,7 @@ export function createTouchScroller(
     container.addEventListener('click', onClick, true);
     container.addEventListener('dragstart', onDragStart);
     container.addEventListener('selectstart', onSelectStart);
+    container.addEventListener('scroll', onNativeScroll);
   }
 
   setUp();
@@ -433,7 +448,7 @@ export function createTouchScroller(
       setLimits(limitsFor(topLimit, viewport, length));
     },
     refresh,
-    scrollTo,
+    scrollTo: (x, y, ms) => moveTo(axis.pick(x, y), ms),
     disable() {
       enabled = false;
       if (endDrag()) finish();

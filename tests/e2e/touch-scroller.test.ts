@@ -137,6 +137,14 @@ test.describe('touch scroller', () => {
     await finger.up();
     await waitForEnd(page);
     await page.waitForTimeout(300);
+    const list = await timeline(page);
+    const atRelease = moves(
+      list.slice(
+        0,
+        list.findIndex((e) => e[0] === 'release'),
+      ),
+    ).at(-1)!;
+    expect(caught).toBeLessThan(atRelease - 50);
     expect(await y(page)).toBeCloseTo(caught, 0);
     expect((await inputs(page)).filter((i) => i.startsWith('click'))).toEqual([]);
   });
@@ -268,6 +276,22 @@ test.describe('touch scroller', () => {
     await page.mouse.wheel(0, -1000);
     await waitForEnd(page);
     expect(await y(page)).toBe(REST);
+  });
+
+  test('should take over a scroll the browser makes to bring a focused row into view', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.locator('[data-row="40"]').evaluate((row: HTMLElement) => {
+      row.tabIndex = -1;
+      row.focus();
+    });
+    await waitForEnd(page);
+    expect(await page.locator('#list').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await y(page)).toBeLessThan(REST - 30 * 60);
+    const row = (await page.locator('[data-row="40"]').boundingBox())!;
+    expect(row.y).toBeGreaterThanOrEqual(LIST_TOP);
+    expect(row.y + row.height).toBeLessThanOrEqual(640);
   });
 
   for (const { dir, side } of [
