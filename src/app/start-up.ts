@@ -122,23 +122,42 @@ export function startApp(app: Quor, doc: Document = document) {
   app.stories?.fetchAllStories({ skipHomepage: false });
 }
 
+/**
+ * A first fetch that is waiting for the switch record or under way; a resume during it
+ * would otherwise start a second one and show the connection alert twice.
+ */
+const initialFetches = new WeakSet<Quor>();
+
 /** Fetches the front page on a start without stored stories, once a switch record is known. */
 export function fetchInitialContent(app: Quor, doc: Document = document) {
+  if (initialFetches.has(app)) return;
+  initialFetches.add(app);
+  waitForSwitch(app, doc);
+}
+
+function waitForSwitch(app: Quor, doc: Document) {
   const remote = app.env.remoteConfig;
   if (!remote) {
-    setTimeout(() => fetchInitialContent(app, doc), POLL_MS);
+    setTimeout(() => waitForSwitch(app, doc), POLL_MS);
     return;
   }
-  if (remote.appEnabled === false) return;
+  if (remote.appEnabled === false) {
+    initialFetches.delete(app);
+    return;
+  }
   app.stories?.fetch(
     () => {
+      initialFetches.delete(app);
       if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {
         firstRunDialectNotice(app, doc);
       } else {
         startApp(app, doc);
       }
     },
-    () => void showConnectionAlert(app),
+    () => {
+      initialFetches.delete(app);
+      void showConnectionAlert(app);
+    },
   );
 }
 

@@ -129,7 +129,7 @@ describe('start-up', () => {
     });
   });
 
-  it('asks for the switch again on resume and fetches the front page when no index was ever received', async () => {
+  it('asks for the switch again on resume, without starting a second first fetch', async () => {
     const { app, routes, start, fire, alerts, requested } = setup();
     Object.assign(app.platform.network, {});
     start();
@@ -138,8 +138,13 @@ describe('start-up', () => {
     fire('resume');
     await vi.advanceTimersByTimeAsync(250);
     expect(requested(SWITCH)).toBe(2);
-    expect(requested(FRONT_PAGE)).toBeGreaterThanOrEqual(1);
+    expect(requested(FRONT_PAGE)).toBe(1);
     expect(alerts).toHaveLength(1);
+    // after the failed fetch, a later resume tries again
+    alerts[0]!.dismiss();
+    fire('resume');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(requested(FRONT_PAGE)).toBe(2);
   });
 
   describe('preferences and category order', () => {
