@@ -187,6 +187,7 @@ export function createTouchScroller(
   let enabled = true;
   let wheelTimer: ReturnType<typeof setTimeout> | undefined;
   let swallowClickUntil = 0;
+  const listening = new AbortController();
 
   function setLimits(next: Limits) {
     limits = next;
@@ -398,12 +399,7 @@ export function createTouchScroller(
     win.cancelAnimationFrame(frame);
     clearTimeout(wheelTimer);
     glide = null;
-    container.removeEventListener('pointerdown', onPointerDown);
-    container.removeEventListener('wheel', onWheel);
-    container.removeEventListener('click', onClick, true);
-    container.removeEventListener('dragstart', onDragStart);
-    container.removeEventListener('selectstart', onSelectStart);
-    container.removeEventListener('scroll', onNativeScroll);
+    listening.abort();
     bar.remove();
   }
 
@@ -421,12 +417,13 @@ export function createTouchScroller(
     });
     measure();
     render(position, 0);
-    container.addEventListener('pointerdown', onPointerDown);
-    container.addEventListener('wheel', onWheel, { passive: false });
-    container.addEventListener('click', onClick, true);
-    container.addEventListener('dragstart', onDragStart);
-    container.addEventListener('selectstart', onSelectStart);
-    container.addEventListener('scroll', onNativeScroll);
+    const { signal } = listening;
+    container.addEventListener('pointerdown', onPointerDown, { signal });
+    container.addEventListener('wheel', onWheel, { passive: false, signal });
+    container.addEventListener('click', onClick, { capture: true, signal });
+    container.addEventListener('dragstart', onDragStart, { signal });
+    container.addEventListener('selectstart', onSelectStart, { signal });
+    container.addEventListener('scroll', onNativeScroll, { signal });
   }
 
   setUp();

@@ -220,9 +220,10 @@ describe('createTouchScroller', () => {
     expect(() => createTouchScroller(empty, { dir: 'ltr', headerOffset: 0 })).toThrow(/empty/);
   });
 
-  it('removes its scrollbar and stops listening when destroyed', () => {
+  it('removes its scrollbar and takes no more input once destroyed, even if enabled', () => {
     const { scroller, container, notes } = setUp();
     scroller.destroy();
+    scroller.enable();
     expect(container.querySelector('.quor-scrollbar')).toBeNull();
     const wheel = new WheelEvent('wheel', { deltaY: 100, cancelable: true });
     container.dispatchEvent(wheel);
