@@ -7,8 +7,8 @@ import {
 import type { DeviceEvents } from '../../../src/platform/device-events.ts';
 
 function fakeShell(initial: NetworkStatus) {
-  const listeners = new Map<string, (arg?: never) => void>();
-  const listen = (event: string, fn: (arg?: never) => void) => {
+  const listeners = new Map<string, (arg: never) => void>();
+  const listen = (event: string, fn: (arg: never) => void) => {
     listeners.set(event, fn);
     return Promise.resolve({});
   };
