@@ -20,7 +20,9 @@ const found = process.env.CHROMIUM_PATH
 if (!found) {
   const root = process.getuid?.() === 0;
   if (root && has('apt-get')) {
-    console.log('chromium not found: installing Debian packages chromium, fonts-noto-core, fonts-noto-cjk');
+    console.log(
+      'chromium not found: installing Debian packages chromium, fonts-noto-core, fonts-noto-cjk',
+    );
     execSync(
       'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-core fonts-noto-cjk',
       { stdio: 'inherit', shell: '/bin/sh' },

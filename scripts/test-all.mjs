@@ -36,7 +36,13 @@ check('format', 'npx', ['prettier', '--check', '.']);
 check('type check', 'npx', ['tsc', '--noEmit']);
 
 rmSync('test-results/unit.json', { force: true });
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json']);
+run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile=test-results/unit.json',
+]);
 count('unit tests', 'test-results/unit.json', (r) => ({
   passed: r.numPassedTests,
   // A file that fails before any test runs (an import error) counts as one failure.

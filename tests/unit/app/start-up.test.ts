@@ -154,7 +154,10 @@ describe('start-up', () => {
       expect(first.app.prefs.all()).toEqual({ defaultHomeTab: 'topnews', shareStats: 1 });
 
       const later = setup();
-      later.platform.storage.setItem('prefs', JSON.stringify({ defaultHomeTab: 'latestnews', shareStats: 0 }));
+      later.platform.storage.setItem(
+        'prefs',
+        JSON.stringify({ defaultHomeTab: 'latestnews', shareStats: 0 }),
+      );
       later.start();
       expect(later.app.prefs.all()).toEqual({ defaultHomeTab: 'latestnews', shareStats: 0 });
     });
@@ -194,7 +197,9 @@ describe('start-up', () => {
       start();
       await vi.advanceTimersByTimeAsync(250);
       expect(app.prefs.get('defaultDialect')).toBe('simp');
-      expect(alerts.map((a) => [a.message, a.title])).toEqual([['', 'You can switch scripts in settings.']]);
+      expect(alerts.map((a) => [a.message, a.title])).toEqual([
+        ['', 'You can switch scripts in settings.'],
+      ]);
       expect(started(app)).toBe(false);
       alerts[0]!.dismiss();
       await vi.advanceTimersByTimeAsync(250);
