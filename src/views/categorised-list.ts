@@ -1,0 +1,37 @@
+/**
+ * The categorised list: one genre's stories sliding in over home inside the main screen's
+ * content, opened from a row's genre label or a home section's "more" link.
+ */
+import type { Quor } from '../app/app-record.ts';
+import { switchedOff } from '../app/remote-switch.ts';
+import type { StorySet } from '../models/story-set.ts';
+import { CATEGORISED_LIST_ID, generalStoryList } from './general-story-list.ts';
+
+export { CATEGORISED_LIST_ID };
+
+/** What the lists need of the main screen. */
+export interface MainScreen {
+  readonly contentNode: HTMLElement | null;
+  goToCategoryView(): void;
+}
+
+export function activeMainScreen(app: Quor): MainScreen | undefined {
+  const view = app.views?._activeMainView as Partial<MainScreen> | undefined;
+  return typeof view?.goToCategoryView === 'function' ? (view as MainScreen) : undefined;
+}
+
+/**
+ * Category lists open only while a switch record is known and does not say off: with the
+ * switch off no index may be downloaded, and a list that cannot be shown must not be placed.
+ */
+export const categoriesAllowed = (app: Quor) =>
+  app.env.remoteConfig !== undefined && !switchedOff(app);
+
+/** Renders a categorised list over the set and puts it in the main content, replacing any other. */
+export function placeCategorisedList(app: Quor, stories: StorySet): generalStoryList {
+  const list = new generalStoryList(app, stories, CATEGORISED_LIST_ID);
+  const el = list.render();
+  el.ownerDocument.getElementById(CATEGORISED_LIST_ID)?.remove();
+  activeMainScreen(app)?.contentNode?.append(el);
+  return list;
+}

@@ -1,0 +1,66 @@
+/**
+ * The flat list of one genre's stories under a pull-down: the categorised list that slides
+ * in over home. Each story is listed once.
+ */
+import type { Quor } from '../app/app-record.ts';
+import type { StorySet } from '../models/story-set.ts';
+import { escapeHtml } from './escape.ts';
+import { bindBatchInput, ListLifetime, listElement, RowBatch } from './list-rows.ts';
+import { createPageFooter, removePageFooters } from './page-footer.ts';
+import { appRowTemplate } from './row-template.ts';
+import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
+
+/** The id of the categorised list that slides in over home. */
+export const CATEGORISED_LIST_ID = 'quor-categorised-list';
+
+export class generalStoryList {
+  readonly el: HTMLElement;
+  private readonly rows: RowBatch;
+  private readonly lifetime: ListLifetime;
+
+  constructor(
+    private readonly app: Quor,
+    readonly stories: StorySet,
+    readonly id: string,
+  ) {
+    this.el = listElement('div', id, 'quor-general-list');
+    this.rows = new RowBatch(app, appRowTemplate(app));
+    bindBatchInput(this.el, this.rows);
+    this.lifetime = new ListLifetime(this.el);
+    for (const announcement of ['reset', 'add'] as const) {
+      this.lifetime.follow(stories.observe(announcement, () => this.redraw()));
+    }
+  }
+
+  render(): HTMLElement {
+    this.rows.clear();
+    const listed = new Set<string>();
+    let rows = '';
+    for (const story of this.stories.stories) {
+      const key = story.id;
+      if (key !== undefined && listed.has(key)) continue;
+      if (key !== undefined) listed.add(key);
+      rows += this.rows.add(story);
+    }
+    const context = escapeHtml(this.stories.genreId);
+    this.el.innerHTML =
+      `${this.app.views?.templates.pulldown ?? ''}` +
+      `<ul class="quor-story-list" ${CONTEXT_ATTRIBUTE}="${context}">${rows}</ul>`;
+    this.rows.attach(this.el);
+    if (this.id === CATEGORISED_LIST_ID) this.standAsCategorisedList();
+    this.app.views?.scrollers.refresh();
+    return this.el;
+  }
+
+  /** The header shows its up control, and the page footer moves under this list. */
+  private standAsCategorisedList(): void {
+    const doc = this.el.ownerDocument;
+    for (const bar of doc.querySelectorAll('.up-navigation')) bar.classList.add('active');
+    removePageFooters(doc);
+    this.el.append(createPageFooter(doc));
+  }
+
+  private redraw(): void {
+    if (this.lifetime.alive()) this.render();
+  }
+}

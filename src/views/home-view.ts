@@ -1,0 +1,82 @@
+/**
+ * The home screen: top news and latest news as two tabs over the story set, opened on the
+ * reader's default tab, with a page view reported at every render.
+ */
+import type { Quor } from '../app/app-record.ts';
+import type { StorySet } from '../models/story-set.ts';
+import { mostRecentList } from './most-recent-list.ts';
+import { StoryList } from './story-list.ts';
+import { compileTemplate, readTemplate, type Template } from './templates.ts';
+import { hide, show } from './visibility.ts';
+
+export const HOME_ID = 'quor-home';
+export const TOP_NEWS_LIST_ID = 'quor-top-news-list';
+export const LATEST_LIST_ID = 'quor-latest-list';
+const CHOOSER = '.quor-view-chooser';
+
+export class homeView {
+  readonly id = HOME_ID;
+  readonly el: HTMLElement;
+  readonly template: Template;
+  readonly topStoriesView: StoryList;
+  readonly recentStoriesView: mostRecentList;
+
+  constructor(
+    private readonly app: Quor,
+    stories: StorySet,
+    doc: Document = document,
+  ) {
+    app.currentGenre = null;
+    app.currentHomeTab = null;
+    app.currentPopularTab = null;
+    this.el = doc.createElement('section');
+    this.el.id = HOME_ID;
+    this.template = compileTemplate(readTemplate('home-android') ?? '');
+    this.topStoriesView = new StoryList(app, stories, TOP_NEWS_LIST_ID, {
+      showTopStories: true,
+      showFullStoryList: false,
+    });
+    this.recentStoriesView = new mostRecentList(app, stories, LATEST_LIST_ID);
+    this.el.addEventListener('click', (event) => {
+      const entry = chooserEntry(event.target);
+      if (entry) this.handleViewTab(entry);
+    });
+  }
+
+  render(): void {
+    const { app, el } = this;
+    el.ownerDocument.querySelector('#main .up-navigation')?.classList.remove('active');
+    app.trackView('INDEX', app.config.serviceRoot);
+    el.innerHTML = this.template(app.config);
+    app.activeStoryListViewId = this.topStoriesView.identity;
+    el.querySelector(`#${TOP_NEWS_LIST_ID}`)?.replaceWith(this.topStoriesView.render());
+    el.querySelector(`#${LATEST_LIST_ID}`)?.replaceWith(this.recentStoriesView.render());
+    const target =
+      app.prefs.get('defaultHomeTab') === 'latestnews' ? LATEST_LIST_ID : TOP_NEWS_LIST_ID;
+    el.querySelector<HTMLElement>(`${CHOOSER} a[data-tabtarget="${target}"]`)?.click();
+  }
+
+  /** A chooser entry was clicked: its list shows, and the last-updated line follows it. */
+  handleViewTab(entry: HTMLElement): void {
+    const { app, el } = this;
+    const targetId = entry.querySelector('[data-tabtarget]')?.getAttribute('data-tabtarget');
+    const target = targetId ? el.querySelector<HTMLElement>(`#${targetId}`) : null;
+    for (const other of el.querySelectorAll(`${CHOOSER} > li`)) other.classList.remove('active');
+    if (target?.parentElement) {
+      for (const child of target.parentElement.children) hide(child as HTMLElement);
+      show(target);
+    }
+    app.currentHomeTab = null;
+    if (targetId === LATEST_LIST_ID) {
+      app.currentHomeTab = app.config.rollingNews.enabled ? 'rolling_news' : 'latest_news';
+    }
+    entry.classList.add('active');
+    app.views?.renderLastUpdated();
+  }
+}
+
+/** The chooser entry that holds a click's target. */
+export function chooserEntry(target: EventTarget | null): HTMLElement | null {
+  if (!(target instanceof Element)) return null;
+  return target.closest<HTMLElement>(`${CHOOSER} > li`);
+}

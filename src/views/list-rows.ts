@@ -1,0 +1,84 @@
+/**
+ * What every story list shares: the rows of one redraw written in one go, input taken once
+ * on the list's element and handed to the row under the finger, and a lifetime that ends
+ * the list's subscriptions once its element has left the window.
+ */
+import type { Quor } from '../app/app-record.ts';
+import type { Story } from '../models/story.ts';
+import type { RowTemplate } from './row-template.ts';
+import { bindRowInput, ROW_INDEX_ATTRIBUTE, StoryListRow } from './story-list-row.ts';
+
+/** The rows of one redraw. */
+export class RowBatch {
+  private rows: StoryListRow[] = [];
+
+  constructor(
+    private readonly app: Quor,
+    private readonly template: RowTemplate,
+  ) {}
+
+  /** Starts a new redraw: the rows of the last one are let go. */
+  clear(): void {
+    this.rows = [];
+  }
+
+  /** A new row for the story, as markup to place within the list. */
+  add(story: Story, flags: readonly string[] = [], trailer = ''): string {
+    const row = new StoryListRow(this.app, story, this.template);
+    this.rows.push(row);
+    return row.markup(this.rows.length - 1, flags, trailer);
+  }
+
+  /** Gives each row its element, once the list's markup is in place. */
+  attach(root: HTMLElement): void {
+    for (const el of root.querySelectorAll<HTMLElement>(`[${ROW_INDEX_ATTRIBUTE}]`)) {
+      this.rows[Number(el.getAttribute(ROW_INDEX_ATTRIBUTE))]?.attach(el);
+    }
+  }
+
+  /** The row whose element holds the target. */
+  rowAt(target: EventTarget | null): StoryListRow | undefined {
+    if (!(target instanceof Element)) return undefined;
+    const el = target.closest(`[${ROW_INDEX_ATTRIBUTE}]`);
+    const row = el ? this.rows[Number(el.getAttribute(ROW_INDEX_ATTRIBUTE))] : undefined;
+    return row?.el === el ? row : undefined;
+  }
+}
+
+/** Binds the input of every row the batch writes into `root`, once for all redraws. */
+export function bindBatchInput(root: HTMLElement, rows: RowBatch): void {
+  bindRowInput(root, (target) => rows.rowAt(target));
+}
+
+/**
+ * The subscriptions of a list. A list lives as long as its host's element: once its own
+ * element has been in the window and is no longer, it stops listening and redraws no more.
+ */
+export class ListLifetime {
+  private readonly ends: Array<() => void> = [];
+  private placed = false;
+
+  constructor(private readonly el: HTMLElement) {}
+
+  follow(unsubscribe: () => void): void {
+    this.ends.push(unsubscribe);
+  }
+
+  /** Whether the list may still be shown; false ends every subscription. */
+  alive(): boolean {
+    if (this.el.isConnected) this.placed = true;
+    else if (this.placed) {
+      for (const end of this.ends.splice(0)) end();
+      return false;
+    }
+    return true;
+  }
+}
+
+/** Makes a list's element: a new one of the tag, with the id and classes. */
+export function listElement(tag: string, id: string, className: string, doc = document) {
+  const el = doc.createElement(tag);
+  el.id = id;
+  el.className = className;
+  return el;
+}

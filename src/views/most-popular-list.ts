@@ -1,0 +1,41 @@
+/** A ranked list: the most-read or most-watched stories, each row ending with its rank. */
+import type { Quor } from '../app/app-record.ts';
+import type { StoryCollection } from '../models/story-collection.ts';
+import { bindBatchInput, ListLifetime, listElement, RowBatch } from './list-rows.ts';
+import { appRowTemplate } from './row-template.ts';
+import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
+
+export class mostPopularList {
+  readonly el: HTMLElement;
+  private readonly rows: RowBatch;
+  private readonly lifetime: ListLifetime;
+
+  constructor(
+    app: Quor,
+    readonly stories: StoryCollection,
+    readonly id: string,
+    readonly context: string,
+  ) {
+    this.el = listElement('ul', id, 'quor-story-list quor-ranked');
+    this.el.setAttribute(CONTEXT_ATTRIBUTE, context);
+    this.rows = new RowBatch(app, appRowTemplate(app));
+    bindBatchInput(this.el, this.rows);
+    this.lifetime = new ListLifetime(this.el);
+    this.lifetime.follow(
+      stories.observe('change', () => {
+        if (this.lifetime.alive()) this.render();
+      }),
+    );
+  }
+
+  render(): HTMLElement {
+    this.rows.clear();
+    let html = '';
+    this.stories.stories.forEach((story, i) => {
+      html += this.rows.add(story, [], `<span class="quor-rank">${i + 1}</span>`);
+    });
+    this.el.innerHTML = html;
+    this.rows.attach(this.el);
+    return this.el;
+  }
+}

@@ -1,0 +1,153 @@
+/**
+ * Home's top-news list: the front page's leading stories, then one collapsible section per
+ * switched-on genre in the reader's order, each story shown once, each section closed by a
+ * link to the genre's own list.
+ */
+import type { Quor } from '../app/app-record.ts';
+import { KEYS, type GenreOrder } from '../app/stored-records.ts';
+import type { Story } from '../models/story.ts';
+import type { StorySet } from '../models/story-set.ts';
+import { onTap } from '../platform/gestures.ts';
+import { activeMainScreen, categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
+import { escapeHtml } from './escape.ts';
+import { bindBatchInput, ListLifetime, listElement, RowBatch } from './list-rows.ts';
+import { appRowTemplate } from './row-template.ts';
+import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
+
+export interface StoryListOptions {
+  showFullStoryList: boolean;
+  showTopStories: boolean;
+  collapseAccordions?: boolean;
+}
+
+/** The pause between placing a genre's list and sliding it in. */
+export const MORE_LINK_DELAY_MS = 50;
+
+const GROUP = 'quor-genre-group';
+const HEADING = 'quor-genre-heading';
+const MORE = 'quor-more';
+const GENRE_ATTRIBUTE = 'data-genre';
+
+const isOrder = (value: unknown): value is GenreOrder =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export class StoryList {
+  readonly el: HTMLElement;
+  /** Tells this instance from the lists of earlier home screens, which share its element id. */
+  readonly identity: string;
+  private readonly rows: RowBatch;
+  private readonly lifetime: ListLifetime;
+
+  constructor(
+    private readonly app: Quor,
+    readonly stories: StorySet,
+    readonly id: string,
+    readonly options: StoryListOptions,
+  ) {
+    this.identity = app.utils.uid();
+    this.el = listElement('div', id, 'quor-top-news');
+    this.el.setAttribute(CONTEXT_ATTRIBUTE, 'top_stories');
+    this.rows = new RowBatch(app, appRowTemplate(app));
+    bindBatchInput(this.el, this.rows);
+    onTap(this.el, (event) => this.onSectionTap(event.target));
+    this.lifetime = new ListLifetime(this.el);
+    this.lifetime.follow(
+      app.platform.bus.subscribe('/feeds/downloadcomplete', () => {
+        if (this.lifetime.alive()) this.render();
+      }),
+    );
+  }
+
+  render(): HTMLElement {
+    if (this.app.activeStoryListViewId !== this.identity) return this.el;
+    this.rows.clear();
+    const shown = new Set<string>();
+    let html = this.options.showTopStories ? this.topStories(shown) : '';
+    for (const genreId of this.switchedOnGenres()) html += this.section(genreId, shown);
+    this.el.innerHTML = html;
+    this.rows.attach(this.el);
+    this.app.views?.scrollers.refresh();
+    return this.el;
+  }
+
+  /** Opens or closes the section of a heading. */
+  toggleContentAccordion(heading: Element): void {
+    heading.closest(`.${GROUP}`)?.classList.toggle('closed');
+    this.app.views?.scrollers.refresh();
+  }
+
+  /** A section's "more" link: the genre's index is downloaded into a list that slides in. */
+  goToCategory(genreId: string): void {
+    const { app } = this;
+    if (!categoriesAllowed(app)) return;
+    app.currentGenre = genreId;
+    app.currentHomeTab = null;
+    placeCategorisedList(app, this.stories.fetchGenre(genreId));
+    setTimeout(() => activeMainScreen(app)?.goToCategoryView(), MORE_LINK_DELAY_MS);
+  }
+
+  /** The front page's first stories, only when it has enough of them to fill the place. */
+  private topStories(shown: Set<string>): string {
+    const count = this.app.config.numStoriesOnHome;
+    const front = this.stories.getByGenre('homepage').stories;
+    if (front.length < count) return '';
+    const rows = front.slice(0, count).map((story, i) => {
+      this.note(story, shown);
+      return this.rows.add(story, i === count - 1 ? ['top-story', 'last'] : ['top-story']);
+    });
+    return `<ul class="quor-story-list quor-top-stories">${rows.join('')}</ul>`;
+  }
+
+  private section(genreId: string, shown: Set<string>): string {
+    const stories = this.stories.getByGenre(genreId).stories;
+    this.app.views?.renderLastUpdated(genreId);
+    if (stories.length === 0) return '';
+    const { config } = this.app;
+    const limit = this.options.showFullStoryList ? Infinity : config.numStoriesOnHome;
+    let rows = '';
+    let added = 0;
+    for (const story of stories) {
+      if (added >= limit) break;
+      if (story.id !== undefined && shown.has(story.id)) continue;
+      rows += this.rows.add(story);
+      this.note(story, shown);
+      added += 1;
+    }
+    const id = escapeHtml(genreId);
+    const title = escapeHtml(config.availableGenres[genreId]?.title ?? '');
+    const moreText = (config.vocab.readMoreByGenre ?? '').replace('{genre}', () => title);
+    const more = this.options.showFullStoryList
+      ? ''
+      : `<a class="${MORE}" ${GENRE_ATTRIBUTE}="${id}">${moreText}</a>`;
+    const state = this.options.collapseAccordions ? `${GROUP} closed` : GROUP;
+    return (
+      `<section class="${state}" ${GENRE_ATTRIBUTE}="${id}">` +
+      `<h3 class="${HEADING}"><span class="text">${title}</span><span class="arrow"></span></h3>` +
+      `<div class="quor-genre-stories" ${CONTEXT_ATTRIBUTE}="${id}">` +
+      `<ul class="quor-story-list">${rows}</ul>${more}</div></section>`
+    );
+  }
+
+  private note(story: Story, shown: Set<string>): void {
+    if (story.id !== undefined) shown.add(story.id);
+  }
+
+  /** Genres switched on in the stored order, which is the reader's. */
+  private switchedOnGenres(): string[] {
+    const stored = this.app.store.read<unknown>(KEYS.genreOrder);
+    const order = isOrder(stored) ? stored : this.app.genreOrder;
+    return Object.keys(order).filter((id) => order[id] === true);
+  }
+
+  private onSectionTap(target: EventTarget | null): void {
+    if (!(target instanceof Element)) return;
+    const more = target.closest(`.${MORE}`);
+    const genreId = more?.getAttribute(GENRE_ATTRIBUTE);
+    if (genreId) {
+      this.goToCategory(genreId);
+      return;
+    }
+    const heading = target.closest(`.${HEADING}`);
+    if (heading) this.toggleContentAccordion(heading);
+  }
+}
