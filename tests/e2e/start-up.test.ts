@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import * as control from './support/control.ts';
+import { APP_PORT } from '../../playwright.config.ts';
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+
+const APP_ORIGIN = `http://localhost:${APP_PORT}`;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/**
+ * The Android shell holds the app's own files on the device: while the browser is offline
+ * the test serves them from the built directory, and the deployment stays cut off.
+ */
+async function serveAppFromDisk(page: Page) {
+  await page.route(`${APP_ORIGIN}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = join('dist-e2e', path === '/' ? 'index.html' : path);
+    try {
+      const body = await readFile(file);
+      await route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404 });
+    }
+  });
+}
+
+const topStory = (page: Page) => page.locator('#quor-top-news-list .top-story').first();
+
+test.describe('starting the app', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  test('should show the stored stories after a restart offline, with unreadable rows dimmed', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(topStory(page)).toBeVisible();
+    // wait for the offline cycle: the leading stories get their records
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length))
+      .toBeGreaterThan(3);
+
+    await serveAppFromDisk(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(topStory(page)).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+    const readable = page.locator('#quor-top-news-list .is-offline');
+    const dimmed = page.locator('#quor-top-news-list li:not(.is-offline)');
+    expect(await readable.count()).toBeGreaterThan(0);
+    expect(await dimmed.count()).toBeGreaterThan(0);
+    const opacity = await dimmed.first().evaluate((el) => getComputedStyle(el).opacity);
+    expect(Number(opacity)).toBeCloseTo(0.3, 1);
+    await context.setOffline(false);
+  });
+
+  test('should stay on the loading background when switched off with nothing stored', async ({
+    page,
+  }) => {
+    await control.setSwitch({ appEnabled: false });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveClass(/\bdisabled\b/);
+    await page.waitForTimeout(1000);
+    await expect(page.locator('#loading-background')).toBeVisible();
+    const counts = await control.requests();
+    expect(Object.keys(counts).filter((p) => p.includes('/index'))).toEqual([]);
+  });
+
+  test('should show the connection alert on a first start offline with nothing stored', async ({
+    page,
+    context,
+  }) => {
+    await serveAppFromDisk(page);
+    await context.setOffline(true);
+    await page.goto('/');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await expect(alert.getByRole('heading')).not.toBeEmpty();
+    await alert.getByRole('button').click();
+    await expect(alert).toBeHidden();
+    await expect(page.locator('#loading-background')).toBeVisible();
+    await context.setOffline(false);
+  });
+});
