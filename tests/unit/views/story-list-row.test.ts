@@ -16,7 +16,10 @@ import {
 import { classesOf } from './support.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
-import { ACTIVE_MS, StoryListRow } from '../../../src/views/story-list-row.ts';
+import { StoryListRow } from '../../../src/views/story-list-row.ts';
+
+/** A tapped row keeps its pressed look this long. */
+const ACTIVE_MS = 350;
 
 afterEach(() => {
   vi.useRealTimers();

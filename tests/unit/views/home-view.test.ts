@@ -1,0 +1,114 @@
+// @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { $, $$, click, fillStories, rowTitles, setUpApp, stories } from './lists-fixtures.ts';
+import { isShown } from '../../../src/views/visibility.ts';
+import { homeView } from '../../../src/views/home-view.ts';
+import { createPageFooter } from '../../../src/views/page-footer.ts';
+
+afterEach(() => vi.useRealTimers());
+
+function home(options: { defaultHomeTab?: string; rolling?: boolean } = {}) {
+  const test = setUpApp();
+  const { app } = test;
+  if (options.defaultHomeTab) app.prefs.set('defaultHomeTab', options.defaultHomeTab);
+  app.config.rollingNews.enabled = options.rolling ?? false;
+  const set = fillStories(app, {
+    homepage: stories(1, 3),
+    news: stories(1, 6),
+    rolling_news: stories(7, 8),
+  });
+  const trackView = vi.spyOn(app, 'trackView');
+  const renderLastUpdated = vi.spyOn(test.views, 'renderLastUpdated');
+  const view = new homeView(app, set);
+  document.getElementById('main')!.append(view.el);
+  return { ...test, set, view, trackView, renderLastUpdated };
+}
+
+const shownList = () =>
+  ['quor-top-news-list', 'quor-latest-list'].filter((id) => isShown(document.getElementById(id)));
+const activeEntry = () => $('.quor-view-chooser > li.active a')?.dataset.tabtarget;
+
+describe('homeView construction', () => {
+  it('forgets the category, home tab and popular tab of the screen before', () => {
+    const { app } = setUpApp();
+    Object.assign(app, {
+      currentGenre: 'sport',
+      currentHomeTab: 'latest_news',
+      currentPopularTab: 'read',
+    });
+    const view = new homeView(app, fillStories(app, {}));
+    expect([app.currentGenre, app.currentHomeTab, app.currentPopularTab]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(view.el.id).toBe('quor-home');
+  });
+});
+
+describe('homeView render', () => {
+  it('draws the chooser, both lists and the footer, and reports one page view', () => {
+    const { app, view, trackView } = home();
+    $('#main .up-navigation')?.classList.add('active');
+    view.render();
+    expect(trackView.mock.calls).toEqual([['INDEX', 'http://content.test/english']]);
+    expect($$('.quor-view-chooser > li').map((li) => li.textContent?.trim())).toEqual([
+      'Top News',
+      'Latest News',
+    ]);
+    expect(rowTitles($('#quor-top-news-list')!).slice(0, 3)).toEqual([
+      'Story 1',
+      'Story 2',
+      'Story 3',
+    ]);
+    expect(rowTitles($('#quor-latest-list')!)).toHaveLength(8);
+    expect($('.quor-page-footer', view.el)?.outerHTML).toBe(createPageFooter().outerHTML);
+    expect($('#main .up-navigation')?.classList.contains('active')).toBe(false);
+    expect(app.activeStoryListViewId).toBe(view.topStoriesView.identity);
+    view.render();
+    expect(trackView).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['topnews', false, 'quor-top-news-list', null],
+    ['something unknown', false, 'quor-top-news-list', null],
+    ['latestnews', false, 'quor-latest-list', 'latest_news'],
+    ['latestnews', true, 'quor-latest-list', 'rolling_news'],
+  ])('with the default tab %s (rolling news %s) opens on %s', (tab, rolling, list, homeTab) => {
+    const { app, view, renderLastUpdated } = home({ defaultHomeTab: tab, rolling });
+    view.render();
+    expect(shownList()).toEqual([list]);
+    expect(activeEntry()).toBe(list);
+    expect(app.currentHomeTab).toBe(homeTab);
+    expect(renderLastUpdated).toHaveBeenLastCalledWith();
+  });
+
+  it('makes only its own top-news list redraw after a newer home has rendered', () => {
+    const { app, set, view } = home();
+    view.render();
+    const newer = new homeView(app, set);
+    newer.render();
+    app.store.write('storyIndex', { news: ['1004'] });
+    app.platform.bus.publish('/feeds/downloadcomplete');
+    expect(rowTitles(newer.topStoriesView.el)).toEqual(['Story 4']);
+    expect(rowTitles(view.topStoriesView.el)).toEqual(
+      ['Story 1', 'Story 2', 'Story 3'].concat(['Story 4', 'Story 5', 'Story 6']),
+    );
+  });
+});
+
+describe('homeView handleViewTab', () => {
+  it('shows the chosen list alone and records the home tab for the last-updated line', () => {
+    const { app, view, renderLastUpdated } = home();
+    view.render();
+    renderLastUpdated.mockClear();
+    click($('.quor-latest-tab .text'));
+    expect(shownList()).toEqual(['quor-latest-list']);
+    expect(activeEntry()).toBe('quor-latest-list');
+    expect(app.currentHomeTab).toBe('latest_news');
+    expect(renderLastUpdated).toHaveBeenCalledWith();
+    click($('.quor-top-news-tab a'));
+    expect(shownList()).toEqual(['quor-top-news-list']);
+    expect(app.currentHomeTab).toBeNull();
+  });
+});

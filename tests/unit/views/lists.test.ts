@@ -1,0 +1,187 @@
+// @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { $, $$, fillStories, rowTitles, setUpApp, stories, story } from './lists-fixtures.ts';
+import { StorySet } from '../../../src/models/story-set.ts';
+import { LiveStatsList } from '../../../src/models/popular-lists.ts';
+import { Story } from '../../../src/models/story.ts';
+import { generalStoryList } from '../../../src/views/general-story-list.ts';
+import { mostPopularList } from '../../../src/views/most-popular-list.ts';
+import { mostRecentList } from '../../../src/views/most-recent-list.ts';
+import { PAGE_FOOTER_NOTICE } from '../../../src/views/page-footer.ts';
+
+afterEach(() => vi.useRealTimers());
+
+describe('mostRecentList', () => {
+  /** Stories 1 to 12 across genres, story n being n minutes old, stored out of time order. */
+  const MIXED = {
+    news: [story(7), story(1), story(12)],
+    sport: [story(3, { genre: 'sport' }), story(9, { genre: 'sport' })],
+    business: [story(2, { genre: 'business' }), story(11, { genre: 'business' })],
+    weather: [story(5, { genre: 'weather' })],
+    homepage: [story(4), story(6), story(8), story(10)],
+  };
+
+  function latest(index: Parameters<typeof fillStories>[1], rolling = false) {
+    const test = setUpApp();
+    test.app.config.rollingNews.enabled = rolling;
+    const set = fillStories(test.app, index);
+    const list = new mostRecentList(test.app, set, 'quor-latest-list');
+    const el = list.render();
+    document.body.append(el);
+    return { ...test, set, list, el };
+  }
+
+  it('shows the ten newest stories of every genre, switched on, off or unknown', () => {
+    const { el } = latest(MIXED);
+    const rows = $$('.quor-story-row', el);
+    expect(rows).toHaveLength(10);
+    // Story 5 is of a genre the table lacks: its row stays empty and still counts.
+    expect(rowTitles(el)).toEqual([
+      'Story 1',
+      'Story 2',
+      'Story 3',
+      'Story 4',
+      '',
+      'Story 6',
+      'Story 7',
+      'Story 8',
+      'Story 9',
+      'Story 10',
+    ]);
+    expect(rows[4]?.innerHTML).toBe('');
+    expect(el.dataset.context).toBe('latest_stories');
+  });
+
+  it('takes the number of stories from the latest-news setting', () => {
+    const test = setUpApp();
+    test.app.latestNews.numOfItems = 3;
+    const set = fillStories(test.app, MIXED);
+    expect(rowTitles(new mostRecentList(test.app, set, 'quor-latest-list').render())).toEqual([
+      'Story 1',
+      'Story 2',
+      'Story 3',
+    ]);
+  });
+
+  it('shows every rolling-news story in editorial order where the service has rolling news', () => {
+    const rolling = [30, 2, 14, 1, 50, 3, 4, 5, 6, 7, 8, 9].map((n) => story(n));
+    const { el } = latest({ ...MIXED, rolling_news: rolling }, true);
+    expect(rowTitles(el)).toEqual(rolling.map((r) => String(r.title)));
+  });
+
+  it('redraws when the set gains stories and when a download completes', () => {
+    const { app, set, el } = latest({ news: [story(5)] });
+    const make = (n: number) => new Story(app, story(n), set);
+    set.add([make(1)]);
+    expect(rowTitles(el)).toEqual(['Story 1', 'Story 5']);
+    set.reset([make(0), make(1), make(5)]);
+    expect(rowTitles(el)).toEqual(['Story 1', 'Story 5']);
+    app.platform.bus.publish('/feeds/downloadcomplete');
+    expect(rowTitles(el)).toEqual(['Story 0', 'Story 1', 'Story 5']);
+  });
+
+  it('stops redrawing once its element has left the window', () => {
+    const { app, list, el } = latest({ news: [story(5)] });
+    const render = vi.spyOn(list, 'render');
+    app.platform.bus.publish('/feeds/downloadcomplete');
+    expect(render).toHaveBeenCalledTimes(1);
+    el.remove();
+    app.platform.bus.publish('/feeds/downloadcomplete');
+    app.stories!.announce('add');
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('generalStoryList', () => {
+  function category(id: string, records = stories(1, 3, 'sport')) {
+    const test = setUpApp();
+    const set = new StorySet(test.app, { genreId: 'sport' });
+    set.reset(records.map((r) => new Story(test.app, r, set)));
+    const list = new generalStoryList(test.app, set, id);
+    return { ...test, set, list };
+  }
+
+  it('shows the pull-down and each story once, marked with the genre', () => {
+    const { list } = category('quor-some-list', [story(1), story(2), story(1), story(3)]);
+    const el = list.render();
+    expect(el.firstElementChild?.classList.contains('quor-pulldown')).toBe(true);
+    expect($('.quor-pulldown .label', el)?.textContent).toBe('Pull to refresh');
+    expect($('ul', el)?.dataset.context).toBe('sport');
+    expect(rowTitles(el)).toEqual(['Story 1', 'Story 2', 'Story 3']);
+  });
+
+  it('as the categorised list, raises the up control and takes the page footer', () => {
+    const { list } = category('quor-categorised-list');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<section id="quor-home"><div class="quor-page-footer"><p>old</p></div></section>',
+    );
+    const el = list.render();
+    expect($$('.up-navigation').every((bar) => bar.classList.contains('active'))).toBe(true);
+    expect($$('.quor-page-footer')).toEqual([]);
+    expect(el.lastElementChild?.className).toBe('quor-page-footer');
+    expect(el.lastElementChild?.textContent).toBe(PAGE_FOOTER_NOTICE);
+    document.body.append(el);
+    list.render();
+    expect($$('.quor-page-footer')).toHaveLength(1);
+  });
+
+  it('leaves the header and footers alone under any other id', () => {
+    const { list } = category('quor-other');
+    document.body.insertAdjacentHTML('beforeend', '<div class="quor-page-footer"></div>');
+    list.render();
+    expect($$('.quor-page-footer')).toHaveLength(1);
+    expect($('#main .up-navigation')?.classList.contains('active')).toBe(false);
+  });
+
+  it('fills in when its set is reset or gains stories', () => {
+    const { app, set, list } = category('quor-categorised-list', []);
+    const el = list.render();
+    expect(rowTitles(el)).toEqual([]);
+    set.reset([new Story(app, story(4), set)]);
+    expect(rowTitles(el)).toEqual(['Story 4']);
+    set.add([new Story(app, story(5), set)]);
+    expect(rowTitles(el)).toEqual(['Story 4', 'Story 5']);
+  });
+
+  it('is empty until the first render', () => {
+    const { list } = category('quor-categorised-list');
+    expect(list.el.id).toBe('quor-categorised-list');
+    expect(list.el.childNodes).toHaveLength(0);
+  });
+});
+
+describe('mostPopularList', () => {
+  const LINKS = ['One', 'Two', 'Three', 'Four', 'Five'];
+
+  function popular(titles = LINKS) {
+    const test = setUpApp();
+    const source = new LiveStatsList(test.app, 'http://content.test/most_read.html', 'read');
+    const fill = (names: string[]) =>
+      source.reset(
+        names.map(
+          (title) => new Story(test.app, { title, href: `http://x.test/${title}.shtml` }, source),
+        ),
+      );
+    fill(titles);
+    const list = new mostPopularList(test.app, source, 'quor-most-read', 'most_read');
+    return { ...test, source, list, fill };
+  }
+
+  it('shows each story with its rank, counted from 1', () => {
+    const { list } = popular();
+    const el = list.render();
+    expect(rowTitles(el)).toEqual(LINKS);
+    expect($$('.quor-rank', el).map((r) => r.textContent)).toEqual(['1', '2', '3', '4', '5']);
+    expect(el.dataset.context).toBe('most_read');
+  });
+
+  it('redraws when its list announces a change', () => {
+    const { list, source, fill } = popular();
+    const el = list.render();
+    fill(['Six', 'Seven']);
+    expect(rowTitles(el)).toEqual(LINKS);
+    source.announce('change');
+    expect(rowTitles(el)).toEqual(['Six', 'Seven']);
+  });
+});
