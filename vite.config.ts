@@ -72,12 +72,22 @@ export default defineConfig(({ mode }) => ({
     // Demo builds also carry the fixture pages of the browser tests and benchmarks.
     ...(mode === 'demo' && {
       rolldownOptions: {
-        input: { index: 'index.html', scroller: 'tests/e2e/fixtures/scroller.html' },
+        input: {
+          index: 'index.html',
+          scroller: 'tests/e2e/fixtures/scroller.html',
+          screens: 'tests/e2e/fixtures/screen-framework.html',
+        },
       },
     }),
   },
   test: {
     environment: 'happy-dom',
+    // Unit tests never load style sheets from a server; a sheet counts as loaded at once.
+    environmentOptions: {
+      happyDOM: {
+        settings: { disableCSSFileLoading: true, handleDisabledFileLoadingAsSuccess: true },
+      },
+    },
     include: ['tests/unit/**/*.test.ts'],
   },
 }));

@@ -16,14 +16,27 @@ export function styleSheetPaths(service: string, dir: TextDirection): string[] {
 
 /**
  * Adds the sheets in order. Not every service has both service sheets: a sheet the package
- * lacks fails to load and its link is taken out again, without notice.
+ * lacks fails to load and its link is taken out again, without notice. Once every sheet has
+ * loaded or failed the root carries `sheets-settled`, under which the core sheet gives the
+ * start-up sentinel its stacking order: the core sheet alone must not release the start
+ * while the sheets that size the screens are still on their way.
  */
 export function loadCSS(doc: Document, paths: readonly string[]) {
+  let pending = paths.length;
   for (const path of paths) {
     const link = doc.createElement('link');
+    let done = false;
+    const settle = (failed: boolean) => {
+      if (done) return;
+      done = true;
+      if (failed) link.remove();
+      pending -= 1;
+      if (pending === 0) doc.documentElement.classList.add('sheets-settled');
+    };
     link.rel = 'stylesheet';
     link.href = path;
-    link.addEventListener('error', () => link.remove(), { once: true });
+    link.addEventListener('load', () => settle(false));
+    link.addEventListener('error', () => settle(true));
     doc.head.append(link);
   }
 }
