@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import * as control from './support/control.ts';
 
 /** The app's page with the screen framework started and the main page filled (demo builds). */
 const FIXTURE = 'tests/e2e/fixtures/screen-framework.html';
@@ -64,6 +65,41 @@ test.describe('the screen framework', () => {
     await expect(page.locator('#loading-background')).toBeHidden();
     await expect(page.locator('#main .quor-sliding-menu')).toHaveCount(1);
   });
+
+  for (const { service, release } of SERVICES) {
+    test(`should refresh the home screen of ${service} when its pull-down is released`, async ({
+      page,
+    }) => {
+      await control.reset();
+      await page.goto(`/?service=${service}`);
+      const rows = page.locator('#quor-home .quor-story-row');
+      await expect(rows.nth(5)).toBeVisible();
+      await expect(page.locator('#main')).toHaveClass('page active');
+      const pulldown = page.locator('#quor-home .quor-pulldown');
+      const front = `/${service}/index.app.esi`;
+      const before = (await control.requests())[front] ?? 0;
+
+      // Read down the list a little (the finger rests before it lifts: no fling), come back up, and pull.
+      const y = () =>
+        page.evaluate(() => [...window.quorDemo!.app.views!.scrollers._list.values()][0]!.y);
+      const touch = await finger(page);
+      await touch.pull(180, 500, -200);
+      await page.waitForTimeout(200);
+      await touch.up();
+      await expect.poll(y).toBeLessThan(-200);
+      await touch.pull(180, 150, 400, 24);
+      await expect(pulldown).toHaveClass(/\brelease-to-refresh\b/);
+      await expect(pulldown.locator('.refresh-information .label')).toHaveText(release);
+      await page.screenshot({ path: `${SCREENS}/${service}-home-armed.png` });
+
+      await touch.up();
+      await expect(pulldown).toHaveClass(/\bactivity\b/);
+      await expect.poll(async () => (await control.requests())[front] ?? 0).toBeGreaterThan(before);
+      // The download completes: the spinner ends and the pull-down slides out of view.
+      await expect(pulldown).not.toHaveClass(/\bactivity\b/);
+      await expect(pulldown).not.toBeInViewport();
+    });
+  }
 
   for (const { service, dir, release } of SERVICES) {
     test.describe(`${service} (${dir})`, () => {
