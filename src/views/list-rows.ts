@@ -23,10 +23,10 @@ export class RowBatch {
   }
 
   /** A new row for the story, as markup to place within the list. */
-  add(story: Story, flags: readonly string[] = [], trailer = ''): string {
+  add(story: Story, flags: readonly string[] = []): string {
     const row = new StoryListRow(this.app, story, this.template);
     this.rows.push(row);
-    return row.markup(this.rows.length - 1, flags, trailer);
+    return row.markup(this.rows.length - 1, flags);
   }
 
   /** Gives each row its element, once the list's markup is in place. */

@@ -1,4 +1,4 @@
-/** A ranked list: the most-read or most-watched stories, each row ending with its rank. */
+/** A ranked list: the most-read or most-watched stories, each row followed by its rank. */
 import type { Quor } from '../app/app-record.ts';
 import type { StoryCollection } from '../models/story-collection.ts';
 import { bindBatchInput, ListLifetime, listElement, RowBatch } from './list-rows.ts';
@@ -32,7 +32,7 @@ export class mostPopularList {
     this.rows.clear();
     let html = '';
     this.stories.stories.forEach((story, i) => {
-      html += this.rows.add(story, [], `<span class="quor-rank">${i + 1}</span>`);
+      html += `${this.rows.add(story)}<li class="rank">${i + 1}</li>`;
     });
     this.el.innerHTML = html;
     this.rows.attach(this.el);

@@ -7,6 +7,8 @@ export function createPageFooter(doc: Document = document): HTMLElement {
   const footer = doc.createElement('div');
   footer.className = PAGE_FOOTER_CLASS;
   const notice = doc.createElement('p');
+  // The notice is Latin text: in a right-to-left service the sign would otherwise trail the name.
+  notice.dir = 'ltr';
   notice.textContent = PAGE_FOOTER_NOTICE;
   footer.append(notice);
   return footer;

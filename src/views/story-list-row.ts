@@ -62,10 +62,10 @@ export class StoryListRow {
   ) {}
 
   /** The row element as text; `flags` are the list's own states for it (`top-story`, `last`). */
-  markup(index: number, flags: readonly string[] = [], trailer = ''): string {
+  markup(index: number, flags: readonly string[] = []): string {
     const open = (classes: string) => `<li class="${classes}" ${ROW_INDEX_ATTRIBUTE}="${index}">`;
     const story = this.story;
-    if (story === undefined || this.unknownGenre(story)) return `${open(ROW_CLASS)}${trailer}</li>`;
+    if (story === undefined || this.unknownGenre(story)) return `${open(ROW_CLASS)}</li>`;
     const date = this.prettyDate(story);
     const teaser = safeTeaser(story.fields.teaser);
     const noPicture = teaser.includes('images/placeholder');
@@ -77,7 +77,7 @@ export class StoryListRow {
       ...(noPicture ? ['disable-image'] : []),
     ];
     const template = noPicture ? this.template.withoutPicture : this.template.withPicture;
-    return `${open([ROW_CLASS, ...states].join(' '))}${template(record)}${trailer}</li>`;
+    return `${open([ROW_CLASS, ...states].join(' '))}${template(record)}</li>`;
   }
 
   attach(el: HTMLElement): void {

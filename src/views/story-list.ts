@@ -1,7 +1,7 @@
 /**
  * Home's top-news list: the front page's leading stories, then one collapsible section per
  * switched-on genre in the reader's order, each story shown once, each section closed by a
- * link to the genre's own list.
+ * link to the genre's own list. Top stories and sections are the items of one list.
  */
 import type { Quor } from '../app/app-record.ts';
 import { KEYS, type GenreOrder } from '../app/stored-records.ts';
@@ -25,7 +25,7 @@ export const MORE_LINK_DELAY_MS = 50;
 
 const GROUP = 'quor-genre-group';
 const HEADING = 'quor-genre-heading';
-const MORE = 'quor-more';
+const MORE = 'quor-more-link';
 const GENRE_ATTRIBUTE = 'data-genre';
 
 const isOrder = (value: unknown): value is GenreOrder =>
@@ -45,7 +45,7 @@ export class StoryList {
     readonly options: StoryListOptions,
   ) {
     this.identity = app.utils.uid();
-    this.el = listElement('div', id, 'quor-top-news');
+    this.el = listElement('ul', id, 'quor-top-news');
     this.el.setAttribute(CONTEXT_ATTRIBUTE, 'top_stories');
     this.rows = new RowBatch(app, appRowTemplate(app));
     bindBatchInput(this.el, this.rows);
@@ -95,7 +95,7 @@ export class StoryList {
       this.note(story, shown);
       return this.rows.add(story, i === count - 1 ? ['top-story', 'last'] : ['top-story']);
     });
-    return `<ul class="quor-story-list quor-top-stories">${rows.join('')}</ul>`;
+    return rows.join('');
   }
 
   private section(genreId: string, shown: Set<string>): string {
@@ -121,10 +121,10 @@ export class StoryList {
       : `<a class="${MORE}" ${GENRE_ATTRIBUTE}="${id}">${moreText}</a>`;
     const state = this.options.collapseAccordions ? `${GROUP} closed` : GROUP;
     return (
-      `<section class="${state}" ${GENRE_ATTRIBUTE}="${id}">` +
-      `<h3 class="${HEADING}"><span class="text">${title}</span><span class="arrow"></span></h3>` +
+      `<li class="${state}" ${GENRE_ATTRIBUTE}="${id}">` +
+      `<h3 class="${HEADING}"><span class="text">${title}</span></h3>` +
       `<div class="quor-genre-stories" ${CONTEXT_ATTRIBUTE}="${id}">` +
-      `<ul class="quor-story-list">${rows}</ul>${more}</div></section>`
+      `<ul class="quor-story-list">${rows}</ul>${more}</div></li>`
     );
   }
 

@@ -172,7 +172,7 @@ describe('mostPopularList', () => {
     const { list } = popular();
     const el = list.render();
     expect(rowTitles(el)).toEqual(LINKS);
-    expect($$('.quor-rank', el).map((r) => r.textContent)).toEqual(['1', '2', '3', '4', '5']);
+    expect($$('.rank', el).map((r) => r.textContent)).toEqual(['1', '2', '3', '4', '5']);
     expect(el.dataset.context).toBe('most_read');
   });
 

@@ -44,7 +44,7 @@ const sections = (el: HTMLElement) =>
   $$('.quor-genre-group', el).map((group) => ({
     heading: $('.quor-genre-heading', group)?.textContent,
     rows: rowTitles(group),
-    more: $('.quor-more', group)?.textContent ?? null,
+    more: $('.quor-more-link', group)?.textContent ?? null,
   }));
 
 describe('StoryList render: top stories', () => {
@@ -150,7 +150,7 @@ describe('StoryList render: sections', () => {
     const set = fillStories(setUp.app, { news: stories(1, 1) });
     const list = new StoryList(setUp.app, set, 'quor-top-news-list', HOME);
     setUp.app.activeStoryListViewId = list.identity;
-    expect($('.quor-more', list.render())?.textContent).toBe('Más A&B <i> ({genre})');
+    expect($('.quor-more-link', list.render())?.textContent).toBe('Más A&B <i> ({genre})');
   });
 });
 
@@ -214,7 +214,7 @@ describe('StoryList goToCategory', () => {
     const { app, el, platform } = topNews({ news: stories(1, 3) });
     const { contentNode, goToCategoryView } = withMainScreen(app);
     app.currentHomeTab = 'latest_news';
-    tap($('.quor-more', el));
+    tap($('.quor-more-link', el));
     expect(app.currentGenre).toBe('news');
     expect(app.currentHomeTab).toBeNull();
     expect(platform.http.urls()).toEqual(['http://content.test/english/news/index.app.esi']);
@@ -234,7 +234,7 @@ describe('StoryList goToCategory', () => {
   ])('downloads and opens nothing while the remote switch is %s', (_case, remote) => {
     const { app, el, platform } = topNews({ news: stories(1, 3) }, HOME, { remote });
     const { goToCategoryView } = withMainScreen(app);
-    tap($('.quor-more', el));
+    tap($('.quor-more-link', el));
     vi.advanceTimersByTime(MORE_LINK_DELAY_MS);
     expect(platform.http.requests).toEqual([]);
     expect(app.currentGenre).toBeNull();

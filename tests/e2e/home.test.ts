@@ -1,0 +1,249 @@
+import { expect, test, type Page } from '@playwright/test';
+import * as control from './support/control.ts';
+
+/** Opens the app of a service on a first start and waits for home's top stories. */
+async function openHome(page: Page, service = 'tisquen') {
+  await page.goto(`/?service=${service}`);
+  const notice = page.getByRole('alertdialog');
+  const topStory = page.locator('#quor-top-news-list > .top-story').first();
+  // Services with two scripts greet a first start with a notice about the other one.
+  await expect(notice.or(topStory).first()).toBeVisible({ timeout: 20_000 });
+  if (await notice.isVisible()) await notice.getByRole('button').click();
+  await expect(topStory).toBeVisible();
+  // The first render's settling step and the menu close of its default-tab click.
+  await page.waitForTimeout(400);
+}
+
+/** A finger on the screen, through the browser's own touch input. */
+async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y: y ?? 0 }],
+    });
+  return {
+    async drag(from: [number, number], to: [number, number], steps: number, hold = 0) {
+      await send('touchStart', ...from);
+      for (let i = 1; i <= steps; i++) {
+        const x = from[0] + ((to[0] - from[0]) * i) / steps;
+        const y = from[1] + ((to[1] - from[1]) * i) / steps;
+        await send('touchMove', x, y);
+      }
+      // Pulling on at the top keeps the content at its limit, move after move.
+      for (let i = 0; i < hold; i++) await send('touchMove', to[0], to[1] + i + 1);
+      await send('touchEnd');
+    },
+  };
+}
+
+const shownTab = (page: Page) =>
+  page.evaluate(() =>
+    ['quor-top-news-list', 'quor-latest-list'].filter(
+      (id) => document.getElementById(id)?.style.display !== 'none',
+    ),
+  );
+
+const titles = (page: Page, selector: string) =>
+  page.locator(`${selector} .quor-story-row .title`).allTextContents();
+
+/** The titles of an index as the deployment serves it. */
+async function indexTitles(page: Page, genreId: string): Promise<string[]> {
+  return page.evaluate(async (genre) => {
+    const app = window.quorDemo!.app;
+    const path = genre === app.config.rollingNews.id ? app.config.rollingNews.path : '';
+    const url = `${app.config.serviceRoot}${path}/index${app.jsonExt}`;
+    const entries = (await (await fetch(url)).json()) as Array<{ title?: string }>;
+    return entries.flatMap((e) => (e.title ? [e.title] : []));
+  }, genreId);
+}
+
+test.describe('home', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  test('should open on top news with top stories and a section per switched-on genre', async ({
+    page,
+  }) => {
+    await openHome(page);
+    expect(await shownTab(page)).toEqual(['quor-top-news-list']);
+    await expect(page.locator('.quor-view-chooser > li.active')).toHaveText('Destaques');
+    await expect(page.locator('#quor-top-news-list > .top-story')).toHaveCount(3);
+    await expect(page.locator('#quor-top-news-list > .top-story.last')).toHaveCount(1);
+    const expected = await page.evaluate(() => {
+      const app = window.quorDemo!.app;
+      const order = JSON.parse(localStorage.getItem('genreOrder') ?? '{}') as Record<
+        string,
+        boolean
+      >;
+      return Object.keys(order)
+        .filter((id) => order[id])
+        .map((id) => app.config.availableGenres[id]?.title ?? '');
+    });
+    await expect(page.locator('.quor-genre-heading')).toHaveText(expected);
+    const firstSection = page.locator('.quor-genre-group').first();
+    await expect(firstSection.locator('.quor-more-link')).toHaveText(
+      `Mais notícias de ${expected[0]}`,
+    );
+    await expect(page.locator('.quor-page-footer')).toHaveText('© VOSTRA');
+  });
+
+  for (const [service, rolling] of [
+    ['tisquen', true],
+    ['glivet', true],
+    ['pemrol', false],
+  ] as const) {
+    test(`should show ${rolling ? 'the rolling news' : 'the ten newest stories'} as latest news in ${service}`, async ({
+      page,
+    }) => {
+      await openHome(page, service);
+      await page.locator('.quor-latest-tab a').click();
+      expect(await shownTab(page)).toEqual(['quor-latest-list']);
+      const shown = await titles(page, '#quor-latest-list');
+      if (rolling) {
+        expect(shown).toEqual(await indexTitles(page, 'rolling_news'));
+      } else {
+        expect(shown).toHaveLength(10);
+        const times = await page.evaluate(() =>
+          [...document.querySelectorAll('#quor-latest-list .quor-story-row')].map((row) => {
+            const story = window.quorDemo!.app.stories!.stories.find(
+              (s) => s.fields.title === row.querySelector('.title')?.textContent,
+            );
+            return Date.parse(story?.fields.updated ?? '');
+          }),
+        );
+        expect(times).toEqual([...times].sort((a, b) => b - a));
+      }
+    });
+  }
+
+  test('should switch tabs with swipes, left to latest news and right back', async ({ page }) => {
+    await openHome(page);
+    const finger = await touch(page);
+    await finger.drag([300, 400], [60, 410], 6);
+    await expect.poll(() => shownTab(page)).toEqual(['quor-latest-list']);
+    await expect(page.locator('.quor-view-chooser > li.active a')).toHaveAttribute(
+      'data-tabtarget',
+      'quor-latest-list',
+    );
+    await finger.drag([300, 400], [60, 410], 6);
+    expect(await shownTab(page)).toEqual(['quor-latest-list']);
+    await finger.drag([60, 400], [300, 410], 6);
+    await expect.poll(() => shownTab(page)).toEqual(['quor-top-news-list']);
+  });
+
+  test('should open the menu on the menu button and close it again', async ({ page }) => {
+    await openHome(page);
+    const menu = page.locator('#quor-sliding-menu');
+    await expect(menu).toBeHidden();
+    await page.locator('#quor-menu-button').tap();
+    await expect(menu).toBeVisible();
+    expect(await menu.evaluate((el) => el.style.transition)).toBe('height 500ms ease-out');
+    await expect(menu).not.toHaveClass(/\bclosed\b/);
+    expect(await menu.evaluate((el) => el.getBoundingClientRect().height)).toBe(67);
+    await expect(menu.locator('li.active')).toHaveClass(/quor-home/);
+
+    await page.locator('#quor-menu-button').tap();
+    expect(await menu.evaluate((el) => el.style.transition)).toBe('height 300ms ease-out');
+    await expect(menu).toHaveClass(/\bclosed\b/);
+    expect(await menu.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+  });
+
+  test('should show an empty screen for entries still to come, and home again on News', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const menu = page.locator('#quor-sliding-menu');
+    for (const entry of ['popular', 'categories', 'settings']) {
+      // A press before the last close has finished leaves the menu closed.
+      await expect(menu).toHaveClass(/\bclosed\b/);
+      await page.locator('#quor-menu-button').tap();
+      await page.locator(`.quor-tab-bar .quor-${entry} a`).tap();
+      await expect(page.locator(`#main .quor-content > #quor-${entry}`)).toBeAttached();
+      await expect(page.locator(`.quor-tab-bar li.active`)).toHaveClass(
+        new RegExp(`quor-${entry}`),
+      );
+    }
+    await expect(menu).toHaveClass(/\bclosed\b/);
+    await page.locator('#quor-menu-button').tap();
+    await page.locator('.quor-tab-bar .quor-home a').tap();
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
+  });
+
+  test('should open a genre from a "more" link, and return home from the banner', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const section = page.locator('.quor-genre-group').first();
+    const genre = (await section.getAttribute('data-genre'))!;
+    const requestsOfGenre = async () =>
+      Object.entries(await control.requests())
+        .filter(([path]) => path.endsWith(`/${genre}/index.app.esi`))
+        .reduce((sum, [, n]) => sum + n, 0);
+    const before = await requestsOfGenre();
+    await section.locator('.quor-more-link').scrollIntoViewIfNeeded();
+    await section.locator('.quor-more-link').tap();
+    const list = page.locator('#quor-categorised-list');
+    await expect(list.locator('.quor-story-row').first()).toBeVisible();
+    await expect(page.locator('#main')).toHaveClass(/category-view-active/);
+    await expect(page.locator('#main .quor-banner .text')).toHaveText(
+      (await section.locator('.quor-genre-heading').textContent()) ?? '',
+    );
+    await expect(page.locator('#quor-home')).toBeHidden();
+    expect(await requestsOfGenre()).toBe(before + 1);
+    expect(await titles(page, '#quor-categorised-list')).toEqual(
+      await page.evaluate(async (id) => {
+        const app = window.quorDemo!.app;
+        const url = `${app.config.serviceRoot}${app.config.availableGenres[id]!.path}/index${app.jsonExt}`;
+        const entries = (await (await fetch(url)).json()) as Array<{ title?: string }>;
+        return entries.flatMap((e) => (e.title ? [e.title] : []));
+      }, genre),
+    );
+
+    await page.locator('#main .quor-banner .text').tap();
+    await expect(page.locator('#main')).not.toHaveClass(/category-view-active/);
+    await expect(page.locator('#main .quor-banner .text')).toHaveText('');
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
+    await expect(list).toHaveCount(0);
+  });
+
+  test("should open a genre from a row's genre label without downloading it", async ({ page }) => {
+    await openHome(page);
+    const before = await control.requests();
+    const row = page.locator('.quor-genre-group .quor-story-row').first();
+    const genreTitle = await row.locator('.genre').textContent();
+    // Every service sheet hides the label; it still takes a tap where a sheet shows it.
+    const label = row.locator('.genre');
+    for (const type of ['pointerdown', 'pointerup']) {
+      await label.dispatchEvent(type, { isPrimary: true, pointerId: 7, pointerType: 'touch' });
+    }
+    await expect(page.locator('#main')).toHaveClass(/category-view-active/);
+    await expect(page.locator('#main .quor-banner .text')).toHaveText(genreTitle ?? '');
+    await expect(page.locator('#quor-categorised-list .quor-story-row').first()).toBeVisible();
+    expect(await control.requests()).toEqual(before);
+  });
+
+  test('should start a full download when home is pulled down and let go', async ({ page }) => {
+    await openHome(page);
+    await expect
+      .poll(async () => await page.evaluate(() => window.quorDemo!.app.env.downloading))
+      .toBe(false);
+    const indexRequests = async () =>
+      Object.entries(await control.requests())
+        .filter(([path]) => path.endsWith('/index.app.esi'))
+        .reduce((sum, [, n]) => sum + n, 0);
+    const before = await indexRequests();
+    const genres = await page.evaluate(() => {
+      const app = window.quorDemo!.app;
+      return Object.keys(app.config.availableGenres).filter(
+        (id) => id === 'homepage' || app.genreOrder[id] === true,
+      ).length;
+    });
+    const finger = await touch(page);
+    await finger.drag([180, 200], [180, 330], 8, 4);
+    await expect(page.locator('#quor-home .quor-pulldown')).toHaveClass(/activity/);
+    await expect.poll(indexRequests).toBe(before + genres);
+    await expect(page.locator('#quor-home .quor-pulldown')).not.toHaveClass(/activity/);
+  });
+});
