@@ -39,6 +39,7 @@ export function registerDeviceEvents(app: Quor, steps: LifecycleSteps) {
   events.on('online', () => onOnline(app));
   events.on('offline', () => onOffline(app));
   events.on('resume', () => onResume(app, steps));
+  events.on('rotate', () => app.views?.scrollers.rotate());
   // The search key is consumed: registering a handler keeps the platform from acting on it.
   events.on('search', () => undefined);
 }

@@ -147,6 +147,14 @@ describe('start-up', () => {
     expect(requested(FRONT_PAGE)).toBe(2);
   });
 
+  it('hands a rotation to the scrollers, which lay themselves out anew', () => {
+    const { app, start, fire } = setup();
+    start();
+    const rotate = vi.spyOn(app.views!.scrollers, 'rotate');
+    fire('rotate');
+    expect(rotate).toHaveBeenCalledOnce();
+  });
+
   describe('preferences and category order', () => {
     it('sets the defaults at a first start and keeps what the user chose', () => {
       const first = setup();
