@@ -22,4 +22,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The type checker already knows every global of the DOM and of Node.
+  { files: ['**/*.ts'], rules: { 'no-undef': 'off' } },
 );

@@ -24,7 +24,10 @@ async function serveAppFromDisk(page: Page) {
     const file = join('dist-e2e', path === '/' ? 'index.html' : path);
     try {
       const body = await readFile(file);
-      await route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+      await route.fulfill({
+        body,
+        contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+      });
     } catch {
       await route.fulfill({ status: 404 });
     }
@@ -46,7 +49,9 @@ test.describe('starting the app', () => {
     await expect(topStory(page)).toBeVisible();
     // wait for the offline cycle: the leading stories get their records
     await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length))
+      .poll(() =>
+        page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length),
+      )
       .toBeGreaterThan(3);
 
     await serveAppFromDisk(page);
@@ -54,8 +59,8 @@ test.describe('starting the app', () => {
     await page.reload();
     await expect(topStory(page)).toBeVisible();
     await expect(page.locator('html')).toHaveClass(/\boffline\b/);
-    const readable = page.locator('#quor-top-news-list .is-offline');
-    const dimmed = page.locator('#quor-top-news-list li:not(.is-offline)');
+    const readable = page.locator('#quor-top-news-list .quor-story-row.is-offline');
+    const dimmed = page.locator('#quor-top-news-list .quor-story-row:not(.is-offline)');
     expect(await readable.count()).toBeGreaterThan(0);
     expect(await dimmed.count()).toBeGreaterThan(0);
     const opacity = await dimmed.first().evaluate((el) => getComputedStyle(el).opacity);
