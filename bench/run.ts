@@ -4,7 +4,7 @@
  * `npm run bench -- models-parse`.
  */
 
-const BENCHES = ['./models-parse.ts', './models-download.ts', './scroller.ts'];
+const BENCHES = ['./models-parse.ts', './models-download.ts', './scroller.ts', './home.ts'];
 
 export interface Bench {
   run(): Promise<void>;

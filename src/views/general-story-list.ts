@@ -5,7 +5,7 @@
 import type { Quor } from '../app/app-record.ts';
 import type { StorySet } from '../models/story-set.ts';
 import { escapeHtml } from './escape.ts';
-import { bindBatchInput, ListLifetime, listElement, RowBatch } from './list-rows.ts';
+import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
 import { createPageFooter, removePageFooters } from './page-footer.ts';
 import { appRowTemplate } from './row-template.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
@@ -16,7 +16,6 @@ export const CATEGORISED_LIST_ID = 'quor-categorised-list';
 export class generalStoryList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
-  private readonly lifetime: ListLifetime;
 
   constructor(
     private readonly app: Quor,
@@ -26,9 +25,9 @@ export class generalStoryList {
     this.el = listElement('div', id, 'quor-general-list');
     this.rows = new RowBatch(app, appRowTemplate(app));
     bindBatchInput(this.el, this.rows);
-    this.lifetime = new ListLifetime(this.el);
+    const redraw = new ListRedraw(this.el, () => this.render());
     for (const announcement of ['reset', 'add'] as const) {
-      this.lifetime.follow(stories.observe(announcement, () => this.redraw()));
+      redraw.follow((trigger) => stories.observe(announcement, trigger));
     }
   }
 
@@ -58,9 +57,5 @@ export class generalStoryList {
     for (const bar of doc.querySelectorAll('.up-navigation')) bar.classList.add('active');
     removePageFooters(doc);
     this.el.append(createPageFooter(doc));
-  }
-
-  private redraw(): void {
-    if (this.lifetime.alive()) this.render();
   }
 }

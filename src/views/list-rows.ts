@@ -1,7 +1,7 @@
 /**
  * What every story list shares: the rows of one redraw written in one go, input taken once
- * on the list's element and handed to the row under the finger, and a lifetime that ends
- * the list's subscriptions once its element has left the window.
+ * on the list's element and handed to the row under the finger, and redraws that follow the
+ * models for as long as the list's element stays in the window.
  */
 import type { Quor } from '../app/app-record.ts';
 import type { Story } from '../models/story.ts';
@@ -51,21 +51,38 @@ export function bindBatchInput(root: HTMLElement, rows: RowBatch): void {
 }
 
 /**
- * The subscriptions of a list. A list lives as long as its host's element: once its own
- * element has been in the window and is no longer, it stops listening and redraws no more.
+ * A list's redraws on what it follows (set announcements, completed downloads). A redraw runs
+ * in the next task: the triggers of one task, such as the last feed's "add" and the end of its
+ * download, make one redraw, and it does not lengthen the task in which the models work.
+ *
+ * A list lives as long as its host's element: once its own element has been in the window
+ * and is no longer, it stops following and redraws no more.
  */
-export class ListLifetime {
+export class ListRedraw {
   private readonly ends: Array<() => void> = [];
   private placed = false;
+  private pending = false;
 
-  constructor(private readonly el: HTMLElement) {}
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly render: () => void,
+  ) {}
 
-  follow(unsubscribe: () => void): void {
-    this.ends.push(unsubscribe);
+  /** Redraws after each call of the returned trigger, until the list is gone. */
+  follow(subscribe: (trigger: () => void) => () => void): void {
+    this.ends.push(subscribe(() => this.request()));
   }
 
-  /** Whether the list may still be shown; false ends every subscription. */
-  alive(): boolean {
+  request(): void {
+    if (this.pending) return;
+    this.pending = true;
+    setTimeout(() => {
+      this.pending = false;
+      if (this.alive()) this.render();
+    }, 0);
+  }
+
+  private alive(): boolean {
     if (this.el.isConnected) this.placed = true;
     else if (this.placed) {
       for (const end of this.ends.splice(0)) end();

@@ -1,14 +1,13 @@
 /** A ranked list: the most-read or most-watched stories, each row followed by its rank. */
 import type { Quor } from '../app/app-record.ts';
 import type { StoryCollection } from '../models/story-collection.ts';
-import { bindBatchInput, ListLifetime, listElement, RowBatch } from './list-rows.ts';
+import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
 import { appRowTemplate } from './row-template.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 
 export class mostPopularList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
-  private readonly lifetime: ListLifetime;
 
   constructor(
     app: Quor,
@@ -20,12 +19,8 @@ export class mostPopularList {
     this.el.setAttribute(CONTEXT_ATTRIBUTE, context);
     this.rows = new RowBatch(app, appRowTemplate(app));
     bindBatchInput(this.el, this.rows);
-    this.lifetime = new ListLifetime(this.el);
-    this.lifetime.follow(
-      stories.observe('change', () => {
-        if (this.lifetime.alive()) this.render();
-      }),
-    );
+    const redraw = new ListRedraw(this.el, () => this.render());
+    redraw.follow((trigger) => stories.observe('change', trigger));
   }
 
   render(): HTMLElement {

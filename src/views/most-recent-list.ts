@@ -4,14 +4,13 @@
  */
 import type { Quor } from '../app/app-record.ts';
 import type { StorySet } from '../models/story-set.ts';
-import { bindBatchInput, ListLifetime, listElement, RowBatch } from './list-rows.ts';
+import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
 import { appRowTemplate } from './row-template.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 
 export class mostRecentList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
-  private readonly lifetime: ListLifetime;
 
   constructor(
     private readonly app: Quor,
@@ -22,12 +21,9 @@ export class mostRecentList {
     this.el.setAttribute(CONTEXT_ATTRIBUTE, 'latest_stories');
     this.rows = new RowBatch(app, appRowTemplate(app));
     bindBatchInput(this.el, this.rows);
-    this.lifetime = new ListLifetime(this.el);
-    const redraw = () => {
-      if (this.lifetime.alive()) this.render();
-    };
-    this.lifetime.follow(stories.observe('add', redraw));
-    this.lifetime.follow(app.platform.bus.subscribe('/feeds/downloadcomplete', redraw));
+    const redraw = new ListRedraw(this.el, () => this.render());
+    redraw.follow((trigger) => stories.observe('add', trigger));
+    redraw.follow((trigger) => app.platform.bus.subscribe('/feeds/downloadcomplete', trigger));
   }
 
   render(): HTMLElement {

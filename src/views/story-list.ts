@@ -10,7 +10,7 @@ import type { StorySet } from '../models/story-set.ts';
 import { onTap } from '../platform/gestures.ts';
 import { activeMainScreen, categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml } from './escape.ts';
-import { bindBatchInput, ListLifetime, listElement, RowBatch } from './list-rows.ts';
+import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
 import { appRowTemplate } from './row-template.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 
@@ -36,7 +36,6 @@ export class StoryList {
   /** Tells this instance from the lists of earlier home screens, which share its element id. */
   readonly identity: string;
   private readonly rows: RowBatch;
-  private readonly lifetime: ListLifetime;
 
   constructor(
     private readonly app: Quor,
@@ -50,12 +49,8 @@ export class StoryList {
     this.rows = new RowBatch(app, appRowTemplate(app));
     bindBatchInput(this.el, this.rows);
     onTap(this.el, (event) => this.onSectionTap(event.target));
-    this.lifetime = new ListLifetime(this.el);
-    this.lifetime.follow(
-      app.platform.bus.subscribe('/feeds/downloadcomplete', () => {
-        if (this.lifetime.alive()) this.render();
-      }),
-    );
+    const redraw = new ListRedraw(this.el, () => this.render());
+    redraw.follow((trigger) => app.platform.bus.subscribe('/feeds/downloadcomplete', trigger));
   }
 
   render(): HTMLElement {

@@ -1,6 +1,15 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, click, fillStories, rowTitles, setUpApp, stories } from './lists-fixtures.ts';
+import {
+  $,
+  $$,
+  click,
+  fillStories,
+  nextTask,
+  rowTitles,
+  setUpApp,
+  stories,
+} from './lists-fixtures.ts';
 import { isShown } from '../../../src/views/visibility.ts';
 import { homeView } from '../../../src/views/home-view.ts';
 import { createPageFooter } from '../../../src/views/page-footer.ts';
@@ -90,6 +99,7 @@ describe('homeView render', () => {
     newer.render();
     app.store.write('storyIndex', { news: ['1004'] });
     app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
     expect(rowTitles(newer.topStoriesView.el)).toEqual(['Story 4']);
     expect(rowTitles(view.topStoriesView.el)).toEqual(
       ['Story 1', 'Story 2', 'Story 3'].concat(['Story 4', 'Story 5', 'Story 6']),

@@ -93,6 +93,9 @@ export function fillStories(app: Quor, index: { [genre: string]: Fields[] }): St
   return app.stories;
 }
 
+/** Lets the next task run: lists redraw there after what they follow has announced. */
+export const nextTask = () => vi.advanceTimersByTime(0);
+
 /** Stores the offline record of a story. */
 export const storeRecord = (app: Quor, record: Fields) =>
   app.store.write(storyRecordKey(String(record.dravi_id)), { ...record, offline: 1 });

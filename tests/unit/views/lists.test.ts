@@ -1,6 +1,15 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, fillStories, rowTitles, setUpApp, stories, story } from './lists-fixtures.ts';
+import {
+  $,
+  $$,
+  fillStories,
+  nextTask,
+  rowTitles,
+  setUpApp,
+  stories,
+  story,
+} from './lists-fixtures.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { LiveStatsList } from '../../../src/models/popular-lists.ts';
 import { Story } from '../../../src/models/story.ts';
@@ -69,25 +78,41 @@ describe('mostRecentList', () => {
     expect(rowTitles(el)).toEqual(rolling.map((r) => String(r.title)));
   });
 
-  it('redraws when the set gains stories and when a download completes', () => {
+  it('redraws in the next task when the set gains stories and when a download completes', () => {
     const { app, set, el } = latest({ news: [story(5)] });
     const make = (n: number) => new Story(app, story(n), set);
     set.add([make(1)]);
+    expect(rowTitles(el)).toEqual(['Story 5']);
+    nextTask();
     expect(rowTitles(el)).toEqual(['Story 1', 'Story 5']);
     set.reset([make(0), make(1), make(5)]);
+    nextTask();
     expect(rowTitles(el)).toEqual(['Story 1', 'Story 5']);
     app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
     expect(rowTitles(el)).toEqual(['Story 0', 'Story 1', 'Story 5']);
+  });
+
+  it('redraws once for the last feed and the end of its download in the same task', () => {
+    const { app, set, list } = latest({ news: [story(5)] });
+    const render = vi.spyOn(list, 'render');
+    set.add([new Story(app, story(1), set)]);
+    app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
+    expect(render).toHaveBeenCalledTimes(1);
   });
 
   it('stops redrawing once its element has left the window', () => {
     const { app, list, el } = latest({ news: [story(5)] });
     const render = vi.spyOn(list, 'render');
     app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
     expect(render).toHaveBeenCalledTimes(1);
     el.remove();
     app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
     app.stories!.announce('add');
+    nextTask();
     expect(render).toHaveBeenCalledTimes(1);
   });
 });
@@ -139,8 +164,10 @@ describe('generalStoryList', () => {
     const el = list.render();
     expect(rowTitles(el)).toEqual([]);
     set.reset([new Story(app, story(4), set)]);
+    nextTask();
     expect(rowTitles(el)).toEqual(['Story 4']);
     set.add([new Story(app, story(5), set)]);
+    nextTask();
     expect(rowTitles(el)).toEqual(['Story 4', 'Story 5']);
   });
 
@@ -180,8 +207,10 @@ describe('mostPopularList', () => {
     const { list, source, fill } = popular();
     const el = list.render();
     fill(['Six', 'Seven']);
+    nextTask();
     expect(rowTitles(el)).toEqual(LINKS);
     source.announce('change');
+    nextTask();
     expect(rowTitles(el)).toEqual(['Six', 'Seven']);
   });
 });

@@ -4,6 +4,7 @@ import {
   $,
   $$,
   fillStories,
+  nextTask,
   rowTitles,
   setUpApp,
   stories,
@@ -105,6 +106,7 @@ describe('StoryList render: sections', () => {
     ]);
     app.store.write(KEYS.genreOrder, { business: true, sport: true, news: false });
     app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
     expect(sections(el).map((s) => s.heading)).toEqual(['Business', 'Sport']);
     expect(sections(el)[1]?.more).toBe('Read more Sport');
   });
@@ -185,14 +187,17 @@ describe('StoryList redraws', () => {
     // The list keeps its set; the stored order decides what it shows.
     expect(set).not.toBe(app.stories);
     app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
     expect(rowTitles(el)).toEqual(['Story 1']);
     app.store.write(KEYS.storyIndex, { news: ['1001'], business: ['1001'] });
     app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
     expect(sections(el).map((s) => s.heading)).toEqual(['News', 'Business']);
 
     app.activeStoryListViewId = 'a newer home';
     app.store.write(KEYS.storyIndex, {});
     app.platform.bus.publish('/feeds/downloadcomplete');
+    nextTask();
     expect(sections(el)).toHaveLength(2);
     expect(list.render()).toBe(el);
     expect(sections(el)).toHaveLength(2);
