@@ -110,7 +110,7 @@ test.describe('the screen framework', () => {
         const sheets = await page.evaluate(() =>
           [...document.querySelectorAll<HTMLLinkElement>('head link[rel=stylesheet]')]
             .map((l) => l.getAttribute('href'))
-            .filter((href) => href !== 'styles/boot.css'),
+            .filter((href) => !href?.endsWith('styles/boot.css')),
         );
         // No service of the package has a handset sheet of its own.
         expect(sheets).toEqual([
