@@ -98,8 +98,9 @@ export class StorySet extends StoryCollection {
     const settle = (succeeded: boolean) => {
       answered += 1;
       if (answered < total) return;
-      if (succeeded) this.finishFullDownload();
-      bus.publish('/feeds/downloadcomplete');
+      const complete = () => bus.publish('/feeds/downloadcomplete');
+      if (succeeded) this.finishFullDownload(complete);
+      else complete();
     };
     // The requests start once this call has returned, so callers can observe first.
     void Promise.resolve().then(() => {
@@ -173,21 +174,29 @@ export class StorySet extends StoryCollection {
     return set;
   }
 
-  /** Stores the whole set as `stories`, then the leading stories of every genre as records. */
-  storeStoriesOffline(): void {
+  /**
+   * Stores the whole set as `stories`, then the leading stories of every genre as records.
+   * Each genre takes a task of its own, so that a long genre table does not hold the window
+   * still at the end of a download; `done` runs once the last genre is stored.
+   */
+  storeStoriesOffline(done: () => void = () => undefined): void {
     const withId = this.stories.filter((story) => story.id !== undefined);
     this.app.store.write(
       KEYS.stories,
       withId.map((story) => story.toRecord()),
     );
     const leading = Math.max(0, Math.floor(this.app.config.storiesToOffline));
-    for (const genreId of tableGenres(this.app)) {
-      for (const story of this.getByGenre(genreId).stories.slice(0, leading)) {
+    const genres = tableGenres(this.app);
+    const storeGenre = (position: number) => {
+      if (position === genres.length) return done();
+      for (const story of this.getByGenre(genres[position]!).stories.slice(0, leading)) {
         story.offlineable = true;
         story.getFullContent();
         story.announceChange();
       }
-    }
+      this.app.platform.nextTask(() => storeGenre(position + 1));
+    };
+    storeGenre(0);
   }
 
   /**
@@ -235,11 +244,15 @@ export class StorySet extends StoryCollection {
     this.reset(entries.map((entry) => new Story(this.app, entry, this)));
   }
 
-  private finishFullDownload(): void {
+  private finishFullDownload(complete: () => void): void {
     this.app.store.write(KEYS.lastUpdated, new Date());
     this.app.store.prune();
-    if (this.app.enableOffline) this.storeStoriesOffline();
-    this.renderLastUpdatedLater();
+    const finish = () => {
+      this.renderLastUpdatedLater();
+      complete();
+    };
+    if (this.app.enableOffline) this.storeStoriesOffline(finish);
+    else finish();
   }
 
   private renderLastUpdatedLater(genreId?: string): void {

@@ -19,6 +19,8 @@ export interface Platform {
   console: Pick<Console, 'log'>;
   /** The device pixel ratio. */
   pixelRatio: () => number;
+  /** Runs the function in a task of its own, after what is queued now: long work yields to input. */
+  nextTask: (fn: () => void) => void;
 }
 
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
@@ -32,5 +34,6 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     random: Math.random,
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,
+    nextTask: (fn) => void setTimeout(fn, 0),
   };
 }

@@ -239,6 +239,21 @@ describe('StorySet.fetchAllStories', () => {
     expect(renderLastUpdated).toHaveBeenCalledExactlyOnceWith(undefined);
   });
 
+  it('stores one genre per task and completes the download after the last one', async () => {
+    const { app, http, main, stored, published } = setup();
+    const tasks: Array<() => void> = [];
+    app.platform.nextTask = (fn) => void tasks.push(fn);
+    answerAll(http);
+    main().fetchAllStories();
+    await flush();
+    expect(stored('s1001')).not.toBeNull();
+    expect(stored('s1011')).toBeNull();
+    expect(published).toEqual(['/feeds/downloadstarted']);
+    while (tasks.length > 0) tasks.shift()!();
+    expect(stored('s1011')).not.toBeNull();
+    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+  });
+
   it('asks for each leading story once, also when it leads two genres', async () => {
     const { http, main } = setup();
     answerAll(http);

@@ -104,6 +104,8 @@ export function createFakePlatform() {
     random: () => 0.5,
     console: { log: () => undefined },
     pixelRatio: () => 2,
+    // Work split into tasks runs on at once, unless a test queues it to look in between.
+    nextTask: (fn: () => void) => fn(),
   } satisfies Platform;
   return {
     platform,
