@@ -1,4 +1,6 @@
 /// <reference types="vitest/config" />
+import { readdirSync } from 'node:fs';
+import { sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import {
   deploymentOrigins,
@@ -10,6 +12,11 @@ import pkg from './package.json' with { type: 'json' };
 
 const deployment = loadDeployment();
 const keys = serviceKeys();
+/** Every style sheet of the package, so that the app never asks for one it lacks. */
+const styleSheets = readdirSync('public/styles', { recursive: true, encoding: 'utf8' })
+  .filter((file) => file.endsWith('.css'))
+  .map((file) => `styles/${file.split(sep).join('/')}`)
+  .sort();
 
 /** Writes the packaged copies of the service documents, hosts filled in. */
 function packagedServices(): Plugin {
@@ -63,6 +70,7 @@ export default defineConfig(({ mode }) => ({
       mirrors: deployment.mirrors,
       allowServiceOverride: mode !== 'production',
       serviceKeys: keys,
+      styleSheets,
     }),
   },
   plugins: [packagedServices(), contentSecurityPolicy()],

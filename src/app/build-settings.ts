@@ -13,6 +13,8 @@ export interface BuildInput {
   /** Only non-production builds let the page address choose the service (`?service=key`). */
   allowServiceOverride: boolean;
   serviceKeys: string[];
+  /** The style sheets the package holds ("styles/core.css", ...); absent: not known. */
+  styleSheets?: string[];
 }
 
 declare const __QUOR_BUILD__: BuildInput;
@@ -30,6 +32,8 @@ export interface BuildSettings {
   mirrors: { enabled: boolean; interval: number; list: string[] };
   /** Host (and port) of the analytics collector. */
   analyticsHost: string;
+  /** The style sheets the package holds, so that none it lacks is asked for; absent: not known. */
+  packagedStyleSheets?: readonly string[];
 }
 
 export function buildInput(): BuildInput {
@@ -55,5 +59,6 @@ export function buildSettings(input: BuildInput = buildInput(), search = ''): Bu
     latestNews: { numOfItems: 10 },
     mirrors: { enabled: false, interval: 90, list: input.mirrors },
     analyticsHost: input.analyticsHost,
+    packagedStyleSheets: input.styleSheets,
   };
 }

@@ -63,7 +63,9 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   app.views = views;
 
   markRoot(app, doc);
-  loadCSS(doc, styleSheetPaths(app.service, app.config.dir));
+  const packaged = app.packagedStyleSheets;
+  const sheets = styleSheetPaths(app.service, app.config.dir);
+  loadCSS(doc, packaged ? sheets.filter((path) => packaged.includes(path)) : sheets);
   loadTemplates(app, doc, views.templates);
   scrollers.init();
   subscribeTopics(app, { doc, refreshScrollers });

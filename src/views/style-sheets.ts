@@ -23,6 +23,7 @@ export function styleSheetPaths(service: string, dir: TextDirection): string[] {
  */
 export function loadCSS(doc: Document, paths: readonly string[]) {
   let pending = paths.length;
+  if (pending === 0) doc.documentElement.classList.add('sheets-settled');
   for (const path of paths) {
     const link = doc.createElement('link');
     let done = false;

@@ -60,6 +60,20 @@ describe('init', () => {
     ]);
   });
 
+  it('asks only for the sheets the package holds, when the build lists them', () => {
+    const test = createTestApp(testConfig({ dir: 'rtl' }), {
+      service: 'pemrol',
+      styleSheets: ['styles/android.css', 'styles/core.css', 'styles/rtl.css', 'styles/type.css'],
+    });
+    initViews(test.app, { doc: document, measure: createFakeMeasure() });
+    expect(sheets()).toEqual([
+      'styles/core.css',
+      'styles/rtl.css',
+      'styles/type.css',
+      'styles/android.css',
+    ]);
+  });
+
   it('settles the sheets once each has loaded, which releases the start-up sentinel', () => {
     start();
     expect(root().classList.contains('sheets-settled')).toBe(true);
