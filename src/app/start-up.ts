@@ -75,7 +75,7 @@ function settlePreferences(app: Quor) {
 }
 
 /** The sibling script variant the reader chose, when the build's key is another one. */
-export function dialectSwitchTarget(app: Quor): string | null {
+function dialectSwitchTarget(app: Quor): string | null {
   const dialect = app.prefs.get('defaultDialect');
   if (typeof dialect !== 'string' || !dialect || !app.config.dialects) return null;
   if (app.service.includes(dialect)) return null;

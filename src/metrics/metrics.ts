@@ -4,6 +4,7 @@
  * statistics. A reader who has turned sharing off has the queue discarded instead.
  */
 import type { Quor } from '../app/app-record.ts';
+import { switchedOn } from '../app/remote-switch.ts';
 import { formatDate } from '../platform/date-format.ts';
 import { percentEncode } from './percent-encode.ts';
 
@@ -75,7 +76,7 @@ function beaconAddress(
 
 /** Whether a pass may send now; false leaves the queue as it is. */
 function maySend(app: Quor): boolean {
-  return app.env.status !== 'offline' && app.env.remoteConfig?.appEnabled === true;
+  return app.env.status !== 'offline' && switchedOn(app);
 }
 
 export function createMetrics(app: Quor): Metrics {
