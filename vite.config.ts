@@ -42,13 +42,22 @@ function packagedServices(): Plugin {
   };
 }
 
-/** Scripts from the app alone; pictures and connections to the deployment's hosts. */
+/**
+ * Scripts from the app alone; pictures and connections to the deployment's hosts. Style
+ * elements come only from the app's sheets; style attributes stay allowed, because the row
+ * template draws its teaser as a background. A page cannot be re-based, post a form or embed
+ * a plugin. `frame-ancestors` has no effect in a meta policy, so the server sends it.
+ */
 function contentSecurityPolicy(): Plugin {
   const origins = deploymentOrigins(deployment).join(' ');
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self'",
+    "style-src-attr 'unsafe-inline'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
     `img-src 'self' data: ${origins}`,
     `media-src 'self' ${origins}`,
     `connect-src 'self' ${origins}`,

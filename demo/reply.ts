@@ -9,6 +9,8 @@ export interface Reply {
   cache?: string;
   /** Media files answer byte ranges, which video elements ask for. */
   ranges?: boolean;
+  /** Pages of the app may not be framed by another site; a meta policy cannot say so. */
+  noFraming?: boolean;
 }
 
 export const NO_STORE = 'no-store';
@@ -37,6 +39,7 @@ export function sendReply(req: IncomingMessage, res: ServerResponse, reply: Repl
   let status = reply.status;
   res.setHeader('Content-Type', reply.type);
   res.setHeader('Cache-Control', reply.cache ?? NO_STORE);
+  if (reply.noFraming) res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
   if (reply.ranges) {
     res.setHeader('Accept-Ranges', 'bytes');
     const range = requestedRange(req.headers.range, body.length);

@@ -48,7 +48,9 @@ export async function staticReply(root: string, urlPath: string): Promise<Reply>
     const real = await realpath(file);
     if (!real.startsWith((await realpath(root)) + sep) || !(await stat(real)).isFile())
       return notFound();
-    return { status: 200, type: contentType(file), body: await readFile(real), cache: 'no-cache' };
+    const type = contentType(file);
+    const noFraming = type.startsWith('text/html');
+    return { status: 200, type, body: await readFile(real), cache: 'no-cache', noFraming };
   } catch {
     return notFound();
   }
