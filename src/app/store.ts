@@ -2,6 +2,7 @@
 import type { Bus } from '../platform/bus.ts';
 import { isQuotaError, type KeyValueStorage } from '../platform/storage.ts';
 import { KEYS, isStoryRecordKey, type PrefsRecord } from './stored-records.ts';
+import { TOPICS } from './topics.ts';
 
 export interface Store {
   /** The stored value, or null when the key is absent or its text is not JSON. */
@@ -41,7 +42,7 @@ export function createStore(storage: KeyValueStorage, bus: Bus): Store {
         return true;
       } catch (error) {
         if (isQuotaError(error)) {
-          bus.publish('/store/full');
+          bus.publish(TOPICS.storeFull);
           prune();
         }
         return false;

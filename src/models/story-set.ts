@@ -17,6 +17,7 @@ import {
 } from './genre-table.ts';
 import { Story } from './story.ts';
 import { StoryCollection } from './story-collection.ts';
+import { TOPICS } from '../app/topics.ts';
 
 export interface StorySetOptions {
   url?: string;
@@ -86,19 +87,19 @@ export class StorySet extends StoryCollection {
     const remote = this.app.env.remoteConfig;
     if (!remote || remote.appEnabled === false) return;
     const bus = this.app.platform.bus;
-    bus.publish('/feeds/downloadstarted');
+    bus.publish(TOPICS.downloadStarted);
     addRunTimeGenres(this.app, options.skipHomepage === true);
     const genres = includedGenres(this.app);
     const total = genres.length;
     if (total === 0) {
-      bus.publish('/feeds/downloadcomplete');
+      bus.publish(TOPICS.downloadComplete);
       return;
     }
     let answered = 0;
     const settle = (succeeded: boolean) => {
       answered += 1;
       if (answered < total) return;
-      const complete = () => bus.publish('/feeds/downloadcomplete');
+      const complete = () => bus.publish(TOPICS.downloadComplete);
       if (succeeded) this.finishFullDownload(complete);
       else complete();
     };
@@ -125,12 +126,12 @@ export class StorySet extends StoryCollection {
    */
   fetchGenre(genreId: string): StorySet {
     const bus = this.app.platform.bus;
-    bus.publish('/feeds/downloadstarted');
+    bus.publish(TOPICS.downloadStarted);
     const url = genreAddress(this.app, genreId);
     const set = new StorySet(this.app, { url: url ?? '', genreId });
     if (url === null) {
       // Nothing will answer, so the download ends here.
-      bus.publish('/feeds/downloadcomplete');
+      bus.publish(TOPICS.downloadComplete);
       return set;
     }
     set.requestIndex(url, true).then(
@@ -139,9 +140,9 @@ export class StorySet extends StoryCollection {
         this.app.store.write(`${KEYS.lastUpdated}${genreId}`, new Date());
         this.renderLastUpdatedLater(genreId);
         set.announce('add');
-        bus.publish('/feeds/downloadcomplete');
+        bus.publish(TOPICS.downloadComplete);
       },
-      () => bus.publish('/feeds/downloadcomplete'),
+      () => bus.publish(TOPICS.downloadComplete),
     );
     return this.app.env.status === 'offline' ? this.getByGenre(genreId) : set;
   }

@@ -15,7 +15,7 @@ import { createSwitchTo } from './page-transitions.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
 import { loadCSS, styleSheetPaths } from './style-sheets.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
-import { subscribeTopics } from './topics.ts';
+import { followRootFlags } from './root-flags.ts';
 
 export type PageName = 'main' | 'story' | 'picture-gallery' | 'zoomer';
 
@@ -68,7 +68,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   loadCSS(doc, packaged ? sheets.filter((path) => packaged.includes(path)) : sheets);
   loadTemplates(app, doc, views.templates);
   scrollers.init();
-  subscribeTopics(app, { doc, refreshScrollers });
+  followRootFlags(app, { doc, refreshScrollers });
   convertHeaderButtons(doc);
   lockWindowTouch(doc);
   exposeForBrowserTests(app);

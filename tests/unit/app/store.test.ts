@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createPrefs, createStore } from '../../../src/app/store.ts';
 import { createBus } from '../../../src/platform/bus.ts';
 import { createMemoryStorage, isQuotaError } from '../../../src/platform/storage.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 function setup(quota = Infinity) {
   const storage = createMemoryStorage(quota);
   const bus = createBus();
   const published: string[] = [];
-  bus.subscribe('/store/full', () => published.push('/store/full'));
+  bus.subscribe(TOPICS.storeFull, () => published.push(TOPICS.storeFull));
   const store = createStore(storage, bus);
   return { storage, store, prefs: createPrefs(store), published };
 }
@@ -71,7 +72,7 @@ describe('store', () => {
       store.write('stories', [{ dravi_id: '1' }]);
       store.write('s1', { body: 'x'.repeat(50) });
       expect(store.write('s2', { body: 'y'.repeat(400) })).toBe(false);
-      expect(published).toEqual(['/store/full']);
+      expect(published).toEqual([TOPICS.storeFull]);
       expect(storage.keys().sort()).toEqual(['genreOrder', 'lastUpdated', 'prefs', 'storyIndex']);
       expect(store.read('prefs')).toEqual(kept.prefs);
     });

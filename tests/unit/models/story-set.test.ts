@@ -13,6 +13,7 @@ import {
   storyFeed,
   titles,
 } from './fixtures.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -212,7 +213,7 @@ describe('StorySet.fetchAllStories', () => {
     const stories = main();
     stories.fetchAllStories();
     await flush();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
     expect(stored('lastUpdated')).toBe('2013-03-05T09:07:02.123Z');
     expect(stored('s999')).toBeNull();
     expect((stored('stories') as unknown[]).length).toBe(stories.length);
@@ -248,10 +249,10 @@ describe('StorySet.fetchAllStories', () => {
     await flush();
     expect(stored('s1001')).not.toBeNull();
     expect(stored('s1011')).toBeNull();
-    expect(published).toEqual(['/feeds/downloadstarted']);
+    expect(published).toEqual([TOPICS.downloadStarted]);
     while (tasks.length > 0) tasks.shift()!();
     expect(stored('s1011')).not.toBeNull();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
   });
 
   it('asks for each leading story once, also when it leads two genres', async () => {
@@ -284,7 +285,7 @@ describe('StorySet.fetchAllStories', () => {
     }
     http.held.slice(3).forEach((h) => h.release());
     await flush();
-    expect(published.filter((t) => t === '/feeds/downloadcomplete')).toHaveLength(1);
+    expect(published.filter((t) => t === TOPICS.downloadComplete)).toHaveLength(1);
     expect((stored('storyIndex') as Record<string, string[]>).business).toEqual(['1099']);
     if (failsLast) {
       expect(stored('lastUpdated')).toBe('before');
@@ -301,7 +302,7 @@ describe('StorySet.fetchAllStories', () => {
     const { main, published, stored } = setup();
     main().fetchAllStories();
     await flush();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
     expect(stored('lastUpdated')).toBeNull();
   });
 
@@ -334,7 +335,7 @@ describe('StorySet.fetchAllStories', () => {
     main().fetchAllStories({ skipHomepage: true });
     await flush();
     expect(http.requests).toEqual([]);
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
   });
 
   it('keeps the counters of overlapping downloads apart', async () => {
@@ -345,7 +346,7 @@ describe('StorySet.fetchAllStories', () => {
     stories.fetchAllStories();
     stories.fetchAllStories();
     await flush();
-    const completions = () => published.filter((t) => t === '/feeds/downloadcomplete').length;
+    const completions = () => published.filter((t) => t === TOPICS.downloadComplete).length;
     for (const i of [0, 1, 3, 4]) http.held[i]?.release();
     await flush();
     expect(completions()).toBe(0);
@@ -365,14 +366,14 @@ describe('StorySet.fetchGenre', () => {
     const set = main().fetchGenre('homepage');
     const seen = announcements(set);
     expect([set.genreId, set.url, set.length]).toEqual(['homepage', FRONT_PAGE, 0]);
-    expect(published).toEqual(['/feeds/downloadstarted']);
+    expect(published).toEqual([TOPICS.downloadStarted]);
     await flush();
     expect(http.requests[0]?.options).toEqual({ header: { name: 'DRAVIVer', value: app.version } });
     expect(titles(set)).toEqual(['Story 1', 'Story 2']);
     expect(seen).toEqual(['reset', 'add']);
     expect(stored('lastUpdatedhomepage')).toBe('2013-03-05T09:07:02.123Z');
     expect(stored('lastUpdated')).toBeNull();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
     vi.advanceTimersByTime(499);
     expect(renderLastUpdated).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -408,7 +409,7 @@ describe('StorySet.fetchGenre', () => {
     http.routes.set(NEWS, new HttpError('HTTP 500', 500));
     main().fetchGenre('news');
     await flush();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
     expect(stored('lastUpdatednews')).toBeNull();
   });
 
@@ -416,7 +417,7 @@ describe('StorySet.fetchGenre', () => {
     const { http, main, published } = setup();
     const set = main().fetchGenre('toString');
     expect([set.genreId, set.length, http.requests.length]).toEqual(['toString', 0, 0]);
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
   });
 });
 

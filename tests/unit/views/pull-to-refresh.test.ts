@@ -10,6 +10,7 @@ import {
 } from '../../../src/views/pull-to-refresh.ts';
 import { createScrollers } from '../../../src/views/scrollers.ts';
 import { createFakeMeasure, createFakeScrollerFactory } from './support.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 const PULLDOWN = `<div class="quor-pulldown" data-height="48">
   <div class="refresh-information"><p class="label">Pull to refresh</p></div></div>`;
@@ -194,7 +195,7 @@ describe('releasing', () => {
 
     vi.setSystemTime(new Date('2026-03-10T12:00:02.000Z'));
     popular.watched.fetch.mock.calls[0]![0].success();
-    expect(published.filter((t) => t === '/feeds/downloadcomplete')).toHaveLength(1);
+    expect(published.filter((t) => t === TOPICS.downloadComplete)).toHaveLength(1);
     expect(app.store.read('lastUpdatedwatched')).toBe('2026-03-10T12:00:02.000Z');
     expect(app.store.read('lastUpdatedread')).toBeNull();
     vi.advanceTimersByTime(FETCH_DELAY_MS);
