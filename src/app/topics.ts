@@ -9,6 +9,8 @@ export const TOPICS = {
   storeFull: '/store/full',
   downloadStarted: '/feeds/downloadstarted',
   downloadComplete: '/feeds/downloadcomplete',
+  /** A download wrote a last-updated stamp; `env.refreshedGenre` names its genre, if one. */
+  refreshed: '/feeds/refreshed',
 } as const;
 
 export type Topic = (typeof TOPICS)[keyof typeof TOPICS];

@@ -28,9 +28,6 @@ export interface FullDownloadOptions {
   skipHomepage?: boolean;
 }
 
-/** The pause before the last-updated line is drawn again after a download. */
-const LAST_UPDATED_DELAY_MS = 500;
-
 const isIdList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((id) => typeof id === 'string');
 
@@ -138,7 +135,7 @@ export class StorySet extends StoryCollection {
       (entries) => {
         set.fill(entries);
         this.app.store.write(`${KEYS.lastUpdated}${genreId}`, new Date());
-        this.renderLastUpdatedLater(genreId);
+        this.announceRefresh(genreId);
         set.announce('add');
         bus.publish(TOPICS.downloadComplete);
       },
@@ -249,14 +246,16 @@ export class StorySet extends StoryCollection {
     this.app.store.write(KEYS.lastUpdated, new Date());
     this.app.store.prune();
     const finish = () => {
-      this.renderLastUpdatedLater();
+      this.announceRefresh(undefined);
       complete();
     };
     if (this.app.enableOffline) this.storeStoriesOffline(finish);
     else finish();
   }
 
-  private renderLastUpdatedLater(genreId?: string): void {
-    setTimeout(() => this.app.views?.renderLastUpdated(genreId), LAST_UPDATED_DELAY_MS);
+  /** Tells the last-updated line which stamp is new: a genre's, or the full refresh's. */
+  private announceRefresh(genreId: string | undefined): void {
+    this.app.env.refreshedGenre = genreId;
+    this.app.platform.bus.publish(TOPICS.refreshed);
   }
 }

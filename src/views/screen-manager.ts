@@ -9,7 +9,7 @@
 import type { Quor } from '../app/app-record.ts';
 import { createTouchScroller } from '../platform/touch-scroller.ts';
 import { exposeForBrowserTests } from './browser-test-hook.ts';
-import { createRenderLastUpdated } from './last-updated.ts';
+import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
 import { createSwitchTo } from './page-transitions.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
@@ -69,6 +69,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   loadTemplates(app, doc, views.templates);
   scrollers.init();
   followRootFlags(app, { doc, refreshScrollers });
+  followRefreshes(app, renderLastUpdated);
   convertHeaderButtons(doc);
   lockWindowTouch(doc);
   exposeForBrowserTests(app);

@@ -65,7 +65,7 @@ describe('a full download of tisquen against the demo deployment', () => {
     expect(others.length).toBeGreaterThan(0);
     for (const story of others) expect(app.store.read(`s${story.id}`)).toBeNull();
 
-    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
     const indexRequests = records.filter((r) => r.url.endsWith(`/index${app.jsonExt}`));
     expect(indexRequests.every((r) => r.header === app.version && r.ok)).toBe(true);
     // Story pages on the other host are read from the host of serviceRoot.

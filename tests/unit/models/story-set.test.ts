@@ -213,7 +213,7 @@ describe('StorySet.fetchAllStories', () => {
     const stories = main();
     stories.fetchAllStories();
     await flush();
-    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
     expect(stored('lastUpdated')).toBe('2013-03-05T09:07:02.123Z');
     expect(stored('s999')).toBeNull();
     expect((stored('stories') as unknown[]).length).toBe(stories.length);
@@ -252,7 +252,7 @@ describe('StorySet.fetchAllStories', () => {
     expect(published).toEqual([TOPICS.downloadStarted]);
     while (tasks.length > 0) tasks.shift()!();
     expect(stored('s1011')).not.toBeNull();
-    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
   });
 
   it('asks for each leading story once, also when it leads two genres', async () => {
@@ -373,7 +373,8 @@ describe('StorySet.fetchGenre', () => {
     expect(seen).toEqual(['reset', 'add']);
     expect(stored('lastUpdatedhomepage')).toBe('2013-03-05T09:07:02.123Z');
     expect(stored('lastUpdated')).toBeNull();
-    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
+    expect(app.env.refreshedGenre).toBe('homepage');
     vi.advanceTimersByTime(499);
     expect(renderLastUpdated).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
