@@ -146,7 +146,7 @@ function waitForSwitch(app: Quor, doc: Document) {
     initialFetches.delete(app);
     return;
   }
-  app.stories?.fetch(
+  app.stories?.fetch().then(
     () => {
       initialFetches.delete(app);
       if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {

@@ -15,6 +15,7 @@ import {
   includedGenres,
   tableGenres,
 } from './genre-table.ts';
+import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import { Story } from './story.ts';
 import { StoryCollection } from './story-collection.ts';
 import { TOPICS } from '../app/topics.ts';
@@ -68,15 +69,13 @@ export class StorySet extends StoryCollection {
     }
   }
 
-  /** Downloads this set's own `url`, without the version header, and refills the set. */
-  fetch(success?: (set: StorySet) => void, error?: () => void): void {
-    this.requestIndex(this.url, false).then(
-      (entries) => {
-        this.fill(entries);
-        success?.(this);
-      },
-      () => error?.(),
-    );
+  /**
+   * Downloads this set's own `url`, without the version header, and refills the set.
+   * A failed download rejects and leaves the set and the store as they were.
+   */
+  async fetch(): Promise<StorySet> {
+    this.fill(await this.requestIndex(this.url, false));
+    return this;
   }
 
   /** Downloads every included index; the last answer decides whether the offline cycle runs. */
@@ -189,7 +188,8 @@ export class StorySet extends StoryCollection {
       if (position === genres.length) return done();
       for (const story of this.getByGenre(genres[position]!).stories.slice(0, leading)) {
         story.offlineable = true;
-        story.getFullContent();
+        // A story whose feed fails keeps the record written from its index data.
+        story.getFullContent().catch(() => undefined);
         story.announceChange();
       }
       this.app.platform.nextTask(() => storeGenre(position + 1));
@@ -230,9 +230,11 @@ export class StorySet extends StoryCollection {
   /** The entries of an index answer; a refused address or a body that is not a list is a failure. */
   private async requestIndex(url: string, withVersion: boolean): Promise<IndexEntry[]> {
     if (!isWebAddress(url)) throw new Error(`not requested: ${url}`);
-    const http = this.app.platform.http;
     const header = { name: 'DRAVIVer', value: this.app.version };
-    const body = await (withVersion ? http.getJson(url, { header }) : http.getJson(url));
+    const body = await this.app.platform.http.getJson(
+      url,
+      withVersion ? { header, timeoutMs: REQUEST_TIMEOUT_MS } : { timeoutMs: REQUEST_TIMEOUT_MS },
+    );
     const feed = readIndexFeed(body);
     if (feed === null) throw new Error(`not an index: ${url}`);
     return this.parse(feed);

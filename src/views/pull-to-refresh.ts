@@ -122,12 +122,14 @@ function fetchPopularLists(app: Quor, deps: PullToRefreshDeps) {
   const lists = app.popularStories;
   if (!lists) return;
   for (const name of ['read', 'watched'] as const) {
-    lists[name].fetch({
-      success: () => {
+    lists[name].fetch().then(
+      () => {
         app.platform.bus.publish(TOPICS.downloadComplete);
         app.store.write(`${KEYS.lastUpdated}${name}`, new Date());
         setTimeout(() => deps.renderLastUpdated(name), FETCH_DELAY_MS);
       },
-    });
+      // A failed list keeps what it showed; the gesture's clean-up ends its spinner.
+      () => undefined,
+    );
   }
 }

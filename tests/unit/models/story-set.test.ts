@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorySet } from '../../../src/models/story-set.ts';
-import { HttpError } from '../../../src/platform/http.ts';
+import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
 import {
   entry,
   feedAddressOf,
@@ -132,31 +132,51 @@ describe('StorySet.fetch', () => {
     const stories = main();
     const seen = announcements(stories);
     http.routes.set(FRONT_PAGE, entries(1, 3));
-    const success = vi.fn();
-    stories.fetch(success);
+    const fetched = stories.fetch();
     await flush();
-    expect(http.requests[0]).toEqual({ kind: 'json', url: FRONT_PAGE, options: undefined });
+    expect(http.requests[0]).toEqual({
+      kind: 'json',
+      url: FRONT_PAGE,
+      options: { timeoutMs: REQUEST_TIMEOUT_MS },
+    });
     expect(ids(stories)).toEqual(['1001', '1002', '1003']);
     expect(stories.stories.every((s) => s.currentList === stories)).toBe(true);
     expect(app.storyIndex).toEqual({ homepage: ['1001', '1002', '1003'] });
     expect(seen).toEqual(['add', 'change', 'reset']);
-    expect(success).toHaveBeenCalledWith(stories);
+    await expect(fetched).resolves.toBe(stories);
   });
 
   it.each([
     ['a network failure', new HttpError('offline')],
     ['a body that is not a list', { stories: [entry(1)] }],
     ['a body that is not JSON', '<html>'],
-  ])('runs error and keeps everything after %s', async (_, answer) => {
+  ])('rejects and keeps everything after %s', async (_, answer) => {
     const { app, http, main, stored } = setup();
     app.store.write('storyIndex', { homepage: ['1009'] });
     const stories = main();
+    const seen = announcements(stories);
     http.routes.set(FRONT_PAGE, answer);
-    const [success, error] = [vi.fn(), vi.fn()];
-    stories.fetch(success, error);
-    await flush();
-    expect(error).toHaveBeenCalledOnce();
-    expect(success).not.toHaveBeenCalled();
+    await expect(stories.fetch()).rejects.toThrow();
+    expect(seen).toEqual([]);
+    expect(stored('storyIndex')).toEqual({ homepage: ['1009'] });
+  });
+
+  it('rejects once the front page has not answered within the time-out', async () => {
+    const { app, http, main, stored } = setup();
+    app.store.write('storyIndex', { homepage: ['1009'] });
+    http.hold();
+    http.routes.set(FRONT_PAGE, entries(1, 2));
+    const outcome = vi.fn();
+    main()
+      .fetch()
+      .then(
+        () => outcome('resolved'),
+        () => outcome('rejected'),
+      );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected');
     expect(stored('storyIndex')).toEqual({ homepage: ['1009'] });
   });
 });
@@ -359,6 +379,24 @@ describe('StorySet.fetchAllStories', () => {
   });
 });
 
+describe('index requests that never answer', () => {
+  it.each([
+    ['a full download', (set: StorySet) => set.fetchAllStories()],
+    ['one genre', (set: StorySet) => void set.fetchGenre('homepage')],
+  ])('end %s on the failure path once the time-out has passed', async (_, download) => {
+    const { app, http, main, stored, published } = setup();
+    app.store.write('s999', { dravi_id: '999', title: 'kept' });
+    http.hold();
+    download(main());
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(published).toEqual([TOPICS.downloadStarted]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
+    expect(stored('s999')).toEqual({ dravi_id: '999', title: 'kept' });
+    expect(stored('storyIndex')).toBeNull();
+  });
+});
+
 describe('StorySet.fetchGenre', () => {
   it('fills a new set of the front page and stamps its time', async () => {
     const { app, http, main, stored, published, renderLastUpdated } = setup();
@@ -368,7 +406,10 @@ describe('StorySet.fetchGenre', () => {
     expect([set.genreId, set.url, set.length]).toEqual(['homepage', FRONT_PAGE, 0]);
     expect(published).toEqual([TOPICS.downloadStarted]);
     await flush();
-    expect(http.requests[0]?.options).toEqual({ header: { name: 'DRAVIVer', value: app.version } });
+    expect(http.requests[0]?.options).toEqual({
+      header: { name: 'DRAVIVer', value: app.version },
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
     expect(titles(set)).toEqual(['Story 1', 'Story 2']);
     expect(seen).toEqual(['reset', 'add']);
     expect(stored('lastUpdatedhomepage')).toBe('2013-03-05T09:07:02.123Z');
