@@ -4,7 +4,7 @@
  * the offline storing of the leading stories of every genre.
  */
 import type { Quor } from '../app/app-record.ts';
-import { KEYS, type StoryIndex } from '../app/stored-records.ts';
+import { KEYS, storyRecordKey, type StoryIndex } from '../app/stored-records.ts';
 import { readIndexFeed, readStoryRecord, type IndexEntry } from './feed-documents.ts';
 import { frontPageAddress, isWebAddress } from './feed-addresses.ts';
 import { instantOf } from './feed-time.ts';
@@ -145,7 +145,7 @@ export class StorySet extends StoryCollection {
 
   /** A new set of the stories of a genre in editorial order; they take it as their current list. */
   getByGenre(genreId: string): StorySet {
-    const ids = readStoryIndex(this.app.store.read(KEYS.storyIndex))[genreId] ?? [];
+    const ids = this.editorialOrder()[genreId] ?? [];
     const set = new StorySet(this.app, { genreId });
     const stories: Story[] = [];
     for (const id of ids) {
@@ -204,12 +204,17 @@ export class StorySet extends StoryCollection {
   parse(response: readonly IndexEntry[]): IndexEntry[] {
     const entries = keptEntries(response);
     const ids = entries.flatMap((entry) => (entry.dravi_id === undefined ? [] : [entry.dravi_id]));
-    const index = readStoryIndex(this.app.store.read(KEYS.storyIndex));
+    const index = this.editorialOrder();
     index[this.genreId] = ids;
     this.app.store.write(KEYS.storyIndex, index);
     this.app.storyIndex = index;
     this.app.stories?.merge(index, ids, entries);
     return entries;
+  }
+
+  /** A copy of the editorial order held in memory, so that a refused write never empties a list. */
+  private editorialOrder(): StoryIndex {
+    return readStoryIndex(this.app.storyIndex ?? this.app.store.read(KEYS.storyIndex));
   }
 
   /** Merges one feed into the app-wide set, announcing "add" and "change" once. */
@@ -244,15 +249,36 @@ export class StorySet extends StoryCollection {
     this.reset(entries.map((entry) => new Story(this.app, entry, this)));
   }
 
+  /**
+   * The new offline set is written before the old records it replaces go, so a store that
+   * fills up midway still holds a readable set.
+   */
   private finishFullDownload(complete: () => void): void {
     this.app.store.write(KEYS.lastUpdated, new Date());
-    this.app.store.prune();
     const finish = () => {
       this.announceRefresh(undefined);
       complete();
     };
-    if (this.app.enableOffline) this.storeStoriesOffline(finish);
-    else finish();
+    if (!this.app.enableOffline) {
+      this.app.store.prune();
+      finish();
+      return;
+    }
+    this.storeStoriesOffline(() => {
+      this.app.store.removeStoryRecords(this.leadingKeys());
+      finish();
+    });
+  }
+
+  /** The record keys of the stories the offline cycle keeps: the leading ones of every genre. */
+  private leadingKeys(): Set<string> {
+    const leading = Math.max(0, Math.floor(this.app.config.storiesToOffline));
+    const ids = tableGenres(this.app).flatMap((genreId) =>
+      this.getByGenre(genreId)
+        .stories.slice(0, leading)
+        .flatMap((story) => (story.id === undefined ? [] : [storyRecordKey(story.id)])),
+    );
+    return new Set(ids);
   }
 
   /** Tells the last-updated line which stamp is new: a genre's, or the full refresh's. */

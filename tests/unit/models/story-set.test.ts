@@ -379,6 +379,26 @@ describe('StorySet.fetchAllStories', () => {
   });
 });
 
+describe('the offline cycle of a full download', () => {
+  it('keeps the previous offline records readable until the new set is written', async () => {
+    const { app, http, main, stored } = setup();
+    const tasks: Array<() => void> = [];
+    app.platform.nextTask = (fn) => void tasks.push(fn);
+    http.routes.set(NEWS, entries(1, 2, 'news'));
+    http.routes.set(BUSINESS, entries(11, 12, 'business'));
+    http.routes.set(FRONT_PAGE, [entry(1), entry(11)]);
+    const previous = { dravi_id: '999', title: 'previous' };
+    app.store.write('s999', previous);
+    main().fetchAllStories();
+    await flush();
+    expect(stored('s1001')).not.toBeNull();
+    expect(stored('s999')).toEqual(previous);
+    while (tasks.length > 0) tasks.shift()!();
+    expect(stored('s999')).toBeNull();
+    expect(stored('s1011')).not.toBeNull();
+  });
+});
+
 describe('index requests that never answer', () => {
   it.each([
     ['a full download', (set: StorySet) => set.fetchAllStories()],
@@ -486,6 +506,21 @@ describe('StorySet.getByGenre', () => {
     app.store.write('storyIndex', { news: ['1', '2'], broken: 'x' });
     expect(stories.getByGenre('news').length).toBe(0);
     expect(stories.getByGenre('broken').length).toBe(0);
+  });
+
+  it('keeps the editorial order of this run when the store refuses to write it', () => {
+    const { app, platform, main } = setup();
+    const stories = main();
+    const setItem = platform.storage.setItem;
+    platform.storage.setItem = (key, value) => {
+      if (key === 'storyIndex') throw new TypeError('refused');
+      setItem(key, value);
+    };
+    new StorySet(app, { genreId: 'homepage' }).parse([entry(2), entry(1)]);
+    new StorySet(app, { genreId: 'news' }).parse([entry(3)]);
+    expect(app.store.read('storyIndex')).toBeNull();
+    expect(ids(stories.getByGenre('homepage'))).toEqual(['1002', '1001']);
+    expect(ids(stories.getByGenre('news'))).toEqual(['1003']);
   });
 });
 
