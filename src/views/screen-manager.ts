@@ -16,6 +16,7 @@ import { createScrollers, type Scrollers, type TouchScrollerFactory } from './sc
 import { loadCSS, styleSheetPaths } from './style-sheets.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
 import { followRootFlags } from './root-flags.ts';
+import { followStoreFull } from './store-full-notice.ts';
 
 export type PageName = 'main' | 'story' | 'picture-gallery' | 'zoomer';
 
@@ -70,6 +71,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   scrollers.init();
   followRootFlags(app, { doc, refreshScrollers });
   followRefreshes(app, renderLastUpdated);
+  followStoreFull(app, doc);
   convertHeaderButtons(doc);
   lockWindowTouch(doc);
   exposeForBrowserTests(app);
