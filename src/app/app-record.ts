@@ -29,6 +29,8 @@ export interface Env {
   /** The remote switch record; absent until the switch document answers, and again after a resume. */
   remoteConfig?: RemoteSwitch;
   downloading?: boolean;
+  /** The genre of the last one-genre refresh; absent after a full one. Read on "/feeds/refreshed". */
+  refreshedGenre?: string;
 }
 
 export interface Quor extends BuildSettings {

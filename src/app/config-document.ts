@@ -7,6 +7,7 @@
  * `JSON.parse` keeps for keys that are not array indices; genre ids and the other
  * keys are words, never numbers.
  */
+import { isRecord } from './json-record.ts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -208,10 +209,6 @@ export interface RemoteSwitch {
   [field: string]: unknown;
 }
 
-type Json = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isTextList = (v: unknown, length: number): boolean =>

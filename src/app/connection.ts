@@ -1,5 +1,6 @@
 /** Connectivity: whether the app counts as online, and on which kind of network. */
 import type { NetworkRecord, Quor } from './app-record.ts';
+import { TOPICS } from './topics.ts';
 
 const KNOWN_TYPES: Record<string, string> = {
   unknown: 'unknown',
@@ -20,7 +21,7 @@ export function connectionType(kind: string): string {
 
 function setStatus(app: Quor, status: 'online' | 'offline') {
   app.env.status = status;
-  app.platform.bus.publish(status === 'online' ? '/status/online' : '/status/offline');
+  app.platform.bus.publish(status === 'online' ? TOPICS.online : TOPICS.offline);
 }
 
 /**

@@ -3,6 +3,7 @@ import type { Quor } from './app-record.ts';
 import { check } from './connection.ts';
 import { checkRemoteConfig } from './remote-switch.ts';
 import { KEYS } from './stored-records.ts';
+import { TOPICS } from './topics.ts';
 
 export interface LifecycleSteps {
   /** Fetches the front page on a start without content (resumed after a failed first fetch). */
@@ -11,7 +12,7 @@ export interface LifecycleSteps {
 
 export function onOnline(app: Quor) {
   app.env.status = 'online';
-  app.platform.bus.publish('/status/online');
+  app.platform.bus.publish(TOPICS.online);
   check(app);
   checkRemoteConfig(app);
   app.metrics.processQueue();
@@ -19,13 +20,13 @@ export function onOnline(app: Quor) {
 
 export function onOffline(app: Quor) {
   app.env.status = 'offline';
-  app.platform.bus.publish('/status/offline');
+  app.platform.bus.publish(TOPICS.offline);
   check(app);
   app.env.remoteConfig = { appEnabled: true };
 }
 
 export function onResume(app: Quor, steps: LifecycleSteps) {
-  app.platform.bus.publish('/status/resume');
+  app.platform.bus.publish(TOPICS.resume);
   check(app);
   delete app.env.remoteConfig;
   checkRemoteConfig(app);

@@ -1,5 +1,6 @@
 /** The remote switch document: whether content fetching and the online features are on. */
 import type { Quor } from './app-record.ts';
+import { TOPICS } from './topics.ts';
 
 /** Requests the switch document; the answer arrives later. */
 export function checkRemoteConfig(app: Quor) {
@@ -11,7 +12,7 @@ export function checkRemoteConfig(app: Quor) {
       }
       app.env.remoteConfig = document as Record<string, unknown>;
       app.platform.bus.publish(
-        app.env.remoteConfig.appEnabled === false ? '/status/disabled' : '/status/enabled',
+        app.env.remoteConfig.appEnabled === false ? TOPICS.disabled : TOPICS.enabled,
       );
     },
     () => failed(),
@@ -21,7 +22,7 @@ export function checkRemoteConfig(app: Quor) {
     // Offline, an unreachable switch counts as on; online, the previous record stands.
     if (app.env.status !== 'offline') return;
     app.env.remoteConfig = { appEnabled: true };
-    app.platform.bus.publish('/status/enabled');
+    app.platform.bus.publish(TOPICS.enabled);
   }
 }
 

@@ -11,6 +11,7 @@ import { initViews } from '../views/screen-manager.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { frontPageAddress } from '../models/feed-addresses.ts';
+import { TOPICS } from './topics.ts';
 
 /** Readiness polls re-arm at this interval until what they wait for is there. */
 export const POLL_MS = 100;
@@ -25,7 +26,7 @@ export function boot(app: Quor) {
 
 export function init(app: Quor, doc: Document = document) {
   const { config } = app;
-  app.platform.bus.publish('/app/init');
+  app.platform.bus.publish(TOPICS.init);
   initViews(app, { doc });
   if (config.lang) doc.documentElement.lang = config.lang;
   adoptDocumentSettings(app);
@@ -145,7 +146,7 @@ function waitForSwitch(app: Quor, doc: Document) {
     initialFetches.delete(app);
     return;
   }
-  app.stories?.fetch(
+  app.stories?.fetch().then(
     () => {
       initialFetches.delete(app);
       if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {

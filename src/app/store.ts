@@ -2,24 +2,34 @@
 import type { Bus } from '../platform/bus.ts';
 import { isQuotaError, type KeyValueStorage } from '../platform/storage.ts';
 import { KEYS, isStoryRecordKey, type PrefsRecord } from './stored-records.ts';
+import { TOPICS } from './topics.ts';
+import { isRecord } from './json-record.ts';
+
+type Attempt = 'written' | 'full' | 'refused';
 
 export interface Store {
   /** The stored value, or null when the key is absent or its text is not JSON. */
   read<T = unknown>(key: string): T | null;
-  /** Stores the JSON text of the value; false when the storage refused it. */
+  /**
+   * Stores the JSON text of the value; false when the storage refused it. A full store
+   * makes room by removing the oldest story records one by one, then `stories`, retrying
+   * the write after each; `prefs`, `genreOrder`, `storyIndex` and the time stamps stay.
+   */
   write(key: string, value: unknown): boolean;
   remove(key: string): void;
   /** Removes `stories` and every story record. */
   prune(): void;
-  /** Removes every story record but keeps `stories`. */
-  removeStoryRecords(): void;
+  /** Removes every story record but those of the given keys, and keeps `stories`. */
+  removeStoryRecords(keep?: ReadonlySet<string>): void;
   /** Characters of one JSON text holding every stored key with its stored text. */
   getUsage(): number;
 }
 
 export function createStore(storage: KeyValueStorage, bus: Bus): Store {
-  const removeStoryRecords = () => {
-    for (const key of storage.keys()) if (isStoryRecordKey(key)) storage.removeItem(key);
+  const removeStoryRecords = (keep: ReadonlySet<string> = new Set()) => {
+    for (const key of storage.keys()) {
+      if (isStoryRecordKey(key) && !keep.has(key)) storage.removeItem(key);
+    }
   };
   const prune = () => {
     storage.removeItem(KEYS.stories);
@@ -36,16 +46,16 @@ export function createStore(storage: KeyValueStorage, bus: Bus): Store {
       }
     },
     write(key, value) {
-      try {
-        storage.setItem(key, JSON.stringify(value) ?? 'null');
-        return true;
-      } catch (error) {
-        if (isQuotaError(error)) {
-          bus.publish('/store/full');
-          prune();
-        }
-        return false;
+      const text = JSON.stringify(value) ?? 'null';
+      let attempt = attemptWrite(storage, key, text);
+      if (attempt !== 'full') return attempt === 'written';
+      bus.publish(TOPICS.storeFull);
+      for (const spare of spareKeys(storage, key)) {
+        storage.removeItem(spare);
+        attempt = attemptWrite(storage, key, text);
+        if (attempt !== 'full') return attempt === 'written';
       }
+      return false;
     },
     remove: (key) => storage.removeItem(key),
     prune,
@@ -56,6 +66,43 @@ export function createStore(storage: KeyValueStorage, bus: Bus): Store {
       return JSON.stringify(all).length;
     },
   };
+}
+
+function attemptWrite(storage: KeyValueStorage, key: string, text: string): Attempt {
+  try {
+    storage.setItem(key, text);
+    return 'written';
+  } catch (error) {
+    return isQuotaError(error) ? 'full' : 'refused';
+  }
+}
+
+/**
+ * What a full store may give up, in order: the story records other than the one being
+ * written, oldest story first (a record without a readable date counts as oldest), then
+ * the stored story list.
+ */
+function spareKeys(storage: KeyValueStorage, writing: string): string[] {
+  const records = storage
+    .keys()
+    .filter((key) => key !== writing && isStoryRecordKey(key))
+    .map((key) => ({ key, time: storyTime(storage.getItem(key)) }))
+    .sort((a, b) => a.time - b.time);
+  const spare = records.map(({ key }) => key);
+  if (writing !== KEYS.stories && storage.getItem(KEYS.stories) !== null) spare.push(KEYS.stories);
+  return spare;
+}
+
+/** The instant of a stored story's `updated` field; -Infinity when there is none to read. */
+function storyTime(text: string | null): number {
+  try {
+    const record: unknown = JSON.parse(text ?? 'null');
+    const updated = isRecord(record) ? record.updated : undefined;
+    const time = typeof updated === 'string' ? Date.parse(updated) : NaN;
+    return Number.isNaN(time) ? -Infinity : time;
+  } catch {
+    return -Infinity;
+  }
 }
 
 export interface Prefs {

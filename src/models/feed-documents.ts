@@ -4,6 +4,7 @@
  * them. Readers never throw: a value of the wrong shape is skipped, a field of the wrong
  * type is dropped (the story defaults then apply), and every other field is kept as it came.
  */
+import { isRecord, type JsonRecord } from '../app/json-record.ts';
 
 /** A teaser picture of one size: an address, and optionally the same picture as a data URI text. */
 export interface TeaserPicture {
@@ -118,14 +119,10 @@ export interface PopularLink {
   href: string;
 }
 
-type Json = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Json =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 
-/** Story ids are texts of digits, so that no id can name another storage key. */
-export const isStoryId = (v: unknown): v is string => isText(v) && /^\d+$/.test(v);
+/** Story ids are texts of 1 to 20 digits, so that no id can name another storage key. */
+export const isStoryId = (v: unknown): v is string => isText(v) && /^\d{1,20}$/.test(v);
 
 const TEXT_FIELDS = [
   'title',
@@ -143,7 +140,10 @@ const TEXT_FIELDS = [
 ] as const;
 
 /** Keeps the optional text fields of a value that are texts. */
-function texts<K extends string>(value: Json, keys: readonly K[]): Partial<Record<K, string>> {
+function texts<K extends string>(
+  value: JsonRecord,
+  keys: readonly K[],
+): Partial<Record<K, string>> {
   const out: Partial<Record<K, string>> = {};
   for (const key of keys) if (isText(value[key])) out[key] = value[key];
   return out;
@@ -254,7 +254,7 @@ const OWN_READERS: ReadonlySet<string> = new Set([
 ]);
 
 /** The fields every story document has in common, in the order of the document. */
-function readStoryFields(value: Json): StoryFields {
+function readStoryFields(value: JsonRecord): StoryFields {
   const fields: StoryFields = {};
   for (const key of Object.keys(value)) {
     const field = value[key];

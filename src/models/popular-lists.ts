@@ -4,16 +4,13 @@
  * never stored.
  */
 import type { Quor } from '../app/app-record.ts';
+import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import { isWebAddress } from './feed-addresses.ts';
 import { parseInclude, type HtmlReader } from './include-parser.ts';
 import { Story } from './story.ts';
 import { StoryCollection } from './story-collection.ts';
 
 export type PopularTab = 'read' | 'watched';
-
-export interface PopularFetchOptions {
-  success?: (list: LiveStatsList) => void;
-}
 
 /** The kind both popular lists share; its `fetch` reads an include rather than an index. */
 export class LiveStatsList extends StoryCollection {
@@ -29,26 +26,24 @@ export class LiveStatsList extends StoryCollection {
 
   /**
    * Refills the list from the include. An empty `url` empties the list; a failed request
-   * changes nothing and runs no callback.
+   * rejects and changes nothing.
    */
-  fetch(options: PopularFetchOptions = {}): void {
-    if (this.url === '') {
-      this.refill('', options);
-      return;
-    }
-    if (!isWebAddress(this.url)) return;
-    this.app.platform.http.getText(this.url).then(
-      (html) => this.refill(html, options),
-      () => undefined,
-    );
+  async fetch(): Promise<LiveStatsList> {
+    const url = this.url;
+    if (url !== '' && !isWebAddress(url)) throw new Error(`not requested: ${url}`);
+    const html =
+      url === ''
+        ? ''
+        : await this.app.platform.http.getText(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+    this.refill(html);
+    return this;
   }
 
-  private refill(html: string, options: PopularFetchOptions): void {
+  private refill(html: string): void {
     const links = html === '' ? [] : parseInclude(html, this.reader);
     this.reset([]);
     this.add(links.map((link) => new Story(this.app, link, this)));
     this.announce('change');
-    options.success?.(this);
   }
 }
 

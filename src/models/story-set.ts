@@ -4,7 +4,7 @@
  * the offline storing of the leading stories of every genre.
  */
 import type { Quor } from '../app/app-record.ts';
-import { KEYS, type StoryIndex } from '../app/stored-records.ts';
+import { KEYS, storyRecordKey, type StoryIndex } from '../app/stored-records.ts';
 import { readIndexFeed, readStoryRecord, type IndexEntry } from './feed-documents.ts';
 import { frontPageAddress, isWebAddress } from './feed-addresses.ts';
 import { instantOf } from './feed-time.ts';
@@ -15,8 +15,10 @@ import {
   includedGenres,
   tableGenres,
 } from './genre-table.ts';
+import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import { Story } from './story.ts';
 import { StoryCollection } from './story-collection.ts';
+import { TOPICS } from '../app/topics.ts';
 
 export interface StorySetOptions {
   url?: string;
@@ -26,9 +28,6 @@ export interface StorySetOptions {
 export interface FullDownloadOptions {
   skipHomepage?: boolean;
 }
-
-/** The pause before the last-updated line is drawn again after a download. */
-const LAST_UPDATED_DELAY_MS = 500;
 
 const isIdList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((id) => typeof id === 'string');
@@ -70,15 +69,13 @@ export class StorySet extends StoryCollection {
     }
   }
 
-  /** Downloads this set's own `url`, without the version header, and refills the set. */
-  fetch(success?: (set: StorySet) => void, error?: () => void): void {
-    this.requestIndex(this.url, false).then(
-      (entries) => {
-        this.fill(entries);
-        success?.(this);
-      },
-      () => error?.(),
-    );
+  /**
+   * Downloads this set's own `url`, without the version header, and refills the set.
+   * A failed download rejects and leaves the set and the store as they were.
+   */
+  async fetch(): Promise<StorySet> {
+    this.fill(await this.requestIndex(this.url, false));
+    return this;
   }
 
   /** Downloads every included index; the last answer decides whether the offline cycle runs. */
@@ -86,19 +83,19 @@ export class StorySet extends StoryCollection {
     const remote = this.app.env.remoteConfig;
     if (!remote || remote.appEnabled === false) return;
     const bus = this.app.platform.bus;
-    bus.publish('/feeds/downloadstarted');
+    bus.publish(TOPICS.downloadStarted);
     addRunTimeGenres(this.app, options.skipHomepage === true);
     const genres = includedGenres(this.app);
     const total = genres.length;
     if (total === 0) {
-      bus.publish('/feeds/downloadcomplete');
+      bus.publish(TOPICS.downloadComplete);
       return;
     }
     let answered = 0;
     const settle = (succeeded: boolean) => {
       answered += 1;
       if (answered < total) return;
-      const complete = () => bus.publish('/feeds/downloadcomplete');
+      const complete = () => bus.publish(TOPICS.downloadComplete);
       if (succeeded) this.finishFullDownload(complete);
       else complete();
     };
@@ -125,30 +122,30 @@ export class StorySet extends StoryCollection {
    */
   fetchGenre(genreId: string): StorySet {
     const bus = this.app.platform.bus;
-    bus.publish('/feeds/downloadstarted');
+    bus.publish(TOPICS.downloadStarted);
     const url = genreAddress(this.app, genreId);
     const set = new StorySet(this.app, { url: url ?? '', genreId });
     if (url === null) {
       // Nothing will answer, so the download ends here.
-      bus.publish('/feeds/downloadcomplete');
+      bus.publish(TOPICS.downloadComplete);
       return set;
     }
     set.requestIndex(url, true).then(
       (entries) => {
         set.fill(entries);
         this.app.store.write(`${KEYS.lastUpdated}${genreId}`, new Date());
-        this.renderLastUpdatedLater(genreId);
+        this.announceRefresh(genreId);
         set.announce('add');
-        bus.publish('/feeds/downloadcomplete');
+        bus.publish(TOPICS.downloadComplete);
       },
-      () => bus.publish('/feeds/downloadcomplete'),
+      () => bus.publish(TOPICS.downloadComplete),
     );
     return this.app.env.status === 'offline' ? this.getByGenre(genreId) : set;
   }
 
   /** A new set of the stories of a genre in editorial order; they take it as their current list. */
   getByGenre(genreId: string): StorySet {
-    const ids = readStoryIndex(this.app.store.read(KEYS.storyIndex))[genreId] ?? [];
+    const ids = this.editorialOrder()[genreId] ?? [];
     const set = new StorySet(this.app, { genreId });
     const stories: Story[] = [];
     for (const id of ids) {
@@ -191,7 +188,8 @@ export class StorySet extends StoryCollection {
       if (position === genres.length) return done();
       for (const story of this.getByGenre(genres[position]!).stories.slice(0, leading)) {
         story.offlineable = true;
-        story.getFullContent();
+        // A story whose feed fails keeps the record written from its index data.
+        story.getFullContent().catch(() => undefined);
         story.announceChange();
       }
       this.app.platform.nextTask(() => storeGenre(position + 1));
@@ -206,12 +204,17 @@ export class StorySet extends StoryCollection {
   parse(response: readonly IndexEntry[]): IndexEntry[] {
     const entries = keptEntries(response);
     const ids = entries.flatMap((entry) => (entry.dravi_id === undefined ? [] : [entry.dravi_id]));
-    const index = readStoryIndex(this.app.store.read(KEYS.storyIndex));
+    const index = this.editorialOrder();
     index[this.genreId] = ids;
     this.app.store.write(KEYS.storyIndex, index);
     this.app.storyIndex = index;
     this.app.stories?.merge(index, ids, entries);
     return entries;
+  }
+
+  /** A copy of the editorial order held in memory, so that a refused write never empties a list. */
+  private editorialOrder(): StoryIndex {
+    return readStoryIndex(this.app.storyIndex ?? this.app.store.read(KEYS.storyIndex));
   }
 
   /** Merges one feed into the app-wide set, announcing "add" and "change" once. */
@@ -232,9 +235,11 @@ export class StorySet extends StoryCollection {
   /** The entries of an index answer; a refused address or a body that is not a list is a failure. */
   private async requestIndex(url: string, withVersion: boolean): Promise<IndexEntry[]> {
     if (!isWebAddress(url)) throw new Error(`not requested: ${url}`);
-    const http = this.app.platform.http;
     const header = { name: 'DRAVIVer', value: this.app.version };
-    const body = await (withVersion ? http.getJson(url, { header }) : http.getJson(url));
+    const body = await this.app.platform.http.getJson(
+      url,
+      withVersion ? { header, timeoutMs: REQUEST_TIMEOUT_MS } : { timeoutMs: REQUEST_TIMEOUT_MS },
+    );
     const feed = readIndexFeed(body);
     if (feed === null) throw new Error(`not an index: ${url}`);
     return this.parse(feed);
@@ -244,18 +249,41 @@ export class StorySet extends StoryCollection {
     this.reset(entries.map((entry) => new Story(this.app, entry, this)));
   }
 
+  /**
+   * The new offline set is written before the old records it replaces go, so a store that
+   * fills up midway still holds a readable set.
+   */
   private finishFullDownload(complete: () => void): void {
     this.app.store.write(KEYS.lastUpdated, new Date());
-    this.app.store.prune();
     const finish = () => {
-      this.renderLastUpdatedLater();
+      this.announceRefresh(undefined);
       complete();
     };
-    if (this.app.enableOffline) this.storeStoriesOffline(finish);
-    else finish();
+    if (!this.app.enableOffline) {
+      this.app.store.prune();
+      finish();
+      return;
+    }
+    this.storeStoriesOffline(() => {
+      this.app.store.removeStoryRecords(this.leadingKeys());
+      finish();
+    });
   }
 
-  private renderLastUpdatedLater(genreId?: string): void {
-    setTimeout(() => this.app.views?.renderLastUpdated(genreId), LAST_UPDATED_DELAY_MS);
+  /** The record keys of the stories the offline cycle keeps: the leading ones of every genre. */
+  private leadingKeys(): Set<string> {
+    const leading = Math.max(0, Math.floor(this.app.config.storiesToOffline));
+    const ids = tableGenres(this.app).flatMap((genreId) =>
+      this.getByGenre(genreId)
+        .stories.slice(0, leading)
+        .flatMap((story) => (story.id === undefined ? [] : [storyRecordKey(story.id)])),
+    );
+    return new Set(ids);
+  }
+
+  /** Tells the last-updated line which stamp is new: a genre's, or the full refresh's. */
+  private announceRefresh(genreId: string | undefined): void {
+    this.app.env.refreshedGenre = genreId;
+    this.app.platform.bus.publish(TOPICS.refreshed);
   }
 }

@@ -25,6 +25,7 @@ import {
   storyFeedAddress,
   teaserTextAddress,
 } from './feed-addresses.ts';
+import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import type { StoryCollection } from './story-collection.ts';
 
 /** The packaged teaser for stories without a picture. */
@@ -33,10 +34,8 @@ export const PLACEHOLDER_TEASER = 'images/placeholder_104x59.png';
 /** What a story is made from: an index entry, a stored record, a popular link, or nothing. */
 export type StorySource = IndexEntry | StoryFields | PopularLink;
 
-export interface FullContentCallbacks {
-  success?: (story: Story) => void;
-  error?: () => void;
-}
+/** Where `getFullContent` took the story from; `off` while the remote switch holds requests back. */
+export type FullContentSource = 'feed' | 'store' | 'off';
 
 const holdsDataImage = (text: string) => text.includes('data:image');
 
@@ -134,36 +133,32 @@ export class Story {
   }
 
   /**
-   * Loads the full story: the stored record when there is one (no request, no callback,
-   * `isInLocalStore` set), else the story feed of the address (default: `href`).
+   * Loads the full story: the stored record when there is one (no request, no announcement,
+   * `isInLocalStore` set at once), else the story feed of the address (default: `href`).
+   * Rejects, leaving the story and its record as they were, when there is no address to
+   * request, the request fails, or the answer is not this story's feed.
    */
-  getFullContent(address?: string, callbacks: FullContentCallbacks = {}): void {
+  async getFullContent(address?: string): Promise<FullContentSource> {
     const remote = this.app.env.remoteConfig;
-    if (!remote || remote.appEnabled === false) return;
+    if (!remote || remote.appEnabled === false) return 'off';
     const page = address ?? this.record.href;
-    if (!page) {
-      callbacks.error?.();
-      return;
-    }
+    if (!page) throw new Error('no address to load the story from');
     const feedUrl = storyFeedAddress(this.app, page);
     this.url = feedUrl;
-    if (this.readLocal()) return;
-    const request = isWebAddress(feedUrl)
-      ? this.app.platform.http.getJson(feedUrl)
-      : Promise.reject(new Error(`not requested: ${feedUrl}`));
-    request.then(
-      (value) => {
-        const feed = readStoryFeed(value);
-        if (!feed) {
-          callbacks.error?.();
-          return;
-        }
-        this.isInLocalStore = false;
-        this.set(this.parse(feed));
-        callbacks.success?.(this);
-      },
-      () => callbacks.error?.(),
-    );
+    if (this.readLocal()) return 'store';
+    if (!isWebAddress(feedUrl)) throw new Error(`not requested: ${feedUrl}`);
+    const answer = await this.app.platform.http.getJson(feedUrl, { timeoutMs: REQUEST_TIMEOUT_MS });
+    const feed = readStoryFeed(answer);
+    if (!feed) throw new Error(`not a story feed: ${feedUrl}`);
+    if (!this.isOwnFeed(feed)) throw new Error(`the feed of another story: ${feedUrl}`);
+    this.isInLocalStore = false;
+    this.set(this.parse(feed));
+    return 'feed';
+  }
+
+  /** A feed may give a story without id its id, but never swap one id for another. */
+  private isOwnFeed(feed: StoryFeed): boolean {
+    return this.id === undefined || feed.dravi_id === undefined || feed.dravi_id === this.id;
   }
 
   /**

@@ -1,14 +1,15 @@
-/** Publish/subscribe bus with string topics and no payloads. */
+/** Publish/subscribe bus over the app's topic table; topics carry no payloads. */
+import type { Topic } from '../app/topics.ts';
 
 export type Unsubscribe = () => void;
 
 export interface Bus {
-  publish(topic: string): void;
-  subscribe(topic: string, handler: () => void): Unsubscribe;
+  publish(topic: Topic): void;
+  subscribe(topic: Topic, handler: () => void): Unsubscribe;
 }
 
 export function createBus(): Bus {
-  const handlers = new Map<string, Set<() => void>>();
+  const handlers = new Map<Topic, Set<() => void>>();
   return {
     publish(topic) {
       // A copy, so that a handler that subscribes or unsubscribes does not disturb this round.

@@ -1,5 +1,8 @@
 /** HTTP GET for feeds, documents and beacons. */
 
+/** The time-out of the app's requests for documents and feeds. */
+export const REQUEST_TIMEOUT_MS = 5_000;
+
 export interface HttpOptions {
   /** One custom request header, such as the app version on index requests. */
   header?: { name: string; value: string };

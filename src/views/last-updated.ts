@@ -1,9 +1,13 @@
 /** The last-updated line of every pull-down: when the list on show was last refreshed. */
 import type { Quor } from '../app/app-record.ts';
 import { KEYS } from '../app/stored-records.ts';
+import { TOPICS } from '../app/topics.ts';
 
 /** Lets the list that asked for the line finish drawing its pull-down first. */
 export const LAST_UPDATED_DELAY_MS = 500;
+
+/** The pause before the line is drawn again after a download has stamped its time. */
+export const REFRESH_REDRAW_DELAY_MS = 500;
 
 /** Which stored time stamp belongs to the list on show; null for the overall one. */
 export function lastUpdatedSuffix(app: Quor, genreId?: string): string | null {
@@ -39,4 +43,15 @@ export function createRenderLastUpdated(app: Quor, doc: Document) {
       for (const time of doc.querySelectorAll('.quor-pulldown .time')) time.textContent = text;
     }, LAST_UPDATED_DELAY_MS);
   };
+}
+
+/** Draws the line again after every download that stamped a time, for the genre it names. */
+export function followRefreshes(
+  app: Pick<Quor, 'env' | 'platform'>,
+  renderLastUpdated: (genreId?: string) => void,
+) {
+  return app.platform.bus.subscribe(TOPICS.refreshed, () => {
+    const genreId = app.env.refreshedGenre;
+    setTimeout(() => renderLastUpdated(genreId), REFRESH_REDRAW_DELAY_MS);
+  });
 }

@@ -7,6 +7,7 @@ import type { StorySet } from '../models/story-set.ts';
 import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
 import { appRowTemplate } from './row-template.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
+import { TOPICS } from '../app/topics.ts';
 
 export class mostRecentList {
   readonly el: HTMLElement;
@@ -23,7 +24,7 @@ export class mostRecentList {
     bindBatchInput(this.el, this.rows);
     const redraw = new ListRedraw(this.el, () => this.render());
     redraw.follow((trigger) => stories.observe('add', trigger));
-    redraw.follow((trigger) => app.platform.bus.subscribe('/feeds/downloadcomplete', trigger));
+    redraw.follow((trigger) => app.platform.bus.subscribe(TOPICS.downloadComplete, trigger));
   }
 
   render(): HTMLElement {

@@ -11,6 +11,7 @@ import { KEYS } from '../app/stored-records.ts';
 import { clearActivity, pulldownsIn, setRefreshLabel } from './activity.ts';
 import type { Measure } from './measure.ts';
 import type { PageScroller } from './scrollers.ts';
+import { TOPICS } from '../app/topics.ts';
 
 /** Position of the content while it is held at rest with the 48 px pull-down above it. */
 export const ARMING_POSITION = -48;
@@ -121,12 +122,14 @@ function fetchPopularLists(app: Quor, deps: PullToRefreshDeps) {
   const lists = app.popularStories;
   if (!lists) return;
   for (const name of ['read', 'watched'] as const) {
-    lists[name].fetch({
-      success: () => {
-        app.platform.bus.publish('/feeds/downloadcomplete');
+    lists[name].fetch().then(
+      () => {
+        app.platform.bus.publish(TOPICS.downloadComplete);
         app.store.write(`${KEYS.lastUpdated}${name}`, new Date());
         setTimeout(() => deps.renderLastUpdated(name), FETCH_DELAY_MS);
       },
-    });
+      // A failed list keeps what it showed; the gesture's clean-up ends its spinner.
+      () => undefined,
+    );
   }
 }

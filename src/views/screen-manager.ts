@@ -9,13 +9,14 @@
 import type { Quor } from '../app/app-record.ts';
 import { createTouchScroller } from '../platform/touch-scroller.ts';
 import { exposeForBrowserTests } from './browser-test-hook.ts';
-import { createRenderLastUpdated } from './last-updated.ts';
+import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
 import { createSwitchTo } from './page-transitions.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
 import { loadCSS, styleSheetPaths } from './style-sheets.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
-import { subscribeTopics } from './topics.ts';
+import { followRootFlags } from './root-flags.ts';
+import { followStoreFull } from './store-full-notice.ts';
 
 export type PageName = 'main' | 'story' | 'picture-gallery' | 'zoomer';
 
@@ -68,7 +69,9 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   loadCSS(doc, packaged ? sheets.filter((path) => packaged.includes(path)) : sheets);
   loadTemplates(app, doc, views.templates);
   scrollers.init();
-  subscribeTopics(app, { doc, refreshScrollers });
+  followRootFlags(app, { doc, refreshScrollers });
+  followRefreshes(app, renderLastUpdated);
+  followStoreFull(app, doc);
   convertHeaderButtons(doc);
   lockWindowTouch(doc);
   exposeForBrowserTests(app);

@@ -13,6 +13,7 @@ import { escapeHtml } from './escape.ts';
 import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
 import { appRowTemplate } from './row-template.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
+import { TOPICS } from '../app/topics.ts';
 
 export interface StoryListOptions {
   showFullStoryList: boolean;
@@ -50,7 +51,7 @@ export class StoryList {
     bindBatchInput(this.el, this.rows);
     onTap(this.el, (event) => this.onSectionTap(event.target));
     const redraw = new ListRedraw(this.el, () => this.render());
-    redraw.follow((trigger) => app.platform.bus.subscribe('/feeds/downloadcomplete', trigger));
+    redraw.follow((trigger) => app.platform.bus.subscribe(TOPICS.downloadComplete, trigger));
   }
 
   render(): HTMLElement {

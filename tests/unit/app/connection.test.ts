@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { check } from '../../../src/app/connection.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 const statusTopics = (published: string[]) => published.filter((t) => t.startsWith('/status/'));
 
@@ -28,7 +29,7 @@ describe('check of connection', () => {
     network.kind = 'wifi';
     check(app);
     check(app);
-    expect(statusTopics(published)).toEqual(['/status/online']);
+    expect(statusTopics(published)).toEqual([TOPICS.online]);
   });
 
   it('publishes online again on a change from wifi to 3g and turns slow', () => {
@@ -37,7 +38,7 @@ describe('check of connection', () => {
     check(app);
     network.kind = '3g';
     expect(check(app)?.speed).toBe('slow');
-    expect(statusTopics(published)).toEqual(['/status/online', '/status/online']);
+    expect(statusTopics(published)).toEqual([TOPICS.online, TOPICS.online]);
   });
 
   it('leaves the status alone while the type stays the same', () => {

@@ -3,6 +3,7 @@ import { fetchInitialContent, init } from '../../../src/app/start-up.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 vi.mock('../../../src/views/main-view.ts', () => ({
   MainView: class {
@@ -62,7 +63,7 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(app.env.status).toBe('offline');
     expect(app.env.remoteConfig).toEqual({ appEnabled: true });
-    expect(published).toContain('/status/enabled');
+    expect(published).toContain(TOPICS.enabled);
     expect(alerts.map(({ message, title, button }) => [message, title, button])).toEqual([
       ['Please close the app and try again.', 'No connection', 'OK'],
     ]);

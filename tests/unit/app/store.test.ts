@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createPrefs, createStore } from '../../../src/app/store.ts';
 import { createBus } from '../../../src/platform/bus.ts';
 import { createMemoryStorage, isQuotaError } from '../../../src/platform/storage.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 function setup(quota = Infinity) {
   const storage = createMemoryStorage(quota);
   const bus = createBus();
   const published: string[] = [];
-  bus.subscribe('/store/full', () => published.push('/store/full'));
+  bus.subscribe(TOPICS.storeFull, () => published.push(TOPICS.storeFull));
   const store = createStore(storage, bus);
   return { storage, store, prefs: createPrefs(store), published };
 }
@@ -59,7 +60,7 @@ describe('store', () => {
   });
 
   describe('when the quota is exhausted', () => {
-    it('publishes /store/full, prunes and reports the write as failed', () => {
+    it('publishes /store/full, prunes every story and reports a write that never fits as failed', () => {
       const { store, storage, published } = setup(400);
       const kept = {
         prefs: { shareStats: 1 },
@@ -71,9 +72,76 @@ describe('store', () => {
       store.write('stories', [{ dravi_id: '1' }]);
       store.write('s1', { body: 'x'.repeat(50) });
       expect(store.write('s2', { body: 'y'.repeat(400) })).toBe(false);
-      expect(published).toEqual(['/store/full']);
+      expect(published).toEqual([TOPICS.storeFull]);
       expect(storage.keys().sort()).toEqual(['genreOrder', 'lastUpdated', 'prefs', 'storyIndex']);
       expect(store.read('prefs')).toEqual(kept.prefs);
+    });
+
+    /** 41 stored stories of a day, one an hour back from noon, and the lists that must stay. */
+    function fullStore(spare: number) {
+      const kept = {
+        prefs: { shareStats: 1, defaultHomeTab: 'latestnews' },
+        storyIndex: { news: ['1000'] },
+        genreOrder: { news: true },
+        stories: [{ dravi_id: '1000' }],
+      };
+      const stories = Array.from({ length: 41 }, (_, n) => [
+        `s${1000 + n}`,
+        {
+          dravi_id: String(1000 + n),
+          updated: `2026-03-10T${String(12 - (n % 12)).padStart(2, '0')}:${String(n).padStart(2, '0')}:00Z`,
+          body: 'x'.repeat(1200),
+        },
+      ]);
+      const measure = createMemoryStorage();
+      for (const [key, value] of [...Object.entries(kept), ...stories]) {
+        measure.setItem(key as string, JSON.stringify(value));
+      }
+      const used = [...measure.data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+      const test = setup(used + spare);
+      for (const [key, text] of measure.data) test.storage.setItem(key, text);
+      const byAge = stories
+        .map(([key, value]) => ({
+          key: key as string,
+          time: Date.parse((value as { updated: string }).updated),
+        }))
+        .sort((a, b) => a.time - b.time)
+        .map(({ key }) => key);
+      return { ...test, kept, byAge };
+    }
+    const LARGE_RECORD = { dravi_id: '2000', body: 'y'.repeat(1270) };
+
+    it('makes room by removing the oldest story records, only as many as the write needs', () => {
+      const { store, storage, published, kept, byAge } = fullStore(0);
+      expect(store.write('s2000', LARGE_RECORD)).toBe(true);
+      expect(store.read('s2000')).toEqual(LARGE_RECORD);
+      const gone = byAge.filter((key) => storage.getItem(key) === null);
+      expect(gone).toEqual(byAge.slice(0, gone.length));
+      expect(gone).toHaveLength(2);
+      for (const [key, value] of Object.entries(kept)) expect(store.read(key)).toEqual(value);
+      expect(published).toEqual([TOPICS.storeFull]);
+    });
+
+    it.each([
+      ['a record without a date', 's999', { dravi_id: '999', body: 'u'.repeat(200) }],
+      ['a record that is not JSON', 's998', `{"half":"${'u'.repeat(200)}`],
+    ])('gives up %s before any dated one', (_, key, value) => {
+      const { store, storage, byAge } = fullStore(100);
+      storage.data.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+      expect(store.write('s2000', { dravi_id: '2000', body: 'z'.repeat(10) })).toBe(true);
+      expect(storage.getItem(key)).toBeNull();
+      expect(storage.getItem(byAge[0]!)).not.toBeNull();
+    });
+
+    it('drops the story list only once every story record is gone', () => {
+      const { store, storage, kept, byAge } = fullStore(0);
+      const justFits = byAge.reduce((n, key) => n + key.length + storage.getItem(key)!.length, 0);
+      expect(store.write('s2000', { body: 'w'.repeat(justFits + 10) })).toBe(true);
+      expect(byAge.every((key) => storage.getItem(key) === null)).toBe(true);
+      expect(store.read('stories')).toBeNull();
+      expect(store.read('prefs')).toEqual(kept.prefs);
+      expect(store.read('storyIndex')).toEqual(kept.storyIndex);
+      expect(store.read('genreOrder')).toEqual(kept.genreOrder);
     });
 
     it('ignores other failures without pruning', () => {

@@ -34,10 +34,16 @@ describe('readIndexFeed', () => {
     ['a text with a path', '1/../prefs'],
     ['the empty text', ''],
     ['digits with a space', '123 '],
+    ['longer than 20 digits', '1'.repeat(21)],
   ])('drops a dravi_id that is %s', (_, id) => {
     const [entry] = readIndexFeed([{ dravi_id: id, title: 'a' }]) ?? [];
     expect(entry).toBeDefined();
     expect(entry?.dravi_id).toBeUndefined();
+  });
+
+  it('keeps a dravi_id of 20 digits', () => {
+    const [entry] = readIndexFeed([{ dravi_id: '9'.repeat(20), title: 'a' }]) ?? [];
+    expect(entry?.dravi_id).toBe('9'.repeat(20));
   });
 
   it('drops fields of the wrong type and keeps unknown fields as they came', () => {

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
-import type { ScreenManager } from '../../../src/views/screen-manager.ts';
+import { followRefreshes } from '../../../src/views/last-updated.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 
 export const ROOT = 'http://content.test/english';
@@ -49,7 +49,7 @@ export function storyFeed(n: number, fields: Record<string, unknown> = {}) {
 
 export const feedAddressOf = (n: number) => `${ROOT}/news/2011/11/111117_story_${n}.app.esi`;
 
-/** An app record on the fake platform with the switch known and on, and a spy for the last-updated line. */
+/** An app record on the fake platform with the switch known and on, and a spy for the last-updated line that follows the refresh topic. */
 export function setup(config: Partial<ServiceConfig> = {}) {
   vi.useFakeTimers();
   vi.setSystemTime(new Date('2013-03-05T09:07:02.123Z'));
@@ -60,7 +60,7 @@ export function setup(config: Partial<ServiceConfig> = {}) {
     Object.entries(app.config.availableGenres).map(([id, g]) => [id, g.selected]),
   );
   const renderLastUpdated = vi.fn();
-  app.views = { renderLastUpdated } as unknown as ScreenManager;
+  followRefreshes(app, renderLastUpdated);
   const http = fake.platform.http;
   return {
     ...fake,

@@ -6,6 +6,7 @@ import { readStoryRecord } from '../../../src/models/feed-documents.ts';
 import { PLACEHOLDER_TEASER } from '../../../src/models/story.ts';
 import type { StoryIndex } from '../../../src/app/stored-records.ts';
 import { createDemoApp } from './support/demo-app.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 let demo: RunningDemo;
 
@@ -21,7 +22,7 @@ describe('a full download of tisquen against the demo deployment', () => {
   it('stores the editorial order, the set, and the leading stories with full body and picture texts', async () => {
     const { app, idle, records, published } = await createDemoApp(demo.deployPort, 'tisquen');
     const complete = new Promise<void>((resolve) =>
-      app.platform.bus.subscribe('/feeds/downloadcomplete', resolve),
+      app.platform.bus.subscribe(TOPICS.downloadComplete, resolve),
     );
     app.stories!.fetchAllStories({ skipHomepage: false });
     await complete;
@@ -64,7 +65,7 @@ describe('a full download of tisquen against the demo deployment', () => {
     expect(others.length).toBeGreaterThan(0);
     for (const story of others) expect(app.store.read(`s${story.id}`)).toBeNull();
 
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
     const indexRequests = records.filter((r) => r.url.endsWith(`/index${app.jsonExt}`));
     expect(indexRequests.every((r) => r.header === app.version && r.ok)).toBe(true);
     // Story pages on the other host are read from the host of serviceRoot.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LiveStatsList, mostPopular, mostWatched } from '../../../src/models/popular-lists.ts';
 import { parseInclude } from '../../../src/models/include-parser.ts';
 import { PLACEHOLDER_TEASER } from '../../../src/models/story.ts';
-import { HttpError } from '../../../src/platform/http.ts';
+import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
 import { flush, setup, titles } from './fixtures.ts';
 
 afterEach(() => vi.useRealTimers());
@@ -73,10 +73,11 @@ describe('popular lists', () => {
     http.routes.set(READ_URL, include('Popular Story'));
     const list = new mostPopular(app);
     const seen = announcements(list);
-    const success = vi.fn();
-    list.fetch({ success });
+    const fetched = list.fetch();
     await flush();
-    expect(http.requests).toEqual([{ kind: 'text', url: READ_URL, options: undefined }]);
+    expect(http.requests).toEqual([
+      { kind: 'text', url: READ_URL, options: { timeoutMs: REQUEST_TIMEOUT_MS } },
+    ]);
     expect(titles(list)).toEqual([1, 2, 3, 4, 5].map((n) => `Popular Story ${n}`));
     const first = list.at(0)!;
     expect(first.fields).toEqual({
@@ -94,7 +95,7 @@ describe('popular lists', () => {
       list,
     ]);
     expect(seen).toEqual(['reset', 'add', 'change']);
-    expect(success).toHaveBeenCalledExactlyOnceWith(list);
+    await expect(fetched).resolves.toBe(list);
   });
 
   it('hold only the entries of the latest answer', async () => {
@@ -127,7 +128,7 @@ describe('popular lists', () => {
   it.each([
     ['an empty address', '', undefined],
     ['an include without links', WATCHED_URL, '<ul><li>nothing</li></ul>'],
-  ])('empty themselves after %s and still run success', async (_, url, answer) => {
+  ])('empty themselves after %s and still resolve', async (_, url, answer) => {
     const { app, http } = setup();
     const list = new mostWatched(app);
     http.routes.set(WATCHED_URL, include('Video'));
@@ -136,12 +137,9 @@ describe('popular lists', () => {
     list.url = url;
     if (answer !== undefined) http.routes.set(WATCHED_URL, answer);
     const seen = announcements(list);
-    const success = vi.fn();
-    list.fetch({ success });
-    await flush();
+    await expect(list.fetch()).resolves.toBe(list);
     expect(list.length).toBe(0);
     expect(seen).toEqual(['reset', 'change']);
-    expect(success).toHaveBeenCalledOnce();
     expect(http.requests).toHaveLength(url === '' ? 1 : 2);
   });
 
@@ -149,7 +147,7 @@ describe('popular lists', () => {
     ['a network failure', READ_URL, new HttpError('offline')],
     ['an error status', READ_URL, new HttpError('HTTP 404', 404)],
     ['an address that is not http', 'javascript:alert(1)', include('Never')],
-  ])('keep their content after %s, silently', async (_, url, answer) => {
+  ])('keep their content and reject after %s', async (_, url, answer) => {
     const { app, http } = setup();
     const list = new mostPopular(app);
     http.routes.set(READ_URL, include('Kept'));
@@ -158,11 +156,9 @@ describe('popular lists', () => {
     list.url = url;
     http.routes.set(url, answer);
     const seen = announcements(list);
-    const success = vi.fn();
-    list.fetch({ success });
-    await flush();
+    await expect(list.fetch()).rejects.toThrow();
     expect(titles(list)).toHaveLength(5);
-    expect([seen, success.mock.calls]).toEqual([[], []]);
+    expect(seen).toEqual([]);
     expect(http.urls()).not.toContain('javascript:alert(1)');
   });
 

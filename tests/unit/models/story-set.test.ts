@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorySet } from '../../../src/models/story-set.ts';
-import { HttpError } from '../../../src/platform/http.ts';
+import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
 import {
   entry,
   feedAddressOf,
@@ -13,6 +13,7 @@ import {
   storyFeed,
   titles,
 } from './fixtures.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -131,31 +132,51 @@ describe('StorySet.fetch', () => {
     const stories = main();
     const seen = announcements(stories);
     http.routes.set(FRONT_PAGE, entries(1, 3));
-    const success = vi.fn();
-    stories.fetch(success);
+    const fetched = stories.fetch();
     await flush();
-    expect(http.requests[0]).toEqual({ kind: 'json', url: FRONT_PAGE, options: undefined });
+    expect(http.requests[0]).toEqual({
+      kind: 'json',
+      url: FRONT_PAGE,
+      options: { timeoutMs: REQUEST_TIMEOUT_MS },
+    });
     expect(ids(stories)).toEqual(['1001', '1002', '1003']);
     expect(stories.stories.every((s) => s.currentList === stories)).toBe(true);
     expect(app.storyIndex).toEqual({ homepage: ['1001', '1002', '1003'] });
     expect(seen).toEqual(['add', 'change', 'reset']);
-    expect(success).toHaveBeenCalledWith(stories);
+    await expect(fetched).resolves.toBe(stories);
   });
 
   it.each([
     ['a network failure', new HttpError('offline')],
     ['a body that is not a list', { stories: [entry(1)] }],
     ['a body that is not JSON', '<html>'],
-  ])('runs error and keeps everything after %s', async (_, answer) => {
+  ])('rejects and keeps everything after %s', async (_, answer) => {
     const { app, http, main, stored } = setup();
     app.store.write('storyIndex', { homepage: ['1009'] });
     const stories = main();
+    const seen = announcements(stories);
     http.routes.set(FRONT_PAGE, answer);
-    const [success, error] = [vi.fn(), vi.fn()];
-    stories.fetch(success, error);
-    await flush();
-    expect(error).toHaveBeenCalledOnce();
-    expect(success).not.toHaveBeenCalled();
+    await expect(stories.fetch()).rejects.toThrow();
+    expect(seen).toEqual([]);
+    expect(stored('storyIndex')).toEqual({ homepage: ['1009'] });
+  });
+
+  it('rejects once the front page has not answered within the time-out', async () => {
+    const { app, http, main, stored } = setup();
+    app.store.write('storyIndex', { homepage: ['1009'] });
+    http.hold();
+    http.routes.set(FRONT_PAGE, entries(1, 2));
+    const outcome = vi.fn();
+    main()
+      .fetch()
+      .then(
+        () => outcome('resolved'),
+        () => outcome('rejected'),
+      );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected');
     expect(stored('storyIndex')).toEqual({ homepage: ['1009'] });
   });
 });
@@ -212,7 +233,7 @@ describe('StorySet.fetchAllStories', () => {
     const stories = main();
     stories.fetchAllStories();
     await flush();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
     expect(stored('lastUpdated')).toBe('2013-03-05T09:07:02.123Z');
     expect(stored('s999')).toBeNull();
     expect((stored('stories') as unknown[]).length).toBe(stories.length);
@@ -248,10 +269,10 @@ describe('StorySet.fetchAllStories', () => {
     await flush();
     expect(stored('s1001')).not.toBeNull();
     expect(stored('s1011')).toBeNull();
-    expect(published).toEqual(['/feeds/downloadstarted']);
+    expect(published).toEqual([TOPICS.downloadStarted]);
     while (tasks.length > 0) tasks.shift()!();
     expect(stored('s1011')).not.toBeNull();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
   });
 
   it('asks for each leading story once, also when it leads two genres', async () => {
@@ -284,7 +305,7 @@ describe('StorySet.fetchAllStories', () => {
     }
     http.held.slice(3).forEach((h) => h.release());
     await flush();
-    expect(published.filter((t) => t === '/feeds/downloadcomplete')).toHaveLength(1);
+    expect(published.filter((t) => t === TOPICS.downloadComplete)).toHaveLength(1);
     expect((stored('storyIndex') as Record<string, string[]>).business).toEqual(['1099']);
     if (failsLast) {
       expect(stored('lastUpdated')).toBe('before');
@@ -301,7 +322,7 @@ describe('StorySet.fetchAllStories', () => {
     const { main, published, stored } = setup();
     main().fetchAllStories();
     await flush();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
     expect(stored('lastUpdated')).toBeNull();
   });
 
@@ -334,7 +355,7 @@ describe('StorySet.fetchAllStories', () => {
     main().fetchAllStories({ skipHomepage: true });
     await flush();
     expect(http.requests).toEqual([]);
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
   });
 
   it('keeps the counters of overlapping downloads apart', async () => {
@@ -345,7 +366,7 @@ describe('StorySet.fetchAllStories', () => {
     stories.fetchAllStories();
     stories.fetchAllStories();
     await flush();
-    const completions = () => published.filter((t) => t === '/feeds/downloadcomplete').length;
+    const completions = () => published.filter((t) => t === TOPICS.downloadComplete).length;
     for (const i of [0, 1, 3, 4]) http.held[i]?.release();
     await flush();
     expect(completions()).toBe(0);
@@ -358,6 +379,44 @@ describe('StorySet.fetchAllStories', () => {
   });
 });
 
+describe('the offline cycle of a full download', () => {
+  it('keeps the previous offline records readable until the new set is written', async () => {
+    const { app, http, main, stored } = setup();
+    const tasks: Array<() => void> = [];
+    app.platform.nextTask = (fn) => void tasks.push(fn);
+    http.routes.set(NEWS, entries(1, 2, 'news'));
+    http.routes.set(BUSINESS, entries(11, 12, 'business'));
+    http.routes.set(FRONT_PAGE, [entry(1), entry(11)]);
+    const previous = { dravi_id: '999', title: 'previous' };
+    app.store.write('s999', previous);
+    main().fetchAllStories();
+    await flush();
+    expect(stored('s1001')).not.toBeNull();
+    expect(stored('s999')).toEqual(previous);
+    while (tasks.length > 0) tasks.shift()!();
+    expect(stored('s999')).toBeNull();
+    expect(stored('s1011')).not.toBeNull();
+  });
+});
+
+describe('index requests that never answer', () => {
+  it.each([
+    ['a full download', (set: StorySet) => set.fetchAllStories()],
+    ['one genre', (set: StorySet) => void set.fetchGenre('homepage')],
+  ])('end %s on the failure path once the time-out has passed', async (_, download) => {
+    const { app, http, main, stored, published } = setup();
+    app.store.write('s999', { dravi_id: '999', title: 'kept' });
+    http.hold();
+    download(main());
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(published).toEqual([TOPICS.downloadStarted]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
+    expect(stored('s999')).toEqual({ dravi_id: '999', title: 'kept' });
+    expect(stored('storyIndex')).toBeNull();
+  });
+});
+
 describe('StorySet.fetchGenre', () => {
   it('fills a new set of the front page and stamps its time', async () => {
     const { app, http, main, stored, published, renderLastUpdated } = setup();
@@ -365,14 +424,18 @@ describe('StorySet.fetchGenre', () => {
     const set = main().fetchGenre('homepage');
     const seen = announcements(set);
     expect([set.genreId, set.url, set.length]).toEqual(['homepage', FRONT_PAGE, 0]);
-    expect(published).toEqual(['/feeds/downloadstarted']);
+    expect(published).toEqual([TOPICS.downloadStarted]);
     await flush();
-    expect(http.requests[0]?.options).toEqual({ header: { name: 'DRAVIVer', value: app.version } });
+    expect(http.requests[0]?.options).toEqual({
+      header: { name: 'DRAVIVer', value: app.version },
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    });
     expect(titles(set)).toEqual(['Story 1', 'Story 2']);
     expect(seen).toEqual(['reset', 'add']);
     expect(stored('lastUpdatedhomepage')).toBe('2013-03-05T09:07:02.123Z');
     expect(stored('lastUpdated')).toBeNull();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
+    expect(app.env.refreshedGenre).toBe('homepage');
     vi.advanceTimersByTime(499);
     expect(renderLastUpdated).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -408,7 +471,7 @@ describe('StorySet.fetchGenre', () => {
     http.routes.set(NEWS, new HttpError('HTTP 500', 500));
     main().fetchGenre('news');
     await flush();
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
     expect(stored('lastUpdatednews')).toBeNull();
   });
 
@@ -416,7 +479,7 @@ describe('StorySet.fetchGenre', () => {
     const { http, main, published } = setup();
     const set = main().fetchGenre('toString');
     expect([set.genreId, set.length, http.requests.length]).toEqual(['toString', 0, 0]);
-    expect(published).toEqual(['/feeds/downloadstarted', '/feeds/downloadcomplete']);
+    expect(published).toEqual([TOPICS.downloadStarted, TOPICS.downloadComplete]);
   });
 });
 
@@ -443,6 +506,21 @@ describe('StorySet.getByGenre', () => {
     app.store.write('storyIndex', { news: ['1', '2'], broken: 'x' });
     expect(stories.getByGenre('news').length).toBe(0);
     expect(stories.getByGenre('broken').length).toBe(0);
+  });
+
+  it('keeps the editorial order of this run when the store refuses to write it', () => {
+    const { app, platform, main } = setup();
+    const stories = main();
+    const setItem = platform.storage.setItem;
+    platform.storage.setItem = (key, value) => {
+      if (key === 'storyIndex') throw new TypeError('refused');
+      setItem(key, value);
+    };
+    new StorySet(app, { genreId: 'homepage' }).parse([entry(2), entry(1)]);
+    new StorySet(app, { genreId: 'news' }).parse([entry(3)]);
+    expect(app.store.read('storyIndex')).toBeNull();
+    expect(ids(stories.getByGenre('homepage'))).toEqual(['1002', '1001']);
+    expect(ids(stories.getByGenre('news'))).toEqual(['1003']);
   });
 });
 

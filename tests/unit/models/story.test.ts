@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_TEASER, Story } from '../../../src/models/story.ts';
 import { readIndexFeed } from '../../../src/models/feed-documents.ts';
-import { HttpError } from '../../../src/platform/http.ts';
+import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
 import {
   entry,
   feedAddressOf,
@@ -145,16 +145,19 @@ describe('Story changes', () => {
 });
 
 describe('Story.getFullContent', () => {
-  it('loads the story feed of the page, merges it with one announcement and runs success', async () => {
+  it('loads the story feed of the page, merges it with one announcement and resolves', async () => {
     const { app, http } = setup();
     http.routes.set(feedAddressOf(1), storyFeed(1));
     const story = indexStory(app, entry(1, { contains: 'gallery' }));
     const changes = vi.fn();
     story.observe(changes);
-    const success = vi.fn();
-    story.getFullContent(undefined, { success });
+    const loaded = story.getFullContent();
     expect(story.url).toBe(feedAddressOf(1));
-    expect(http.requests[0]).toEqual({ kind: 'json', url: feedAddressOf(1), options: undefined });
+    expect(http.requests[0]).toEqual({
+      kind: 'json',
+      url: feedAddressOf(1),
+      options: { timeoutMs: REQUEST_TIMEOUT_MS },
+    });
     await flush();
     expect(story.fields).toMatchObject({
       title: 'Story 1, in full',
@@ -163,17 +166,19 @@ describe('Story.getFullContent', () => {
       href: entry(1).href,
     });
     expect(changes).toHaveBeenCalledOnce();
-    expect(success).toHaveBeenCalledWith(story);
+    await expect(loaded).resolves.toBe('feed');
     expect(story.isInLocalStore).toBe(false);
   });
 
   it('loads a given address instead of href', async () => {
     const { app, http } = setup();
-    new Story(app).getFullContent('http://web.test/portuguese/x.shtml');
+    await expect(
+      new Story(app).getFullContent('http://web.test/portuguese/x.shtml'),
+    ).rejects.toThrow('no route');
     expect(http.urls()).toEqual(['http://web.test/portuguese/x.app.esi']);
   });
 
-  it('reads a stored record first: no request, no callback, no announcement', async () => {
+  it('reads a stored record first, at once: no request, no announcement', async () => {
     const { app, http } = setup();
     const record = {
       dravi_id: '1001',
@@ -185,17 +190,14 @@ describe('Story.getFullContent', () => {
     app.store.write('s1001', record);
     const story = indexStory(app, entry(1, { topic: 'only-in-index' }));
     const changes = vi.fn();
-    const callbacks = { success: vi.fn(), error: vi.fn() };
     story.observe(changes);
-    story.getFullContent(undefined, callbacks);
-    await flush();
+    const loaded = story.getFullContent();
+    expect(story.isInLocalStore).toBe(true);
+    await expect(loaded).resolves.toBe('store');
     expect(http.urls('json')).toEqual([]);
     expect(story.fields).toEqual({ summary: '', media: [], vGenre: '', ...record });
-    expect(story.isInLocalStore).toBe(true);
     expect(story.url).toBe(feedAddressOf(1));
-    expect([changes, callbacks.success, callbacks.error].map((f) => f.mock.calls.length)).toEqual([
-      0, 0, 0,
-    ]);
+    expect(changes).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -204,12 +206,8 @@ describe('Story.getFullContent', () => {
   ])('does nothing when %s', async (_, remoteConfig) => {
     const { app, http } = setup();
     app.env.remoteConfig = remoteConfig;
-    const callbacks = { success: vi.fn(), error: vi.fn() };
-    indexStory(app, entry(1)).getFullContent(undefined, callbacks);
-    await flush();
+    await expect(indexStory(app, entry(1)).getFullContent()).resolves.toBe('off');
     expect(http.requests).toEqual([]);
-    expect(callbacks.success).not.toHaveBeenCalled();
-    expect(callbacks.error).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -217,29 +215,50 @@ describe('Story.getFullContent', () => {
     ['an error status', new HttpError('HTTP 500', 500)],
     ['a body that is not JSON', '<html>'],
     ['a body that is a list', [storyFeed(1)]],
-  ])('runs only error after %s', async (_, answer) => {
-    const { app, http } = setup();
+    ['the feed of another story', storyFeed(2)],
+  ])('rejects and changes nothing after %s', async (_, answer) => {
+    const { app, http, stored } = setup();
     http.routes.set(feedAddressOf(1), answer);
+    app.store.write('s1002', { dravi_id: '1002', title: 'Other' });
+    app.enableOffline = true;
     const story = indexStory(app, entry(1));
+    // Offlineable, so any change would write a record.
+    story.offlineable = true;
+    const changes = vi.fn();
+    story.observe(changes);
     const before = { ...story.fields };
-    const callbacks = { success: vi.fn(), error: vi.fn() };
-    story.getFullContent(undefined, callbacks);
-    await flush();
-    expect(callbacks.error).toHaveBeenCalledOnce();
-    expect(callbacks.success).not.toHaveBeenCalled();
+    await expect(story.getFullContent()).rejects.toThrow();
     expect(story.fields).toEqual(before);
+    expect(story.id).toBe('1001');
+    expect(changes).not.toHaveBeenCalled();
+    expect(stored('s1002')).toEqual({ dravi_id: '1002', title: 'Other' });
+    expect(stored('s1001')).toBeNull();
+  });
+
+  it('rejects once the story feed has not answered within the time-out', async () => {
+    const { app, http } = setup();
+    http.hold();
+    http.routes.set(feedAddressOf(1), storyFeed(1));
+    const story = indexStory(app, entry(1));
+    const outcome = vi.fn();
+    story.getFullContent().then(
+      () => outcome('resolved'),
+      () => outcome('rejected'),
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(outcome).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected');
+    expect(story.fields.body).toBe('');
   });
 
   it.each([
     ['an address that is not http', 'javascript:alert(1)//x.shtml'],
     ['no address at all', undefined],
-  ])('requests nothing and runs error for %s', async (_, href) => {
+  ])('requests nothing and rejects for %s', async (_, href) => {
     const { app, http } = setup();
-    const error = vi.fn();
-    new Story(app, { title: 'a', href }).getFullContent(undefined, { error });
-    await flush();
+    await expect(new Story(app, { title: 'a', href }).getFullContent()).rejects.toThrow();
     expect(http.requests).toEqual([]);
-    expect(error).toHaveBeenCalledOnce();
   });
 });
 

@@ -21,6 +21,24 @@ export interface Request {
  */
 export type Answer = unknown | ((request: Request) => unknown);
 
+/** Rejects like the browser client once the request's time-out has passed without an answer. */
+function withTimeout<T>(answered: Promise<T>, timeoutMs: number | undefined): Promise<T> {
+  if (timeoutMs === undefined) return answered;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new HttpError('timed out')), timeoutMs);
+    answered.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new HttpError(String(error)));
+      },
+    );
+  });
+}
+
 export function createFakeHttp() {
   const routes = new Map<string, Answer>();
   const requests: Request[] = [];
@@ -38,10 +56,12 @@ export function createFakeHttp() {
       if (value instanceof Error) return Promise.reject(value);
       return Promise.resolve(value);
     };
-    if (!holding) return run();
-    return new Promise((resolve, reject) => {
-      held.push({ request, release: () => run().then(resolve, reject) });
-    });
+    const answered = holding
+      ? new Promise((resolve, reject) => {
+          held.push({ request, release: () => run().then(resolve, reject) });
+        })
+      : run();
+    return withTimeout(answered, request.options?.timeoutMs);
   }
 
   return {

@@ -13,6 +13,7 @@ import {
 import { isShown } from '../../../src/views/visibility.ts';
 import { homeView } from '../../../src/views/home-view.ts';
 import { createPageFooter } from '../../../src/views/page-footer.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -98,7 +99,7 @@ describe('homeView render', () => {
     const newer = new homeView(app, set);
     newer.render();
     app.store.write('storyIndex', { news: ['1004'] });
-    app.platform.bus.publish('/feeds/downloadcomplete');
+    app.platform.bus.publish(TOPICS.downloadComplete);
     nextTask();
     expect(rowTitles(newer.topStoriesView.el)).toEqual(['Story 4']);
     expect(rowTitles(view.topStoriesView.el)).toEqual(

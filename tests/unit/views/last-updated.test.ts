@@ -3,9 +3,12 @@ import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import {
   createRenderLastUpdated,
+  followRefreshes,
   LAST_UPDATED_DELAY_MS,
   lastUpdatedTime,
+  REFRESH_REDRAW_DELAY_MS,
 } from '../../../src/views/last-updated.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 const NOW = '2026-03-10T12:00:00.000Z';
 const FULL = '2026-03-10T08:00:00.000Z';
@@ -120,5 +123,21 @@ describe('renderLastUpdated: the pull-downs', () => {
     render();
     vi.advanceTimersByTime(LAST_UPDATED_DELAY_MS);
     expect(times().slice(0, 2)).toEqual([shown(FULL), shown(FULL)]);
+  });
+});
+
+describe('renderLastUpdated: after a download', () => {
+  it('draws the line for the genre named when the refresh was published', () => {
+    const app = setUp({});
+    const render = vi.fn();
+    followRefreshes(app, render);
+    app.env.refreshedGenre = 'sport';
+    app.platform.bus.publish(TOPICS.refreshed);
+    app.env.refreshedGenre = undefined;
+    app.platform.bus.publish(TOPICS.refreshed);
+    vi.advanceTimersByTime(REFRESH_REDRAW_DELAY_MS - 1);
+    expect(render).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(render.mock.calls).toEqual([['sport'], [undefined]]);
   });
 });

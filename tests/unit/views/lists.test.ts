@@ -17,6 +17,7 @@ import { generalStoryList } from '../../../src/views/general-story-list.ts';
 import { mostPopularList } from '../../../src/views/most-popular-list.ts';
 import { mostRecentList } from '../../../src/views/most-recent-list.ts';
 import { PAGE_FOOTER_NOTICE } from '../../../src/views/page-footer.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -88,7 +89,7 @@ describe('mostRecentList', () => {
     set.reset([make(0), make(1), make(5)]);
     nextTask();
     expect(rowTitles(el)).toEqual(['Story 1', 'Story 5']);
-    app.platform.bus.publish('/feeds/downloadcomplete');
+    app.platform.bus.publish(TOPICS.downloadComplete);
     nextTask();
     expect(rowTitles(el)).toEqual(['Story 0', 'Story 1', 'Story 5']);
   });
@@ -97,7 +98,7 @@ describe('mostRecentList', () => {
     const { app, set, list } = latest({ news: [story(5)] });
     const render = vi.spyOn(list, 'render');
     set.add([new Story(app, story(1), set)]);
-    app.platform.bus.publish('/feeds/downloadcomplete');
+    app.platform.bus.publish(TOPICS.downloadComplete);
     nextTask();
     expect(render).toHaveBeenCalledTimes(1);
   });
@@ -105,11 +106,11 @@ describe('mostRecentList', () => {
   it('stops redrawing once its element has left the window', () => {
     const { app, list, el } = latest({ news: [story(5)] });
     const render = vi.spyOn(list, 'render');
-    app.platform.bus.publish('/feeds/downloadcomplete');
+    app.platform.bus.publish(TOPICS.downloadComplete);
     nextTask();
     expect(render).toHaveBeenCalledTimes(1);
     el.remove();
-    app.platform.bus.publish('/feeds/downloadcomplete');
+    app.platform.bus.publish(TOPICS.downloadComplete);
     nextTask();
     app.stories!.announce('add');
     nextTask();

@@ -10,6 +10,7 @@ import {
 } from '../../../src/views/pull-to-refresh.ts';
 import { createScrollers } from '../../../src/views/scrollers.ts';
 import { createFakeMeasure, createFakeScrollerFactory } from './support.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 const PULLDOWN = `<div class="quor-pulldown" data-height="48">
   <div class="refresh-information"><p class="label">Pull to refresh</p></div></div>`;
@@ -17,6 +18,13 @@ const PULLDOWN = `<div class="quor-pulldown" data-height="48">
 /** The home page: its own pull-down and a second one further down (two lists on show). */
 const HOME = `<div class="quor-header" data-height="59"></div>
   <div class="quor-content quor-scrollable">${PULLDOWN}<ul></ul>${PULLDOWN}</div>`;
+
+/** A popular list whose fetches the test answers: `answer()` resolves the latest one. */
+function answeredList() {
+  const answers: Array<() => void> = [];
+  const fetch = vi.fn(() => new Promise<void>((resolve) => answers.push(resolve)));
+  return { fetch, answer: () => answers.shift()?.() };
+}
 
 function setUp(html = HOME) {
   const test = createTestApp(testConfig());
@@ -34,10 +42,7 @@ function setUp(html = HOME) {
   const touch = fakes.made[0]!;
   const stories = { fetchGenre: vi.fn(), fetchAllStories: vi.fn() };
   app.stories = stories as unknown as StorySet;
-  const popular = {
-    read: { fetch: vi.fn() },
-    watched: { fetch: vi.fn() },
-  };
+  const popular = { read: answeredList(), watched: answeredList() };
   app.popularStories = popular as unknown as { read: LiveStatsList; watched: LiveStatsList };
   app.env.remoteConfig = { appEnabled: true };
   const { onScrollStart, onScrollEnd } = touch.options;
@@ -181,7 +186,7 @@ describe('releasing', () => {
     expect(stories.fetchGenre).not.toHaveBeenCalled();
   });
 
-  it('reloads both popular lists and stamps each as it arrives', () => {
+  it('reloads both popular lists and stamps each as it arrives', async () => {
     const { app, drag, popular, published, renderLastUpdated, stories } = setUp();
     vi.setSystemTime(new Date('2026-03-10T12:00:00.000Z'));
     app.currentPopularTab = 'watched';
@@ -193,14 +198,16 @@ describe('releasing', () => {
     );
 
     vi.setSystemTime(new Date('2026-03-10T12:00:02.000Z'));
-    popular.watched.fetch.mock.calls[0]![0].success();
-    expect(published.filter((t) => t === '/feeds/downloadcomplete')).toHaveLength(1);
+    popular.watched.answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(published.filter((t) => t === TOPICS.downloadComplete)).toHaveLength(1);
     expect(app.store.read('lastUpdatedwatched')).toBe('2026-03-10T12:00:02.000Z');
     expect(app.store.read('lastUpdatedread')).toBeNull();
     vi.advanceTimersByTime(FETCH_DELAY_MS);
     expect(renderLastUpdated).toHaveBeenCalledWith('watched');
 
-    popular.read.fetch.mock.calls[0]![0].success();
+    popular.read.answer();
+    await vi.advanceTimersByTimeAsync(0);
     expect(app.store.read('lastUpdatedread')).toBe('2026-03-10T12:00:02.500Z');
     vi.advanceTimersByTime(CLEAN_UP_MS);
     expect(stories.fetchAllStories).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { createTestApp } from '../support/fake-platform.ts';
 import { initViews } from '../../../src/views/screen-manager.ts';
 import { readTemplate } from '../../../src/views/templates.ts';
 import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from './support.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
 
 function start(options: { service?: string; dir?: 'ltr' | 'rtl'; retina?: boolean } = {}) {
   const test = createTestApp(testConfig({ dir: options.dir ?? 'ltr' }), {
@@ -131,20 +132,20 @@ describe('topics', () => {
   const spinning = () => document.querySelectorAll('.activity').length;
 
   it.each([
-    ['/status/offline', 'offline'],
-    ['/status/disabled', 'disabled'],
+    [TOPICS.offline, 'offline'],
+    [TOPICS.disabled, 'disabled'],
   ])('%s sets the root flag %s until its opposite', (topic, flag) => {
     const { platform } = start();
     platform.bus.publish(topic);
     expect(root().classList.contains(flag)).toBe(true);
-    platform.bus.publish(topic === '/status/offline' ? '/status/online' : '/status/enabled');
+    platform.bus.publish(topic === TOPICS.offline ? TOPICS.online : TOPICS.enabled);
     expect(root().classList.contains(flag)).toBe(false);
   });
 
   it('stops a spinning pull-down at once when the app goes offline', () => {
     const { platform } = start();
     showSpinners();
-    platform.bus.publish('/status/offline');
+    platform.bus.publish(TOPICS.offline);
     expect(spinning()).toBe(0);
   });
 
@@ -152,12 +153,12 @@ describe('topics', () => {
     const { app, platform } = start();
     showSpinners();
     document.querySelector('.quor-refresh')!.classList.remove('activity');
-    platform.bus.publish('/feeds/downloadstarted');
+    platform.bus.publish(TOPICS.downloadStarted);
     expect(app.env.downloading).toBe(true);
     expect(document.querySelector('.quor-refresh')?.classList.contains('activity')).toBe(true);
 
     vi.advanceTimersByTime(5000);
-    platform.bus.publish('/feeds/downloadstarted');
+    platform.bus.publish(TOPICS.downloadStarted);
     vi.advanceTimersByTime(9999);
     expect(spinning()).toBe(2);
     vi.advanceTimersByTime(1);
@@ -176,8 +177,8 @@ describe('topics', () => {
     const { app, platform, views, scrollers } = start();
     views.scrollers.drawScrollablePage(document.getElementById('main')!);
     showSpinners();
-    platform.bus.publish('/feeds/downloadstarted');
-    platform.bus.publish('/feeds/downloadcomplete');
+    platform.bus.publish(TOPICS.downloadStarted);
+    platform.bus.publish(TOPICS.downloadComplete);
     expect(app.env.downloading).toBe(false);
     expect(spinning()).toBe(0);
     expect(scrollers.made[0]?.refresh).toHaveBeenCalledTimes(1);
@@ -191,7 +192,7 @@ describe('topics', () => {
     const overlay = document.getElementById('overlay')!;
     overlay.className = before;
     overlay.innerHTML = '<div class="spinner"><i></i></div><div class="panel">x</div>';
-    platform.bus.publish('/feeds/downloadcomplete');
+    platform.bus.publish(TOPICS.downloadComplete);
     expect(overlay.className).toBe(after);
     expect(overlay.querySelector('.spinner')?.childNodes).toHaveLength(0);
     expect(overlay.querySelector('.panel')?.textContent).toBe('x');
