@@ -82,8 +82,8 @@ export default defineConfig(({ mode }) => ({
       rolldownOptions: {
         input: {
           index: 'index.html',
-          scroller: 'tests/e2e/fixtures/scroller.html',
-          screens: 'tests/e2e/fixtures/screen-framework.html',
+          scroller: 'tests/e2e/support/fixtures/scroller.html',
+          screens: 'tests/e2e/support/fixtures/screen-framework.html',
         },
       },
     }),

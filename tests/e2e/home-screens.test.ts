@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
-import { openHome } from './home-helpers.ts';
+import { openHome } from './support/home.ts';
 
 /** Screens of home for a look in both text directions and in Chinese script, kept as files. */
 const SCREENS = 'test-results/screens';

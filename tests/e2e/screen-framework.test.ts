@@ -3,7 +3,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 
 /** The app's page with the screen framework started and the main page filled (demo builds). */
-const FIXTURE = 'tests/e2e/fixtures/screen-framework.html';
+const FIXTURE = 'tests/e2e/support/fixtures/screen-framework.html';
 const SCREENS = 'test-results/screens';
 
 const SERVICES = [

@@ -1,8 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import type { FixtureEvent } from './fixtures/scroller.ts';
+import type { FixtureEvent } from './support/fixtures/scroller.ts';
 
 /** The fixture: a 44 px page header over a 596 px list of 60 px rows under a 48 px pull-down. */
-const FIXTURE = 'tests/e2e/fixtures/scroller.html';
+const FIXTURE = 'tests/e2e/support/fixtures/scroller.html';
 const REST = -48;
 const LIST_TOP = 44;
 /** Content 48 + 200 × 60 px in a 596 px container: its last row ends at the container's bottom. */

@@ -5,7 +5,7 @@ import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { initViews } from '../../../src/views/screen-manager.ts';
 import { readTemplate } from '../../../src/views/templates.ts';
-import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from './support.ts';
+import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from '../support/app-page.ts';
 
 function start(options: { service?: string; dir?: 'ltr' | 'rtl'; retina?: boolean } = {}) {
   const test = createTestApp(testConfig({ dir: options.dir ?? 'ltr' }), {

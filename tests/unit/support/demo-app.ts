@@ -2,18 +2,13 @@
  * An app record that talks to a running demo deployment over node's fetch, with memory
  * storage and the fake device parts. Used by the full-download test and the benchmarks.
  */
-import { createApp, type Quor } from '../../../../src/app/app-record.ts';
-import { buildSettings } from '../../../../src/app/build-settings.ts';
-import { toServiceConfig, type RemoteSwitch } from '../../../../src/app/config-document.ts';
-import { settleGenreOrder } from '../../../../src/app/genre-order.ts';
-import {
-  checkedUrl,
-  HttpError,
-  type Http,
-  type HttpOptions,
-} from '../../../../src/platform/http.ts';
-import { StorySet } from '../../../../src/models/story-set.ts';
-import { createFakePlatform, TEST_BUILD } from '../../support/fake-platform.ts';
+import { createApp, type Quor } from '../../../src/app/app-record.ts';
+import { buildSettings } from '../../../src/app/build-settings.ts';
+import { toServiceConfig, type RemoteSwitch } from '../../../src/app/config-document.ts';
+import { settleGenreOrder } from '../../../src/app/genre-order.ts';
+import { checkedUrl, HttpError, type Http, type HttpOptions } from '../../../src/platform/http.ts';
+import { StorySet } from '../../../src/models/story-set.ts';
+import { createFakePlatform, TEST_BUILD } from './fake-platform.ts';
 
 export interface RequestRecord {
   kind: 'json' | 'text';
