@@ -20,10 +20,17 @@ export const PROTOTYPE_KEYS = [
 /** One text of a third of a million characters, shared so that generating it costs nothing. */
 const HUGE = 'x<9'.repeat(100_000);
 
+/** Texts of 1 to 40 digits, the lengths spread evenly. */
+export const digitRun = fc
+  .integer({ min: 1, max: 40 })
+  .chain((length) =>
+    fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: length, maxLength: length }),
+  );
+
 /** Texts: short ones, digit runs, hostile ones and, now and then, a huge one. */
 export const outsideText = fc.oneof(
   { weight: 10, arbitrary: fc.string({ maxLength: 30 }) },
-  { weight: 3, arbitrary: fc.stringMatching(/^\d{1,40}$/) },
+  { weight: 3, arbitrary: digitRun },
   {
     weight: 2,
     arbitrary: fc.constantFrom(
