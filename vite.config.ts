@@ -91,8 +91,8 @@ export default defineConfig(({ mode }) => ({
       rolldownOptions: {
         input: {
           index: 'index.html',
-          scroller: 'tests/e2e/fixtures/scroller.html',
-          screens: 'tests/e2e/fixtures/screen-framework.html',
+          scroller: 'tests/e2e/support/fixtures/scroller.html',
+          screens: 'tests/e2e/support/fixtures/screen-framework.html',
         },
       },
     }),
@@ -106,5 +106,7 @@ export default defineConfig(({ mode }) => ({
       },
     },
     include: ['tests/unit/**/*.test.ts'],
+    // Property tests run thousands of cases; a loaded machine must not turn them into time-outs.
+    testTimeout: 20_000,
   },
 }));

@@ -4,7 +4,7 @@
  * announcements per feed, and the storage the offline cycle leaves, against a 5 MB quota.
  */
 import { startDemo } from '../demo/server.ts';
-import { createDemoApp, type RequestRecord } from '../tests/unit/models/support/demo-app.ts';
+import { createDemoApp, type RequestRecord } from '../tests/unit/support/demo-app.ts';
 
 const SERVICES = ['tisquen', 'pemrol'];
 /** A common browser quota for local storage: 5 MB of characters. */

@@ -12,10 +12,10 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import type { FixtureEvent } from '../tests/e2e/fixtures/scroller.ts';
+import type { FixtureEvent } from '../tests/e2e/support/fixtures/scroller.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const FIXTURE = 'tests/e2e/fixtures/scroller.html';
+const FIXTURE = 'tests/e2e/support/fixtures/scroller.html';
 const ROWS = 200;
 const THROTTLE = 4;
 const FRAME_MS = 1000 / 60;

@@ -1,6 +1,6 @@
-// Runs every suite (lint, format, type check, unit tests, browser tests) and ends with one
-// line that sums them: "tests: N passed, M failed". Lint, format and type check count as
-// one test each.
+// Runs every suite (lint, format, import circles, type check, unit tests, browser tests) and
+// ends with one line that sums them: "tests: N passed, M failed". Lint, format, the import
+// circle check and the type check count as one test each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -33,6 +33,8 @@ function count(label, file, read) {
 
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
+// Report-only for now: the circles it prints do not fail the run.
+check('import circles', 'node', ['scripts/import-circles.mjs', '--report']);
 check('type check', 'npx', ['tsc', '--noEmit']);
 
 rmSync('test-results/unit.json', { force: true });

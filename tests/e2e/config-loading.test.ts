@@ -40,7 +40,7 @@ test.describe('loading the service configuration', () => {
     });
     await page.goto('/');
     await expect.poll(() => packagedAttempts).toBe(2);
-    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle');
     expect(packagedAttempts).toBe(2);
     expect((await control.requests())[REMOTE]).toBe(1);
     await expect(page.locator('#loading-background')).toBeVisible();

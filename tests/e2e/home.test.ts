@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
-import { openHome, shownTab, touch } from './home-helpers.ts';
+import { openHome, shownTab, touch } from './support/home.ts';
 
 const titles = (page: Page, selector: string) =>
   page.locator(`${selector} .quor-story-row .title`).allTextContents();

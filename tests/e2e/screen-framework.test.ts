@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
+import { inputClock, nextFrames } from './support/frames.ts';
 
 /** The app's page with the screen framework started and the main page filled (demo builds). */
-const FIXTURE = 'tests/e2e/fixtures/screen-framework.html';
+const FIXTURE = 'tests/e2e/support/fixtures/screen-framework.html';
 const SCREENS = 'test-results/screens';
 
 const SERVICES = [
@@ -21,21 +22,24 @@ async function open(page: Page, service: string) {
 /** A finger on the touch screen, through the browser's own touch input. */
 async function finger(page: Page) {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+  const clock = inputClock();
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0, ms = 0) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: clock.after(ms),
     });
   return {
-    /** Puts the finger down and drags it by dy in steps; the finger stays down. */
+    /** Puts the finger down and drags it by dy in steps 25 ms apart; the finger stays down. */
     async pull(x: number, y: number, dy: number, steps = 14) {
       await send('touchStart', x, y);
       for (let i = 1; i <= steps; i++) {
-        await send('touchMove', x, y + (dy * i) / steps);
-        await page.waitForTimeout(25);
+        await send('touchMove', x, y + (dy * i) / steps, 25);
+        await nextFrames(page);
       }
     },
-    up: () => send('touchEnd'),
+    /** Lifts the finger; `restMs` is how long it has rested since its last move. */
+    up: (restMs = 0) => send('touchEnd', 0, 0, restMs),
   };
 }
 
@@ -84,8 +88,7 @@ test.describe('the screen framework', () => {
         page.evaluate(() => [...window.quorDemo!.app.views!.scrollers._list.values()][0]!.y);
       const touch = await finger(page);
       await touch.pull(180, 500, -200);
-      await page.waitForTimeout(200);
-      await touch.up();
+      await touch.up(200);
       await expect.poll(y).toBeLessThan(-200);
       await touch.pull(180, 150, 400, 24);
       await expect(pulldown).toHaveClass(/\brelease-to-refresh\b/);
@@ -154,8 +157,8 @@ test.describe('the screen framework', () => {
         await switchTo(page, 'story', false);
         expect(await animationOf(page, 'story')).toBe(forwardIn);
         expect(await animationOf(page, 'main')).toBe(forwardOut);
-        await page.waitForTimeout(120);
-        expect((await leftOf(page, 'story')) * side).toBeGreaterThan(0);
+        // Midway through the slide, each page is off to its side.
+        await expect.poll(async () => (await leftOf(page, 'story')) * side).toBeGreaterThan(0);
         expect((await leftOf(page, 'main')) * side).toBeLessThan(0);
         await expect(page.locator('#story')).toHaveClass('page active');
         await expect(page.locator('#main')).toHaveClass('page');
@@ -164,8 +167,7 @@ test.describe('the screen framework', () => {
         await switchTo(page, 'main', true);
         expect(await animationOf(page, 'main')).toBe(backIn);
         expect(await animationOf(page, 'story')).toBe(backOut);
-        await page.waitForTimeout(120);
-        expect((await leftOf(page, 'main')) * side).toBeLessThan(0);
+        await expect.poll(async () => (await leftOf(page, 'main')) * side).toBeLessThan(0);
         expect((await leftOf(page, 'story')) * side).toBeGreaterThan(0);
         await expect(page.locator('#main')).toHaveClass('page active');
         await expect(page.locator('#story')).toHaveClass('page');

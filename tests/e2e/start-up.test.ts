@@ -74,7 +74,8 @@ test.describe('starting the app', () => {
     await control.setSwitch({ appEnabled: false });
     await page.goto('/');
     await expect(page.locator('html')).toHaveClass(/\bdisabled\b/);
-    await page.waitForTimeout(1000);
+    // Every request the start makes has finished, and none followed for a while.
+    await page.waitForLoadState('networkidle');
     await expect(page.locator('#loading-background')).toBeVisible();
     const counts = await control.requests();
     expect(Object.keys(counts).filter((p) => p.includes('/index'))).toEqual([]);

@@ -1,12 +1,15 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import type { FixtureEvent } from './fixtures/scroller.ts';
+import type { FixtureEvent } from './support/fixtures/scroller.ts';
+import { inputClock, nextFrames } from './support/frames.ts';
 
 /** The fixture: a 44 px page header over a 596 px list of 60 px rows under a 48 px pull-down. */
-const FIXTURE = 'tests/e2e/fixtures/scroller.html';
+const FIXTURE = 'tests/e2e/support/fixtures/scroller.html';
 const REST = -48;
 const LIST_TOP = 44;
 /** Content 48 + 200 × 60 px in a 596 px container: its last row ends at the container's bottom. */
 const BOTTOM = 596 - (48 + 200 * 60);
+/** Long enough a rest of the finger before it lifts that no velocity is left. */
+const REST_MS = 200;
 
 interface Point {
   x: number;
@@ -15,26 +18,35 @@ interface Point {
 
 /** A finger on the touch screen, driven through the browser's own touch input. */
 class Finger {
+  private readonly clock = inputClock();
+
   constructor(private readonly cdp: CDPSession) {}
 
   static async on(page: Page): Promise<Finger> {
     return new Finger(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  /** Sends one touch event stamped `ms` after the previous one. */
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point, ms = 0) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [at] : [],
+      timestamp: this.clock.after(ms),
+    });
   }
 
   down = (at: Point) => this.send('touchStart', at);
-  moveTo = (at: Point) => this.send('touchMove', at);
-  up = () => this.send('touchEnd');
+  moveTo = (at: Point, ms = 0) => this.send('touchMove', at, ms);
+  /** Lifts the finger; `restMs` is how long it has rested since its last move. */
+  up = (restMs = 0) => this.send('touchEnd', undefined, restMs);
 
-  /** Moves in even steps from `from` to `to`, one step per `stepMs`; the finger stays down. */
+  /** Moves in even steps from `from` to `to`, `stepMs` apart, one per frame; the finger stays down. */
   async slide(page: Page, from: Point, to: Point, steps: number, stepMs: number) {
     for (let i = 1; i <= steps; i++) {
       const f = i / steps;
-      await this.moveTo({ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f });
-      await page.waitForTimeout(stepMs);
+      const at = { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f };
+      await this.moveTo(at, stepMs);
+      await nextFrames(page);
     }
   }
 
@@ -42,9 +54,30 @@ class Finger {
   async drag(page: Page, from: Point, to: Point, { steps = 10, stepMs = 20, settle = true } = {}) {
     await this.down(from);
     await this.slide(page, from, to, steps, stepMs);
-    if (settle) await page.waitForTimeout(200);
-    await this.up();
+    await this.up(settle ? REST_MS : 0);
   }
+}
+
+/** A mouse driven through the browser's own input, its events stamped like the finger's. */
+async function mouseOn(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const clock = inputClock();
+  type MouseType = 'mouseMoved' | 'mousePressed' | 'mouseReleased';
+  const send = (type: MouseType, { x, y }: Point, pressed: boolean, ms = 0) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
+      buttons: pressed ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: clock.after(ms),
+    });
+  return {
+    down: (at: Point) => send('mousePressed', at, true),
+    moveTo: (at: Point) => send('mouseMoved', at, true, 16),
+    up: (at: Point, restMs = 0) => send('mouseReleased', at, false, restMs),
+  };
 }
 
 async function open(page: Page, query = '') {
@@ -131,20 +164,24 @@ test.describe('touch scroller', () => {
       { x: 180, y: 260 },
       { steps: 6, stepMs: 16, settle: false },
     );
-    await page.waitForTimeout(150);
+    const atRelease = async () => {
+      const list = await timeline(page);
+      return moves(
+        list.slice(
+          0,
+          list.findIndex((e) => e[0] === 'release'),
+        ),
+      ).at(-1)!;
+    };
+    // Well under way: the glide has carried the content on past where the finger let go.
+    await expect.poll(async () => (await atRelease()) - (await y(page))).toBeGreaterThan(80);
     await finger.down({ x: 180, y: 300 });
     const caught = await y(page);
     await finger.up();
     await waitForEnd(page);
-    await page.waitForTimeout(300);
-    const list = await timeline(page);
-    const atRelease = moves(
-      list.slice(
-        0,
-        list.findIndex((e) => e[0] === 'release'),
-      ),
-    ).at(-1)!;
-    expect(caught).toBeLessThan(atRelease - 50);
+    // A click of that touch would have come by the time the page has drawn a few frames.
+    await nextFrames(page, 3);
+    expect(caught).toBeLessThan((await atRelease()) - 50);
     expect(await y(page)).toBeCloseTo(caught, 0);
     expect((await inputs(page)).filter((i) => i.startsWith('click'))).toEqual([]);
   });
@@ -180,8 +217,7 @@ test.describe('touch scroller', () => {
     expect(await y(page)).toBe(REST + 30);
     await finger.slide(page, { x: 180, y: 260 }, { x: 180, y: 400 }, 4, 20);
     expect(await y(page)).toBe(0);
-    await page.waitForTimeout(200);
-    await finger.up();
+    await finger.up(REST_MS);
     await waitForEnd(page);
 
     await clear(page);
@@ -208,13 +244,11 @@ test.describe('touch scroller', () => {
         { x: to, y: 320 },
         { steps: 8, stepMs: 16, settle: false },
       );
-      await page.waitForTimeout(300);
+      await expect
+        .poll(async () => (await inputs(page)).sort())
+        .toEqual([`swipe ${direction} list`, `swipe ${direction} page`]);
       expect(await y(page)).toBe(REST);
       expect(await events(page)).toEqual([]);
-      expect((await inputs(page)).sort()).toEqual([
-        `swipe ${direction} list`,
-        `swipe ${direction} page`,
-      ]);
     });
   }
 
@@ -242,11 +276,11 @@ test.describe('touch scroller', () => {
 
   test('should scroll under a mouse drag and swallow the click that ends it', async ({ page }) => {
     await open(page);
-    await page.mouse.move(180, 500);
-    await page.mouse.down();
-    for (let to = 480; to >= 300; to -= 20) await page.mouse.move(180, to);
-    await page.waitForTimeout(200);
-    await page.mouse.up();
+    const mouse = await mouseOn(page);
+    await mouse.moveTo({ x: 180, y: 500 });
+    await mouse.down({ x: 180, y: 500 });
+    for (let to = 480; to >= 300; to -= 20) await mouse.moveTo({ x: 180, y: to });
+    await mouse.up({ x: 180, y: 300 }, REST_MS);
     await waitForEnd(page);
     expect(await y(page)).toBe(REST - 200);
     expect(await inputs(page)).toEqual([]);
@@ -338,7 +372,8 @@ test.describe('touch scroller', () => {
     await finger.drag(page, { x: 180, y: 500 }, { x: 180, y: 300 });
     await page.mouse.move(180, 300);
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(400);
+    // A scroll would have begun by the time the page has drawn a few frames.
+    await nextFrames(page, 3);
     expect(await y(page)).toBe(REST);
     expect(await events(page)).toEqual([]);
 
@@ -378,7 +413,7 @@ test.describe('touch scroller performance', () => {
     const cdp = await page.context().newCDPSession(page);
     const finger = new Finger(cdp);
     await finger.down({ x: 180, y: 600 });
-    await page.waitForTimeout(100);
+    await nextFrames(page, 2);
     const events = await trace(cdp, async () => {
       await finger.slide(page, { x: 180, y: 600 }, { x: 180, y: 100 }, 25, 16);
       await finger.up();

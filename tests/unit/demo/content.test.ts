@@ -7,7 +7,7 @@ import { pictureTextAddress, teaserTextAddress } from '../../../src/models/feed-
 import { ContentSite } from '../../../demo/content/content-site.ts';
 import { contentHosts, loadDocuments } from '../../../demo/content/documents.ts';
 import { PictureCache } from '../../../demo/images/image-service.ts';
-import { startTestDemo } from './demo-server.ts';
+import { startTestDemo } from '../support/demo-server.ts';
 
 let demo: Awaited<ReturnType<typeof startTestDemo>>;
 const documents = new Map<string, ServiceConfig>();

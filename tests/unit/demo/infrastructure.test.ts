@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadDeployment, serviceDocument, serviceKeys } from '../../../deploy/deployment.ts';
-import { rawRequest, startTestDemo } from './demo-server.ts';
+import { rawRequest, startTestDemo } from '../support/demo-server.ts';
 
 let demo: Awaited<ReturnType<typeof startTestDemo>>;
 

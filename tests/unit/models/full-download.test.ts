@@ -5,7 +5,7 @@ import { startDemo, type RunningDemo } from '../../../demo/server.ts';
 import { readStoryRecord } from '../../../src/models/feed-documents.ts';
 import { PLACEHOLDER_TEASER } from '../../../src/models/story.ts';
 import type { StoryIndex } from '../../../src/app/stored-records.ts';
-import { createDemoApp } from './support/demo-app.ts';
+import { createDemoApp } from '../support/demo-app.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
 let demo: RunningDemo;

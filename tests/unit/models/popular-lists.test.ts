@@ -3,7 +3,7 @@ import { LiveStatsList, mostPopular, mostWatched } from '../../../src/models/pop
 import { parseInclude } from '../../../src/models/include-parser.ts';
 import { PLACEHOLDER_TEASER } from '../../../src/models/story.ts';
 import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
-import { flush, setup, titles } from './fixtures.ts';
+import { flush, setup, titles } from '../support/story-fixtures.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -12,7 +12,7 @@ import {
   setup,
   storyFeed,
   titles,
-} from './fixtures.ts';
+} from '../support/story-fixtures.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
 afterEach(() => vi.useRealTimers());

@@ -12,7 +12,7 @@ import {
   storyFeed,
   teaserSrc,
   teaserText,
-} from './fixtures.ts';
+} from '../support/story-fixtures.ts';
 
 afterEach(() => vi.useRealTimers());
 

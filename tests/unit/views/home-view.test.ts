@@ -9,7 +9,7 @@ import {
   rowTitles,
   setUpApp,
   stories,
-} from './lists-fixtures.ts';
+} from '../support/lists-fixtures.ts';
 import { isShown } from '../../../src/views/visibility.ts';
 import { homeView } from '../../../src/views/home-view.ts';
 import { createPageFooter } from '../../../src/views/page-footer.ts';

@@ -9,7 +9,7 @@ import {
   setUpApp,
   stories,
   story,
-} from './lists-fixtures.ts';
+} from '../support/lists-fixtures.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { LiveStatsList } from '../../../src/models/popular-lists.ts';
 import { Story } from '../../../src/models/story.ts';

@@ -9,7 +9,7 @@ import {
   stories,
   swipe,
   type SetUpOptions,
-} from './lists-fixtures.ts';
+} from '../support/lists-fixtures.ts';
 import { placeCategorisedList } from '../../../src/views/categorised-list.ts';
 import { MainView } from '../../../src/views/main-view.ts';
 import { isShown } from '../../../src/views/visibility.ts';

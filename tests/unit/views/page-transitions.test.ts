@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSwitchTo, SLIDE_MS } from '../../../src/views/page-transitions.ts';
-import { classesOf, mountAppPage } from './support.ts';
+import { classesOf, mountAppPage } from '../support/app-page.ts';
 
 const page = (id: string) => document.getElementById(id);
 

@@ -9,7 +9,7 @@ import {
   OFFLINE_SPINNER_MS,
 } from '../../../src/views/pull-to-refresh.ts';
 import { createScrollers } from '../../../src/views/scrollers.ts';
-import { createFakeMeasure, createFakeScrollerFactory } from './support.ts';
+import { createFakeMeasure, createFakeScrollerFactory } from '../support/app-page.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
 const PULLDOWN = `<div class="quor-pulldown" data-height="48">

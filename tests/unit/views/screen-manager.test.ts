@@ -5,7 +5,7 @@ import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { initViews } from '../../../src/views/screen-manager.ts';
 import { readTemplate } from '../../../src/views/templates.ts';
-import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from './support.ts';
+import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from '../support/app-page.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
 function start(options: { service?: string; dir?: 'ltr' | 'rtl'; retina?: boolean } = {}) {
@@ -46,19 +46,35 @@ describe('init', () => {
   });
 
   it.each([
-    ['ltr', 'tisquen'],
-    ['rtl', 'pemrol'],
-  ] as const)('loads the %s sheets of %s in cascade order', (dir, service) => {
+    [
+      'ltr',
+      'tisquen',
+      [
+        'styles/core.css',
+        'styles/ltr.css',
+        'styles/type.css',
+        'styles/services/tisquen.css',
+        'styles/services/tisquen-android.css',
+        'styles/android.css',
+        'styles/ltr-android.css',
+      ],
+    ],
+    [
+      'rtl',
+      'pemrol',
+      [
+        'styles/core.css',
+        'styles/rtl.css',
+        'styles/type.css',
+        'styles/services/pemrol.css',
+        'styles/services/pemrol-android.css',
+        'styles/android.css',
+        'styles/rtl-android.css',
+      ],
+    ],
+  ] as const)('loads the %s sheets of %s in cascade order', (dir, service, expected) => {
     start({ dir, service });
-    expect(sheets()).toEqual([
-      'styles/core.css',
-      `styles/${dir}.css`,
-      'styles/type.css',
-      `styles/services/${service}.css`,
-      `styles/services/${service}-android.css`,
-      'styles/android.css',
-      `styles/${dir}-android.css`,
-    ]);
+    expect(sheets()).toEqual(expected);
   });
 
   it('asks only for the sheets the package holds, when the build lists them', () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { createScrollers, ROTATION_DELAY_MS } from '../../../src/views/scrollers.ts';
-import { createFakeMeasure, createFakeScrollerFactory } from './support.ts';
+import { createFakeMeasure, createFakeScrollerFactory } from '../support/app-page.ts';
 
 /** A page as a screen leaves it before drawing: a 59 px header and an undrawn container. */
 const PAGE = `

@@ -12,8 +12,8 @@ import {
   tap,
   TEASER_URL,
   type Fields,
-} from './lists-fixtures.ts';
-import { classesOf } from './support.ts';
+} from '../support/lists-fixtures.ts';
+import { classesOf } from '../support/app-page.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { StoryListRow } from '../../../src/views/story-list-row.ts';

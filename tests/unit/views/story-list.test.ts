@@ -11,7 +11,7 @@ import {
   story,
   tap,
   type SetUpOptions,
-} from './lists-fixtures.ts';
+} from '../support/lists-fixtures.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
 import { KEYS } from '../../../src/app/stored-records.ts';
 import { StoryList, type StoryListOptions } from '../../../src/views/story-list.ts';

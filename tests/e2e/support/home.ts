@@ -10,8 +10,11 @@ export async function openHome(page: Page, service = 'tisquen') {
   await expect(notice.or(topStory).first()).toBeVisible({ timeout: 20_000 });
   if (await notice.isVisible()) await notice.getByRole('button').click();
   await expect(topStory).toBeVisible();
-  // The first render's settling step and the menu close of its default-tab click.
-  await page.waitForTimeout(400);
+  // The first render's settling step has run and the menu close of its default-tab click ended.
+  const menu = page.locator('#quor-sliding-menu');
+  await expect(menu).not.toHaveClass(/\bstart-closed\b/);
+  await expect(menu).toHaveClass(/\bclosed\b/);
+  await expect(page.locator('#main')).toHaveClass('page active');
 }
 
 /** A finger on the screen, through the browser's own touch input. */

@@ -2,18 +2,14 @@
  * An app record that talks to a running demo deployment over node's fetch, with memory
  * storage and the fake device parts. Used by the full-download test and the benchmarks.
  */
-import { createApp, type Quor } from '../../../../src/app/app-record.ts';
-import { buildSettings } from '../../../../src/app/build-settings.ts';
-import { toServiceConfig, type RemoteSwitch } from '../../../../src/app/config-document.ts';
-import { settleGenreOrder } from '../../../../src/app/genre-order.ts';
-import {
-  checkedUrl,
-  HttpError,
-  type Http,
-  type HttpOptions,
-} from '../../../../src/platform/http.ts';
-import { StorySet } from '../../../../src/models/story-set.ts';
-import { createFakePlatform, TEST_BUILD } from '../../support/fake-platform.ts';
+import { createApp, type Quor } from '../../../src/app/app-record.ts';
+import { buildSettings } from '../../../src/app/build-settings.ts';
+import { loadServiceConfig } from '../../../src/app/boot.ts';
+import { settleGenreOrder } from '../../../src/app/genre-order.ts';
+import { checkRemoteConfig } from '../../../src/app/remote-switch.ts';
+import { checkedUrl, HttpError, type Http, type HttpOptions } from '../../../src/platform/http.ts';
+import { StorySet } from '../../../src/models/story-set.ts';
+import { createFakePlatform, TEST_BUILD } from './fake-platform.ts';
 
 export interface RequestRecord {
   kind: 'json' | 'text';
@@ -77,7 +73,10 @@ export function createNodeHttp() {
   };
 }
 
-/** A started app record for a service of the demo deployment, with an empty store and set. */
+/**
+ * A started app record for a service of the demo deployment, with an empty store and set: the
+ * boot's own loading of the document and of the switch, then the genre order as `init` settles it.
+ */
 export async function createDemoApp(deployPort: number, service: string) {
   const net = createNodeHttp();
   const fake = createFakePlatform();
@@ -86,13 +85,20 @@ export async function createDemoApp(deployPort: number, service: string) {
     buildSettings({ ...TEST_BUILD, service, configRoot, serviceKeys: [service] }),
     { ...fake.platform, http: net.http },
   );
-  const config = toServiceConfig(await net.http.getJson(`${configRoot}/services/${service}.json`));
-  if (!config) throw new Error(`the demo's ${service} document is not usable`);
-  app.config = config;
+  let loaded = false;
+  loadServiceConfig(app, app.remoteConfigRoot, () => (loaded = true));
+  await net.idle();
+  if (!loaded) throw new Error(`the demo's ${service} document is not usable`);
+  const { config } = app;
+  // The one setting of the document that the feed addresses read.
   if (config.jsonExt) app.jsonExt = config.jsonExt;
-  app.env.remoteConfig = (await net.http.getJson(`${configRoot}/config.json`)) as RemoteSwitch;
+  checkRemoteConfig(app);
+  await net.idle();
+  if (!app.env.remoteConfig) throw new Error('the demo switch document did not answer');
   app.genreOrder = settleGenreOrder(null, config.availableGenres);
   app.stories = new StorySet(app);
+  // What the start asked for and announced is behind it; the test watches what follows.
   net.records.length = 0;
+  fake.published.length = 0;
   return { app, ...net, published: fake.published };
 }

@@ -1,7 +1,7 @@
 /** Small feeds and an app record for the model tests. */
 import { vi } from 'vitest';
-import { createTestApp } from '../support/fake-platform.ts';
-import { testConfig } from '../support/config-fixture.ts';
+import { createTestApp } from './fake-platform.ts';
+import { testConfig } from './config-fixture.ts';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
 import { followRefreshes } from '../../../src/views/last-updated.ts';
 import { StorySet } from '../../../src/models/story-set.ts';

@@ -3,9 +3,9 @@
  * lists, home and the main screen.
  */
 import { vi } from 'vitest';
-import { createTestApp } from '../support/fake-platform.ts';
-import { testConfig } from '../support/config-fixture.ts';
-import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from './support.ts';
+import { createTestApp } from './fake-platform.ts';
+import { testConfig } from './config-fixture.ts';
+import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from './app-page.ts';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
 import { settleGenreOrder } from '../../../src/app/genre-order.ts';
