@@ -1,10 +1,12 @@
 /** The boot: runs after the last module has loaded, from the mirror step to the configuration. */
 import type { Quor } from './app-record.ts';
+import { registerBackKey } from './back-key.ts';
 import { loadServiceConfig } from './config-loading.ts';
 import { rotateMirror } from './mirror-rotation.ts';
 import { init } from './start-up.ts';
 
 export function boot(app: Quor) {
+  registerBackKey(app);
   rotateMirror(app);
   loadServiceConfig(app, app.remoteConfigRoot, () => init(app));
 }
