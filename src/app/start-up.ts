@@ -7,6 +7,7 @@ import { checkRemoteConfig } from './remote-switch.ts';
 import { createAppRouter } from './routes.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from './stored-records.ts';
 import { initViews } from '../views/screen-manager.ts';
+import { showStorageNotice } from '../views/storage-notice.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { frontPageAddress } from '../models/feed-addresses.ts';
@@ -26,6 +27,7 @@ export function init(app: Quor, doc: Document = document) {
   checkConnection(app);
   checkRemoteConfig(app);
   appendCssReady(doc);
+  if (app.platform.storage.volatile) showStorageNotice(doc);
   registerDeviceEvents(app, { fetchInitialContent: () => fetchInitialContent(app, doc) });
   lockWindowScroll(doc.defaultView ?? window);
   app.storyIndex = app.store.read<StoryIndex>(KEYS.storyIndex);

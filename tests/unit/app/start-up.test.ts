@@ -233,6 +233,18 @@ describe('start-up', () => {
     expect(rotate).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['kept in memory only', true, 1],
+    ['that lasts', false, 0],
+  ])('with storage %s, shows the online-only notice %i times', (_, volatile, shown) => {
+    const { platform, start } = setup();
+    if (volatile) Object.assign(platform, { storage: { ...platform.storage, volatile } });
+    start();
+    const notices = document.querySelectorAll('#storage-notice');
+    expect(notices).toHaveLength(shown);
+    if (shown) expect(notices[0]!.textContent).toMatch(/connection/);
+  });
+
   describe('preferences and category order', () => {
     it('sets the defaults at a first start and keeps what the user chose', () => {
       const first = setup();
