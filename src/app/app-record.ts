@@ -115,7 +115,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     },
     loadAttemptCounter: 0,
     storyIndex: null,
-    genreOrder: {},
+    genreOrder: Object.create(null) as GenreOrder,
     currentGenre: null,
     currentHomeTab: null,
     currentPopularTab: null,

@@ -279,12 +279,27 @@ export function findConfigFault(value: unknown): string | null {
     if (!check(value[field])) return field;
   }
   for (const [field, check] of Object.entries(OPTIONAL)) {
-    if (field in value && !check(value[field])) return field;
+    if (Object.hasOwn(value, field) && !check(value[field])) return field;
   }
   return null;
 }
 
-/** The configuration record of a parsed document, or null when the document is unusable. */
+/** The maps keyed by outside text (genre ids, suite and service names). */
+const KEYED_MAPS = ['availableGenres', 'sharing', 'metrics', 'dialects', 'specials'] as const;
+
+/** The same members in the same order, with no prototype to answer for an absent key. */
+const ownMap = (map: Json): Json => Object.assign(Object.create(null) as Json, map);
+
+/**
+ * The configuration record of a parsed document, or null when the document is unusable.
+ * Its keyed maps have no prototype, so an id such as "constructor" finds only its own entry.
+ */
 export function toServiceConfig(value: unknown): ServiceConfig | null {
-  return findConfigFault(value) === null ? (value as ServiceConfig) : null;
+  if (findConfigFault(value) !== null) return null;
+  const config = { ...(value as Json) };
+  for (const field of KEYED_MAPS) {
+    const map = config[field];
+    if (isRecord(map)) config[field] = ownMap(map);
+  }
+  return config as unknown as ServiceConfig;
 }
