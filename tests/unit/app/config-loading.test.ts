@@ -34,6 +34,24 @@ describe('loadServiceConfig', () => {
     ['a document without vocab', { ...testConfig(), vocab: undefined }],
     ['a document with an unknown direction', { ...testConfig(), dir: 'ttb' }],
     ['a list', [testConfig()]],
+    ['a date pattern of 201 characters', { ...testConfig(), dateFormat: 'j'.repeat(201) }],
+    ['a short pattern of 201 characters', { ...testConfig(), shortDateTime: 'H'.repeat(201) }],
+    [
+      'a vocabulary text of 2001 characters',
+      testConfig({ vocab: { ...testConfig().vocab, menu: 'x'.repeat(2001) } }),
+    ],
+    ['a script address as serviceRoot', { ...testConfig(), serviceRoot: 'javascript:alert(1)' }],
+    ['a file address as serviceRoot', { ...testConfig(), serviceRoot: 'file:///etc' }],
+    ['a relative serviceRoot', { ...testConfig(), serviceRoot: '/english' }],
+    [
+      'a data address for a page',
+      testConfig({ pages: { ...testConfig().pages, help: 'data:text/html,<p>' } }),
+    ],
+    [
+      'a script address for a popular list',
+      testConfig({ livestats: { ...testConfig().livestats, mostReadUrl: 'javascript:0' } }),
+    ],
+    ['a script address for the live stream', testConfig({ liveVideo: 'javascript:0' })],
   ])('falls back to the packaged copy after %s', async (_, answer) => {
     const { start, platform, init, urls } = setup();
     platform.http.routes.set(REMOTE, answer);
