@@ -1,7 +1,7 @@
 /** Entry point: once the window has loaded, make the platform and the app record and boot. */
 import { createApp } from './app/app-record.ts';
 import { buildSettings } from './app/build-settings.ts';
-import { boot } from './app/start-up.ts';
+import { boot } from './app/boot.ts';
 import { createShellParts, inNativeShell } from './platform/native-shell.ts';
 import { createBrowserPlatform, type Platform } from './platform/platform.ts';
 

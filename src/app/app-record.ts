@@ -28,9 +28,21 @@ export interface Env {
   allowRotate: boolean;
   /** The remote switch record; absent until the switch document answers, and again after a resume. */
   remoteConfig?: RemoteSwitch;
+  /** Failed switch requests since it last answered; from the first, a start goes on without it. */
+  switchFailures: number;
+  /** A timed retry of the switch request is waiting. */
+  switchRetryPending: boolean;
   downloading?: boolean;
   /** The genre of the last one-genre refresh; absent after a full one. Read on "/feeds/refreshed". */
   refreshedGenre?: string;
+}
+
+/** What the start-up steps keep between their calls, per app. */
+export interface StartUpState {
+  /** A first fetch waits for the switch or is under way; a resume meanwhile starts no second. */
+  firstFetch: boolean;
+  /** The connection alert on screen, so that a second failure does not stack another. */
+  connectionAlert?: Promise<void>;
 }
 
 export interface Quor extends BuildSettings {
@@ -38,6 +50,7 @@ export interface Quor extends BuildSettings {
   /** Set by the boot before `init`; every later step reads it. */
   config: ServiceConfig;
   env: Env;
+  startUp: StartUpState;
   store: Store;
   prefs: Prefs;
   locale: Locale;
@@ -81,7 +94,10 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
       network: {},
       retina: platform.pixelRatio() >= 2,
       allowRotate: true,
+      switchFailures: 0,
+      switchRetryPending: false,
     },
+    startUp: { firstFetch: false },
     store,
     prefs: createPrefs(store),
     locale: createLocale(),
@@ -101,7 +117,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     },
     loadAttemptCounter: 0,
     storyIndex: null,
-    genreOrder: {},
+    genreOrder: Object.create(null) as GenreOrder,
     currentGenre: null,
     currentHomeTab: null,
     currentPopularTab: null,

@@ -1,56 +1,12 @@
-/**
- * The boot: loads the service configuration document (configuration server first, the
- * packaged copy as fallback, three attempts in all) and runs the mirror rotation step.
- */
+/** The boot: runs after the last module has loaded, from the mirror step to the configuration. */
 import type { Quor } from './app-record.ts';
-import { toServiceConfig } from './config-document.ts';
+import { registerBackKey } from './back-key.ts';
+import { loadServiceConfig } from './config-loading.ts';
+import { rotateMirror } from './mirror-rotation.ts';
+import { init } from './start-up.ts';
 
-export const CONFIG_TIMEOUT_MS = 5000;
-const MAX_ATTEMPTS = 3;
-/** Where the packaged copies live, beside the app: `scripts/services/<key>.json`. */
-export const PACKAGED_ROOT = 'scripts';
-
-/** The address of a service document under a root, on the server and in the package alike. */
-export function serviceDocumentUrl(root: string, service: string): string {
-  return `${root}/services/${service}.json`;
-}
-
-/**
- * One attempt at loading the document; on failure the packaged copy is tried, until three
- * attempts have failed. `init` runs once the document is the app's configuration.
- */
-export function loadServiceConfig(app: Quor, path: string, init: () => void) {
-  app.loadAttemptCounter += 1;
-  const url = serviceDocumentUrl(path, app.service);
-  app.platform.http.getJson(url, { timeoutMs: CONFIG_TIMEOUT_MS }).then(
-    (document) => {
-      const config = toServiceConfig(document);
-      if (!config) return failed();
-      app.config = config;
-      redirect(app);
-      init();
-    },
-    () => failed(),
-  );
-
-  function failed() {
-    app.log('[CONFIG] failed to load', url);
-    if (app.loadAttemptCounter < MAX_ATTEMPTS) loadServiceConfig(app, PACKAGED_ROOT, init);
-  }
-}
-
-/** One step of mirror rotation: picks a mirror host for the configuration and content roots. */
-export function redirect(app: Quor) {
-  const { mirrors } = app;
-  if (!mirrors.enabled || mirrors.list.length === 0) return;
-  const index = Math.floor(app.platform.random() * mirrors.list.length);
-  const host = mirrors.list[index]!;
-  app.mirrorUrl = host;
-  app.remoteConfigRoot = `http://${host}/trunio/apps/1`;
-  if (!app.config) return;
-  // Only documents with a relative root can be moved; the others keep their own root.
-  if (app.config.relativeRoot !== undefined) {
-    app.config.serviceRoot = `http://${host}${app.config.relativeRoot}`;
-  }
-  setTimeout(() => redirect(app), mirrors.interval * 1000);
+export function boot(app: Quor) {
+  registerBackKey(app);
+  rotateMirror(app);
+  loadServiceConfig(app, app.remoteConfigRoot, () => init(app));
 }

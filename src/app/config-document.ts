@@ -7,7 +7,7 @@
  * `JSON.parse` keeps for keys that are not array indices; genre ids and the other
  * keys are words, never numbers.
  */
-import { isRecord } from './json-record.ts';
+import { isRecord, type JsonRecord } from './json-record.ts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -214,6 +214,34 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 const isTextList = (v: unknown, length: number): boolean =>
   Array.isArray(v) && v.length === length && v.every(isText);
 
+/** The longest date pattern taken; the shipped ones are under 40 characters. */
+export const MAX_PATTERN_LENGTH = 200;
+/** The longest text taken anywhere in a document; the longest shipped one has 320 characters. */
+export const MAX_TEXT_LENGTH = 2000;
+
+const isPattern = (v: unknown): v is string => isText(v) && v.length <= MAX_PATTERN_LENGTH;
+
+/** An absolute http or https address: content is fetched or opened from nowhere else. */
+function isWebAddress(v: unknown): v is string {
+  if (!isText(v) || !URL.canParse(v)) return false;
+  const { protocol } = new URL(v);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
+/** A popular list's address; a list the service lacks has the empty text. */
+const isListAddress = (v: unknown) => v === '' || isWebAddress(v);
+
+/** Whether a text longer than the bound sits anywhere in the value. */
+function holdsOverlongText(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (isText(next) && next.length > MAX_TEXT_LENGTH) return true;
+    if (typeof next === 'object' && next !== null) pending.push(...Object.values(next));
+  }
+  return false;
+}
+
 function isGenre(v: unknown): boolean {
   return isRecord(v) && isText(v.path) && typeof v.enabled === 'boolean';
 }
@@ -231,23 +259,24 @@ function isVocab(v: unknown): boolean {
 
 /** The checks a document must pass: every field that every shipped document has. */
 const REQUIRED: Record<string, (v: unknown) => boolean> = {
-  serviceRoot: isText,
+  serviceRoot: isWebAddress,
   dir: (v) => v === 'ltr' || v === 'rtl',
   summarySize: (v) => isText(v) && /^\d+$/.test(v),
   ellipses: isText,
   numStoriesOnHome: isNumber,
   storiesToOffline: isNumber,
-  dateFormat: isText,
-  shortDateTime: isText,
+  dateFormat: isPattern,
+  shortDateTime: isPattern,
   timeAgoThreshold: isNumber,
   defaultHomeTab: isText,
   availableGenres: (v) => isRecord(v) && Object.values(v).every(isGenre),
   rollingNews: (v) =>
     isRecord(v) && typeof v.enabled === 'boolean' && isText(v.id) && isText(v.path),
-  livestats: (v) => isRecord(v) && isText(v.mostReadUrl) && isText(v.mostWatchedUrl),
+  livestats: (v) => isRecord(v) && isListAddress(v.mostReadUrl) && isListAddress(v.mostWatchedUrl),
   sharing: isRecord,
   metrics: (v) => isRecord(v) && Object.values(v).every(isRecord),
-  pages: (v) => isRecord(v) && isText(v.help) && isText(v.terms) && isText(v.privacy),
+  pages: (v) =>
+    isRecord(v) && isWebAddress(v.help) && isWebAddress(v.terms) && isWebAddress(v.privacy),
   vocab: isVocab,
 };
 
@@ -260,28 +289,45 @@ const OPTIONAL: Record<string, (v: unknown) => boolean> = {
   mirrorFeed: (v) => typeof v === 'boolean',
   latestNews: (v) => isRecord(v) && isNumber(v.numOfItems),
   dialects: (v) => isRecord(v) && Object.values(v).every(isText),
-  liveVideo: isText,
-  liveRadio: isText,
+  liveVideo: isWebAddress,
+  liveRadio: isWebAddress,
   specials: (v) =>
     isRecord(v) &&
     Object.values(v).every(
-      (s) => isRecord(s) && isText(s.url) && isText(s.html) && isText(s.targetEl),
+      (s) => isRecord(s) && isWebAddress(s.url) && isText(s.html) && isText(s.targetEl),
     ),
 };
 
 /** Names the first field that makes the value unusable as a configuration record, or null. */
 export function findConfigFault(value: unknown): string | null {
   if (!isRecord(value)) return 'document';
+  if (holdsOverlongText(value)) return 'text length';
   for (const [field, check] of Object.entries(REQUIRED)) {
     if (!check(value[field])) return field;
   }
   for (const [field, check] of Object.entries(OPTIONAL)) {
-    if (field in value && !check(value[field])) return field;
+    if (Object.hasOwn(value, field) && !check(value[field])) return field;
   }
   return null;
 }
 
-/** The configuration record of a parsed document, or null when the document is unusable. */
+/** The maps keyed by outside text (genre ids, suite and service names). */
+const KEYED_MAPS = ['availableGenres', 'sharing', 'metrics', 'dialects', 'specials'] as const;
+
+/** The same members in the same order, with no prototype to answer for an absent key. */
+const ownMap = (map: JsonRecord): JsonRecord =>
+  Object.assign(Object.create(null) as JsonRecord, map);
+
+/**
+ * The configuration record of a parsed document, or null when the document is unusable.
+ * Its keyed maps have no prototype, so an id such as "constructor" finds only its own entry.
+ */
 export function toServiceConfig(value: unknown): ServiceConfig | null {
-  return findConfigFault(value) === null ? (value as ServiceConfig) : null;
+  if (findConfigFault(value) !== null) return null;
+  const config = { ...(value as JsonRecord) };
+  for (const field of KEYED_MAPS) {
+    const map = config[field];
+    if (isRecord(map)) config[field] = ownMap(map);
+  }
+  return config as unknown as ServiceConfig;
 }

@@ -28,7 +28,7 @@ function setStatus(app: Quor, status: 'online' | 'offline') {
  * Reads the network information and updates `env`. A platform without the facility, or
  * one that reports no kind (desktop browsers), is judged by its online flag alone.
  */
-export function check(app: Quor): NetworkRecord | undefined {
+export function checkConnection(app: Quor): NetworkRecord | undefined {
   const { network } = app.platform;
   const kind = network.present() ? network.kind() : null;
   if (kind === null) {

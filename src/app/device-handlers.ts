@@ -1,6 +1,6 @@
 /** What the app does on the device's network, resume and search events. */
 import type { Quor } from './app-record.ts';
-import { check } from './connection.ts';
+import { checkConnection } from './connection.ts';
 import { checkRemoteConfig } from './remote-switch.ts';
 import { KEYS } from './stored-records.ts';
 import { TOPICS } from './topics.ts';
@@ -13,7 +13,7 @@ export interface LifecycleSteps {
 export function onOnline(app: Quor) {
   app.env.status = 'online';
   app.platform.bus.publish(TOPICS.online);
-  check(app);
+  checkConnection(app);
   checkRemoteConfig(app);
   app.metrics.processQueue();
 }
@@ -21,13 +21,13 @@ export function onOnline(app: Quor) {
 export function onOffline(app: Quor) {
   app.env.status = 'offline';
   app.platform.bus.publish(TOPICS.offline);
-  check(app);
+  checkConnection(app);
   app.env.remoteConfig = { appEnabled: true };
 }
 
 export function onResume(app: Quor, steps: LifecycleSteps) {
   app.platform.bus.publish(TOPICS.resume);
-  check(app);
+  checkConnection(app);
   delete app.env.remoteConfig;
   checkRemoteConfig(app);
   const index = app.store.read<Record<string, unknown>>(KEYS.storyIndex);

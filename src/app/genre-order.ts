@@ -5,17 +5,20 @@ import type { GenreOrder } from './stored-records.ts';
 /**
  * Stored entries keep their place and value; genres new to the document follow in document
  * order with their `selected` value; disabled genres and genres the document lacks go.
+ * Genre ids are outside text, so only own keys count and the order has no prototype.
  */
 export function settleGenreOrder(
   stored: GenreOrder | null,
   genres: Record<string, GenreEntry>,
 ): GenreOrder {
-  const order: GenreOrder = { ...(isOrder(stored) ? stored : {}) };
-  for (const [id, genre] of Object.entries(genres)) {
-    if (!(id in order)) order[id] = genre.selected === true;
-    if (!genre.enabled) delete order[id];
+  const order: GenreOrder = Object.create(null) as GenreOrder;
+  const listed = (id: string) => Object.hasOwn(genres, id) && genres[id]!.enabled;
+  if (isOrder(stored)) {
+    for (const [id, on] of Object.entries(stored)) if (listed(id)) order[id] = on;
   }
-  for (const id of Object.keys(order)) if (!(id in genres)) delete order[id];
+  for (const [id, genre] of Object.entries(genres)) {
+    if (genre.enabled && !Object.hasOwn(order, id)) order[id] = genre.selected === true;
+  }
   return order;
 }
 

@@ -2,15 +2,20 @@
 import type { Quor } from './app-record.ts';
 import { TOPICS } from './topics.ts';
 
+export const SWITCH_TIMEOUT_MS = 5000;
+/** Pauses before the timed retries of a failed switch request; later ones wait for device events. */
+export const SWITCH_RETRY_MS = [2000, 4000, 8000] as const;
+
 /** Requests the switch document; the answer arrives later. */
 export function checkRemoteConfig(app: Quor) {
   const url = `${app.remoteConfigRoot}/config.json`;
-  app.platform.http.getJson(url).then(
+  app.platform.http.getJson(url, { timeoutMs: SWITCH_TIMEOUT_MS }).then(
     (document) => {
       if (typeof document !== 'object' || document === null || Array.isArray(document)) {
         return failed();
       }
       app.env.remoteConfig = document as Record<string, unknown>;
+      app.env.switchFailures = 0;
       app.platform.bus.publish(
         app.env.remoteConfig.appEnabled === false ? TOPICS.disabled : TOPICS.enabled,
       );
@@ -20,10 +25,25 @@ export function checkRemoteConfig(app: Quor) {
 
   function failed() {
     // Offline, an unreachable switch counts as on; online, the previous record stands.
-    if (app.env.status !== 'offline') return;
-    app.env.remoteConfig = { appEnabled: true };
-    app.platform.bus.publish(TOPICS.enabled);
+    if (app.env.status === 'offline') {
+      app.env.remoteConfig = { appEnabled: true };
+      app.platform.bus.publish(TOPICS.enabled);
+      return;
+    }
+    if (app.env.remoteConfig) return;
+    app.env.switchFailures += 1;
+    retryLater(app);
   }
+}
+
+function retryLater(app: Quor) {
+  const pause = SWITCH_RETRY_MS[app.env.switchFailures - 1];
+  if (pause === undefined || app.env.switchRetryPending) return;
+  app.env.switchRetryPending = true;
+  setTimeout(() => {
+    app.env.switchRetryPending = false;
+    if (!app.env.remoteConfig) checkRemoteConfig(app);
+  }, pause);
 }
 
 /** Features that run unless the switch is off. */

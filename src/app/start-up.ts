@@ -1,13 +1,13 @@
 /** Start-up: from the loaded configuration to a running main screen. */
 import type { Quor } from './app-record.ts';
-import { loadServiceConfig, redirect } from './boot.ts';
-import { check } from './connection.ts';
+import { checkConnection } from './connection.ts';
 import { registerDeviceEvents } from './device-handlers.ts';
 import { settleGenreOrder } from './genre-order.ts';
 import { checkRemoteConfig } from './remote-switch.ts';
 import { createAppRouter } from './routes.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from './stored-records.ts';
 import { initViews } from '../views/screen-manager.ts';
+import { showStorageNotice } from '../views/storage-notice.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { frontPageAddress } from '../models/feed-addresses.ts';
@@ -18,12 +18,6 @@ export const POLL_MS = 100;
 /** The stacking order the core style sheet gives the sentinel: the sheets are in force. */
 const CSS_READY_Z = '1234';
 
-/** Runs after the last module has loaded: the mirror step, then the configuration document. */
-export function boot(app: Quor) {
-  redirect(app);
-  loadServiceConfig(app, app.remoteConfigRoot, () => init(app));
-}
-
 export function init(app: Quor, doc: Document = document) {
   const { config } = app;
   app.platform.bus.publish(TOPICS.init);
@@ -31,9 +25,10 @@ export function init(app: Quor, doc: Document = document) {
   if (config.lang) doc.documentElement.lang = config.lang;
   adoptDocumentSettings(app);
   app.locale.setVocabulary(config.vocab);
-  check(app);
+  checkConnection(app);
   checkRemoteConfig(app);
   appendCssReady(doc);
+  if (app.platform.storage.volatile) showStorageNotice(doc);
   registerDeviceEvents(app, { fetchInitialContent: () => fetchInitialContent(app, doc) });
   lockWindowScroll(doc.defaultView ?? window);
   app.storyIndex = app.store.read<StoryIndex>(KEYS.storyIndex);
@@ -107,9 +102,13 @@ function cssReady(doc: Document): boolean {
   return sentinel !== null && doc.defaultView?.getComputedStyle(sentinel).zIndex === CSS_READY_Z;
 }
 
-/** Shows the main screen once the style sheets are in force and a switch record is known. */
+/** The switch has answered, or failed once: a start need not wait for it any longer. */
+const switchSettled = (app: Quor) =>
+  app.env.remoteConfig !== undefined || app.env.switchFailures > 0;
+
+/** Shows the main screen once the style sheets are in force and the switch answered or failed. */
 export function startApp(app: Quor, doc: Document = document) {
-  if (!cssReady(doc) || !app.env.remoteConfig) {
+  if (!cssReady(doc) || !switchSettled(app)) {
     setTimeout(() => startApp(app, doc), POLL_MS);
     return;
   }
@@ -120,35 +119,56 @@ export function startApp(app: Quor, doc: Document = document) {
     // Routing already runs: the router of an earlier start goes on serving.
   }
   router.navigate('');
-  app.stories?.fetchAllStories({ skipHomepage: false });
+  downloadUnderKnownSwitch(app);
 }
 
-/**
- * A first fetch that is waiting for the switch record or under way; a resume during it
- * would otherwise start a second one and show the connection alert twice.
- */
-const initialFetches = new WeakSet<Quor>();
+/** The full download runs under a known switch; a start without one waits for it to say on. */
+function downloadUnderKnownSwitch(app: Quor) {
+  const download = () => app.stories?.fetchAllStories({ skipHomepage: false });
+  if (app.env.remoteConfig) return download();
+  const stop = app.platform.bus.subscribe(TOPICS.enabled, () => {
+    stop();
+    download();
+  });
+}
 
 /** Fetches the front page on a start without stored stories, once a switch record is known. */
 export function fetchInitialContent(app: Quor, doc: Document = document) {
-  if (initialFetches.has(app)) return;
-  initialFetches.add(app);
+  if (app.startUp.firstFetch) return;
+  app.startUp.firstFetch = true;
   waitForSwitch(app, doc);
 }
 
+/**
+ * Polls for a switch record. A failed switch request shows the connection alert once while
+ * the requests go on behind it; the fetch runs as soon as the switch answers.
+ */
 function waitForSwitch(app: Quor, doc: Document) {
-  const remote = app.env.remoteConfig;
-  if (!remote) {
-    setTimeout(() => waitForSwitch(app, doc), POLL_MS);
-    return;
-  }
-  if (remote.appEnabled === false) {
-    initialFetches.delete(app);
-    return;
-  }
+  let alerted = false;
+  const poll = () => {
+    const remote = app.env.remoteConfig;
+    if (!remote) {
+      if (!alerted && app.env.switchFailures > 0) {
+        alerted = true;
+        void showConnectionAlert(app);
+      }
+      setTimeout(poll, POLL_MS);
+      return;
+    }
+    if (remote.appEnabled === false) {
+      app.startUp.firstFetch = false;
+      showSwitchedOffNotice(app, doc);
+      return;
+    }
+    fetchFrontPage(app, doc);
+  };
+  poll();
+}
+
+function fetchFrontPage(app: Quor, doc: Document) {
   app.stories?.fetch().then(
     () => {
-      initialFetches.delete(app);
+      app.startUp.firstFetch = false;
       if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {
         firstRunDialectNotice(app, doc);
       } else {
@@ -156,7 +176,7 @@ function waitForSwitch(app: Quor, doc: Document) {
       }
     },
     () => {
-      initialFetches.delete(app);
+      app.startUp.firstFetch = false;
       void showConnectionAlert(app);
     },
   );
@@ -181,11 +201,30 @@ function firstRunDialectNotice(app: Quor, doc: Document) {
     .then(() => startApp(app, doc));
 }
 
+/** Shows the connection alert, or hands back the one already on screen. */
 export function showConnectionAlert(app: Quor): Promise<void> {
+  const { startUp } = app;
+  if (startUp.connectionAlert) return startUp.connectionAlert;
   const { vocab } = app.config;
-  return app.platform.alert.show(
-    vocab.connectionAlertMsg ?? '',
-    vocab.connectionAlertTitle ?? '',
-    vocab.connectionAlertBtn ?? '',
-  );
+  const shown = app.platform.alert
+    .show(
+      vocab.connectionAlertMsg ?? '',
+      vocab.connectionAlertTitle ?? '',
+      vocab.connectionAlertBtn ?? '',
+    )
+    .finally(() => {
+      startUp.connectionAlert = undefined;
+    });
+  startUp.connectionAlert = shown;
+  return shown;
+}
+
+/** With the switch off and nothing stored, the loading background says why nothing comes. */
+function showSwitchedOffNotice(app: Quor, doc: Document) {
+  const background = doc.getElementById('loading-background');
+  if (!background || background.querySelector('.switched-off-notice')) return;
+  const notice = doc.createElement('p');
+  notice.className = 'switched-off-notice';
+  notice.textContent = app.config.vocab.generalError ?? '';
+  background.append(notice);
 }

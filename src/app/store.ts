@@ -114,11 +114,14 @@ export interface Prefs {
 }
 
 export function createPrefs(store: Store): Prefs {
+  // A copy without prototype: a stored key such as "__proto__" is just another preference.
   const all = (): PrefsRecord => {
     const record = store.read<unknown>(KEYS.prefs);
-    return typeof record === 'object' && record !== null && !Array.isArray(record)
-      ? (record as PrefsRecord)
-      : {};
+    const copy = Object.create(null) as PrefsRecord;
+    if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
+      Object.assign(copy, record);
+    }
+    return copy;
   };
   return {
     all,

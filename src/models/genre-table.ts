@@ -10,7 +10,7 @@ export const HOMEPAGE = 'homepage';
 /** Adds the run-time entries; the added ones have no title. */
 export function addRunTimeGenres(app: Quor, skipHomepage: boolean): void {
   const genres = app.config.availableGenres;
-  if (!skipHomepage && !(HOMEPAGE in genres)) {
+  if (!skipHomepage && !Object.hasOwn(genres, HOMEPAGE)) {
     genres[HOMEPAGE] = { path: '', selected: true, enabled: true };
   }
   const rolling = app.config.rollingNews;

@@ -33,9 +33,12 @@ const isIdList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((id) => typeof id === 'string');
 
 /** The stored editorial order, its lists checked; anything else reads as empty. */
+/** Genre ids are outside text: the index has no prototype, so only stored genres are found. */
 function readStoryIndex(value: unknown): StoryIndex {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  return Object.fromEntries(Object.entries(value).filter(([, ids]) => isIdList(ids)));
+  const index = Object.create(null) as StoryIndex;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return index;
+  for (const [genre, ids] of Object.entries(value)) if (isIdList(ids)) index[genre] = ids;
+  return index;
 }
 
 /**

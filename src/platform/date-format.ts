@@ -1,7 +1,8 @@
 /**
  * Date patterns: j (day), n (month), Y (year), F (month name), H, i, s (two-digit time),
  * a backslash to output the next character as it is; every other character passes
- * through. Dates are shown in the device's local time.
+ * through. A pattern whose own text names a zone ("GMT", "UTC", Indian time) is written
+ * in that zone, any other in the device's local time.
  */
 
 export interface DateNames {
@@ -15,22 +16,81 @@ const NO_NAMES: DateNames = { months: [], days: [] };
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-function letter(date: Date, char: string, names: DateNames): string | undefined {
+/** The parts of a date that the letters print, in the zone the pattern writes. */
+interface DateParts {
+  day: number;
+  /** 0 for January. */
+  month: number;
+  year: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+}
+
+const PATTERN_LETTERS = new Set(['j', 'n', 'Y', 'F', 'H', 'i', 's']);
+
+/** Zones a pattern's text can name, in minutes east of UTC. */
+const NAMED_ZONES: ReadonlyArray<readonly [RegExp, number]> = [
+  [/GMT|UTC/, 0],
+  // "Indian time": Indian Standard Time, five and a half hours east.
+  [/भारतीय समय/, 330],
+];
+
+/** What the pattern prints besides its letters. */
+function patternText(pattern: string): string {
+  let out = '';
+  for (let i = 0; i < pattern.length; i++) {
+    const char = pattern[i]!;
+    if (char === '\\') out += pattern[++i] ?? '';
+    else if (!PATTERN_LETTERS.has(char)) out += char;
+  }
+  return out;
+}
+
+/** The offset of the zone the pattern names, or null for the device's zone. */
+export function patternZoneOffset(pattern: string): number | null {
+  const text = patternText(pattern);
+  return NAMED_ZONES.find(([name]) => name.test(text))?.[1] ?? null;
+}
+
+function partsOf(date: Date, offset: number | null): DateParts {
+  if (offset === null) {
+    return {
+      day: date.getDate(),
+      month: date.getMonth(),
+      year: date.getFullYear(),
+      hours: date.getHours(),
+      minutes: date.getMinutes(),
+      seconds: date.getSeconds(),
+    };
+  }
+  const zoned = new Date(date.getTime() + offset * 60_000);
+  return {
+    day: zoned.getUTCDate(),
+    month: zoned.getUTCMonth(),
+    year: zoned.getUTCFullYear(),
+    hours: zoned.getUTCHours(),
+    minutes: zoned.getUTCMinutes(),
+    seconds: zoned.getUTCSeconds(),
+  };
+}
+
+function letter(parts: DateParts, char: string, names: DateNames): string | undefined {
   switch (char) {
     case 'j':
-      return String(date.getDate());
+      return String(parts.day);
     case 'n':
-      return String(date.getMonth() + 1);
+      return String(parts.month + 1);
     case 'Y':
-      return String(date.getFullYear()).padStart(4, '0');
+      return String(parts.year).padStart(4, '0');
     case 'F':
-      return names.months[date.getMonth()] ?? '';
+      return names.months[parts.month] ?? '';
     case 'H':
-      return two(date.getHours());
+      return two(parts.hours);
     case 'i':
-      return two(date.getMinutes());
+      return two(parts.minutes);
     case 's':
-      return two(date.getSeconds());
+      return two(parts.seconds);
     default:
       return undefined;
   }
@@ -39,6 +99,7 @@ function letter(date: Date, char: string, names: DateNames): string | undefined 
 /** The date written after the pattern; an invalid date gives the empty text, never "NaN". */
 export function formatDate(date: Date, pattern: string, names: DateNames = NO_NAMES): string {
   if (Number.isNaN(date.getTime())) return '';
+  const parts = partsOf(date, patternZoneOffset(pattern));
   let out = '';
   for (let i = 0; i < pattern.length; i++) {
     const char = pattern[i]!;
@@ -47,7 +108,7 @@ export function formatDate(date: Date, pattern: string, names: DateNames = NO_NA
       out += pattern[++i] ?? '';
       continue;
     }
-    out += letter(date, char, names) ?? char;
+    out += letter(parts, char, names) ?? char;
   }
   return out;
 }
@@ -68,7 +129,8 @@ export function createDateFormatter(): DateFormatter {
   };
 }
 
-const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_8601 =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
 
 /**
  * A point in time from an ISO 8601 text with a numeric offset or Z, such as
@@ -76,7 +138,36 @@ const ISO_8601 = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-
  * ever prints an invalid date.
  */
 export function parseIsoDate(text: string): Date | null {
-  if (!ISO_8601.test(text)) return null;
+  const fields = ISO_8601.exec(text);
+  if (!fields || !onTheCalendar(fields.slice(1).map((f) => Number(f ?? 0)))) return null;
   const time = Date.parse(text);
   return Number.isNaN(time) ? null : new Date(time);
+}
+
+/**
+ * Whether the day exists and the clock and offset are in range, from the figures of an ISO
+ * date-time in order (absent ones as 0): dates never roll over.
+ */
+export function onTheCalendar([
+  year,
+  month,
+  day,
+  hours,
+  minutes,
+  seconds,
+  offsetH,
+  offsetM,
+]: number[]) {
+  const monthDays = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+  return (
+    month! >= 1 &&
+    month! <= 12 &&
+    day! >= 1 &&
+    day! <= monthDays &&
+    hours! <= 23 &&
+    minutes! <= 59 &&
+    seconds! <= 59 &&
+    offsetH! <= 23 &&
+    offsetM! <= 59
+  );
 }

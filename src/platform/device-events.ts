@@ -4,8 +4,8 @@ export type DeviceEvent = 'online' | 'offline' | 'resume' | 'rotate' | 'back' | 
 
 export interface DeviceEvents {
   on(event: DeviceEvent, handler: () => void): void;
-  /** Leave the app (close the window in a browser, end the activity in the shell). */
-  exitApp(): void;
+  /** Leaves the app (ends the activity in the shell); a browser page has no such facility. */
+  exitApp?(): void;
 }
 
 /** Keys that stand for the device keys when the app runs in a browser. */
@@ -39,6 +39,5 @@ export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
     on(event, handler) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
     },
-    exitApp: () => win.close(),
   };
 }

@@ -31,7 +31,7 @@ export interface NetworkStatus {
 
 export interface ShellParts {
   network: NetworkInfo;
-  events: DeviceEvents;
+  events: Required<DeviceEvents>;
   alert: DeviceAlert;
 }
 

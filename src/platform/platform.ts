@@ -4,7 +4,7 @@ import { createBus, type Bus } from './bus.ts';
 import { createBrowserDeviceEvents, type DeviceEvents } from './device-events.ts';
 import { createBrowserHttp, type Http } from './http.ts';
 import { createBrowserNetwork, type NetworkInfo } from './network.ts';
-import { createBrowserStorage, type KeyValueStorage } from './storage.ts';
+import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 
 export interface Platform {
   http: Http;
@@ -26,7 +26,7 @@ export interface Platform {
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
   return {
     http: createBrowserHttp(win),
-    storage: createBrowserStorage(win.localStorage),
+    storage: openBrowserStorage(win),
     bus: createBus(),
     network: createBrowserNetwork(win.navigator),
     events: createBrowserDeviceEvents(win),

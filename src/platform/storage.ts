@@ -6,6 +6,8 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   keys(): string[];
+  /** Set on storage kept in memory only: nothing written outlasts the app. */
+  readonly volatile?: boolean;
 }
 
 /**
@@ -35,6 +37,23 @@ export function createBrowserStorage(backend: Storage = window.localStorage): Ke
         (k): k is string => k !== null,
       ),
   };
+}
+
+/**
+ * The window's local storage, or memory when the page may not reach it: private modes
+ * and disabled stores give no storage or one that throws on access.
+ */
+export function openBrowserStorage(win: Pick<Window, 'localStorage'>): KeyValueStorage {
+  try {
+    const backend = win.localStorage;
+    if (backend) {
+      backend.getItem('');
+      return createBrowserStorage(backend);
+    }
+  } catch {
+    // No storage to reach: the memory below stands in for it.
+  }
+  return { ...createMemoryStorage(), volatile: true };
 }
 
 /** In-memory storage with an optional quota in characters, for tests and as a fallback. */

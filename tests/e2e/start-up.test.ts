@@ -34,6 +34,10 @@ async function serveAppFromDisk(page: Page) {
   });
 }
 
+const SWITCH = '/trunio/apps/2/config.json';
+const indexRequests = (counts: Record<string, number>) =>
+  Object.keys(counts).filter((path) => path.includes('/index'));
+
 const topStory = (page: Page) => page.locator('#quor-top-news-list .top-story').first();
 
 test.describe('starting the app', () => {
@@ -74,11 +78,63 @@ test.describe('starting the app', () => {
     await control.setSwitch({ appEnabled: false });
     await page.goto('/');
     await expect(page.locator('html')).toHaveClass(/\bdisabled\b/);
-    // Every request the start makes has finished, and none followed for a while.
-    await page.waitForLoadState('networkidle');
-    await expect(page.locator('#loading-background')).toBeVisible();
+    const notice = page.locator('#loading-background .switched-off-notice');
+    await expect(notice).toHaveText('Desculpe, ocorreu um erro');
+    await expect(page.locator('#loading-background .loading-indicator')).toBeHidden();
     const counts = await control.requests();
     expect(Object.keys(counts).filter((p) => p.includes('/index'))).toEqual([]);
+  });
+
+  test('should show the stored stories while the switch fails, and download once it answers', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(topStory(page)).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('stories')?.length ?? 0))
+      .toBeGreaterThan(2);
+
+    await control.reset();
+    await control.fail(SWITCH, 500);
+    await page.reload();
+    await expect(topStory(page)).toBeVisible({ timeout: 6000 });
+    expect(indexRequests(await control.requests())).toEqual([]);
+
+    await control.reset();
+    await expect
+      .poll(async () => indexRequests(await control.requests()).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+  });
+
+  test('should show the connection alert when the switch fails on a first start, and go on when it answers', async ({
+    page,
+  }) => {
+    await control.fail(SWITCH, 'drop');
+    await page.goto('/');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await control.reset();
+    await alert.getByRole('button').click();
+    await expect(topStory(page)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('should run online with a one-line notice when the page may not use storage', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(topStory(page)).toBeVisible();
+    await expect(page.locator('#storage-notice')).toBeVisible();
+    await expect(page.locator('#storage-notice')).not.toBeEmpty();
+    expect(errors).toEqual([]);
   });
 
   test('should show the connection alert on a first start offline with nothing stored', async ({

@@ -1,96 +1,94 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadServiceConfig, redirect } from '../../../src/app/boot.ts';
-import { HttpError } from '../../../src/platform/http.ts';
+import { boot } from '../../../src/app/boot.ts';
+import { createBrowserDeviceEvents } from '../../../src/platform/device-events.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 
-const REMOTE = 'http://config.test/trunio/apps/2/services/tisquen.json';
-const PACKAGED = 'scripts/services/tisquen.json';
+vi.mock('../../../src/views/main-view.ts', () => ({
+  MainView: class {
+    render() {}
+  },
+}));
+
+const DOCUMENT = 'http://config.test/trunio/apps/2/services/tisquen.json';
+const SWITCH = 'http://config.test/trunio/apps/2/config.json';
+const story = {
+  dravi_id: '7',
+  title: 'Story 7',
+  summary: '',
+  type: 'story',
+  genre: 'news',
+  updated: '2026-12-23T08:00:00+00:00',
+  published: '2026-12-23T08:00:00+00:00',
+  href: 'http://content.test/english/news/7.shtml',
+};
 
 function setup() {
+  document.body.innerHTML =
+    '<style>#css-ready { z-index: 1234; position: absolute; }</style>' +
+    '<div id="loading-background"></div>' +
+    '<div id="main" class="page" data-template="main-android"></div>' +
+    '<div id="story" class="page"></div><div id="overlay"></div><div id="scroll-to-top"></div>';
   const fake = createTestApp(testConfig());
   fake.app.config = undefined as never;
-  const init = vi.fn();
-  const start = () => loadServiceConfig(fake.app, fake.app.remoteConfigRoot, init);
-  return { ...fake, init, start, urls: () => fake.platform.http.urls() };
+  return fake;
 }
 
-describe('loadServiceConfig', () => {
-  it('loads the document from the configuration server with a 5 s time-out', async () => {
-    const { start, platform, init, app } = setup();
-    platform.http.routes.set(REMOTE, testConfig());
-    start();
-    await vi.waitFor(() => expect(init).toHaveBeenCalledOnce());
-    expect(platform.http.requests[0]?.options).toEqual({ timeoutMs: 5000 });
-    expect(app.config.serviceRoot).toBe('http://content.test/english');
-    expect(app.loadAttemptCounter).toBe(1);
-  });
+type Fake = ReturnType<typeof setup>;
 
-  it.each([
-    ['a network failure', new HttpError('offline')],
-    ['an error status', new HttpError('HTTP 500', 500)],
-    ['a body that does not parse', '{"serviceRoot": '],
-    ['a document without serviceRoot', { ...testConfig(), serviceRoot: undefined }],
-    ['a document without vocab', { ...testConfig(), vocab: undefined }],
-    ['a document with an unknown direction', { ...testConfig(), dir: 'ttb' }],
-    ['a list', [testConfig()]],
-  ])('falls back to the packaged copy after %s', async (_, answer) => {
-    const { start, platform, init, urls } = setup();
-    platform.http.routes.set(REMOTE, answer);
-    platform.http.routes.set(PACKAGED, testConfig({ lang: 'pt-BR' }));
-    start();
-    await vi.waitFor(() => expect(init).toHaveBeenCalledOnce());
-    expect(urls()).toEqual([REMOTE, PACKAGED]);
-  });
-
-  it('makes exactly three attempts and stops without init', async () => {
-    const { start, init, urls, app } = setup();
-    start();
-    await vi.waitFor(() => expect(app.loadAttemptCounter).toBe(3));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(urls()).toEqual([REMOTE, PACKAGED, PACKAGED]);
-    expect(init).not.toHaveBeenCalled();
-  });
-});
-
-describe('redirect', () => {
+describe('boot', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('does nothing while mirrors are off', () => {
-    const { app } = setup();
-    redirect(app);
-    expect(app.remoteConfigRoot).toBe('http://config.test/trunio/apps/2');
-    expect(app.mirrorUrl).toBeUndefined();
+  it('asks for the configuration document under the mirror it picked', async () => {
+    const { app, platform } = setup();
+    app.mirrors.enabled = true;
+    boot(app);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.http.urls()[0]).toBe('http://mirror5.test/trunio/apps/1/services/tisquen.json');
   });
 
-  it('moves only the configuration root before a document is loaded', () => {
-    const { app } = setup();
-    app.mirrors.enabled = true;
-    app.platform.random = () => 0.35;
-    redirect(app);
-    expect(app.mirrorUrl).toBe('mirror3.test');
-    expect(app.remoteConfigRoot).toBe('http://mirror3.test/trunio/apps/1');
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  describe('the back key', () => {
+    const states: Array<[string, (fake: Fake) => void, (fake: Fake) => boolean]> = [
+      ['the loading background', (f) => f.platform.http.hold(), (f) => f.app.views === undefined],
+      [
+        'the connection alert',
+        (f) => f.platform.http.routes.set(DOCUMENT, testConfig()),
+        (f) => f.alerts.length === 1,
+      ],
+      [
+        'home',
+        (f) => {
+          f.platform.http.routes.set(DOCUMENT, testConfig());
+          f.platform.http.routes.set(SWITCH, { appEnabled: true });
+          f.platform.storage.setItem('stories', JSON.stringify([story]));
+        },
+        (f) => f.app.thisRouter !== undefined,
+      ],
+    ];
 
-  it('moves a document with a relative root and rotates every interval', () => {
-    const { app } = setup();
-    app.mirrors.enabled = true;
-    app.config = testConfig({ relativeRoot: '/kavisto/simp' });
-    const draws = [0.0, 0.99];
-    app.platform.random = () => draws.shift() ?? 0;
-    redirect(app);
-    expect(app.config.serviceRoot).toBe('http://mirror0.test/kavisto/simp');
-    vi.advanceTimersByTime(90_000);
-    expect(app.config.serviceRoot).toBe('http://mirror9.test/kavisto/simp');
-  });
+    it.each(states)('leaves the app on %s', async (_, arrange, reached) => {
+      const fake = setup();
+      arrange(fake);
+      boot(fake.app);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(reached(fake)).toBe(true);
+      fake.fire('back');
+      expect(fake.published.filter((t) => t === 'exit')).toHaveLength(1);
+    });
 
-  it('keeps the content root of a document without a relative root', () => {
-    const { app } = setup();
-    app.mirrors.enabled = true;
-    app.config = testConfig();
-    redirect(app);
-    expect(app.config.serviceRoot).toBe('http://content.test/english');
+    it('does nothing in a browser, which has no exit', async () => {
+      const fake = setup();
+      const events = createBrowserDeviceEvents(window);
+      fake.app.platform.events = events;
+      const back = vi.fn();
+      boot(fake.app);
+      events.on('back', back);
+      expect(events.exitApp).toBeUndefined();
+      expect(() =>
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      ).not.toThrow();
+      expect(back).toHaveBeenCalledOnce();
+    });
   });
 });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { check } from '../../../src/app/connection.ts';
+import { checkConnection } from '../../../src/app/connection.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
 const statusTopics = (published: string[]) => published.filter((t) => t.startsWith('/status/'));
 
-describe('check of connection', () => {
+describe('checkConnection', () => {
   it.each([
     ['wifi', 'wifi', 'fast', 'online'],
     ['ethernet', 'ethernet', 'fast', 'online'],
@@ -20,33 +20,33 @@ describe('check of connection', () => {
   ])('maps the kind %s to type %s, speed %s, %s', (kind, type, speed, status) => {
     const { app, network } = createTestApp(testConfig());
     network.kind = kind;
-    expect(check(app)).toEqual({ type, speed });
+    expect(checkConnection(app)).toEqual({ type, speed });
     expect(app.env.status).toBe(status);
   });
 
   it('publishes online once for two checks on the same connection', () => {
     const { app, network, published } = createTestApp(testConfig());
     network.kind = 'wifi';
-    check(app);
-    check(app);
+    checkConnection(app);
+    checkConnection(app);
     expect(statusTopics(published)).toEqual([TOPICS.online]);
   });
 
   it('publishes online again on a change from wifi to 3g and turns slow', () => {
     const { app, network, published } = createTestApp(testConfig());
     network.kind = 'wifi';
-    check(app);
+    checkConnection(app);
     network.kind = '3g';
-    expect(check(app)?.speed).toBe('slow');
+    expect(checkConnection(app)?.speed).toBe('slow');
     expect(statusTopics(published)).toEqual([TOPICS.online, TOPICS.online]);
   });
 
   it('leaves the status alone while the type stays the same', () => {
     const { app, network } = createTestApp(testConfig());
     network.kind = 'wifi';
-    check(app);
+    checkConnection(app);
     app.env.status = 'offline'; // as the device's offline event would set it
-    check(app);
+    checkConnection(app);
     expect(app.env.status).toBe('offline');
   });
 
@@ -59,7 +59,7 @@ describe('check of connection', () => {
     ])('facility present %s, online flag %s: %s, network untouched', (present, online, status) => {
       const { app, network, published } = createTestApp(testConfig());
       Object.assign(network, { present, online, kind: null });
-      expect(check(app)).toBeUndefined();
+      expect(checkConnection(app)).toBeUndefined();
       expect(app.env.status).toBe(status);
       expect(app.env.network).toEqual({});
       expect(statusTopics(published)).toEqual([`/status/${status}`]);

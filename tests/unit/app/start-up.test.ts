@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchInitialContent, init } from '../../../src/app/start-up.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
+import { HttpError } from '../../../src/platform/http.ts';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
@@ -28,6 +29,7 @@ function setup(config: ServiceConfig = testConfig(), build = {}) {
   document.documentElement.removeAttribute('lang');
   document.body.innerHTML =
     '<style>#css-ready { z-index: 1234; position: absolute; }</style>' +
+    '<div id="loading-background"><div class="loading-indicator"></div></div>' +
     '<div id="main" class="page" data-template="main-android"></div>' +
     '<div id="story" class="page"></div><div id="overlay"></div><div id="scroll-to-top"></div>';
   const fake = createTestApp(config, build);
@@ -94,6 +96,20 @@ describe('start-up', () => {
       expect(document.documentElement.classList.contains('disabled')).toBe(true);
     });
 
+    it('says so on the loading background, as text', async () => {
+      const config = testConfig();
+      config.vocab.generalError = 'Sorry, <b>an error</b> has occurred';
+      const { routes, start } = setup(config);
+      routes.set(SWITCH, { appEnabled: false });
+      start();
+      await vi.advanceTimersByTimeAsync(1000);
+      const background = document.getElementById('loading-background')!;
+      expect(background.querySelector('.switched-off-notice')?.textContent).toBe(
+        'Sorry, <b>an error</b> has occurred',
+      );
+      expect(background.querySelector('b')).toBeNull();
+    });
+
     it('shows stored stories and downloads nothing', async () => {
       const { app, routes, start, platform, requested } = setup();
       routes.set(SWITCH, { appEnabled: false });
@@ -106,17 +122,79 @@ describe('start-up', () => {
   });
 
   describe('when the switch document is unreachable while online', () => {
-    it('waits until a device event brings a record', async () => {
-      const { app, routes, start, fire, requested } = setup();
+    it('shows the connection alert and fetches once a device event brings a record', async () => {
+      const { app, routes, start, fire, requested, alerts } = setup();
       routes.set(FRONT_PAGE, [entry('1')]);
       start();
-      await vi.advanceTimersByTimeAsync(2000);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(app.env.remoteConfig).toBeUndefined();
       expect(requested(FRONT_PAGE)).toBe(0);
+      expect(alerts.map((a) => a.title)).toEqual(['No connection']);
       routes.set(SWITCH, { appEnabled: true });
       fire('online');
       await vi.advanceTimersByTimeAsync(250);
       expect(started(app)).toBe(true);
+    });
+
+    it.each([
+      ['an error status', new HttpError('HTTP 500', 500)],
+      ['a dropped request', undefined],
+      ['a list', [{ appEnabled: true }]],
+      ['a text', 'on'],
+    ])('asks again after 2, 4 and 8 s, then on online and resume, after %s', async (_, answer) => {
+      const { routes, start, fire, requested, platform } = setup();
+      if (answer !== undefined) routes.set(SWITCH, answer);
+      start();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requested(SWITCH)).toBe(1);
+      expect(platform.http.requests.find((r) => r.url === SWITCH)?.options).toEqual({
+        timeoutMs: 5000,
+      });
+      for (const [pause, count] of [
+        [1998, 1],
+        [1, 2],
+        [4000, 3],
+        [8000, 4],
+        [60_000, 4],
+      ]) {
+        await vi.advanceTimersByTimeAsync(pause!);
+        expect(requested(SWITCH)).toBe(count);
+      }
+      fire('online');
+      fire('resume');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(requested(SWITCH)).toBe(6);
+    });
+
+    it('shows stored stories after the first failure and downloads once the switch answers', async () => {
+      const { app, routes, start, platform, requested, published } = setup();
+      platform.storage.setItem('stories', JSON.stringify([entry('7'), entry('8')]));
+      routes.set(FRONT_PAGE, [entry('1')]);
+      start();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(started(app)).toBe(true);
+      expect(app.stories?.stories.map((s) => s.id)).toEqual(['7', '8']);
+      expect(app.env.remoteConfig).toBeUndefined();
+      expect(requested(FRONT_PAGE)).toBe(0);
+      expect(published).not.toContain('/feeds/downloadstarted');
+      routes.set(SWITCH, { appEnabled: true });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(published).toContain('/feeds/downloadstarted');
+      expect(requested(FRONT_PAGE)).toBe(1);
+    });
+
+    it('keeps asking behind the alert on a first start, and fetches when the switch answers', async () => {
+      const { app, routes, start, requested, alerts } = setup();
+      routes.set(FRONT_PAGE, [entry('1')]);
+      start();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(alerts).toHaveLength(1);
+      expect(started(app)).toBe(false);
+      routes.set(SWITCH, { appEnabled: true });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(requested(FRONT_PAGE)).toBeGreaterThanOrEqual(1);
+      expect(started(app)).toBe(true);
+      expect(alerts).toHaveLength(1);
     });
 
     it('is released by the offline event, which counts the switch as on', async () => {
@@ -154,6 +232,18 @@ describe('start-up', () => {
     const rotate = vi.spyOn(app.views!.scrollers, 'rotate');
     fire('rotate');
     expect(rotate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['kept in memory only', true, 1],
+    ['that lasts', false, 0],
+  ])('with storage %s, shows the online-only notice %i times', (_, volatile, shown) => {
+    const { platform, start } = setup();
+    if (volatile) Object.assign(platform, { storage: { ...platform.storage, volatile } });
+    start();
+    const notices = document.querySelectorAll('#storage-notice');
+    expect(notices).toHaveLength(shown);
+    if (shown) expect(notices[0]!.textContent).toMatch(/connection/);
   });
 
   describe('preferences and category order', () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   createDateFormatter,
   formatDate,
@@ -48,14 +48,26 @@ const CHINESE: DateNames = {
 
 // Local time, as the device shows it.
 const JAN_5_14_03 = new Date(2013, 0, 5, 14, 3, 0);
+// The same figures in UTC, for the patterns that say GMT.
+const JAN_5_14_03_UTC = new Date(Date.UTC(2013, 0, 5, 14, 3, 0));
 
 describe('formatDate', () => {
   it.each([
     // Patterns as the documents hold them after JSON parsing (one backslash each).
-    ['j F Y, H:i \\G\\M\\T', ENGLISH, JAN_5_14_03, '5 January 2013, 14:03 GMT'],
-    ['j \\d\\e F, Y - H:i \\G\\M\\T', PORTUGUESE, JAN_5_14_03, '5 de janeiro, 2013 - 14:03 GMT'],
-    ['Y年 F j日, H:i \\G\\M\\T', CHINESE, JAN_5_14_03, '2013年 1月 5日, 14:03 GMT'],
-    ['j F Y को, H:i बजे भारतीय समय', ENGLISH, JAN_5_14_03, '5 January 2013 को, 14:03 बजे भारतीय समय'],
+    ['j F Y, H:i \\G\\M\\T', ENGLISH, JAN_5_14_03_UTC, '5 January 2013, 14:03 GMT'],
+    [
+      'j \\d\\e F, Y - H:i \\G\\M\\T',
+      PORTUGUESE,
+      JAN_5_14_03_UTC,
+      '5 de janeiro, 2013 - 14:03 GMT',
+    ],
+    ['Y年 F j日, H:i \\G\\M\\T', CHINESE, JAN_5_14_03_UTC, '2013年 1月 5日, 14:03 GMT'],
+    [
+      'j F Y वर्ष, H:i भारतीय समय',
+      ENGLISH,
+      new Date(Date.UTC(2013, 0, 5, 8, 33)),
+      '5 January 2013 वर्ष, 14:03 भारतीय समय',
+    ],
     ['j/n/Y, H:i', ENGLISH, JAN_5_14_03, '5/1/2013, 14:03'],
     ['H:i', ENGLISH, new Date(2013, 0, 5, 0, 5), '00:05'],
     ['j/n/Y, H:i:s', ENGLISH, new Date(2013, 2, 5, 9, 7, 2), '5/3/2013, 09:07:02'],
@@ -73,6 +85,26 @@ describe('formatDate', () => {
     ['x-y z!', 'x-y z!'],
   ])('escapes and passes through: %s gives %s', (pattern, expected) => {
     expect(formatDate(JAN_5_14_03, pattern, ENGLISH)).toBe(expected);
+  });
+
+  describe('on a device in another zone', () => {
+    const zone = process.env.TZ;
+    beforeEach(() => {
+      process.env.TZ = 'America/Sao_Paulo';
+    });
+    afterEach(() => {
+      process.env.TZ = zone;
+    });
+
+    it.each([
+      ['j/n/Y H:i \\G\\M\\T', '31/12/2025 23:30 GMT'],
+      ['j/n/Y H:i \\U\\T\\C', '31/12/2025 23:30 UTC'],
+      ['j/n/Y H:i भारतीय समय', '1/1/2026 05:00 भारतीय समय'],
+      ['j/n/Y H:i', '31/12/2025 20:30'],
+    ])('writes %s in the zone it names, or else the local one', (pattern, expected) => {
+      expect(new Date(2025, 11, 31, 20, 30).getTimezoneOffset()).toBe(180);
+      expect(formatDate(new Date(Date.UTC(2025, 11, 31, 23, 30)), pattern, ENGLISH)).toBe(expected);
+    });
   });
 
   it('writes the year with four digits', () => {
@@ -112,6 +144,7 @@ describe('parseIsoDate', () => {
     ['2013-01-05T14:03:00+0300', Date.UTC(2013, 0, 5, 11, 3, 0)],
     ['2013-01-05T14:03:00.250Z', Date.UTC(2013, 0, 5, 14, 3, 0, 250)],
     ['2013-01-05T14:03+00:00', Date.UTC(2013, 0, 5, 14, 3, 0)],
+    ['2028-02-29T23:59:59Z', Date.UTC(2028, 1, 29, 23, 59, 59)],
   ])('reads %s', (text, time) => {
     expect(parseIsoDate(text)?.getTime()).toBe(time);
   });
@@ -123,6 +156,14 @@ describe('parseIsoDate', () => {
     ['2013-13-01T00:00:00Z'],
     ['2013-01-05T14:03:00+03:00 extra'],
     ['1357383780000'],
+    ['2026-02-30'],
+    ['2026-02-29T10:00:00Z'],
+    ['2026-04-31T10:00:00+01:00'],
+    ['2026-01-00T10:00:00Z'],
+    ['2026-01-05T24:00:00Z'],
+    ['2026-01-05T10:60:00Z'],
+    ['2026-01-05T10:00:61Z'],
+    ['2026-01-05T10:00:00+05:60'],
   ])('gives null for %j', (text) => {
     expect(parseIsoDate(text)).toBeNull();
   });

@@ -75,9 +75,7 @@ describe('the configuration document check, on generated documents', () => {
     expect(toServiceConfig(JSON.parse(JSON.stringify(BASE)))).not.toBeNull();
   });
 
-  // Fault: a document whose content root is not an http(s) address (javascript:, data:, a
-  // bare word) is accepted, and the feeds are then asked for under it.
-  it.fails('refuses a document whose content root is not an http(s) address', () => {
+  it('refuses a document whose content root is not an http(s) address', () => {
     fc.assert(
       fc.property(outsideText, (root) => {
         const config = toServiceConfig(withMember(BASE, ['serviceRoot'], root));
@@ -87,9 +85,7 @@ describe('the configuration document check, on generated documents', () => {
     );
   });
 
-  // Fault: a date pattern of any length is accepted, so a huge pattern reaches the formatter
-  // on the main thread.
-  it.fails('refuses date patterns longer than 200 characters', () => {
+  it('refuses date patterns longer than 200 characters', () => {
     fc.assert(
       fc.property(fc.constantFrom('dateFormat', 'shortDateTime'), outsideText, (field, pattern) => {
         const config = toServiceConfig(withMember(BASE, [field], pattern));

@@ -100,10 +100,7 @@ describe('the stored record readers, on generated stored texts', () => {
     );
   });
 
-  // Fault: settling reads the order and the genre table with `in`, so an inherited name
-  // ("constructor", "toString", "__proto__") counts as present: a stored one the document
-  // lacks is kept, and such a genre of the document is never added.
-  it.fails('settle an order whose ids include inherited names the same way', () => {
+  it('settle an order whose ids include inherited names the same way', () => {
     const ids = fc.constantFrom(...GENRE_IDS, ...PROTOTYPE_KEYS);
     fc.assert(
       fc.property(storedOrder(ids), genreTable(ids), (text, genres) => {

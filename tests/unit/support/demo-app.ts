@@ -4,7 +4,7 @@
  */
 import { createApp, type Quor } from '../../../src/app/app-record.ts';
 import { buildSettings } from '../../../src/app/build-settings.ts';
-import { loadServiceConfig } from '../../../src/app/boot.ts';
+import { loadServiceConfig } from '../../../src/app/config-loading.ts';
 import { settleGenreOrder } from '../../../src/app/genre-order.ts';
 import { checkRemoteConfig } from '../../../src/app/remote-switch.ts';
 import { checkedUrl, HttpError, type Http, type HttpOptions } from '../../../src/platform/http.ts';
