@@ -9,7 +9,7 @@ export function createAppRouter(app: Quor): Router {
   if (!views) throw new Error('the screen framework starts before the router');
   views._activeMainView = new MainView(app);
   const router = createRouter([['', () => main(app)]]);
-  app.thisRouter = router;
+  app.router = router;
   return router;
 }
 

@@ -26,9 +26,7 @@ export class homeView {
     stories: StorySet,
     doc: Document = document,
   ) {
-    app.currentGenre = null;
-    app.currentHomeTab = null;
-    app.currentPopularTab = null;
+    app.navigation.enterHome();
     this.el = doc.createElement('section');
     this.el.id = HOME_ID;
     this.template = compileTemplate(readTemplate('home-android') ?? '');
@@ -48,7 +46,7 @@ export class homeView {
     el.ownerDocument.querySelector('#main .up-navigation')?.classList.remove('active');
     app.trackView('INDEX', app.config.serviceRoot);
     el.innerHTML = this.template(app.config);
-    app.activeStoryListViewId = this.topStoriesView.identity;
+    app.navigation.activateStoryList(this.topStoriesView.identity);
     el.querySelector(`#${TOP_NEWS_LIST_ID}`)?.replaceWith(this.topStoriesView.render());
     el.querySelector(`#${LATEST_LIST_ID}`)?.replaceWith(this.recentStoriesView.render());
     const target =
@@ -66,10 +64,8 @@ export class homeView {
       for (const child of target.parentElement.children) hide(child as HTMLElement);
       show(target);
     }
-    app.currentHomeTab = null;
-    if (targetId === LATEST_LIST_ID) {
-      app.currentHomeTab = app.config.rollingNews.enabled ? 'rolling_news' : 'latest_news';
-    }
+    const latest = app.config.rollingNews.enabled ? 'rolling_news' : 'latest_news';
+    app.navigation.chooseHomeTab(targetId === LATEST_LIST_ID ? latest : null);
     entry.classList.add('active');
     app.views?.renderLastUpdated();
   }

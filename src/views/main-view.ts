@@ -101,7 +101,7 @@ export class MainView {
     if (this.liveChooser()?.classList.contains('visible')) this.closeLiveChooser();
     this.viewToRender = createSubview(app, entry.dataset.tabtarget ?? '', this.doc);
     this.leaveCategoryView();
-    app.currentGenre = null;
+    app.navigation.leaveGenre();
     app.views?.renderLastUpdated();
     this.render();
   }
@@ -137,7 +137,7 @@ export class MainView {
   goToCategoryView(): void {
     const { app } = this;
     if (!categoriesAllowed(app)) return;
-    const genre = app.currentGenre;
+    const genre = app.navigation.currentGenre;
     if (genre) {
       this.vGenre = app.config.availableGenres[genre]?.title ?? '';
       this.setBanner(this.vGenre);

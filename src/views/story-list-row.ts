@@ -106,7 +106,7 @@ export class StoryListRow {
     if (target?.closest('.genre')) return;
     el.classList.add('active');
     const context = el.closest(`[${CONTEXT_ATTRIBUTE}]`)?.getAttribute(CONTEXT_ATTRIBUTE);
-    if (context != null) this.app.genreContext = context;
+    if (context != null) this.app.navigation.recordRowContext(context);
     if (screen && target?.closest('.image') && this.app.env.status === 'online') {
       screen.clickedOnImage = true;
     }
@@ -115,7 +115,7 @@ export class StoryListRow {
       screen.collection = story.currentList;
       screen.storyPosition = story.currentList?.indexOf(story) ?? -1;
     }
-    this.app.thisRouter?.navigate(`story/${story.id ?? story.localKey}`);
+    this.app.router?.navigate(`story/${story.id ?? story.localKey}`);
     setTimeout(() => el.classList.remove('active'), ACTIVE_MS);
   }
 
@@ -124,8 +124,7 @@ export class StoryListRow {
     const genre = this.story?.fields.genre;
     const stories = this.app.stories;
     if (!genre || !stories || !categoriesAllowed(this.app)) return;
-    this.app.currentGenre = genre;
-    this.app.currentHomeTab = null;
+    this.app.navigation.enterGenre(genre);
     placeCategorisedList(this.app, stories.getByGenre(genre));
     activeMainScreen(this.app)?.goToCategoryView();
   }
@@ -194,11 +193,12 @@ export class StoryListRow {
 
   /** A story opened from home remembers which home list it came from. */
   private rememberHomeTab(doc: Document): void {
-    if (this.app.currentGenre !== null || !doc.getElementById('quor-home')) return;
+    const { navigation, config } = this.app;
+    if (navigation.currentGenre !== null || !doc.getElementById('quor-home')) return;
     if (isShown(doc.getElementById('quor-top-news-list'))) {
-      this.app.currentGenre = 'homepage';
+      navigation.recordHomeList('homepage');
     } else if (isShown(doc.getElementById('quor-latest-list'))) {
-      this.app.currentGenre = this.app.config.rollingNews.enabled ? 'rollingnews' : 'latestnews';
+      navigation.recordHomeList(config.rollingNews.enabled ? 'rollingnews' : 'latestnews');
     }
   }
 }

@@ -54,7 +54,7 @@ export class StoryList {
   }
 
   render(): HTMLElement {
-    if (this.app.activeStoryListViewId !== this.identity) return this.el;
+    if (this.app.navigation.activeStoryListViewId !== this.identity) return this.el;
     this.rows.clear();
     const shown = new Set<string>();
     let html = this.options.showTopStories ? this.topStories(shown) : '';
@@ -75,8 +75,7 @@ export class StoryList {
   goToCategory(genreId: string): void {
     const { app } = this;
     if (!categoriesAllowed(app)) return;
-    app.currentGenre = genreId;
-    app.currentHomeTab = null;
+    app.navigation.enterGenre(genreId);
     placeCategorisedList(app, this.stories.fetchGenre(genreId));
     setTimeout(() => activeMainScreen(app)?.goToCategoryView(), MORE_LINK_DELAY_MS);
   }

@@ -36,7 +36,7 @@ function setup(config: ServiceConfig = testConfig(), build = {}) {
   return { ...fake, routes, start, requested };
 }
 
-const started = (app: { thisRouter?: unknown }) => app.thisRouter !== undefined;
+const started = (app: { router?: unknown }) => app.router !== undefined;
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());

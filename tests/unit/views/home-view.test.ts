@@ -40,17 +40,15 @@ const activeEntry = () => $('.quor-view-chooser > li.active a')?.dataset.tabtarg
 describe('homeView construction', () => {
   it('forgets the category, home tab and popular tab of the screen before', () => {
     const { app } = setUpApp();
-    Object.assign(app, {
-      currentGenre: 'sport',
-      currentHomeTab: 'latest_news',
-      currentPopularTab: 'read',
-    });
+    app.navigation.enterGenre('sport');
+    app.navigation.chooseHomeTab('latest_news');
+    app.navigation.choosePopularTab('read');
     const view = new homeView(app, fillStories(app, {}));
-    expect([app.currentGenre, app.currentHomeTab, app.currentPopularTab]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      app.navigation.currentGenre,
+      app.navigation.currentHomeTab,
+      app.navigation.currentPopularTab,
+    ]).toEqual([null, null, null]);
     expect(view.el.id).toBe('quor-home');
   });
 });
@@ -73,7 +71,7 @@ describe('homeView render', () => {
     expect(rowTitles($('#quor-latest-list')!)).toHaveLength(8);
     expect($('.quor-page-footer', view.el)?.outerHTML).toBe(createPageFooter().outerHTML);
     expect($('#main .up-navigation')?.classList.contains('active')).toBe(false);
-    expect(app.activeStoryListViewId).toBe(view.topStoriesView.identity);
+    expect(app.navigation.activeStoryListViewId).toBe(view.topStoriesView.identity);
     view.render();
     expect(trackView).toHaveBeenCalledTimes(2);
   });
@@ -88,7 +86,7 @@ describe('homeView render', () => {
     view.render();
     expect(shownList()).toEqual([list]);
     expect(activeEntry()).toBe(list);
-    expect(app.currentHomeTab).toBe(homeTab);
+    expect(app.navigation.currentHomeTab).toBe(homeTab);
     expect(renderLastUpdated).toHaveBeenLastCalledWith();
   });
 
@@ -115,10 +113,10 @@ describe('homeView handleViewTab', () => {
     click($('.quor-latest-tab .text'));
     expect(shownList()).toEqual(['quor-latest-list']);
     expect(activeEntry()).toBe('quor-latest-list');
-    expect(app.currentHomeTab).toBe('latest_news');
+    expect(app.navigation.currentHomeTab).toBe('latest_news');
     expect(renderLastUpdated).toHaveBeenCalledWith();
     click($('.quor-top-news-tab a'));
     expect(shownList()).toEqual(['quor-top-news-list']);
-    expect(app.currentHomeTab).toBeNull();
+    expect(app.navigation.currentHomeTab).toBeNull();
   });
 });

@@ -177,13 +177,13 @@ describe('MainView menu entries', () => {
 
   it('leaves a category list: its state, banner and genre go', () => {
     const { app, view } = settled(mainScreen());
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     placeCategorisedList(app, app.stories!.getByGenre('sport'));
     view.goToCategoryView();
     click(entry('popular'));
     expect([...main().classList].filter((c) => c !== 'page')).toEqual([]);
     expect(bannerText().textContent).toBe('');
-    expect(app.currentGenre).toBeNull();
+    expect(app.navigation.currentGenre).toBeNull();
     expect(content().map((el) => el.id)).toEqual(['quor-popular']);
   });
 
@@ -229,7 +229,7 @@ describe('MainView tabs and swipes', () => {
       expect(shownTab()).toEqual(['quor-top-news-list']);
       swipe($('#quor-home .title'), 120);
       expect(shownTab()).toEqual(['quor-top-news-list']);
-      expect(app.currentHomeTab).toBeNull();
+      expect(app.navigation.currentHomeTab).toBeNull();
     },
   );
 
@@ -244,7 +244,7 @@ describe('MainView tabs and swipes', () => {
 describe('MainView goToCategoryView and the banner', () => {
   it('shows the genre in the banner and the state of a category list, then its last-updated line', () => {
     const { app, view, renderLastUpdated, refresh, scroller } = settled(mainScreen());
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     placeCategorisedList(app, app.stories!.getByGenre('sport'));
     renderLastUpdated.mockClear();
     refresh.mockClear();
@@ -269,7 +269,7 @@ describe('MainView goToCategoryView and the banner', () => {
     ['not known yet', null],
   ])('changes neither banner nor menu while the remote switch is %s', (_case, remote) => {
     const { app, view } = settled(mainScreen({ remote }));
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     view.goToCategoryView();
     expect(bannerText().textContent).toBe('');
     expect(activeEntries()).toEqual(['quor-home']);
@@ -278,7 +278,7 @@ describe('MainView goToCategoryView and the banner', () => {
 
   it('returns from a category list to home on a click on the banner text', () => {
     const { app, view } = settled(mainScreen());
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     placeCategorisedList(app, app.stories!.getByGenre('sport'));
     view.goToCategoryView();
     $('#main .up-navigation')!.classList.add('active');
@@ -288,7 +288,7 @@ describe('MainView goToCategoryView and the banner', () => {
     expect($('#main .up-navigation')?.classList.contains('active')).toBe(false);
     expect(content().map((el) => el.id)).toEqual(['quor-home']);
     expect(activeEntries()).toEqual(['quor-home']);
-    expect(app.currentGenre).toBeNull();
+    expect(app.navigation.currentGenre).toBeNull();
   });
 });
 

@@ -179,7 +179,7 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.thisRouter = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
+    app.router = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
     const screen: { collection?: unknown; storyPosition?: number; clickedOnImage?: boolean } = {};
     app.views!._activeStoryView = screen;
     const set = fillStories(app, { news: [story(1), story(2, fields)] }).getByGenre('news');
@@ -197,7 +197,7 @@ describe('StoryListRow open', () => {
     const { app, navigate, screen, set, el } = openable();
     tap(el.querySelector('.title'));
     expect(navigate).toHaveBeenCalledWith('story/1002');
-    expect(app.genreContext).toBe('news');
+    expect(app.navigation.genreContext).toBe('news');
     expect(screen.collection).toBe(set);
     expect(screen.storyPosition).toBe(1);
     expect(screen.clickedOnImage).toBe(false);
@@ -251,7 +251,7 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.thisRouter = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
+    app.router = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
     storeRecord(app, story(1));
     const set = fillStories(app, { news: [story(1)] }).getByGenre('news');
     const el = new StoryListRow(app, set.at(0)).render();
@@ -276,18 +276,18 @@ describe('StoryListRow open', () => {
       $(`#${id}`)!.style.display = id === shown ? '' : 'none';
     }
     tap(el);
-    expect(app.currentGenre).toBe(genre);
+    expect(app.navigation.currentGenre).toBe(genre);
   });
 
   it('keeps a category that is already shown', () => {
     const { app, el } = openable();
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     document.body.insertAdjacentHTML(
       'beforeend',
       '<section id="quor-home"><div id="quor-top-news-list"></div></section>',
     );
     tap(el);
-    expect(app.currentGenre).toBe('sport');
+    expect(app.navigation.currentGenre).toBe('sport');
   });
 });
 
@@ -314,13 +314,13 @@ describe('StoryListRow goToCategory', () => {
     const setUp = setUpApp();
     const { app, platform } = setUp;
     const { contentNode, goToCategoryView } = withMainScreen(app);
-    app.currentHomeTab = 'latest_news';
+    app.navigation.chooseHomeTab('latest_news');
     const set = fillStories(app, { news: stories(1, 4), sport: stories(5, 6, 'sport') });
     const el = new StoryListRow(app, set.getByGenre('sport').at(0)).render();
     document.body.append(el);
     tap(el.querySelector('.genre'));
-    expect(app.currentGenre).toBe('sport');
-    expect(app.currentHomeTab).toBeNull();
+    expect(app.navigation.currentGenre).toBe('sport');
+    expect(app.navigation.currentHomeTab).toBeNull();
     const list = contentNode.querySelector('#quor-categorised-list');
     expect([...list!.querySelectorAll('.title')].map((t) => t.textContent)).toEqual([
       'Story 5',
@@ -341,7 +341,7 @@ describe('StoryListRow goToCategory', () => {
     const el = new StoryListRow(app, set.getByGenre('sport').at(0)).render();
     document.body.append(el);
     tap(el.querySelector('.genre'));
-    expect(app.currentGenre).toBeNull();
+    expect(app.navigation.currentGenre).toBeNull();
     expect(contentNode.children).toHaveLength(0);
     expect(goToCategoryView).not.toHaveBeenCalled();
   });

@@ -34,7 +34,7 @@ function topNews(
   const refresh = vi.spyOn(test.views.scrollers, 'refresh');
   const set = fillStories(test.app, index);
   const list = new StoryList(test.app, set, 'quor-top-news-list', options);
-  test.app.activeStoryListViewId = list.identity;
+  test.app.navigation.activateStoryList(list.identity);
   const el = list.render();
   document.body.append(el);
   return { ...test, set, list, el, renderLastUpdated, refresh };
@@ -84,12 +84,12 @@ describe('StoryList render: top stories', () => {
     });
     const screen: { collection?: unknown; storyPosition?: number } = {};
     app.views!._activeStoryView = screen;
-    app.thisRouter = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), history: [] };
+    app.router = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), history: [] };
     tap(topStories(el)[1]!);
     const collection = screen.collection as { genreId: string };
     expect(collection.genreId).toBe('business');
     expect(screen.storyPosition).toBe(0);
-    expect(app.genreContext).toBe('top_stories');
+    expect(app.navigation.genreContext).toBe('top_stories');
   });
 });
 
@@ -151,7 +151,7 @@ describe('StoryList render: sections', () => {
     setUp.app.config.vocab.readMoreByGenre = 'Más {genre} ({genre})';
     const set = fillStories(setUp.app, { news: stories(1, 1) });
     const list = new StoryList(setUp.app, set, 'quor-top-news-list', HOME);
-    setUp.app.activeStoryListViewId = list.identity;
+    setUp.app.navigation.activateStoryList(list.identity);
     expect($('.quor-more-link', list.render())?.textContent).toBe('Más A&B <i> ({genre})');
   });
 });
@@ -194,7 +194,7 @@ describe('StoryList redraws', () => {
     nextTask();
     expect(sections(el).map((s) => s.heading)).toEqual(['News', 'Business']);
 
-    app.activeStoryListViewId = 'a newer home';
+    app.navigation.activateStoryList('a newer home');
     app.store.write(KEYS.storyIndex, {});
     app.platform.bus.publish('/feeds/downloadcomplete');
     nextTask();
@@ -218,10 +218,10 @@ describe('StoryList goToCategory', () => {
   it('downloads the genre into a list that replaces the last one and slides in 50 ms later', () => {
     const { app, el, platform } = topNews({ news: stories(1, 3) });
     const { contentNode, goToCategoryView } = withMainScreen(app);
-    app.currentHomeTab = 'latest_news';
+    app.navigation.chooseHomeTab('latest_news');
     tap($('.quor-more-link', el));
-    expect(app.currentGenre).toBe('news');
-    expect(app.currentHomeTab).toBeNull();
+    expect(app.navigation.currentGenre).toBe('news');
+    expect(app.navigation.currentHomeTab).toBeNull();
     expect(platform.http.urls()).toEqual(['http://content.test/english/news/index.app.esi']);
     const lists = $$('#quor-categorised-list', contentNode);
     expect(lists).toHaveLength(1);
@@ -242,7 +242,7 @@ describe('StoryList goToCategory', () => {
     tap($('.quor-more-link', el));
     vi.advanceTimersByTime(MORE_LINK_DELAY_MS);
     expect(platform.http.requests).toEqual([]);
-    expect(app.currentGenre).toBeNull();
+    expect(app.navigation.currentGenre).toBeNull();
     expect(goToCategoryView).not.toHaveBeenCalled();
   });
 });
