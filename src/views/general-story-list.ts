@@ -13,7 +13,8 @@ import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 /** The id of the categorised list that slides in over home. */
 export const CATEGORISED_LIST_ID = 'quor-categorised-list';
 
-export class generalStoryList {
+/** The flat genre list (`generalStoryList`). */
+export class GeneralStoryList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
 

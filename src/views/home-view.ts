@@ -4,7 +4,7 @@
  */
 import type { Quor } from '../app/app-record.ts';
 import type { StorySet } from '../models/story-set.ts';
-import { mostRecentList } from './most-recent-list.ts';
+import { MostRecentList } from './most-recent-list.ts';
 import { StoryList } from './story-list.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
 import { hide, show } from './visibility.ts';
@@ -14,12 +14,13 @@ export const TOP_NEWS_LIST_ID = 'quor-top-news-list';
 export const LATEST_LIST_ID = 'quor-latest-list';
 const CHOOSER = '.quor-view-chooser';
 
-export class homeView {
+/** The home screen (`homeView`). */
+export class HomeView {
   readonly id = HOME_ID;
   readonly el: HTMLElement;
   readonly template: Template;
   readonly topStoriesView: StoryList;
-  readonly recentStoriesView: mostRecentList;
+  readonly recentStoriesView: MostRecentList;
 
   constructor(
     private readonly app: Quor,
@@ -34,7 +35,7 @@ export class homeView {
       showTopStories: true,
       showFullStoryList: false,
     });
-    this.recentStoriesView = new mostRecentList(app, stories, LATEST_LIST_ID);
+    this.recentStoriesView = new MostRecentList(app, stories, LATEST_LIST_ID);
     this.el.addEventListener('click', (event) => {
       const entry = chooserEntry(event.target);
       if (entry) this.handleViewTab(entry);

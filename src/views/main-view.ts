@@ -11,6 +11,7 @@ import { onSwipe } from '../platform/gestures.ts';
 import { categoriesAllowed } from './categorised-list.ts';
 import { chooserEntry, HOME_ID } from './home-view.ts';
 import type { PageScroller } from './scrollers.ts';
+import type { MainScreen } from './screens.ts';
 import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
 import { compileTemplate, type Template } from './templates.ts';
 import { hide, show } from './visibility.ts';
@@ -49,7 +50,8 @@ function animateHeight(el: HTMLElement, px: number, ms: number) {
 const tabTarget = (entry: Element | null | undefined) =>
   entry?.querySelector('[data-tabtarget]')?.getAttribute('data-tabtarget') ?? null;
 
-export class MainView {
+/** The main screen (`MainView`), held as the screen manager's main screen. */
+export class MainView implements MainScreen {
   readonly el: HTMLElement;
   readonly template: Template;
   scroller: PageScroller | null = null;

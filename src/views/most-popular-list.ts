@@ -5,7 +5,8 @@ import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.t
 import { appRowTemplate } from './row-template.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 
-export class mostPopularList {
+/** The ranked list (`mostPopularList`). */
+export class MostPopularList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
 

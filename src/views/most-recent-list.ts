@@ -8,7 +8,8 @@ import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.t
 import { appRowTemplate } from './row-template.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 
-export class mostRecentList {
+/** The latest-news list (`mostRecentList`). */
+export class MostRecentList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
 

@@ -12,6 +12,7 @@ import { exposeForBrowserTests } from './browser-test-hook.ts';
 import { createRenderLastUpdated } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
 import { createSwitchTo } from './page-transitions.ts';
+import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
 import { loadCSS, styleSheetPaths } from './style-sheets.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
@@ -31,9 +32,11 @@ export interface ScreenManager {
   readonly scrollers: Scrollers;
   switchTo(to: PageName, reverse?: boolean): void;
   renderLastUpdated(genreId?: string): void;
+  /** The document the screens are drawn in. */
+  readonly doc: Document;
   /** The one main screen and the one story screen, set by the router that creates them. */
-  _activeMainView?: unknown;
-  _activeStoryView?: unknown;
+  readonly screens: Readonly<Screens>;
+  setScreens(screens: Screens): void;
 }
 
 export interface ViewDeps {
@@ -54,11 +57,15 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
     renderLastUpdated,
   });
   const refreshScrollers = () => scrollers.refresh();
+  const screens: Screens = {};
   const views: ScreenManager = {
     templates: { storyRow: '', pulldown: '' },
     scrollers,
     switchTo: createSwitchTo({ doc, refreshScrollers }),
     renderLastUpdated,
+    doc,
+    screens,
+    setScreens: (made) => void Object.assign(screens, made),
   };
   app.views = views;
 

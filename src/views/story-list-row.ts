@@ -9,11 +9,10 @@ import type { Quor } from '../app/app-record.ts';
 import { parseIsoDate } from '../app/locale.ts';
 import { onTap } from '../platform/gestures.ts';
 import type { Story } from '../models/story.ts';
-import { activeMainScreen, categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
+import { categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml, safeTeaser } from './escape.ts';
 import { isShown } from './visibility.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
-import { storyScreenInput } from './story-hand-off.ts';
 
 export const ROW_CLASS = 'quor-story-row';
 /** The attribute that ties a row element to its row within the list that wrote it. */
@@ -99,7 +98,7 @@ export class StoryListRow {
     const el = this.el;
     const story = this.story;
     if (!el || !story) return;
-    const screen = storyScreenInput(this.app);
+    const screen = this.app.views?.screens.story;
     if (screen) screen.clickedOnImage = false;
     if (this.app.env.status === 'offline' && !this.readableOffline(el, story)) return;
     const target = event?.target instanceof Element ? event.target : null;
@@ -126,7 +125,7 @@ export class StoryListRow {
     if (!genre || !stories || !categoriesAllowed(this.app)) return;
     this.app.navigation.enterGenre(genre);
     placeCategorisedList(this.app, stories.getByGenre(genre));
-    activeMainScreen(this.app)?.goToCategoryView();
+    this.app.views?.screens.main?.goToCategoryView();
   }
 
   makeActive(): void {

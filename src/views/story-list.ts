@@ -8,7 +8,7 @@ import { KEYS, type GenreOrder } from '../app/stored-records.ts';
 import type { Story } from '../models/story.ts';
 import type { StorySet } from '../models/story-set.ts';
 import { onTap } from '../platform/gestures.ts';
-import { activeMainScreen, categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
+import { categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml } from './escape.ts';
 import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
 import { appRowTemplate } from './row-template.ts';
@@ -77,7 +77,7 @@ export class StoryList {
     if (!categoriesAllowed(app)) return;
     app.navigation.enterGenre(genreId);
     placeCategorisedList(app, this.stories.fetchGenre(genreId));
-    setTimeout(() => activeMainScreen(app)?.goToCategoryView(), MORE_LINK_DELAY_MS);
+    setTimeout(() => app.views?.screens.main?.goToCategoryView(), MORE_LINK_DELAY_MS);
   }
 
   /** The front page's first stories, only when it has enough of them to fill the place. */

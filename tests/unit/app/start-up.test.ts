@@ -4,12 +4,6 @@ import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
 
-vi.mock('../../../src/views/main-view.ts', () => ({
-  MainView: class {
-    render() {}
-  },
-}));
-
 const SWITCH = 'http://config.test/trunio/apps/2/config.json';
 const FRONT_PAGE = 'http://content.test/english/index.app.esi';
 const entry = (id: string, genre = 'news') => ({

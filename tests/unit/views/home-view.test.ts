@@ -11,7 +11,7 @@ import {
   stories,
 } from './lists-fixtures.ts';
 import { isShown } from '../../../src/views/visibility.ts';
-import { homeView } from '../../../src/views/home-view.ts';
+import { HomeView } from '../../../src/views/home-view.ts';
 import { createPageFooter } from '../../../src/views/page-footer.ts';
 
 afterEach(() => vi.useRealTimers());
@@ -28,7 +28,7 @@ function home(options: { defaultHomeTab?: string; rolling?: boolean } = {}) {
   });
   const trackView = vi.spyOn(app, 'trackView');
   const renderLastUpdated = vi.spyOn(test.views, 'renderLastUpdated');
-  const view = new homeView(app, set);
+  const view = new HomeView(app, set);
   document.getElementById('main')!.append(view.el);
   return { ...test, set, view, trackView, renderLastUpdated };
 }
@@ -37,13 +37,13 @@ const shownList = () =>
   ['quor-top-news-list', 'quor-latest-list'].filter((id) => isShown(document.getElementById(id)));
 const activeEntry = () => $('.quor-view-chooser > li.active a')?.dataset.tabtarget;
 
-describe('homeView construction', () => {
+describe('HomeView construction', () => {
   it('forgets the category, home tab and popular tab of the screen before', () => {
     const { app } = setUpApp();
     app.navigation.enterGenre('sport');
     app.navigation.chooseHomeTab('latest_news');
     app.navigation.choosePopularTab('read');
-    const view = new homeView(app, fillStories(app, {}));
+    const view = new HomeView(app, fillStories(app, {}));
     expect([
       app.navigation.currentGenre,
       app.navigation.currentHomeTab,
@@ -53,7 +53,7 @@ describe('homeView construction', () => {
   });
 });
 
-describe('homeView render', () => {
+describe('HomeView render', () => {
   it('draws the chooser, both lists and the footer, and reports one page view', () => {
     const { app, view, trackView } = home();
     $('#main .up-navigation')?.classList.add('active');
@@ -93,7 +93,7 @@ describe('homeView render', () => {
   it('makes only its own top-news list redraw after a newer home has rendered', () => {
     const { app, set, view } = home();
     view.render();
-    const newer = new homeView(app, set);
+    const newer = new HomeView(app, set);
     newer.render();
     app.store.write('storyIndex', { news: ['1004'] });
     app.platform.bus.publish('/feeds/downloadcomplete');
@@ -105,7 +105,7 @@ describe('homeView render', () => {
   });
 });
 
-describe('homeView handleViewTab', () => {
+describe('HomeView handleViewTab', () => {
   it('shows the chosen list alone and records the home tab for the last-updated line', () => {
     const { app, view, renderLastUpdated } = home();
     view.render();

@@ -13,14 +13,14 @@ import {
 import { StorySet } from '../../../src/models/story-set.ts';
 import { LiveStatsList } from '../../../src/models/popular-lists.ts';
 import { Story } from '../../../src/models/story.ts';
-import { generalStoryList } from '../../../src/views/general-story-list.ts';
-import { mostPopularList } from '../../../src/views/most-popular-list.ts';
-import { mostRecentList } from '../../../src/views/most-recent-list.ts';
+import { GeneralStoryList } from '../../../src/views/general-story-list.ts';
+import { MostPopularList } from '../../../src/views/most-popular-list.ts';
+import { MostRecentList } from '../../../src/views/most-recent-list.ts';
 import { PAGE_FOOTER_NOTICE } from '../../../src/views/page-footer.ts';
 
 afterEach(() => vi.useRealTimers());
 
-describe('mostRecentList', () => {
+describe('MostRecentList', () => {
   /** Stories 1 to 12 across genres, story n being n minutes old, stored out of time order. */
   const MIXED = {
     news: [story(7), story(1), story(12)],
@@ -34,7 +34,7 @@ describe('mostRecentList', () => {
     const test = setUpApp();
     test.app.config.rollingNews.enabled = rolling;
     const set = fillStories(test.app, index);
-    const list = new mostRecentList(test.app, set, 'quor-latest-list');
+    const list = new MostRecentList(test.app, set, 'quor-latest-list');
     const el = list.render();
     document.body.append(el);
     return { ...test, set, list, el };
@@ -65,7 +65,7 @@ describe('mostRecentList', () => {
     const test = setUpApp();
     test.app.latestNews.numOfItems = 3;
     const set = fillStories(test.app, MIXED);
-    expect(rowTitles(new mostRecentList(test.app, set, 'quor-latest-list').render())).toEqual([
+    expect(rowTitles(new MostRecentList(test.app, set, 'quor-latest-list').render())).toEqual([
       'Story 1',
       'Story 2',
       'Story 3',
@@ -117,12 +117,12 @@ describe('mostRecentList', () => {
   });
 });
 
-describe('generalStoryList', () => {
+describe('GeneralStoryList', () => {
   function category(id: string, records = stories(1, 3, 'sport')) {
     const test = setUpApp();
     const set = new StorySet(test.app, { genreId: 'sport' });
     set.reset(records.map((r) => new Story(test.app, r, set)));
-    const list = new generalStoryList(test.app, set, id);
+    const list = new GeneralStoryList(test.app, set, id);
     return { ...test, set, list };
   }
 
@@ -178,7 +178,7 @@ describe('generalStoryList', () => {
   });
 });
 
-describe('mostPopularList', () => {
+describe('MostPopularList', () => {
   const LINKS = ['One', 'Two', 'Three', 'Four', 'Five'];
 
   function popular(titles = LINKS) {
@@ -191,7 +191,7 @@ describe('mostPopularList', () => {
         ),
       );
     fill(titles);
-    const list = new mostPopularList(test.app, source, 'quor-most-read', 'most_read');
+    const list = new MostPopularList(test.app, source, 'quor-most-read', 'most_read');
     return { ...test, source, list, fill };
   }
 

@@ -33,7 +33,7 @@ function mainScreen(options: SetUpOptions = {}) {
   const renderLastUpdated = vi.spyOn(views, 'renderLastUpdated');
   const refresh = vi.spyOn(views.scrollers, 'refresh');
   const view = new MainView(app);
-  views._activeMainView = view;
+  views.setScreens({ main: view });
   const scroller = test.scrollers.made[0]!;
   return { ...test, view, renderLastUpdated, refresh, scroller };
 }

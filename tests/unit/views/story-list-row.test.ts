@@ -15,6 +15,7 @@ import {
 } from './lists-fixtures.ts';
 import { classesOf } from './support.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
+import type { StoryScreen } from '../../../src/views/screens.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { StoryListRow } from '../../../src/views/story-list-row.ts';
 
@@ -180,8 +181,8 @@ describe('StoryListRow open', () => {
     const { app } = setUp;
     const navigate = vi.fn();
     app.router = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
-    const screen: { collection?: unknown; storyPosition?: number; clickedOnImage?: boolean } = {};
-    app.views!._activeStoryView = screen;
+    const screen: StoryScreen = {};
+    app.views!.setScreens({ story: screen });
     const set = fillStories(app, { news: [story(1), story(2, fields)] }).getByGenre('news');
     document.body.insertAdjacentHTML(
       'beforeend',
@@ -306,7 +307,7 @@ describe('StoryListRow goToCategory', () => {
     const contentNode = document.createElement('div');
     document.body.append(contentNode);
     const goToCategoryView = vi.fn();
-    app.views!._activeMainView = { contentNode, goToCategoryView };
+    app.views!.setScreens({ main: { contentNode, goToCategoryView } });
     return { contentNode, goToCategoryView };
   }
 

@@ -13,6 +13,8 @@ import {
   type SetUpOptions,
 } from './lists-fixtures.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
+import type { StorySet } from '../../../src/models/story-set.ts';
+import type { StoryScreen } from '../../../src/views/screens.ts';
 import { KEYS } from '../../../src/app/stored-records.ts';
 import { StoryList, type StoryListOptions } from '../../../src/views/story-list.ts';
 
@@ -82,11 +84,11 @@ describe('StoryList render: top stories', () => {
       homepage: stories(1, 3),
       business: [story(2, { genre: 'business' })],
     });
-    const screen: { collection?: unknown; storyPosition?: number } = {};
-    app.views!._activeStoryView = screen;
+    const screen: StoryScreen = {};
+    app.views!.setScreens({ story: screen });
     app.router = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), history: [] };
     tap(topStories(el)[1]!);
-    const collection = screen.collection as { genreId: string };
+    const collection = screen.collection as StorySet;
     expect(collection.genreId).toBe('business');
     expect(screen.storyPosition).toBe(0);
     expect(app.navigation.genreContext).toBe('top_stories');
@@ -211,7 +213,7 @@ describe('StoryList goToCategory', () => {
       '<section id="quor-home"></section><div id="quor-categorised-list">old</div>';
     document.body.append(contentNode);
     const goToCategoryView = vi.fn();
-    app.views!._activeMainView = { contentNode, goToCategoryView };
+    app.views!.setScreens({ main: { contentNode, goToCategoryView } });
     return { contentNode, goToCategoryView };
   }
 
