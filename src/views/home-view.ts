@@ -1,9 +1,11 @@
 /**
  * The home screen: top news and latest news as two tabs over the story set, opened on the
- * reader's default tab, with a page view reported at every render.
+ * reader's default tab, with a page view reported at every render. The tabs change on a
+ * click on their chooser entries and on side swipes over home.
  */
 import type { Quor } from '../app/app-record.ts';
 import type { StorySet } from '../models/story-set.ts';
+import { onSwipe } from '../platform/gestures.ts';
 import { MostRecentList } from './most-recent-list.ts';
 import { StoryList } from './story-list.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
@@ -40,6 +42,8 @@ export class HomeView {
       const entry = chooserEntry(event.target);
       if (entry) this.handleViewTab(entry);
     });
+    onSwipe(this.el, 'left', () => this.leftSwipeTab());
+    onSwipe(this.el, 'right', () => this.rightSwipeTab());
   }
 
   render(): void {
@@ -57,23 +61,55 @@ export class HomeView {
 
   /** A chooser entry was clicked: its list shows, and the last-updated line follows it. */
   handleViewTab(entry: HTMLElement): void {
-    const { app, el } = this;
-    const targetId = entry.querySelector('[data-tabtarget]')?.getAttribute('data-tabtarget');
-    const target = targetId ? el.querySelector<HTMLElement>(`#${targetId}`) : null;
-    for (const other of el.querySelectorAll(`${CHOOSER} > li`)) other.classList.remove('active');
-    if (target?.parentElement) {
-      for (const child of target.parentElement.children) hide(child as HTMLElement);
-      show(target);
-    }
+    const { app } = this;
+    const targetId = tabTarget(entry);
+    for (const other of this.entries()) other.classList.remove('active');
+    this.showAlone(targetId);
     const latest = app.config.rollingNews.enabled ? 'rolling_news' : 'latest_news';
     app.navigation.chooseHomeTab(targetId === LATEST_LIST_ID ? latest : null);
     entry.classList.add('active');
-    app.views?.renderLastUpdated();
+    this.tabChanged();
   }
+
+  /** Top news to latest news; a left swipe leads there whatever the text direction. */
+  leftSwipeTab(): void {
+    this.swipeTab(TOP_NEWS_LIST_ID, LATEST_LIST_ID);
+  }
+
+  rightSwipeTab(): void {
+    this.swipeTab(LATEST_LIST_ID, TOP_NEWS_LIST_ID);
+  }
+
+  /** A swipe changes the list on show but not the home tab the last-updated line reads. */
+  private swipeTab(from: string, to: string): void {
+    const entries = this.entries();
+    if (tabTarget(entries.find((e) => e.classList.contains('active'))) !== from) return;
+    for (const entry of entries) entry.classList.toggle('active', tabTarget(entry) === to);
+    this.showAlone(to);
+    this.tabChanged();
+  }
+
+  /** Shows the list and hides the other members of its tab group. */
+  private showAlone(id: string | null): void {
+    const target = id ? this.el.querySelector<HTMLElement>(`#${id}`) : null;
+    if (!target?.parentElement) return;
+    for (const child of target.parentElement.children) hide(child as HTMLElement);
+    show(target);
+  }
+
+  private tabChanged(): void {
+    this.app.views?.renderLastUpdated();
+    this.app.views?.scrollers.refresh();
+  }
+
+  private entries = () => [...this.el.querySelectorAll<HTMLElement>(`${CHOOSER} > li`)];
 }
 
+const tabTarget = (entry: Element | null | undefined) =>
+  entry?.querySelector('[data-tabtarget]')?.getAttribute('data-tabtarget') ?? null;
+
 /** The chooser entry that holds a click's target. */
-export function chooserEntry(target: EventTarget | null): HTMLElement | null {
+function chooserEntry(target: EventTarget | null): HTMLElement | null {
   if (!(target instanceof Element)) return null;
   return target.closest<HTMLElement>(`${CHOOSER} > li`);
 }

@@ -9,15 +9,17 @@ import {
   rowTitles,
   setUpApp,
   stories,
+  swipe,
 } from './lists-fixtures.ts';
+import { placeCategorisedList } from '../../../src/views/categorised-list.ts';
 import { isShown } from '../../../src/views/visibility.ts';
 import { HomeView } from '../../../src/views/home-view.ts';
 import { createPageFooter } from '../../../src/views/page-footer.ts';
 
 afterEach(() => vi.useRealTimers());
 
-function home(options: { defaultHomeTab?: string; rolling?: boolean } = {}) {
-  const test = setUpApp();
+function home(options: { defaultHomeTab?: string; rolling?: boolean; dir?: 'ltr' | 'rtl' } = {}) {
+  const test = setUpApp(options.dir ? { config: { dir: options.dir } } : {});
   const { app } = test;
   if (options.defaultHomeTab) app.prefs.set('defaultHomeTab', options.defaultHomeTab);
   app.config.rollingNews.enabled = options.rolling ?? false;
@@ -118,5 +120,38 @@ describe('HomeView handleViewTab', () => {
     click($('.quor-top-news-tab a'));
     expect(shownList()).toEqual(['quor-top-news-list']);
     expect(app.navigation.currentHomeTab).toBeNull();
+  });
+});
+
+describe('HomeView swipes', () => {
+  it.each(['ltr', 'rtl'] as const)(
+    'in %s, leads left from top news to latest news and right back, leaving the home tab',
+    (dir) => {
+      const { app, view, renderLastUpdated } = home({ dir });
+      const refresh = vi.spyOn(app.views!.scrollers, 'refresh');
+      view.render();
+      renderLastUpdated.mockClear();
+      refresh.mockClear();
+      swipe($('#quor-home .title'), -120);
+      expect(shownList()).toEqual(['quor-latest-list']);
+      expect(activeEntry()).toBe('quor-latest-list');
+      expect([renderLastUpdated.mock.calls, refresh.mock.calls.length]).toEqual([[[]], 1]);
+      swipe($('#quor-latest-list .title'), -120);
+      expect(shownList()).toEqual(['quor-latest-list']);
+      swipe($('#quor-latest-list'), 120);
+      expect(shownList()).toEqual(['quor-top-news-list']);
+      swipe($('#quor-home .title'), 120);
+      expect(shownList()).toEqual(['quor-top-news-list']);
+      expect(app.navigation.currentHomeTab).toBeNull();
+    },
+  );
+
+  it('takes no swipe outside home', () => {
+    const { app, view } = home();
+    view.render();
+    const list = placeCategorisedList(app, app.stories!.getByGenre('news'));
+    document.getElementById('main')!.append(list.el);
+    swipe($('#quor-categorised-list .title'), -120);
+    expect(shownList()).toEqual(['quor-top-news-list']);
   });
 });

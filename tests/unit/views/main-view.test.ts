@@ -201,8 +201,8 @@ describe('MainView menu entries', () => {
   });
 });
 
-describe('MainView tabs and swipes', () => {
-  it('shows the clicked tab alone, highlights it and lays out again', () => {
+describe('MainView and home tabs', () => {
+  it('leaves a tab click to home: the tab shows alone, the line is drawn once, layout once', () => {
     const { refresh, renderLastUpdated } = settled(mainScreen());
     refresh.mockClear();
     renderLastUpdated.mockClear();
@@ -211,33 +211,8 @@ describe('MainView tabs and swipes', () => {
     expect($$('.quor-view-chooser > li.active').map((li) => li.className)).toEqual([
       'quor-latest-tab active',
     ]);
-    // Home's own handler and the main screen's both draw the line.
-    expect(renderLastUpdated.mock.calls).toEqual([[], []]);
+    expect(renderLastUpdated.mock.calls).toEqual([[]]);
     expect(refresh).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(['ltr', 'rtl'] as const)(
-    'in %s, leads left from top news to latest news and right back, leaving the home tab',
-    (dir) => {
-      const { app } = settled(mainScreen({ config: { dir } }));
-      swipe($('#quor-home .title'), -120);
-      expect(shownTab()).toEqual(['quor-latest-list']);
-      expect($('.quor-view-chooser > li.active a')?.dataset.tabtarget).toBe('quor-latest-list');
-      swipe($('#quor-latest-list .title'), -120);
-      expect(shownTab()).toEqual(['quor-latest-list']);
-      swipe($('#quor-latest-list'), 120);
-      expect(shownTab()).toEqual(['quor-top-news-list']);
-      swipe($('#quor-home .title'), 120);
-      expect(shownTab()).toEqual(['quor-top-news-list']);
-      expect(app.navigation.currentHomeTab).toBeNull();
-    },
-  );
-
-  it('takes no swipe outside home', () => {
-    const { app } = settled(mainScreen());
-    placeCategorisedList(app, app.stories!.getByGenre('sport'));
-    swipe($('#quor-categorised-list .title'), -120);
-    expect(shownTab()).toEqual(['quor-top-news-list']);
   });
 });
 
