@@ -18,9 +18,20 @@ export const categoriesAllowed = (app: Quor) =>
 
 /** Renders a categorised list over the set and puts it in the main content, replacing any other. */
 export function placeCategorisedList(app: Quor, stories: StorySet): GeneralStoryList {
-  const list = new GeneralStoryList(app, stories, CATEGORISED_LIST_ID);
+  const list = new GeneralStoryList(app, stories, CATEGORISED_LIST_ID, (genre) =>
+    openGenreList(app, genre),
+  );
   const el = list.render();
   el.ownerDocument.getElementById(CATEGORISED_LIST_ID)?.remove();
   app.views?.screens.main?.contentNode?.append(el);
   return list;
+}
+
+/** A row's genre label: that genre's stories, in their stored order, slide in over home. */
+export function openGenreList(app: Quor, genreId: string): void {
+  const stories = app.stories;
+  if (!stories || !categoriesAllowed(app)) return;
+  app.navigation.enterGenre(genreId);
+  placeCategorisedList(app, stories.getByGenre(genreId));
+  app.views?.screens.main?.goToCategoryView();
 }

@@ -28,7 +28,7 @@ export function compileRowTemplate(text: string, doc: Document = document): RowT
 }
 
 /** The app's row template as the screen framework loaded it (the packaged one before that). */
-export function appRowTemplate(app: Quor, doc: Document = document): RowTemplate {
+export function appRowTemplate(app: Pick<Quor, 'views'>, doc: Document = document): RowTemplate {
   const text = app.views?.templates.storyRow || readTemplate('story_row') || '';
   return compileRowTemplate(text, doc);
 }

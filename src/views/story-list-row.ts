@@ -9,7 +9,6 @@ import type { Quor } from '../app/app-record.ts';
 import { parseIsoDate } from '../app/locale.ts';
 import { onTap } from '../platform/gestures.ts';
 import type { Story } from '../models/story.ts';
-import { categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml, safeTeaser } from './escape.ts';
 import { isShown } from './visibility.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
@@ -19,6 +18,15 @@ export const ROW_CLASS = 'quor-story-row';
 export const ROW_INDEX_ATTRIBUTE = 'data-row';
 /** Lists mark their containers with the context a tapped row records in `genreContext`. */
 export const CONTEXT_ATTRIBUTE = 'data-context';
+
+/** What a row reaches of the app. */
+export type RowApp = Pick<
+  Quor,
+  'config' | 'env' | 'genreOrder' | 'locale' | 'navigation' | 'router' | 'utils' | 'views'
+>;
+
+/** Opens the list of a genre whose label was tapped; the row's list hands it over. */
+export type GenreTap = (genreId: string) => void;
 
 /**
  * Binds the input of the rows inside `root` (or of `root` itself): a tap opens the row under
@@ -55,9 +63,10 @@ export class StoryListRow {
   el: HTMLElement | null = null;
 
   constructor(
-    private readonly app: Quor,
+    private readonly app: RowApp,
     readonly story: Story | undefined,
     private readonly template: RowTemplate = appRowTemplate(app),
+    private readonly onGenreTap?: GenreTap,
   ) {}
 
   /** The row element as text; `flags` are the list's own states for it (`top-story`, `last`). */
@@ -118,14 +127,10 @@ export class StoryListRow {
     setTimeout(() => el.classList.remove('active'), ACTIVE_MS);
   }
 
-  /** A tap on the genre label: that genre's stories, in their stored order, over home. */
+  /** A tap on the genre label: the list decides what opens for the story's genre. */
   goToCategory(): void {
     const genre = this.story?.fields.genre;
-    const stories = this.app.stories;
-    if (!genre || !stories || !categoriesAllowed(this.app)) return;
-    this.app.navigation.enterGenre(genre);
-    placeCategorisedList(this.app, stories.getByGenre(genre));
-    this.app.views?.screens.main?.goToCategoryView();
+    if (genre) this.onGenreTap?.(genre);
   }
 
   makeActive(): void {

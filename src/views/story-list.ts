@@ -8,10 +8,10 @@ import { KEYS, type GenreOrder } from '../app/stored-records.ts';
 import type { Story } from '../models/story.ts';
 import type { StorySet } from '../models/story-set.ts';
 import { onTap } from '../platform/gestures.ts';
-import { categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
+import { categoriesAllowed, openGenreList, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml } from './escape.ts';
-import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
-import { appRowTemplate } from './row-template.ts';
+import type { RowBatch } from './list-rows.ts';
+import { createListShell } from './list-shell.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 
 export interface StoryListOptions {
@@ -44,13 +44,22 @@ export class StoryList {
     readonly options: StoryListOptions,
   ) {
     this.identity = app.utils.uid();
-    this.el = listElement('ul', id, 'quor-top-news');
-    this.el.setAttribute(CONTEXT_ATTRIBUTE, 'top_stories');
-    this.rows = new RowBatch(app, appRowTemplate(app));
-    bindBatchInput(this.el, this.rows);
+    const shell = createListShell(
+      app,
+      {
+        tag: 'ul',
+        id,
+        className: 'quor-top-news',
+        context: 'top_stories',
+        onGenreTap: (genre) => openGenreList(app, genre),
+      },
+      () => this.render(),
+    );
+    ({ el: this.el, rows: this.rows } = shell);
     onTap(this.el, (event) => this.onSectionTap(event.target));
-    const redraw = new ListRedraw(this.el, () => this.render());
-    redraw.follow((trigger) => app.platform.bus.subscribe('/feeds/downloadcomplete', trigger));
+    shell.redraw.follow((trigger) =>
+      app.platform.bus.subscribe('/feeds/downloadcomplete', trigger),
+    );
   }
 
   render(): HTMLElement {

@@ -9,7 +9,10 @@ import {
   setUpApp,
   stories,
   story,
+  tap,
 } from './lists-fixtures.ts';
+import { StoryList } from '../../../src/views/story-list.ts';
+import type { Quor } from '../../../src/app/app-record.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { LiveStatsList } from '../../../src/models/popular-lists.ts';
 import { Story } from '../../../src/models/story.ts';
@@ -122,8 +125,9 @@ describe('GeneralStoryList', () => {
     const test = setUpApp();
     const set = new StorySet(test.app, { genreId: 'sport' });
     set.reset(records.map((r) => new Story(test.app, r, set)));
-    const list = new GeneralStoryList(test.app, set, id);
-    return { ...test, set, list };
+    const onGenreTap = vi.fn();
+    const list = new GeneralStoryList(test.app, set, id, onGenreTap);
+    return { ...test, set, list, onGenreTap };
   }
 
   it('shows the pull-down and each story once, marked with the genre', () => {
@@ -171,6 +175,13 @@ describe('GeneralStoryList', () => {
     expect(rowTitles(el)).toEqual(['Story 4', 'Story 5']);
   });
 
+  it("hands a tap on a row's genre label to the handler it was given", () => {
+    const { list, onGenreTap } = category('quor-categorised-list');
+    document.body.append(list.render());
+    tap($('.quor-story-row .genre', list.el));
+    expect(onGenreTap.mock.calls).toEqual([['sport']]);
+  });
+
   it('is empty until the first render', () => {
     const { list } = category('quor-categorised-list');
     expect(list.el.id).toBe('quor-categorised-list');
@@ -212,5 +223,43 @@ describe('MostPopularList', () => {
     source.announce('change');
     nextTask();
     expect(rowTitles(el)).toEqual(['Six', 'Seven']);
+  });
+});
+
+describe("a genre label in home's and the ranked lists", () => {
+  it.each([
+    [
+      'MostRecentList',
+      (app: Quor, set: StorySet) => new MostRecentList(app, set, 'quor-latest-list'),
+    ],
+    [
+      'MostPopularList',
+      (app: Quor, set: StorySet) =>
+        new MostPopularList(app, set.getByGenre('news'), 'quor-most-read', 'most_read'),
+    ],
+    [
+      'StoryList',
+      (app: Quor, set: StorySet) => {
+        const list = new StoryList(app, set, 'quor-top-news-list', {
+          showTopStories: false,
+          showFullStoryList: false,
+        });
+        app.navigation.activateStoryList(list.identity);
+        return list;
+      },
+    ],
+  ])('in %s opens the genre list over home', (_name, make) => {
+    const { app } = setUpApp();
+    const contentNode = document.createElement('div');
+    document.body.append(contentNode);
+    const goToCategoryView = vi.fn();
+    app.views!.setScreens({ main: { contentNode, goToCategoryView } });
+    const set = fillStories(app, { news: stories(5, 6) });
+    const list = make(app, set);
+    document.body.append(list.render());
+    tap($('.quor-story-row .genre', list.el));
+    expect(app.navigation.currentGenre).toBe('news');
+    expect(rowTitles($('#quor-categorised-list', contentNode)!)).toEqual(['Story 5', 'Story 6']);
+    expect(goToCategoryView).toHaveBeenCalledTimes(1);
   });
 });

@@ -17,6 +17,7 @@ import { classesOf } from './support.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
 import type { StoryScreen } from '../../../src/views/screens.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
+import { openGenreList } from '../../../src/views/categorised-list.ts';
 import { StoryListRow } from '../../../src/views/story-list-row.ts';
 
 /** A tapped row keeps its pressed look this long. */
@@ -302,7 +303,7 @@ describe('StoryListRow press', () => {
   });
 });
 
-describe('StoryListRow goToCategory', () => {
+describe("StoryListRow goToCategory with the lists' handler, openGenreList", () => {
   function withMainScreen(app: Quor) {
     const contentNode = document.createElement('div');
     document.body.append(contentNode);
@@ -317,7 +318,9 @@ describe('StoryListRow goToCategory', () => {
     const { contentNode, goToCategoryView } = withMainScreen(app);
     app.navigation.chooseHomeTab('latest_news');
     const set = fillStories(app, { news: stories(1, 4), sport: stories(5, 6, 'sport') });
-    const el = new StoryListRow(app, set.getByGenre('sport').at(0)).render();
+    const el = new StoryListRow(app, set.getByGenre('sport').at(0), undefined, (genre) =>
+      openGenreList(app, genre),
+    ).render();
     document.body.append(el);
     tap(el.querySelector('.genre'));
     expect(app.navigation.currentGenre).toBe('sport');
@@ -331,6 +334,19 @@ describe('StoryListRow goToCategory', () => {
     expect(platform.http.requests).toEqual([]);
   });
 
+  it('hands the genre to its handler, and without one does nothing', () => {
+    const { app } = setUpApp();
+    const set = fillStories(app, { sport: stories(5, 6, 'sport') });
+    const handler = vi.fn();
+    const handed = new StoryListRow(app, set.at(0), undefined, handler).render();
+    const bare = new StoryListRow(app, set.at(1)).render();
+    document.body.append(handed, bare);
+    tap(handed.querySelector('.genre'));
+    tap(bare.querySelector('.genre'));
+    expect(handler.mock.calls).toEqual([['sport']]);
+    expect(app.navigation.currentGenre).toBeNull();
+  });
+
   it.each([
     ['switched off', { appEnabled: false }],
     ['not known yet', null],
@@ -339,7 +355,9 @@ describe('StoryListRow goToCategory', () => {
     const { app } = setUp;
     const { contentNode, goToCategoryView } = withMainScreen(app);
     const set = fillStories(app, { sport: stories(5, 6, 'sport') });
-    const el = new StoryListRow(app, set.getByGenre('sport').at(0)).render();
+    const el = new StoryListRow(app, set.getByGenre('sport').at(0), undefined, (genre) =>
+      openGenreList(app, genre),
+    ).render();
     document.body.append(el);
     tap(el.querySelector('.genre'));
     expect(app.navigation.currentGenre).toBeNull();
