@@ -27,6 +27,11 @@ export function resolvePath(data: unknown, path: string): string {
   return '';
 }
 
+/** The paths of a template's placeholders, in order of appearance. */
+export function placeholderPaths(text: string): string[] {
+  return [...text.matchAll(PLACEHOLDER)].map(([, path]) => path!);
+}
+
 export function renderTemplate(text: string, data: unknown): string {
   return text.replace(PLACEHOLDER, (_, path: string) => resolvePath(data, path));
 }
