@@ -50,7 +50,7 @@ export class HomeView {
     const { app, el } = this;
     el.ownerDocument.querySelector('#main .up-navigation')?.classList.remove('active');
     app.trackView('INDEX', app.config.serviceRoot);
-    el.innerHTML = this.template(app.config);
+    el.innerHTML = this.template(app.views?.templateData());
     app.navigation.activateStoryList(this.topStoriesView.identity);
     el.querySelector(`#${TOP_NEWS_LIST_ID}`)?.replaceWith(this.topStoriesView.render());
     el.querySelector(`#${LATEST_LIST_ID}`)?.replaceWith(this.recentStoriesView.render());

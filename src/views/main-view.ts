@@ -166,7 +166,7 @@ export class MainView implements MainScreen {
 
   private drawPage(): void {
     const { app, el } = this;
-    el.innerHTML = this.template(app.config);
+    el.innerHTML = this.template(app.views?.templateData());
     this.scroller = app.views?.scrollers.drawScrollablePage(el) ?? null;
     this.contentNode = el.querySelector<HTMLElement>('.quor-scrollable[id] > .quor-content');
   }

@@ -16,6 +16,7 @@ import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
 import { loadCSS, styleSheetPaths } from './style-sheets.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
+import { createTemplateData, type TemplateData } from './template-data.ts';
 import { subscribeTopics } from './topics.ts';
 
 export type PageName = 'main' | 'story' | 'picture-gallery' | 'zoomer';
@@ -37,6 +38,8 @@ export interface ScreenManager {
   /** The one main screen and the one story screen, set by the router that creates them. */
   readonly screens: Readonly<Screens>;
   setScreens(screens: Screens): void;
+  /** The record every screen template is rendered with: configuration texts escaped. */
+  templateData(): TemplateData;
 }
 
 export interface ViewDeps {
@@ -58,14 +61,19 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   });
   const refreshScrollers = () => scrollers.refresh();
   const screens: Screens = {};
+  const templates: ViewTemplates = { storyRow: '', pulldown: '' };
   const views: ScreenManager = {
-    templates: { storyRow: '', pulldown: '' },
+    templates,
     scrollers,
     switchTo: createSwitchTo({ doc, refreshScrollers }),
     renderLastUpdated,
     doc,
     screens,
     setScreens: (made) => void Object.assign(screens, made),
+    templateData: createTemplateData(
+      () => app.config,
+      () => templates.pulldown,
+    ),
   };
   app.views = views;
 
@@ -73,7 +81,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   const packaged = app.packagedStyleSheets;
   const sheets = styleSheetPaths(app.service, app.config.dir);
   loadCSS(doc, packaged ? sheets.filter((path) => packaged.includes(path)) : sheets);
-  loadTemplates(app, doc, views.templates);
+  loadTemplates(app, doc, views);
   scrollers.init();
   subscribeTopics(app, { doc, refreshScrollers });
   convertHeaderButtons(doc);
@@ -89,9 +97,14 @@ function markRoot(app: Quor, doc: Document) {
 }
 
 /** Fills the pages from their templates; the placeholders stay for each screen to fill. */
-export function loadTemplates(app: Quor, doc: Document, templates: ViewTemplates) {
+export function loadTemplates(
+  app: Quor,
+  doc: Document,
+  views: Pick<ScreenManager, 'templates' | 'templateData'>,
+) {
+  const { templates } = views;
   templates.storyRow = readTemplate('story_row') ?? '';
-  templates.pulldown = renderTemplate(readTemplate('pulldown') ?? '', app.config);
+  templates.pulldown = renderTemplate(readTemplate('pulldown') ?? '', views.templateData());
   app.config.pulldown = templates.pulldown;
   for (const page of doc.querySelectorAll<HTMLElement>('.page[data-template]')) {
     const text = readTemplate(page.dataset.template ?? '');

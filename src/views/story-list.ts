@@ -118,7 +118,7 @@ export class StoryList {
     }
     const id = escapeHtml(genreId);
     const title = escapeHtml(config.availableGenres[genreId]?.title ?? '');
-    const moreText = (config.vocab.readMoreByGenre ?? '').replace('{genre}', () => title);
+    const moreText = escapeHtml(config.vocab.readMoreByGenre ?? '').replace('{genre}', () => title);
     const more = this.options.showFullStoryList
       ? ''
       : `<a class="${MORE}" ${GENRE_ATTRIBUTE}="${id}">${moreText}</a>`;
