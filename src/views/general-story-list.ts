@@ -2,13 +2,12 @@
  * The flat list of one genre's stories under a pull-down: the categorised list that slides
  * in over home. Each story is listed once.
  */
-import type { Quor } from '../app/app-record.ts';
 import type { StorySet } from '../models/story-set.ts';
 import { escapeHtml } from './escape.ts';
 import type { RowBatch } from './list-rows.ts';
 import { createListShell } from './list-shell.ts';
 import { createPageFooter, removePageFooters } from './page-footer.ts';
-import { CONTEXT_ATTRIBUTE, type GenreTap } from './story-list-row.ts';
+import { CONTEXT_ATTRIBUTE, type GenreTap, type RowApp } from './story-list-row.ts';
 
 /** The id of the categorised list that slides in over home. */
 export const CATEGORISED_LIST_ID = 'quor-categorised-list';
@@ -19,7 +18,7 @@ export class GeneralStoryList {
   private readonly rows: RowBatch;
 
   constructor(
-    private readonly app: Quor,
+    private readonly app: RowApp,
     readonly stories: StorySet,
     readonly id: string,
     onGenreTap: GenreTap,

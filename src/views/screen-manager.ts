@@ -1,7 +1,8 @@
 /**
  * The screen manager: gives the window its service identity, loads the style sheets and
  * templates, keeps the scroller registry, mirrors the status and download topics into
- * window-wide state flags, and offers every screen `switchTo` and `renderLastUpdated`.
+ * window-wide state flags, holds the screens the router made and the data their templates
+ * render with, and offers every screen `switchTo` and `renderLastUpdated`.
  *
  * The window root is the document element: the service key is its id, and its classes
  * (`retina`, `offline`, `disabled`) are the flags the style sheets read.
