@@ -20,6 +20,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDemo } from '../demo/server.ts';
+import type { HomeView } from '../src/views/home-view.ts';
+import type { MainView } from '../src/views/main-view.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVICE = 'tisquen';
@@ -141,13 +143,8 @@ async function renderAgainstFloor(page: Page, label: string) {
   const times = await page.evaluate(
     ({ rounds, warmUp }) => {
       const app = window.quorDemo!.app;
-      const main = app.views!._activeMainView as {
-        viewToRender: {
-          topStoriesView: { el: HTMLElement; render(): unknown };
-          recentStoriesView: { el: HTMLElement; render(): unknown };
-        };
-      };
-      const { topStoriesView: top, recentStoriesView: latest } = main.viewToRender;
+      const main = app.views!.screens.main as MainView;
+      const { topStoriesView: top, recentStoriesView: latest } = main.viewToRender as HomeView;
       top.render();
       latest.render();
       const markup = [top.el.innerHTML, latest.el.innerHTML] as const;
@@ -190,7 +187,7 @@ async function renderAgainstFloor(page: Page, label: string) {
   const render = median(times.renders);
   const floor = median(times.floors);
   console.log(
-    `home render, ${label}: StoryList + mostRecentList ${ms(render)} vs DOM floor ${ms(floor)}, ` +
+    `home render, ${label}: StoryList + MostRecentList ${ms(render)} vs DOM floor ${ms(floor)}, ` +
       `ratio ${(render / floor).toFixed(2)} (${times.rows} rows, ${(times.bytes / 1024).toFixed(0)} kB ` +
       `of markup, median of ${RENDER_ROUNDS}, layout included on both sides)`,
   );
@@ -232,12 +229,11 @@ function mainThreadTasks(trace: Buffer): Task[] {
 /** A full refresh of every index while the CPU runs four times slower. */
 async function throttledRefresh(browser: Browser, page: Page, label: string) {
   await page.evaluate(() => {
-    const main = window.quorDemo!.app.views!._activeMainView as {
-      viewToRender: Record<'topStoriesView' | 'recentStoriesView', { render(): unknown }>;
-    };
+    const main = window.quorDemo!.app.views!.screens.main as MainView;
+    const home = main.viewToRender as HomeView;
     const counts = { top: 0, latest: 0, longest: 0 };
     const count = (name: 'topStoriesView' | 'recentStoriesView', key: 'top' | 'latest') => {
-      const list = main.viewToRender[name];
+      const list = home[name];
       const render = list.render.bind(list);
       list.render = () => {
         const start = performance.now();
@@ -322,7 +318,7 @@ async function switchOnEveryGenre(page: Page) {
     );
     app.stories!.fetchAllStories({ skipHomepage: false });
     await complete;
-    (app.views!._activeMainView as { handleBandTap(): void }).handleBandTap();
+    (app.views!.screens.main as MainView).handleBandTap();
   });
   await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false);
   await page.waitForTimeout(SETTLE_MS);

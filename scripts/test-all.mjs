@@ -34,7 +34,7 @@ function count(label, file, read) {
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 // Report-only for now: the circles it prints do not fail the run.
-check('import circles', 'node', ['scripts/import-circles.mjs', '--report']);
+check('import circles', 'node', ['scripts/import-circles.mjs']);
 check('type check', 'npx', ['tsc', '--noEmit']);
 
 rmSync('test-results/unit.json', { force: true });

@@ -1,6 +1,6 @@
 /**
  * The app record `quor`: build settings, the loaded configuration, the environment,
- * the stored-state mirrors and the navigation context, with the subsystems that every
+ * the stored-state mirrors and the navigation state, with the subsystems that every
  * Part reaches through it. One factory makes it, so a test can make a fresh one with
  * fake platform parts.
  */
@@ -15,6 +15,7 @@ import type { StorySet } from '../models/story-set.ts';
 import type { LiveStatsList } from '../models/popular-lists.ts';
 import type { ScreenManager } from '../views/screen-manager.ts';
 import type { Router } from '../platform/router.ts';
+import { createNavigation, type Navigation } from './navigation.ts';
 
 export interface NetworkRecord {
   type?: string;
@@ -68,15 +69,11 @@ export interface Quor extends BuildSettings {
   /** The screen framework, from `init` on. */
   views?: ScreenManager;
   /** The running router, from `startApp` on. */
-  thisRouter?: Router;
+  router?: Router;
   /** Switches to a sibling script variant; present once service switching is built in. */
   loadNewService?: (service: string, context: string) => void;
 
-  currentGenre: string | null;
-  currentHomeTab: string | null;
-  currentPopularTab: string | null;
-  genreContext: string | null;
-  activeStoryListViewId: string | null;
+  navigation: Navigation;
 }
 
 export function createApp(settings: BuildSettings, platform: Platform): Quor {
@@ -118,11 +115,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     loadAttemptCounter: 0,
     storyIndex: null,
     genreOrder: Object.create(null) as GenreOrder,
-    currentGenre: null,
-    currentHomeTab: null,
-    currentPopularTab: null,
-    genreContext: null,
-    activeStoryListViewId: null,
+    navigation: createNavigation(),
   };
   app.metrics = createMetrics(app);
   return app;

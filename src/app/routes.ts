@@ -7,9 +7,9 @@ import { MainView } from '../views/main-view.ts';
 export function createAppRouter(app: Quor): Router {
   const views = app.views;
   if (!views) throw new Error('the screen framework starts before the router');
-  views._activeMainView = new MainView(app);
+  views.setScreens({ main: new MainView(app, views.doc) });
   const router = createRouter([['', () => main(app)]]);
-  app.thisRouter = router;
+  app.router = router;
   return router;
 }
 

@@ -5,20 +5,9 @@
 import type { Quor } from '../app/app-record.ts';
 import { switchedOff } from '../app/remote-switch.ts';
 import type { StorySet } from '../models/story-set.ts';
-import { CATEGORISED_LIST_ID, generalStoryList } from './general-story-list.ts';
+import { CATEGORISED_LIST_ID, GeneralStoryList } from './general-story-list.ts';
 
 export { CATEGORISED_LIST_ID };
-
-/** What the lists need of the main screen. */
-export interface MainScreen {
-  readonly contentNode: HTMLElement | null;
-  goToCategoryView(): void;
-}
-
-export function activeMainScreen(app: Quor): MainScreen | undefined {
-  const view = app.views?._activeMainView as Partial<MainScreen> | undefined;
-  return typeof view?.goToCategoryView === 'function' ? (view as MainScreen) : undefined;
-}
 
 /**
  * Category lists open only while a switch record is known and does not say off: with the
@@ -28,10 +17,21 @@ export const categoriesAllowed = (app: Quor) =>
   app.env.remoteConfig !== undefined && !switchedOff(app);
 
 /** Renders a categorised list over the set and puts it in the main content, replacing any other. */
-export function placeCategorisedList(app: Quor, stories: StorySet): generalStoryList {
-  const list = new generalStoryList(app, stories, CATEGORISED_LIST_ID);
+export function placeCategorisedList(app: Quor, stories: StorySet): GeneralStoryList {
+  const list = new GeneralStoryList(app, stories, CATEGORISED_LIST_ID, (genre) =>
+    openGenreList(app, genre),
+  );
   const el = list.render();
   el.ownerDocument.getElementById(CATEGORISED_LIST_ID)?.remove();
-  activeMainScreen(app)?.contentNode?.append(el);
+  app.views?.screens.main?.contentNode?.append(el);
   return list;
+}
+
+/** A row's genre label: that genre's stories, in their stored order, slide in over home. */
+export function openGenreList(app: Quor, genreId: string): void {
+  const stories = app.stories;
+  if (!stories || !categoriesAllowed(app)) return;
+  app.navigation.enterGenre(genreId);
+  placeCategorisedList(app, stories.getByGenre(genreId));
+  app.views?.screens.main?.goToCategoryView();
 }

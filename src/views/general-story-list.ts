@@ -2,32 +2,35 @@
  * The flat list of one genre's stories under a pull-down: the categorised list that slides
  * in over home. Each story is listed once.
  */
-import type { Quor } from '../app/app-record.ts';
 import type { StorySet } from '../models/story-set.ts';
 import { escapeHtml } from './escape.ts';
-import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
+import type { RowBatch } from './list-rows.ts';
+import { createListShell } from './list-shell.ts';
 import { createPageFooter, removePageFooters } from './page-footer.ts';
-import { appRowTemplate } from './row-template.ts';
-import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
+import { CONTEXT_ATTRIBUTE, type GenreTap, type RowApp } from './story-list-row.ts';
 
 /** The id of the categorised list that slides in over home. */
 export const CATEGORISED_LIST_ID = 'quor-categorised-list';
 
-export class generalStoryList {
+/** The flat genre list (`generalStoryList`). */
+export class GeneralStoryList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
 
   constructor(
-    private readonly app: Quor,
+    private readonly app: RowApp,
     readonly stories: StorySet,
     readonly id: string,
+    onGenreTap: GenreTap,
   ) {
-    this.el = listElement('div', id, 'quor-general-list');
-    this.rows = new RowBatch(app, appRowTemplate(app));
-    bindBatchInput(this.el, this.rows);
-    const redraw = new ListRedraw(this.el, () => this.render());
+    const shell = createListShell(
+      app,
+      { tag: 'div', id, className: 'quor-general-list', onGenreTap },
+      () => this.render(),
+    );
+    ({ el: this.el, rows: this.rows } = shell);
     for (const announcement of ['reset', 'add'] as const) {
-      redraw.follow((trigger) => stories.observe(announcement, trigger));
+      shell.redraw.follow((trigger) => stories.observe(announcement, trigger));
     }
   }
 

@@ -1,10 +1,12 @@
 /**
  * The home screen: top news and latest news as two tabs over the story set, opened on the
- * reader's default tab, with a page view reported at every render.
+ * reader's default tab, with a page view reported at every render. The tabs change on a
+ * click on their chooser entries and on side swipes over home.
  */
 import type { Quor } from '../app/app-record.ts';
 import type { StorySet } from '../models/story-set.ts';
-import { mostRecentList } from './most-recent-list.ts';
+import { onSwipe } from '../platform/gestures.ts';
+import { MostRecentList } from './most-recent-list.ts';
 import { StoryList } from './story-list.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
 import { hide, show } from './visibility.ts';
@@ -14,21 +16,20 @@ export const TOP_NEWS_LIST_ID = 'quor-top-news-list';
 export const LATEST_LIST_ID = 'quor-latest-list';
 const CHOOSER = '.quor-view-chooser';
 
-export class homeView {
+/** The home screen (`homeView`). */
+export class HomeView {
   readonly id = HOME_ID;
   readonly el: HTMLElement;
   readonly template: Template;
   readonly topStoriesView: StoryList;
-  readonly recentStoriesView: mostRecentList;
+  readonly recentStoriesView: MostRecentList;
 
   constructor(
     private readonly app: Quor,
     stories: StorySet,
     doc: Document = document,
   ) {
-    app.currentGenre = null;
-    app.currentHomeTab = null;
-    app.currentPopularTab = null;
+    app.navigation.enterHome();
     this.el = doc.createElement('section');
     this.el.id = HOME_ID;
     this.template = compileTemplate(readTemplate('home-android') ?? '');
@@ -36,19 +37,21 @@ export class homeView {
       showTopStories: true,
       showFullStoryList: false,
     });
-    this.recentStoriesView = new mostRecentList(app, stories, LATEST_LIST_ID);
+    this.recentStoriesView = new MostRecentList(app, stories, LATEST_LIST_ID);
     this.el.addEventListener('click', (event) => {
       const entry = chooserEntry(event.target);
       if (entry) this.handleViewTab(entry);
     });
+    onSwipe(this.el, 'left', () => this.leftSwipeTab());
+    onSwipe(this.el, 'right', () => this.rightSwipeTab());
   }
 
   render(): void {
     const { app, el } = this;
     el.ownerDocument.querySelector('#main .up-navigation')?.classList.remove('active');
     app.trackView('INDEX', app.config.serviceRoot);
-    el.innerHTML = this.template(app.config);
-    app.activeStoryListViewId = this.topStoriesView.identity;
+    el.innerHTML = this.template(app.views?.templateData());
+    app.navigation.activateStoryList(this.topStoriesView.identity);
     el.querySelector(`#${TOP_NEWS_LIST_ID}`)?.replaceWith(this.topStoriesView.render());
     el.querySelector(`#${LATEST_LIST_ID}`)?.replaceWith(this.recentStoriesView.render());
     const target =
@@ -58,25 +61,55 @@ export class homeView {
 
   /** A chooser entry was clicked: its list shows, and the last-updated line follows it. */
   handleViewTab(entry: HTMLElement): void {
-    const { app, el } = this;
-    const targetId = entry.querySelector('[data-tabtarget]')?.getAttribute('data-tabtarget');
-    const target = targetId ? el.querySelector<HTMLElement>(`#${targetId}`) : null;
-    for (const other of el.querySelectorAll(`${CHOOSER} > li`)) other.classList.remove('active');
-    if (target?.parentElement) {
-      for (const child of target.parentElement.children) hide(child as HTMLElement);
-      show(target);
-    }
-    app.currentHomeTab = null;
-    if (targetId === LATEST_LIST_ID) {
-      app.currentHomeTab = app.config.rollingNews.enabled ? 'rolling_news' : 'latest_news';
-    }
+    const { app } = this;
+    const targetId = tabTarget(entry);
+    for (const other of this.entries()) other.classList.remove('active');
+    this.showAlone(targetId);
+    const latest = app.config.rollingNews.enabled ? 'rolling_news' : 'latest_news';
+    app.navigation.chooseHomeTab(targetId === LATEST_LIST_ID ? latest : null);
     entry.classList.add('active');
-    app.views?.renderLastUpdated();
+    this.tabChanged();
   }
+
+  /** Top news to latest news; a left swipe leads there whatever the text direction. */
+  leftSwipeTab(): void {
+    this.swipeTab(TOP_NEWS_LIST_ID, LATEST_LIST_ID);
+  }
+
+  rightSwipeTab(): void {
+    this.swipeTab(LATEST_LIST_ID, TOP_NEWS_LIST_ID);
+  }
+
+  /** A swipe changes the list on show but not the home tab the last-updated line reads. */
+  private swipeTab(from: string, to: string): void {
+    const entries = this.entries();
+    if (tabTarget(entries.find((e) => e.classList.contains('active'))) !== from) return;
+    for (const entry of entries) entry.classList.toggle('active', tabTarget(entry) === to);
+    this.showAlone(to);
+    this.tabChanged();
+  }
+
+  /** Shows the list and hides the other members of its tab group. */
+  private showAlone(id: string | null): void {
+    const target = id ? this.el.querySelector<HTMLElement>(`#${id}`) : null;
+    if (!target?.parentElement) return;
+    for (const child of target.parentElement.children) hide(child as HTMLElement);
+    show(target);
+  }
+
+  private tabChanged(): void {
+    this.app.views?.renderLastUpdated();
+    this.app.views?.scrollers.refresh();
+  }
+
+  private entries = () => [...this.el.querySelectorAll<HTMLElement>(`${CHOOSER} > li`)];
 }
 
+const tabTarget = (entry: Element | null | undefined) =>
+  entry?.querySelector('[data-tabtarget]')?.getAttribute('data-tabtarget') ?? null;
+
 /** The chooser entry that holds a click's target. */
-export function chooserEntry(target: EventTarget | null): HTMLElement | null {
+function chooserEntry(target: EventTarget | null): HTMLElement | null {
   if (!(target instanceof Element)) return null;
   return target.closest<HTMLElement>(`${CHOOSER} > li`);
 }

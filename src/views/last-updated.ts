@@ -12,10 +12,9 @@ export const REFRESH_REDRAW_DELAY_MS = 500;
 /** Which stored time stamp belongs to the list on show; null for the overall one. */
 export function lastUpdatedSuffix(app: Quor, genreId?: string): string | null {
   if (genreId) return genreId;
-  if (app.currentHomeTab === 'rolling_news' || app.currentHomeTab === 'latest_news') {
-    return app.currentHomeTab;
-  }
-  return app.currentPopularTab || null;
+  const { currentHomeTab, currentPopularTab } = app.navigation;
+  if (currentHomeTab === 'rolling_news' || currentHomeTab === 'latest_news') return currentHomeTab;
+  return currentPopularTab || null;
 }
 
 /** A stored time stamp; a value that is not a readable date counts as absent. */

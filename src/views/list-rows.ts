@@ -1,20 +1,20 @@
 /**
- * What every story list shares: the rows of one redraw written in one go, input taken once
- * on the list's element and handed to the row under the finger, and redraws that follow the
- * models for as long as the list's element stays in the window.
+ * What every story list shares: the rows of one redraw written in one go, found again under
+ * the finger, and redraws that follow the models for as long as the list's element stays in
+ * the window.
  */
-import type { Quor } from '../app/app-record.ts';
 import type { Story } from '../models/story.ts';
 import type { RowTemplate } from './row-template.ts';
-import { bindRowInput, ROW_INDEX_ATTRIBUTE, StoryListRow } from './story-list-row.ts';
+import { ROW_INDEX_ATTRIBUTE, StoryListRow, type GenreTap, type RowApp } from './story-list-row.ts';
 
 /** The rows of one redraw. */
 export class RowBatch {
   private rows: StoryListRow[] = [];
 
   constructor(
-    private readonly app: Quor,
+    private readonly app: RowApp,
     private readonly template: RowTemplate,
+    private readonly onGenreTap: GenreTap,
   ) {}
 
   /** Starts a new redraw: the rows of the last one are let go. */
@@ -24,7 +24,7 @@ export class RowBatch {
 
   /** A new row for the story, as markup to place within the list. */
   add(story: Story, flags: readonly string[] = []): string {
-    const row = new StoryListRow(this.app, story, this.template);
+    const row = new StoryListRow(this.app, story, this.template, this.onGenreTap);
     this.rows.push(row);
     return row.markup(this.rows.length - 1, flags);
   }
@@ -43,11 +43,6 @@ export class RowBatch {
     const row = el ? this.rows[Number(el.getAttribute(ROW_INDEX_ATTRIBUTE))] : undefined;
     return row?.el === el ? row : undefined;
   }
-}
-
-/** Binds the input of every row the batch writes into `root`, once for all redraws. */
-export function bindBatchInput(root: HTMLElement, rows: RowBatch): void {
-  bindRowInput(root, (target) => rows.rowAt(target));
 }
 
 /**
@@ -90,12 +85,4 @@ export class ListRedraw {
     }
     return true;
   }
-}
-
-/** Makes a list's element: a new one of the tag, with the id and classes. */
-export function listElement(tag: string, id: string, className: string, doc = document) {
-  const el = doc.createElement(tag);
-  el.id = id;
-  el.className = className;
-  return el;
 }

@@ -4,13 +4,12 @@
  * with a categorised list sliding in over home.
  *
  * Its controls react to click activations, which the platform reports once per touch, and
- * not to taps; only the tab swipes on home are gestures.
+ * not to taps. Home's tabs, clicked or swiped, are home's own.
  */
 import type { Quor } from '../app/app-record.ts';
-import { onSwipe } from '../platform/gestures.ts';
 import { categoriesAllowed } from './categorised-list.ts';
-import { chooserEntry, HOME_ID } from './home-view.ts';
 import type { PageScroller } from './scrollers.ts';
+import type { MainScreen } from './screens.ts';
 import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
 import { compileTemplate, type Template } from './templates.ts';
 import { hide, show } from './visibility.ts';
@@ -31,8 +30,6 @@ export type MenuDirection = 'up' | 'down';
 
 const CATEGORY_VIEW = 'category-view-active';
 const GENRE_STATE = 'current-genre-';
-const TOP_NEWS = 'quor-top-news-list';
-const LATEST = 'quor-latest-list';
 /** Genre ids are words; anything else cannot be a class name. */
 const GENRE_STATE_SAFE = /^[\w-]+$/;
 
@@ -46,10 +43,8 @@ function animateHeight(el: HTMLElement, px: number, ms: number) {
   el.style.height = height;
 }
 
-const tabTarget = (entry: Element | null | undefined) =>
-  entry?.querySelector('[data-tabtarget]')?.getAttribute('data-tabtarget') ?? null;
-
-export class MainView {
+/** The main screen (`MainView`), held as the screen manager's main screen. */
+export class MainView implements MainScreen {
   readonly el: HTMLElement;
   readonly template: Template;
   scroller: PageScroller | null = null;
@@ -67,12 +62,6 @@ export class MainView {
     this.template = compileTemplate(el.innerHTML);
     (doc.defaultView ?? window).addEventListener('click', (event) => this.onWindowClick(event));
     el.addEventListener('click', (event) => this.onPageClick(event));
-    onSwipe(el, 'left', (event) => {
-      if (this.onHome(event.target)) this.leftSwipeTab();
-    });
-    onSwipe(el, 'right', (event) => {
-      if (this.onHome(event.target)) this.rightSwipeTab();
-    });
     this.render();
   }
 
@@ -101,27 +90,9 @@ export class MainView {
     if (this.liveChooser()?.classList.contains('visible')) this.closeLiveChooser();
     this.viewToRender = createSubview(app, entry.dataset.tabtarget ?? '', this.doc);
     this.leaveCategoryView();
-    app.currentGenre = null;
+    app.navigation.leaveGenre();
     app.views?.renderLastUpdated();
     this.render();
-  }
-
-  /** A tab chooser entry was clicked: its target shows, alone in its tab group. */
-  handleViewTab(entry: HTMLElement): void {
-    const target = this.byId(tabTarget(entry));
-    for (const other of entry.parentElement?.children ?? []) other.classList.remove('active');
-    this.showAlone(target);
-    entry.classList.add('active');
-    this.tabChanged();
-  }
-
-  /** Top news to latest news; a left swipe leads there whatever the text direction. */
-  leftSwipeTab(): void {
-    this.swipeTab(TOP_NEWS, LATEST);
-  }
-
-  rightSwipeTab(): void {
-    this.swipeTab(LATEST, TOP_NEWS);
   }
 
   /** The banner text returns to home on its default tab, from anywhere. */
@@ -137,7 +108,7 @@ export class MainView {
   goToCategoryView(): void {
     const { app } = this;
     if (!categoriesAllowed(app)) return;
-    const genre = app.currentGenre;
+    const genre = app.navigation.currentGenre;
     if (genre) {
       this.vGenre = app.config.availableGenres[genre]?.title ?? '';
       this.setBanner(this.vGenre);
@@ -178,8 +149,6 @@ export class MainView {
   private onPageClick(event: MouseEvent): void {
     const target = event.target;
     if (!(target instanceof Element)) return;
-    const tab = chooserEntry(target);
-    if (tab) return this.handleViewTab(tab);
     const entry = target.closest<HTMLElement>('.quor-tab-bar > li');
     if (entry) return this.handleBottomTabBar(entry);
     if (target.closest('.quor-banner .text')) this.handleBandTap();
@@ -197,30 +166,9 @@ export class MainView {
 
   private drawPage(): void {
     const { app, el } = this;
-    el.innerHTML = this.template(app.config);
+    el.innerHTML = this.template(app.views?.templateData());
     this.scroller = app.views?.scrollers.drawScrollablePage(el) ?? null;
     this.contentNode = el.querySelector<HTMLElement>('.quor-scrollable[id] > .quor-content');
-  }
-
-  private swipeTab(from: string, to: string): void {
-    const chooser = this.byId(HOME_ID)?.querySelector('.quor-view-chooser');
-    const entries = [...(chooser?.children ?? [])];
-    if (tabTarget(entries.find((e) => e.classList.contains('active'))) !== from) return;
-    for (const entry of entries) entry.classList.toggle('active', tabTarget(entry) === to);
-    this.showAlone(this.byId(to));
-    this.tabChanged();
-  }
-
-  /** Shows the target and hides the other members of its tab group. */
-  private showAlone(target: HTMLElement | null): void {
-    if (!target) return;
-    for (const child of target.parentElement?.children ?? []) hide(child as HTMLElement);
-    show(target);
-  }
-
-  private tabChanged(): void {
-    this.app.views?.renderLastUpdated();
-    this.app.views?.scrollers.refresh();
   }
 
   private leaveCategoryView(): void {
@@ -241,17 +189,9 @@ export class MainView {
     this.doc.getElementById('quor-live')?.classList.remove('active');
   }
 
-  private onHome(target: EventTarget | null): boolean {
-    return target instanceof Element && !!target.closest(`#${HOME_ID}`);
-  }
-
   private setBanner(text: string): void {
     const banner = this.el.querySelector('.quor-banner .text');
     if (banner) banner.textContent = text;
-  }
-
-  private byId(id: string | null): HTMLElement | null {
-    return id ? this.doc.getElementById(id) : null;
   }
 
   private menu = () => this.el.querySelector<HTMLElement>('.quor-sliding-menu');

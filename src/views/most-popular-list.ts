@@ -1,11 +1,12 @@
 /** A ranked list: the most-read or most-watched stories, each row followed by its rank. */
 import type { Quor } from '../app/app-record.ts';
 import type { StoryCollection } from '../models/story-collection.ts';
-import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
-import { appRowTemplate } from './row-template.ts';
-import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
+import { openGenreList } from './categorised-list.ts';
+import type { RowBatch } from './list-rows.ts';
+import { createListShell } from './list-shell.ts';
 
-export class mostPopularList {
+/** The ranked list (`mostPopularList`). */
+export class MostPopularList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
 
@@ -15,12 +16,19 @@ export class mostPopularList {
     readonly id: string,
     readonly context: string,
   ) {
-    this.el = listElement('ul', id, 'quor-story-list quor-ranked');
-    this.el.setAttribute(CONTEXT_ATTRIBUTE, context);
-    this.rows = new RowBatch(app, appRowTemplate(app));
-    bindBatchInput(this.el, this.rows);
-    const redraw = new ListRedraw(this.el, () => this.render());
-    redraw.follow((trigger) => stories.observe('change', trigger));
+    const shell = createListShell(
+      app,
+      {
+        tag: 'ul',
+        id,
+        className: 'quor-story-list quor-ranked',
+        context,
+        onGenreTap: (genre) => openGenreList(app, genre),
+      },
+      () => this.render(),
+    );
+    ({ el: this.el, rows: this.rows } = shell);
+    shell.redraw.follow((trigger) => stories.observe('change', trigger));
   }
 
   render(): HTMLElement {

@@ -4,12 +4,13 @@
  */
 import type { Quor } from '../app/app-record.ts';
 import type { StorySet } from '../models/story-set.ts';
-import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
-import { appRowTemplate } from './row-template.ts';
-import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
+import { openGenreList } from './categorised-list.ts';
+import type { RowBatch } from './list-rows.ts';
+import { createListShell } from './list-shell.ts';
 import { TOPICS } from '../app/topics.ts';
 
-export class mostRecentList {
+/** The latest-news list (`mostRecentList`). */
+export class MostRecentList {
   readonly el: HTMLElement;
   private readonly rows: RowBatch;
 
@@ -18,13 +19,20 @@ export class mostRecentList {
     readonly stories: StorySet,
     readonly id: string,
   ) {
-    this.el = listElement('ul', id, 'quor-story-list quor-latest');
-    this.el.setAttribute(CONTEXT_ATTRIBUTE, 'latest_stories');
-    this.rows = new RowBatch(app, appRowTemplate(app));
-    bindBatchInput(this.el, this.rows);
-    const redraw = new ListRedraw(this.el, () => this.render());
-    redraw.follow((trigger) => stories.observe('add', trigger));
-    redraw.follow((trigger) => app.platform.bus.subscribe(TOPICS.downloadComplete, trigger));
+    const shell = createListShell(
+      app,
+      {
+        tag: 'ul',
+        id,
+        className: 'quor-story-list quor-latest',
+        context: 'latest_stories',
+        onGenreTap: (genre) => openGenreList(app, genre),
+      },
+      () => this.render(),
+    );
+    ({ el: this.el, rows: this.rows } = shell);
+    shell.redraw.follow((trigger) => stories.observe('add', trigger));
+    shell.redraw.follow((trigger) => app.platform.bus.subscribe(TOPICS.downloadComplete, trigger));
   }
 
   render(): HTMLElement {

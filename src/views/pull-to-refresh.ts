@@ -103,12 +103,12 @@ export function refreshWhatIsShown(app: Quor, deps: PullToRefreshDeps, cleanUp: 
     setTimeout(cleanUp, OFFLINE_SPINNER_MS);
     return;
   }
-  const genre = app.currentGenre;
+  const genre = app.navigation.currentGenre;
   if (genre) {
     setTimeout(() => app.stories?.fetchGenre(genre), FETCH_DELAY_MS);
     return;
   }
-  const tab = app.currentPopularTab;
+  const tab = app.navigation.currentPopularTab;
   if (tab === 'read' || tab === 'watched') {
     fetchPopularLists(app, deps);
     return;

@@ -3,7 +3,7 @@
  * the picture area and the genre label for stories that have no teaser picture.
  */
 import type { Quor } from '../app/app-record.ts';
-import { compileTemplate, readTemplate, type Template } from './templates.ts';
+import { compileTemplate, placeholderPaths, readTemplate, type Template } from './templates.ts';
 
 export interface RowTemplate {
   /** The top-level field names of the template's placeholders, each once. */
@@ -12,11 +12,8 @@ export interface RowTemplate {
   readonly withoutPicture: Template;
 }
 
-const PLACEHOLDER = /\{([^{}\r\n]+)\}/g;
-
 export function compileRowTemplate(text: string, doc: Document = document): RowTemplate {
-  const fields = new Set<string>();
-  for (const [, path] of text.matchAll(PLACEHOLDER)) fields.add(path!.split('.')[0]!);
+  const fields = new Set(placeholderPaths(text).map((path) => path.split('.')[0]!));
   const holder = doc.createElement('template');
   holder.innerHTML = text;
   for (const part of holder.content.querySelectorAll('.image, .genre')) part.remove();
@@ -28,7 +25,7 @@ export function compileRowTemplate(text: string, doc: Document = document): RowT
 }
 
 /** The app's row template as the screen framework loaded it (the packaged one before that). */
-export function appRowTemplate(app: Quor, doc: Document = document): RowTemplate {
+export function appRowTemplate(app: Pick<Quor, 'views'>, doc: Document = document): RowTemplate {
   const text = app.views?.templates.storyRow || readTemplate('story_row') || '';
   return compileRowTemplate(text, doc);
 }

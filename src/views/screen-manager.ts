@@ -1,7 +1,8 @@
 /**
  * The screen manager: gives the window its service identity, loads the style sheets and
  * templates, keeps the scroller registry, mirrors the status and download topics into
- * window-wide state flags, and offers every screen `switchTo` and `renderLastUpdated`.
+ * window-wide state flags, holds the screens the router made and the data their templates
+ * render with, and offers every screen `switchTo` and `renderLastUpdated`.
  *
  * The window root is the document element: the service key is its id, and its classes
  * (`retina`, `offline`, `disabled`) are the flags the style sheets read.
@@ -12,11 +13,13 @@ import { exposeForBrowserTests } from './browser-test-hook.ts';
 import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
 import { createSwitchTo } from './page-transitions.ts';
+import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
 import { loadCSS, styleSheetPaths } from './style-sheets.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
 import { followRootFlags } from './root-flags.ts';
 import { followStoreFull } from './store-full-notice.ts';
+import { createTemplateData, type TemplateData } from './template-data.ts';
 
 export type PageName = 'main' | 'story' | 'picture-gallery' | 'zoomer';
 
@@ -32,9 +35,13 @@ export interface ScreenManager {
   readonly scrollers: Scrollers;
   switchTo(to: PageName, reverse?: boolean): void;
   renderLastUpdated(genreId?: string): void;
+  /** The document the screens are drawn in. */
+  readonly doc: Document;
   /** The one main screen and the one story screen, set by the router that creates them. */
-  _activeMainView?: unknown;
-  _activeStoryView?: unknown;
+  readonly screens: Readonly<Screens>;
+  setScreens(screens: Screens): void;
+  /** The record every screen template is rendered with: configuration texts escaped. */
+  templateData(): TemplateData;
 }
 
 export interface ViewDeps {
@@ -55,11 +62,20 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
     renderLastUpdated,
   });
   const refreshScrollers = () => scrollers.refresh();
+  const screens: Screens = {};
+  const templates: ViewTemplates = { storyRow: '', pulldown: '' };
   const views: ScreenManager = {
-    templates: { storyRow: '', pulldown: '' },
+    templates,
     scrollers,
     switchTo: createSwitchTo({ doc, refreshScrollers }),
     renderLastUpdated,
+    doc,
+    screens,
+    setScreens: (made) => void Object.assign(screens, made),
+    templateData: createTemplateData(
+      () => app.config,
+      () => templates.pulldown,
+    ),
   };
   app.views = views;
 
@@ -67,7 +83,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   const packaged = app.packagedStyleSheets;
   const sheets = styleSheetPaths(app.service, app.config.dir);
   loadCSS(doc, packaged ? sheets.filter((path) => packaged.includes(path)) : sheets);
-  loadTemplates(app, doc, views.templates);
+  loadTemplates(app, doc, views);
   scrollers.init();
   followRootFlags(app, { doc, refreshScrollers });
   followRefreshes(app, renderLastUpdated);
@@ -85,9 +101,14 @@ function markRoot(app: Quor, doc: Document) {
 }
 
 /** Fills the pages from their templates; the placeholders stay for each screen to fill. */
-export function loadTemplates(app: Quor, doc: Document, templates: ViewTemplates) {
+export function loadTemplates(
+  app: Quor,
+  doc: Document,
+  views: Pick<ScreenManager, 'templates' | 'templateData'>,
+) {
+  const { templates } = views;
   templates.storyRow = readTemplate('story_row') ?? '';
-  templates.pulldown = renderTemplate(readTemplate('pulldown') ?? '', app.config);
+  templates.pulldown = renderTemplate(readTemplate('pulldown') ?? '', views.templateData());
   app.config.pulldown = templates.pulldown;
   for (const page of doc.querySelectorAll<HTMLElement>('.page[data-template]')) {
     const text = readTemplate(page.dataset.template ?? '');

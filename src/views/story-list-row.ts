@@ -9,17 +9,24 @@ import type { Quor } from '../app/app-record.ts';
 import { parseIsoDate } from '../app/locale.ts';
 import { onTap } from '../platform/gestures.ts';
 import type { Story } from '../models/story.ts';
-import { activeMainScreen, categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml, safeTeaser } from './escape.ts';
 import { isShown } from './visibility.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
-import { storyScreenInput } from './story-hand-off.ts';
 
 export const ROW_CLASS = 'quor-story-row';
 /** The attribute that ties a row element to its row within the list that wrote it. */
 export const ROW_INDEX_ATTRIBUTE = 'data-row';
 /** Lists mark their containers with the context a tapped row records in `genreContext`. */
 export const CONTEXT_ATTRIBUTE = 'data-context';
+
+/** What a row reaches of the app. */
+export type RowApp = Pick<
+  Quor,
+  'config' | 'env' | 'genreOrder' | 'locale' | 'navigation' | 'router' | 'utils' | 'views'
+>;
+
+/** Opens the list of a genre whose label was tapped; the row's list hands it over. */
+export type GenreTap = (genreId: string) => void;
 
 /**
  * Binds the input of the rows inside `root` (or of `root` itself): a tap opens the row under
@@ -56,9 +63,10 @@ export class StoryListRow {
   el: HTMLElement | null = null;
 
   constructor(
-    private readonly app: Quor,
+    private readonly app: RowApp,
     readonly story: Story | undefined,
     private readonly template: RowTemplate = appRowTemplate(app),
+    private readonly onGenreTap?: GenreTap,
   ) {}
 
   /** The row element as text; `flags` are the list's own states for it (`top-story`, `last`). */
@@ -99,14 +107,14 @@ export class StoryListRow {
     const el = this.el;
     const story = this.story;
     if (!el || !story) return;
-    const screen = storyScreenInput(this.app);
+    const screen = this.app.views?.screens.story;
     if (screen) screen.clickedOnImage = false;
     if (this.app.env.status === 'offline' && !this.readableOffline(el, story)) return;
     const target = event?.target instanceof Element ? event.target : null;
     if (target?.closest('.genre')) return;
     el.classList.add('active');
     const context = el.closest(`[${CONTEXT_ATTRIBUTE}]`)?.getAttribute(CONTEXT_ATTRIBUTE);
-    if (context != null) this.app.genreContext = context;
+    if (context != null) this.app.navigation.recordRowContext(context);
     if (screen && target?.closest('.image') && this.app.env.status === 'online') {
       screen.clickedOnImage = true;
     }
@@ -115,19 +123,14 @@ export class StoryListRow {
       screen.collection = story.currentList;
       screen.storyPosition = story.currentList?.indexOf(story) ?? -1;
     }
-    this.app.thisRouter?.navigate(`story/${story.id ?? story.localKey}`);
+    this.app.router?.navigate(`story/${story.id ?? story.localKey}`);
     setTimeout(() => el.classList.remove('active'), ACTIVE_MS);
   }
 
-  /** A tap on the genre label: that genre's stories, in their stored order, over home. */
+  /** A tap on the genre label: the list decides what opens for the story's genre. */
   goToCategory(): void {
     const genre = this.story?.fields.genre;
-    const stories = this.app.stories;
-    if (!genre || !stories || !categoriesAllowed(this.app)) return;
-    this.app.currentGenre = genre;
-    this.app.currentHomeTab = null;
-    placeCategorisedList(this.app, stories.getByGenre(genre));
-    activeMainScreen(this.app)?.goToCategoryView();
+    if (genre) this.onGenreTap?.(genre);
   }
 
   makeActive(): void {
@@ -194,11 +197,12 @@ export class StoryListRow {
 
   /** A story opened from home remembers which home list it came from. */
   private rememberHomeTab(doc: Document): void {
-    if (this.app.currentGenre !== null || !doc.getElementById('quor-home')) return;
+    const { navigation, config } = this.app;
+    if (navigation.currentGenre !== null || !doc.getElementById('quor-home')) return;
     if (isShown(doc.getElementById('quor-top-news-list'))) {
-      this.app.currentGenre = 'homepage';
+      navigation.recordHomeList('homepage');
     } else if (isShown(doc.getElementById('quor-latest-list'))) {
-      this.app.currentGenre = this.app.config.rollingNews.enabled ? 'rollingnews' : 'latestnews';
+      navigation.recordHomeList(config.rollingNews.enabled ? 'rollingnews' : 'latestnews');
     }
   }
 }

@@ -8,10 +8,10 @@ import { KEYS, type GenreOrder } from '../app/stored-records.ts';
 import type { Story } from '../models/story.ts';
 import type { StorySet } from '../models/story-set.ts';
 import { onTap } from '../platform/gestures.ts';
-import { activeMainScreen, categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
+import { categoriesAllowed, openGenreList, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml } from './escape.ts';
-import { bindBatchInput, ListRedraw, listElement, RowBatch } from './list-rows.ts';
-import { appRowTemplate } from './row-template.ts';
+import type { RowBatch } from './list-rows.ts';
+import { createListShell } from './list-shell.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 import { TOPICS } from '../app/topics.ts';
 
@@ -45,17 +45,24 @@ export class StoryList {
     readonly options: StoryListOptions,
   ) {
     this.identity = app.utils.uid();
-    this.el = listElement('ul', id, 'quor-top-news');
-    this.el.setAttribute(CONTEXT_ATTRIBUTE, 'top_stories');
-    this.rows = new RowBatch(app, appRowTemplate(app));
-    bindBatchInput(this.el, this.rows);
+    const shell = createListShell(
+      app,
+      {
+        tag: 'ul',
+        id,
+        className: 'quor-top-news',
+        context: 'top_stories',
+        onGenreTap: (genre) => openGenreList(app, genre),
+      },
+      () => this.render(),
+    );
+    ({ el: this.el, rows: this.rows } = shell);
     onTap(this.el, (event) => this.onSectionTap(event.target));
-    const redraw = new ListRedraw(this.el, () => this.render());
-    redraw.follow((trigger) => app.platform.bus.subscribe(TOPICS.downloadComplete, trigger));
+    shell.redraw.follow((trigger) => app.platform.bus.subscribe(TOPICS.downloadComplete, trigger));
   }
 
   render(): HTMLElement {
-    if (this.app.activeStoryListViewId !== this.identity) return this.el;
+    if (this.app.navigation.activeStoryListViewId !== this.identity) return this.el;
     this.rows.clear();
     const shown = new Set<string>();
     let html = this.options.showTopStories ? this.topStories(shown) : '';
@@ -76,10 +83,9 @@ export class StoryList {
   goToCategory(genreId: string): void {
     const { app } = this;
     if (!categoriesAllowed(app)) return;
-    app.currentGenre = genreId;
-    app.currentHomeTab = null;
+    app.navigation.enterGenre(genreId);
     placeCategorisedList(app, this.stories.fetchGenre(genreId));
-    setTimeout(() => activeMainScreen(app)?.goToCategoryView(), MORE_LINK_DELAY_MS);
+    setTimeout(() => app.views?.screens.main?.goToCategoryView(), MORE_LINK_DELAY_MS);
   }
 
   /** The front page's first stories, only when it has enough of them to fill the place. */
@@ -111,7 +117,7 @@ export class StoryList {
     }
     const id = escapeHtml(genreId);
     const title = escapeHtml(config.availableGenres[genreId]?.title ?? '');
-    const moreText = (config.vocab.readMoreByGenre ?? '').replace('{genre}', () => title);
+    const moreText = escapeHtml(config.vocab.readMoreByGenre ?? '').replace('{genre}', () => title);
     const more = this.options.showFullStoryList
       ? ''
       : `<a class="${MORE}" ${GENRE_ATTRIBUTE}="${id}">${moreText}</a>`;

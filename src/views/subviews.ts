@@ -4,7 +4,7 @@
  */
 import type { Quor } from '../app/app-record.ts';
 import { StorySet } from '../models/story-set.ts';
-import { HOME_ID, homeView } from './home-view.ts';
+import { HOME_ID, HomeView } from './home-view.ts';
 
 /** A subview: its element, whose id is the class of its menu entry, and its render. */
 export interface Subview {
@@ -12,8 +12,8 @@ export interface Subview {
   render(): void;
 }
 
-/** The section of a menu entry whose screen is not part of the app yet. */
-export class emptySubview implements Subview {
+/** The section of a menu entry whose screen is not part of the app yet (`emptySubview`). */
+export class EmptySubview implements Subview {
   readonly el: HTMLElement;
 
   constructor(id: string, doc: Document = document) {
@@ -25,8 +25,8 @@ export class emptySubview implements Subview {
   render(): void {}
 }
 
-export function createHomeSubview(app: Quor, doc: Document = document): homeView {
-  return new homeView(app, app.stories ?? new StorySet(app), doc);
+export function createHomeSubview(app: Quor, doc: Document = document): HomeView {
+  return new HomeView(app, app.stories ?? new StorySet(app), doc);
 }
 
 /** The subview of a menu entry's target; an unknown target gets home. */
@@ -35,7 +35,7 @@ export function createSubview(app: Quor, target: string, doc: Document = documen
     case 'quor-popular':
     case 'quor-categories':
     case 'quor-settings':
-      return new emptySubview(target, doc);
+      return new EmptySubview(target, doc);
     case HOME_ID:
     default:
       return createHomeSubview(app, doc);

@@ -4,8 +4,9 @@
  *
  * - A placeholder is a brace, at least one character, a brace, all on one line; the
  *   shortest such span is taken, so an opening brace inside a span starts a new one.
- * - A field's text is inserted unchanged: configuration texts and the pull-down carry
- *   markup. Feed text is escaped by the code that builds story records, not here.
+ * - A field's text is inserted unchanged, so the record holds texts already fit for markup:
+ *   story records escape feed text, the template data escapes configuration texts, and only
+ *   the fragments the app builds itself (the pull-down) are markup.
  * - A path that does not resolve at any step gives the empty text.
  * - Inserted text is never scanned again, so a value holding braces stays as it is.
  */
@@ -25,6 +26,11 @@ export function resolvePath(data: unknown, path: string): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
+}
+
+/** The paths of a template's placeholders, in order of appearance. */
+export function placeholderPaths(text: string): string[] {
+  return [...text.matchAll(PLACEHOLDER)].map(([, path]) => path!);
 }
 
 export function renderTemplate(text: string, data: unknown): string {

@@ -63,7 +63,7 @@ describe('boot', () => {
           f.platform.http.routes.set(SWITCH, { appEnabled: true });
           f.platform.storage.setItem('stories', JSON.stringify([story]));
         },
-        (f) => f.app.thisRouter !== undefined,
+        (f) => f.app.router !== undefined,
       ],
     ];
 

@@ -6,12 +6,6 @@ import { HttpError } from '../../../src/platform/http.ts';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
-vi.mock('../../../src/views/main-view.ts', () => ({
-  MainView: class {
-    render() {}
-  },
-}));
-
 const SWITCH = 'http://config.test/trunio/apps/2/config.json';
 const FRONT_PAGE = 'http://content.test/english/index.app.esi';
 const entry = (id: string, genre = 'news') => ({
@@ -39,7 +33,7 @@ function setup(config: ServiceConfig = testConfig(), build = {}) {
   return { ...fake, routes, start, requested };
 }
 
-const started = (app: { thisRouter?: unknown }) => app.thisRouter !== undefined;
+const started = (app: { router?: unknown }) => app.router !== undefined;
 
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());

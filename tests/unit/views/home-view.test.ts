@@ -9,16 +9,18 @@ import {
   rowTitles,
   setUpApp,
   stories,
+  swipe,
 } from '../support/lists-fixtures.ts';
+import { placeCategorisedList } from '../../../src/views/categorised-list.ts';
 import { isShown } from '../../../src/views/visibility.ts';
-import { homeView } from '../../../src/views/home-view.ts';
+import { HomeView } from '../../../src/views/home-view.ts';
 import { createPageFooter } from '../../../src/views/page-footer.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
 afterEach(() => vi.useRealTimers());
 
-function home(options: { defaultHomeTab?: string; rolling?: boolean } = {}) {
-  const test = setUpApp();
+function home(options: { defaultHomeTab?: string; rolling?: boolean; dir?: 'ltr' | 'rtl' } = {}) {
+  const test = setUpApp(options.dir ? { config: { dir: options.dir } } : {});
   const { app } = test;
   if (options.defaultHomeTab) app.prefs.set('defaultHomeTab', options.defaultHomeTab);
   app.config.rollingNews.enabled = options.rolling ?? false;
@@ -29,7 +31,7 @@ function home(options: { defaultHomeTab?: string; rolling?: boolean } = {}) {
   });
   const trackView = vi.spyOn(app, 'trackView');
   const renderLastUpdated = vi.spyOn(test.views, 'renderLastUpdated');
-  const view = new homeView(app, set);
+  const view = new HomeView(app, set);
   document.getElementById('main')!.append(view.el);
   return { ...test, set, view, trackView, renderLastUpdated };
 }
@@ -38,25 +40,23 @@ const shownList = () =>
   ['quor-top-news-list', 'quor-latest-list'].filter((id) => isShown(document.getElementById(id)));
 const activeEntry = () => $('.quor-view-chooser > li.active a')?.dataset.tabtarget;
 
-describe('homeView construction', () => {
+describe('HomeView construction', () => {
   it('forgets the category, home tab and popular tab of the screen before', () => {
     const { app } = setUpApp();
-    Object.assign(app, {
-      currentGenre: 'sport',
-      currentHomeTab: 'latest_news',
-      currentPopularTab: 'read',
-    });
-    const view = new homeView(app, fillStories(app, {}));
-    expect([app.currentGenre, app.currentHomeTab, app.currentPopularTab]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    app.navigation.enterGenre('sport');
+    app.navigation.chooseHomeTab('latest_news');
+    app.navigation.choosePopularTab('read');
+    const view = new HomeView(app, fillStories(app, {}));
+    expect([
+      app.navigation.currentGenre,
+      app.navigation.currentHomeTab,
+      app.navigation.currentPopularTab,
+    ]).toEqual([null, null, null]);
     expect(view.el.id).toBe('quor-home');
   });
 });
 
-describe('homeView render', () => {
+describe('HomeView render', () => {
   it('draws the chooser, both lists and the footer, and reports one page view', () => {
     const { app, view, trackView } = home();
     $('#main .up-navigation')?.classList.add('active');
@@ -74,7 +74,7 @@ describe('homeView render', () => {
     expect(rowTitles($('#quor-latest-list')!)).toHaveLength(8);
     expect($('.quor-page-footer', view.el)?.outerHTML).toBe(createPageFooter().outerHTML);
     expect($('#main .up-navigation')?.classList.contains('active')).toBe(false);
-    expect(app.activeStoryListViewId).toBe(view.topStoriesView.identity);
+    expect(app.navigation.activeStoryListViewId).toBe(view.topStoriesView.identity);
     view.render();
     expect(trackView).toHaveBeenCalledTimes(2);
   });
@@ -89,14 +89,14 @@ describe('homeView render', () => {
     view.render();
     expect(shownList()).toEqual([list]);
     expect(activeEntry()).toBe(list);
-    expect(app.currentHomeTab).toBe(homeTab);
+    expect(app.navigation.currentHomeTab).toBe(homeTab);
     expect(renderLastUpdated).toHaveBeenLastCalledWith();
   });
 
   it('makes only its own top-news list redraw after a newer home has rendered', () => {
     const { app, set, view } = home();
     view.render();
-    const newer = new homeView(app, set);
+    const newer = new HomeView(app, set);
     newer.render();
     app.store.write('storyIndex', { news: ['1004'] });
     app.platform.bus.publish(TOPICS.downloadComplete);
@@ -108,7 +108,7 @@ describe('homeView render', () => {
   });
 });
 
-describe('homeView handleViewTab', () => {
+describe('HomeView handleViewTab', () => {
   it('shows the chosen list alone and records the home tab for the last-updated line', () => {
     const { app, view, renderLastUpdated } = home();
     view.render();
@@ -116,10 +116,43 @@ describe('homeView handleViewTab', () => {
     click($('.quor-latest-tab .text'));
     expect(shownList()).toEqual(['quor-latest-list']);
     expect(activeEntry()).toBe('quor-latest-list');
-    expect(app.currentHomeTab).toBe('latest_news');
+    expect(app.navigation.currentHomeTab).toBe('latest_news');
     expect(renderLastUpdated).toHaveBeenCalledWith();
     click($('.quor-top-news-tab a'));
     expect(shownList()).toEqual(['quor-top-news-list']);
-    expect(app.currentHomeTab).toBeNull();
+    expect(app.navigation.currentHomeTab).toBeNull();
+  });
+});
+
+describe('HomeView swipes', () => {
+  it.each(['ltr', 'rtl'] as const)(
+    'in %s, leads left from top news to latest news and right back, leaving the home tab',
+    (dir) => {
+      const { app, view, renderLastUpdated } = home({ dir });
+      const refresh = vi.spyOn(app.views!.scrollers, 'refresh');
+      view.render();
+      renderLastUpdated.mockClear();
+      refresh.mockClear();
+      swipe($('#quor-home .title'), -120);
+      expect(shownList()).toEqual(['quor-latest-list']);
+      expect(activeEntry()).toBe('quor-latest-list');
+      expect([renderLastUpdated.mock.calls, refresh.mock.calls.length]).toEqual([[[]], 1]);
+      swipe($('#quor-latest-list .title'), -120);
+      expect(shownList()).toEqual(['quor-latest-list']);
+      swipe($('#quor-latest-list'), 120);
+      expect(shownList()).toEqual(['quor-top-news-list']);
+      swipe($('#quor-home .title'), 120);
+      expect(shownList()).toEqual(['quor-top-news-list']);
+      expect(app.navigation.currentHomeTab).toBeNull();
+    },
+  );
+
+  it('takes no swipe outside home', () => {
+    const { app, view } = home();
+    view.render();
+    const list = placeCategorisedList(app, app.stories!.getByGenre('news'));
+    document.getElementById('main')!.append(list.el);
+    swipe($('#quor-categorised-list .title'), -120);
+    expect(shownList()).toEqual(['quor-top-news-list']);
   });
 });

@@ -11,7 +11,7 @@ import {
 import { settleGenreOrder } from '../../../src/app/genre-order.ts';
 import { toServiceConfig } from '../../../src/app/config-document.ts';
 import { KEYS } from '../../../src/app/stored-records.ts';
-import { homeView } from '../../../src/views/home-view.ts';
+import { HomeView } from '../../../src/views/home-view.ts';
 import { testConfig } from '../support/config-fixture.ts';
 
 afterEach(() => vi.useRealTimers());
@@ -20,7 +20,7 @@ afterEach(() => vi.useRealTimers());
 const INHERITED = ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'];
 
 function renderHome(app: ReturnType<typeof setUpApp>['app']) {
-  const view = new homeView(app, app.stories!);
+  const view = new HomeView(app, app.stories!);
   document.getElementById('main')!.append(view.el);
   view.render();
   nextTask();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
+import type { HomeTab, PopularTab } from '../../../src/app/navigation.ts';
 import {
   createRenderLastUpdated,
   followRefreshes,
@@ -17,8 +18,9 @@ const OWN = '2026-03-10T11:30:00.000Z';
 function setUp(stored: Record<string, unknown>, tabs: { home?: string; popular?: string } = {}) {
   const { app } = createTestApp(testConfig());
   for (const [key, value] of Object.entries(stored)) app.store.write(key, value);
-  app.currentHomeTab = tabs.home ?? null;
-  app.currentPopularTab = tabs.popular ?? null;
+  // Values from outside the unions too, as a stored or future tab could hold.
+  app.navigation.chooseHomeTab((tabs.home ?? null) as HomeTab | null);
+  app.navigation.choosePopularTab((tabs.popular ?? null) as PopularTab | null);
   return app;
 }
 

@@ -9,19 +9,22 @@ import {
   setUpApp,
   stories,
   story,
+  tap,
 } from '../support/lists-fixtures.ts';
+import { StoryList } from '../../../src/views/story-list.ts';
+import type { Quor } from '../../../src/app/app-record.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { LiveStatsList } from '../../../src/models/popular-lists.ts';
 import { Story } from '../../../src/models/story.ts';
-import { generalStoryList } from '../../../src/views/general-story-list.ts';
-import { mostPopularList } from '../../../src/views/most-popular-list.ts';
-import { mostRecentList } from '../../../src/views/most-recent-list.ts';
+import { GeneralStoryList } from '../../../src/views/general-story-list.ts';
+import { MostPopularList } from '../../../src/views/most-popular-list.ts';
+import { MostRecentList } from '../../../src/views/most-recent-list.ts';
 import { PAGE_FOOTER_NOTICE } from '../../../src/views/page-footer.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 
 afterEach(() => vi.useRealTimers());
 
-describe('mostRecentList', () => {
+describe('MostRecentList', () => {
   /** Stories 1 to 12 across genres, story n being n minutes old, stored out of time order. */
   const MIXED = {
     news: [story(7), story(1), story(12)],
@@ -35,7 +38,7 @@ describe('mostRecentList', () => {
     const test = setUpApp();
     test.app.config.rollingNews.enabled = rolling;
     const set = fillStories(test.app, index);
-    const list = new mostRecentList(test.app, set, 'quor-latest-list');
+    const list = new MostRecentList(test.app, set, 'quor-latest-list');
     const el = list.render();
     document.body.append(el);
     return { ...test, set, list, el };
@@ -66,7 +69,7 @@ describe('mostRecentList', () => {
     const test = setUpApp();
     test.app.latestNews.numOfItems = 3;
     const set = fillStories(test.app, MIXED);
-    expect(rowTitles(new mostRecentList(test.app, set, 'quor-latest-list').render())).toEqual([
+    expect(rowTitles(new MostRecentList(test.app, set, 'quor-latest-list').render())).toEqual([
       'Story 1',
       'Story 2',
       'Story 3',
@@ -118,13 +121,14 @@ describe('mostRecentList', () => {
   });
 });
 
-describe('generalStoryList', () => {
+describe('GeneralStoryList', () => {
   function category(id: string, records = stories(1, 3, 'sport')) {
     const test = setUpApp();
     const set = new StorySet(test.app, { genreId: 'sport' });
     set.reset(records.map((r) => new Story(test.app, r, set)));
-    const list = new generalStoryList(test.app, set, id);
-    return { ...test, set, list };
+    const onGenreTap = vi.fn();
+    const list = new GeneralStoryList(test.app, set, id, onGenreTap);
+    return { ...test, set, list, onGenreTap };
   }
 
   it('shows the pull-down and each story once, marked with the genre', () => {
@@ -172,6 +176,13 @@ describe('generalStoryList', () => {
     expect(rowTitles(el)).toEqual(['Story 4', 'Story 5']);
   });
 
+  it("hands a tap on a row's genre label to the handler it was given", () => {
+    const { list, onGenreTap } = category('quor-categorised-list');
+    document.body.append(list.render());
+    tap($('.quor-story-row .genre', list.el));
+    expect(onGenreTap.mock.calls).toEqual([['sport']]);
+  });
+
   it('is empty until the first render', () => {
     const { list } = category('quor-categorised-list');
     expect(list.el.id).toBe('quor-categorised-list');
@@ -179,7 +190,7 @@ describe('generalStoryList', () => {
   });
 });
 
-describe('mostPopularList', () => {
+describe('MostPopularList', () => {
   const LINKS = ['One', 'Two', 'Three', 'Four', 'Five'];
 
   function popular(titles = LINKS) {
@@ -192,7 +203,7 @@ describe('mostPopularList', () => {
         ),
       );
     fill(titles);
-    const list = new mostPopularList(test.app, source, 'quor-most-read', 'most_read');
+    const list = new MostPopularList(test.app, source, 'quor-most-read', 'most_read');
     return { ...test, source, list, fill };
   }
 
@@ -213,5 +224,43 @@ describe('mostPopularList', () => {
     source.announce('change');
     nextTask();
     expect(rowTitles(el)).toEqual(['Six', 'Seven']);
+  });
+});
+
+describe("a genre label in home's and the ranked lists", () => {
+  it.each([
+    [
+      'MostRecentList',
+      (app: Quor, set: StorySet) => new MostRecentList(app, set, 'quor-latest-list'),
+    ],
+    [
+      'MostPopularList',
+      (app: Quor, set: StorySet) =>
+        new MostPopularList(app, set.getByGenre('news'), 'quor-most-read', 'most_read'),
+    ],
+    [
+      'StoryList',
+      (app: Quor, set: StorySet) => {
+        const list = new StoryList(app, set, 'quor-top-news-list', {
+          showTopStories: false,
+          showFullStoryList: false,
+        });
+        app.navigation.activateStoryList(list.identity);
+        return list;
+      },
+    ],
+  ])('in %s opens the genre list over home', (_name, make) => {
+    const { app } = setUpApp();
+    const contentNode = document.createElement('div');
+    document.body.append(contentNode);
+    const goToCategoryView = vi.fn();
+    app.views!.setScreens({ main: { contentNode, goToCategoryView } });
+    const set = fillStories(app, { news: stories(5, 6) });
+    const list = make(app, set);
+    document.body.append(list.render());
+    tap($('.quor-story-row .genre', list.el));
+    expect(app.navigation.currentGenre).toBe('news');
+    expect(rowTitles($('#quor-categorised-list', contentNode)!)).toEqual(['Story 5', 'Story 6']);
+    expect(goToCategoryView).toHaveBeenCalledTimes(1);
   });
 });

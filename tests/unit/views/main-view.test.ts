@@ -33,7 +33,7 @@ function mainScreen(options: SetUpOptions = {}) {
   const renderLastUpdated = vi.spyOn(views, 'renderLastUpdated');
   const refresh = vi.spyOn(views.scrollers, 'refresh');
   const view = new MainView(app);
-  views._activeMainView = view;
+  views.setScreens({ main: view });
   const scroller = test.scrollers.made[0]!;
   return { ...test, view, renderLastUpdated, refresh, scroller };
 }
@@ -177,13 +177,13 @@ describe('MainView menu entries', () => {
 
   it('leaves a category list: its state, banner and genre go', () => {
     const { app, view } = settled(mainScreen());
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     placeCategorisedList(app, app.stories!.getByGenre('sport'));
     view.goToCategoryView();
     click(entry('popular'));
     expect([...main().classList].filter((c) => c !== 'page')).toEqual([]);
     expect(bannerText().textContent).toBe('');
-    expect(app.currentGenre).toBeNull();
+    expect(app.navigation.currentGenre).toBeNull();
     expect(content().map((el) => el.id)).toEqual(['quor-popular']);
   });
 
@@ -201,8 +201,8 @@ describe('MainView menu entries', () => {
   });
 });
 
-describe('MainView tabs and swipes', () => {
-  it('shows the clicked tab alone, highlights it and lays out again', () => {
+describe('MainView and home tabs', () => {
+  it('leaves a tab click to home: the tab shows alone, the line is drawn once, layout once', () => {
     const { refresh, renderLastUpdated } = settled(mainScreen());
     refresh.mockClear();
     renderLastUpdated.mockClear();
@@ -211,40 +211,15 @@ describe('MainView tabs and swipes', () => {
     expect($$('.quor-view-chooser > li.active').map((li) => li.className)).toEqual([
       'quor-latest-tab active',
     ]);
-    // Home's own handler and the main screen's both draw the line.
-    expect(renderLastUpdated.mock.calls).toEqual([[], []]);
+    expect(renderLastUpdated.mock.calls).toEqual([[]]);
     expect(refresh).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(['ltr', 'rtl'] as const)(
-    'in %s, leads left from top news to latest news and right back, leaving the home tab',
-    (dir) => {
-      const { app } = settled(mainScreen({ config: { dir } }));
-      swipe($('#quor-home .title'), -120);
-      expect(shownTab()).toEqual(['quor-latest-list']);
-      expect($('.quor-view-chooser > li.active a')?.dataset.tabtarget).toBe('quor-latest-list');
-      swipe($('#quor-latest-list .title'), -120);
-      expect(shownTab()).toEqual(['quor-latest-list']);
-      swipe($('#quor-latest-list'), 120);
-      expect(shownTab()).toEqual(['quor-top-news-list']);
-      swipe($('#quor-home .title'), 120);
-      expect(shownTab()).toEqual(['quor-top-news-list']);
-      expect(app.currentHomeTab).toBeNull();
-    },
-  );
-
-  it('takes no swipe outside home', () => {
-    const { app } = settled(mainScreen());
-    placeCategorisedList(app, app.stories!.getByGenre('sport'));
-    swipe($('#quor-categorised-list .title'), -120);
-    expect(shownTab()).toEqual(['quor-top-news-list']);
   });
 });
 
 describe('MainView goToCategoryView and the banner', () => {
   it('shows the genre in the banner and the state of a category list, then its last-updated line', () => {
     const { app, view, renderLastUpdated, refresh, scroller } = settled(mainScreen());
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     placeCategorisedList(app, app.stories!.getByGenre('sport'));
     renderLastUpdated.mockClear();
     refresh.mockClear();
@@ -269,7 +244,7 @@ describe('MainView goToCategoryView and the banner', () => {
     ['not known yet', null],
   ])('changes neither banner nor menu while the remote switch is %s', (_case, remote) => {
     const { app, view } = settled(mainScreen({ remote }));
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     view.goToCategoryView();
     expect(bannerText().textContent).toBe('');
     expect(activeEntries()).toEqual(['quor-home']);
@@ -278,7 +253,7 @@ describe('MainView goToCategoryView and the banner', () => {
 
   it('returns from a category list to home on a click on the banner text', () => {
     const { app, view } = settled(mainScreen());
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     placeCategorisedList(app, app.stories!.getByGenre('sport'));
     view.goToCategoryView();
     $('#main .up-navigation')!.classList.add('active');
@@ -288,7 +263,7 @@ describe('MainView goToCategoryView and the banner', () => {
     expect($('#main .up-navigation')?.classList.contains('active')).toBe(false);
     expect(content().map((el) => el.id)).toEqual(['quor-home']);
     expect(activeEntries()).toEqual(['quor-home']);
-    expect(app.currentGenre).toBeNull();
+    expect(app.navigation.currentGenre).toBeNull();
   });
 });
 

@@ -161,10 +161,10 @@ describe('releasing', () => {
 
   it('reloads only the category on show', () => {
     const { app, drag, stories } = setUp();
-    app.currentGenre = 'sport';
-    app.currentPopularTab = 'read';
+    app.navigation.enterGenre('sport');
+    app.navigation.choosePopularTab('read');
     drag(-48, -48, -48);
-    app.currentGenre = null;
+    app.navigation.leaveGenre();
     vi.advanceTimersByTime(FETCH_DELAY_MS);
     expect(stories.fetchGenre).toHaveBeenCalledWith('sport');
     expect(stories.fetchAllStories).not.toHaveBeenCalled();
@@ -189,7 +189,7 @@ describe('releasing', () => {
   it('reloads both popular lists and stamps each as it arrives', async () => {
     const { app, drag, popular, published, renderLastUpdated, stories } = setUp();
     vi.setSystemTime(new Date('2026-03-10T12:00:00.000Z'));
-    app.currentPopularTab = 'watched';
+    app.navigation.choosePopularTab('watched');
     drag(-48, -48, -48);
     expect(popular.read.fetch).toHaveBeenCalledTimes(1);
     expect(popular.watched.fetch).toHaveBeenCalledTimes(1);
@@ -219,7 +219,7 @@ describe('releasing', () => {
   ])('fetches no popular list when %s, and still ends the spinner', (_, record) => {
     const { app, drag, popular } = setUp();
     app.env.remoteConfig = record;
-    app.currentPopularTab = 'read';
+    app.navigation.choosePopularTab('read');
     drag(-48, -48, -48);
     vi.advanceTimersByTime(CLEAN_UP_MS);
     expect(popular.read.fetch).not.toHaveBeenCalled();

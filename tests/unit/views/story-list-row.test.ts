@@ -15,7 +15,9 @@ import {
 } from '../support/lists-fixtures.ts';
 import { classesOf } from '../support/app-page.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
+import type { StoryScreen } from '../../../src/views/screens.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
+import { openGenreList } from '../../../src/views/categorised-list.ts';
 import { StoryListRow } from '../../../src/views/story-list-row.ts';
 
 /** A tapped row keeps its pressed look this long. */
@@ -179,9 +181,9 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.thisRouter = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
-    const screen: { collection?: unknown; storyPosition?: number; clickedOnImage?: boolean } = {};
-    app.views!._activeStoryView = screen;
+    app.router = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
+    const screen: StoryScreen = {};
+    app.views!.setScreens({ story: screen });
     const set = fillStories(app, { news: [story(1), story(2, fields)] }).getByGenre('news');
     document.body.insertAdjacentHTML(
       'beforeend',
@@ -197,7 +199,7 @@ describe('StoryListRow open', () => {
     const { app, navigate, screen, set, el } = openable();
     tap(el.querySelector('.title'));
     expect(navigate).toHaveBeenCalledWith('story/1002');
-    expect(app.genreContext).toBe('news');
+    expect(app.navigation.genreContext).toBe('news');
     expect(screen.collection).toBe(set);
     expect(screen.storyPosition).toBe(1);
     expect(screen.clickedOnImage).toBe(false);
@@ -251,7 +253,7 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.thisRouter = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
+    app.router = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
     storeRecord(app, story(1));
     const set = fillStories(app, { news: [story(1)] }).getByGenre('news');
     const el = new StoryListRow(app, set.at(0)).render();
@@ -276,18 +278,18 @@ describe('StoryListRow open', () => {
       $(`#${id}`)!.style.display = id === shown ? '' : 'none';
     }
     tap(el);
-    expect(app.currentGenre).toBe(genre);
+    expect(app.navigation.currentGenre).toBe(genre);
   });
 
   it('keeps a category that is already shown', () => {
     const { app, el } = openable();
-    app.currentGenre = 'sport';
+    app.navigation.enterGenre('sport');
     document.body.insertAdjacentHTML(
       'beforeend',
       '<section id="quor-home"><div id="quor-top-news-list"></div></section>',
     );
     tap(el);
-    expect(app.currentGenre).toBe('sport');
+    expect(app.navigation.currentGenre).toBe('sport');
   });
 });
 
@@ -301,12 +303,12 @@ describe('StoryListRow press', () => {
   });
 });
 
-describe('StoryListRow goToCategory', () => {
+describe("StoryListRow goToCategory with the lists' handler, openGenreList", () => {
   function withMainScreen(app: Quor) {
     const contentNode = document.createElement('div');
     document.body.append(contentNode);
     const goToCategoryView = vi.fn();
-    app.views!._activeMainView = { contentNode, goToCategoryView };
+    app.views!.setScreens({ main: { contentNode, goToCategoryView } });
     return { contentNode, goToCategoryView };
   }
 
@@ -314,13 +316,15 @@ describe('StoryListRow goToCategory', () => {
     const setUp = setUpApp();
     const { app, platform } = setUp;
     const { contentNode, goToCategoryView } = withMainScreen(app);
-    app.currentHomeTab = 'latest_news';
+    app.navigation.chooseHomeTab('latest_news');
     const set = fillStories(app, { news: stories(1, 4), sport: stories(5, 6, 'sport') });
-    const el = new StoryListRow(app, set.getByGenre('sport').at(0)).render();
+    const el = new StoryListRow(app, set.getByGenre('sport').at(0), undefined, (genre) =>
+      openGenreList(app, genre),
+    ).render();
     document.body.append(el);
     tap(el.querySelector('.genre'));
-    expect(app.currentGenre).toBe('sport');
-    expect(app.currentHomeTab).toBeNull();
+    expect(app.navigation.currentGenre).toBe('sport');
+    expect(app.navigation.currentHomeTab).toBeNull();
     const list = contentNode.querySelector('#quor-categorised-list');
     expect([...list!.querySelectorAll('.title')].map((t) => t.textContent)).toEqual([
       'Story 5',
@@ -328,6 +332,19 @@ describe('StoryListRow goToCategory', () => {
     ]);
     expect(goToCategoryView).toHaveBeenCalledTimes(1);
     expect(platform.http.requests).toEqual([]);
+  });
+
+  it('hands the genre to its handler, and without one does nothing', () => {
+    const { app } = setUpApp();
+    const set = fillStories(app, { sport: stories(5, 6, 'sport') });
+    const handler = vi.fn();
+    const handed = new StoryListRow(app, set.at(0), undefined, handler).render();
+    const bare = new StoryListRow(app, set.at(1)).render();
+    document.body.append(handed, bare);
+    tap(handed.querySelector('.genre'));
+    tap(bare.querySelector('.genre'));
+    expect(handler.mock.calls).toEqual([['sport']]);
+    expect(app.navigation.currentGenre).toBeNull();
   });
 
   it.each([
@@ -338,10 +355,12 @@ describe('StoryListRow goToCategory', () => {
     const { app } = setUp;
     const { contentNode, goToCategoryView } = withMainScreen(app);
     const set = fillStories(app, { sport: stories(5, 6, 'sport') });
-    const el = new StoryListRow(app, set.getByGenre('sport').at(0)).render();
+    const el = new StoryListRow(app, set.getByGenre('sport').at(0), undefined, (genre) =>
+      openGenreList(app, genre),
+    ).render();
     document.body.append(el);
     tap(el.querySelector('.genre'));
-    expect(app.currentGenre).toBeNull();
+    expect(app.navigation.currentGenre).toBeNull();
     expect(contentNode.children).toHaveLength(0);
     expect(goToCategoryView).not.toHaveBeenCalled();
   });

@@ -13,6 +13,8 @@ import {
   type SetUpOptions,
 } from '../support/lists-fixtures.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
+import type { StorySet } from '../../../src/models/story-set.ts';
+import type { StoryScreen } from '../../../src/views/screens.ts';
 import { KEYS } from '../../../src/app/stored-records.ts';
 import { StoryList, type StoryListOptions } from '../../../src/views/story-list.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
@@ -35,7 +37,7 @@ function topNews(
   const refresh = vi.spyOn(test.views.scrollers, 'refresh');
   const set = fillStories(test.app, index);
   const list = new StoryList(test.app, set, 'quor-top-news-list', options);
-  test.app.activeStoryListViewId = list.identity;
+  test.app.navigation.activateStoryList(list.identity);
   const el = list.render();
   document.body.append(el);
   return { ...test, set, list, el, renderLastUpdated, refresh };
@@ -83,14 +85,14 @@ describe('StoryList render: top stories', () => {
       homepage: stories(1, 3),
       business: [story(2, { genre: 'business' })],
     });
-    const screen: { collection?: unknown; storyPosition?: number } = {};
-    app.views!._activeStoryView = screen;
-    app.thisRouter = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), history: [] };
+    const screen: StoryScreen = {};
+    app.views!.setScreens({ story: screen });
+    app.router = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), history: [] };
     tap(topStories(el)[1]!);
-    const collection = screen.collection as { genreId: string };
+    const collection = screen.collection as StorySet;
     expect(collection.genreId).toBe('business');
     expect(screen.storyPosition).toBe(0);
-    expect(app.genreContext).toBe('top_stories');
+    expect(app.navigation.genreContext).toBe('top_stories');
   });
 });
 
@@ -152,7 +154,7 @@ describe('StoryList render: sections', () => {
     setUp.app.config.vocab.readMoreByGenre = 'Más {genre} ({genre})';
     const set = fillStories(setUp.app, { news: stories(1, 1) });
     const list = new StoryList(setUp.app, set, 'quor-top-news-list', HOME);
-    setUp.app.activeStoryListViewId = list.identity;
+    setUp.app.navigation.activateStoryList(list.identity);
     expect($('.quor-more-link', list.render())?.textContent).toBe('Más A&B <i> ({genre})');
   });
 });
@@ -195,7 +197,7 @@ describe('StoryList redraws', () => {
     nextTask();
     expect(sections(el).map((s) => s.heading)).toEqual(['News', 'Business']);
 
-    app.activeStoryListViewId = 'a newer home';
+    app.navigation.activateStoryList('a newer home');
     app.store.write(KEYS.storyIndex, {});
     app.platform.bus.publish(TOPICS.downloadComplete);
     nextTask();
@@ -212,17 +214,17 @@ describe('StoryList goToCategory', () => {
       '<section id="quor-home"></section><div id="quor-categorised-list">old</div>';
     document.body.append(contentNode);
     const goToCategoryView = vi.fn();
-    app.views!._activeMainView = { contentNode, goToCategoryView };
+    app.views!.setScreens({ main: { contentNode, goToCategoryView } });
     return { contentNode, goToCategoryView };
   }
 
   it('downloads the genre into a list that replaces the last one and slides in 50 ms later', () => {
     const { app, el, platform } = topNews({ news: stories(1, 3) });
     const { contentNode, goToCategoryView } = withMainScreen(app);
-    app.currentHomeTab = 'latest_news';
+    app.navigation.chooseHomeTab('latest_news');
     tap($('.quor-more-link', el));
-    expect(app.currentGenre).toBe('news');
-    expect(app.currentHomeTab).toBeNull();
+    expect(app.navigation.currentGenre).toBe('news');
+    expect(app.navigation.currentHomeTab).toBeNull();
     expect(platform.http.urls()).toEqual(['http://content.test/english/news/index.app.esi']);
     const lists = $$('#quor-categorised-list', contentNode);
     expect(lists).toHaveLength(1);
@@ -243,7 +245,7 @@ describe('StoryList goToCategory', () => {
     tap($('.quor-more-link', el));
     vi.advanceTimersByTime(MORE_LINK_DELAY_MS);
     expect(platform.http.requests).toEqual([]);
-    expect(app.currentGenre).toBeNull();
+    expect(app.navigation.currentGenre).toBeNull();
     expect(goToCategoryView).not.toHaveBeenCalled();
   });
 });

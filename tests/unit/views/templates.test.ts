@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { compileTemplate, readTemplate, renderTemplate } from '../../../src/views/templates.ts';
+import {
+  compileTemplate,
+  placeholderPaths,
+  readTemplate,
+  renderTemplate,
+} from '../../../src/views/templates.ts';
 
 /** A configuration-like record: nested texts, markup in a field, a number, a list. */
 const DATA = {
@@ -47,6 +52,16 @@ describe('template placeholders', () => {
     expect(row({ title: 'a' })).toBe('<li>a</li>');
     expect(row({ title: 'b' })).toBe('<li>b</li>');
     expect(row(null)).toBe('<li></li>');
+  });
+});
+
+describe('placeholderPaths', () => {
+  it('finds exactly the placeholders the renderer fills, in order', () => {
+    const text = '{title} {vocab.back} {} {ti\ntle} {x{count}} {title}';
+    expect(placeholderPaths(text)).toEqual(['title', 'vocab.back', 'count', 'title']);
+    const marked = Object.fromEntries(['title', 'vocab.back', 'count'].map((p) => [p, p]));
+    const filled = renderTemplate(text, { ...marked, vocab: { back: 'vocab.back' } });
+    expect(filled).toBe('title vocab.back {} {ti\ntle} {xcount} title');
   });
 });
 
