@@ -64,7 +64,14 @@ function contentSecurityPolicy(): Plugin {
   ].join('; ');
   return {
     name: 'quor-csp',
-    transformIndexHtml: (html) => html.replace('%QUOR_CSP%', policy),
+    // The test fixture pages set their base to the app's root, so their paths resolve as the app's.
+    transformIndexHtml: (html, ctx) =>
+      html.replace(
+        '%QUOR_CSP%',
+        ctx.path.includes('/fixtures/')
+          ? policy.replace("base-uri 'none'", "base-uri 'self'")
+          : policy,
+      ),
   };
 }
 

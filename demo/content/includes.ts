@@ -21,7 +21,9 @@ function link(plan: StoryPlan, nested: boolean): string {
 
 /** Five stories of the site, audio and video first when `watched`; the second link carries markup. */
 export function includeHtml(site: Site, watched: boolean): string {
-  const random = new Random(`${site.seed}|${site.root}|${watched ? 'watched' : 'read'}`);
+  const random = new Random(
+    `${site.seed}|${new URL(site.root).pathname}|${watched ? 'watched' : 'read'}`,
+  );
   const isPlayable = (p: StoryPlan) => p.kind === 'video' || p.kind === 'audio';
   const pool = site.stories.filter((p) => p.kind !== 'live' && p.kind !== 'cluster');
   const preferred = random.shuffled(pool.filter((p) => isPlayable(p) === watched));

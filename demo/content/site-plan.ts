@@ -108,7 +108,8 @@ class SiteBuilder {
     private readonly now: Date,
     genreIds: string[],
   ) {
-    this.random = new Random(`${site.seed}|${site.root}`);
+    // Seeded by the root's path, not its host, so the content is the same on every port.
+    this.random = new Random(`${site.seed}|${pathOf(site.root)}`);
     this.titles = headlines(site.bank, this.random);
     this.rootPath = pathOf(site.root).replace(/\/$/, '');
     this.idBase = 20_000_000 + (hashText(this.rootPath) % 70_000) * 1000;
