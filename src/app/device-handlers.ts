@@ -1,5 +1,6 @@
 /** What the app does on the device's network, resume and search events. */
 import type { Quor } from './app-record.ts';
+import { onBackKey } from './back-key.ts';
 import { check } from './connection.ts';
 import { checkRemoteConfig } from './remote-switch.ts';
 import { KEYS } from './stored-records.ts';
@@ -40,6 +41,7 @@ export function registerDeviceEvents(app: Quor, steps: LifecycleSteps) {
   events.on('offline', () => onOffline(app));
   events.on('resume', () => onResume(app, steps));
   events.on('rotate', () => app.views?.scrollers.rotate());
+  events.on('back', () => onBackKey(app));
   // The search key is consumed: registering a handler keeps the platform from acting on it.
   events.on('search', () => undefined);
 }

@@ -4,7 +4,7 @@ export type DeviceEvent = 'online' | 'offline' | 'resume' | 'rotate' | 'back' | 
 
 export interface DeviceEvents {
   on(event: DeviceEvent, handler: () => void): void;
-  /** Leave the app (close the window in a browser, end the activity in the shell). */
+  /** Leave the app: in a browser one step back out of it, in the shell the activity ends. */
   exitApp(): void;
 }
 
@@ -18,6 +18,8 @@ const KEYS: Record<string, DeviceEvent> = {
 };
 
 export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
+  // Read at start, before the app adds entries of its own: a page the app was entered from.
+  const cameFromPage = win.history.length > 1;
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   const fire = (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h());
 
@@ -39,6 +41,8 @@ export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
     on(event, handler) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
     },
-    exitApp: () => win.close(),
+    exitApp: () => {
+      if (cameFromPage) win.history.back();
+    },
   };
 }

@@ -179,7 +179,7 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.thisRouter = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
+    app.thisRouter = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
     const screen: { collection?: unknown; storyPosition?: number; clickedOnImage?: boolean } = {};
     app.views!._activeStoryView = screen;
     const set = fillStories(app, { news: [story(1), story(2, fields)] }).getByGenre('news');
@@ -251,7 +251,7 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.thisRouter = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
+    app.thisRouter = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
     storeRecord(app, story(1));
     const set = fillStories(app, { news: [story(1)] }).getByGenre('news');
     const el = new StoryListRow(app, set.at(0)).render();

@@ -84,7 +84,13 @@ describe('StoryList render: top stories', () => {
     });
     const screen: { collection?: unknown; storyPosition?: number } = {};
     app.views!._activeStoryView = screen;
-    app.thisRouter = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), history: [] };
+    app.thisRouter = {
+      navigate: vi.fn(),
+      back: vi.fn(),
+      start: vi.fn(),
+      listen: vi.fn(),
+      history: [],
+    };
     tap(topStories(el)[1]!);
     const collection = screen.collection as { genreId: string };
     expect(collection.genreId).toBe('business');
