@@ -94,6 +94,8 @@ describe('route table', () => {
 describe('back key registration', () => {
   it('does nothing before the router exists', () => {
     const { app, fire, published } = setUpApp();
+    // Home showing: a running router would leave the app here.
+    document.getElementById('main')!.classList.add('active');
     registerDeviceEvents(app, { fetchInitialContent: () => undefined });
     expect(() => fire('back')).not.toThrow();
     expect(published).not.toContain('exit');
