@@ -11,6 +11,7 @@ import type { ServiceConfig } from '../../src/app/config-document.ts';
 import type { IndexEntry, StoryFeed } from '../../src/models/feed-documents.ts';
 import type { PictureCache } from '../images/image-service.ts';
 import type { Reply } from '../reply.ts';
+import { mobileAddress } from '../../src/app/story-routes.ts';
 import { isoWithOffset } from './dates.ts';
 import { escapeHtml } from './html.ts';
 import { includeHtml } from './includes.ts';
@@ -19,6 +20,8 @@ import { MEDIA_PATH, storyFeed } from './story-feed.ts';
 import { infoPageTitle, pageHtml, storyPageHtml } from './web-pages.ts';
 
 export const DEFAULT_FEED_SUFFIX = '.app.esi';
+/** What the app uses when a document names no mobile redirect. */
+const DEFAULT_MOBILE_REDIRECT = '/mobile';
 const MEDIA_DIR = fileURLToPath(new URL('../media/', import.meta.url));
 const MEDIA_CACHE = 'max-age=3600';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -91,13 +94,24 @@ export class ContentSite {
         this.add(feedPathOf(plan.entry.href!, suffix), () => json(this.feed(site, plan)));
       }
     }
-    for (const plan of site.stories) {
-      this.add(pathOf(plan.entry.href!), () => html(storyPageHtml(config, plan.entry)));
+    const pages = [...site.stories.map((plan) => plan.entry), ...site.archive];
+    for (const page of pages) {
+      this.add(pathOf(page.href!), () => html(storyPageHtml(config, page)));
     }
+    for (const source of site.sources) this.addMobilePages(source.config, pages);
     for (const source of site.sources) {
       this.addIncludes(site, source.config);
       this.addInfoPages(site, source.config, now);
       this.addStreams(source.config);
+    }
+  }
+
+  /** The service's mobile web site holds every story page, under the document's redirect. */
+  private addMobilePages(config: ServiceConfig, pages: IndexEntry[]): void {
+    const redirect = config.mobileRedirect ?? DEFAULT_MOBILE_REDIRECT;
+    for (const page of pages) {
+      const mobile = mobileAddress(page.href!, config.serviceRoot, redirect);
+      this.add(pathOf(mobile), () => html(storyPageHtml(config, page)));
     }
   }
 

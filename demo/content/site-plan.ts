@@ -42,6 +42,8 @@ export interface Site {
   bank: TextBank;
   offset: number;
   stories: StoryPlan[];
+  /** Older story pages that exist only as web pages: no index lists them and they have no feed. */
+  archive: IndexEntry[];
   /** Index address without the feed suffix (such as "/tisquen/business/index") to its stories. */
   indexes: Map<string, StoryPlan[]>;
   seed: string;
@@ -95,6 +97,7 @@ function siteGenres(sources: SiteSource[]): Map<string, GenreEntry> {
 
 class SiteBuilder {
   readonly stories: StoryPlan[] = [];
+  readonly archive: IndexEntry[] = [];
   readonly indexes = new Map<string, StoryPlan[]>();
   private readonly random: Random;
   private readonly titles: { title: string; summary: string }[];
@@ -171,6 +174,21 @@ class SiteBuilder {
     return plan;
   }
 
+  /** A page from before the feeds: a web page only, years old. */
+  addArchivePage(genreId: string, genrePath: string): void {
+    const n = this.archive.length;
+    const id = String(this.idBase + 900 + n);
+    const { title } = this.titles[(n * 7 + 3) % this.titles.length]!;
+    const updated = new Date(this.now.getTime() - (3 * 365 + n) * 24 * 60 * MINUTE);
+    const segment = genrePath === '/' ? '' : genrePath;
+    this.archive.push({
+      title,
+      genre: genreId,
+      updated: isoWithOffset(updated, this.site.offset),
+      href: `${new URL(this.site.root).origin}${this.rootPath}${segment}/${pageDate(updated, this.site.offset)}_archive_${id}.shtml`,
+    });
+  }
+
   genreIndex(genrePath: string, label: string, genreId: string): StoryPlan[] {
     const plans = Array.from({ length: this.random.int(8, 15) }, () =>
       this.addStory(genreId, genrePath, label),
@@ -226,6 +244,7 @@ export function planSite(sources: SiteSource[], hosts: Hosts, seed: string, now:
     const list = builder.genreIndex(genre.path, label, id);
     builder.setIndex(genre.path, list);
     if (genre.enabled) genreLists.push(list);
+    builder.addArchivePage(id, genre.path);
   }
   const firstGenre = [...genres.keys()][0] ?? 'news';
   const front = frontPage(genreLists);
@@ -240,7 +259,14 @@ export function planSite(sources: SiteSource[], hosts: Hosts, seed: string, now:
     if (!config.rollingNews.enabled) continue;
     builder.setIndex(config.rollingNews.path, newestFirst(builder.stories).slice(0, ROLLING_SIZE));
   }
-  return { ...base, sources, label, stories: builder.stories, indexes: builder.indexes };
+  return {
+    ...base,
+    sources,
+    label,
+    stories: builder.stories,
+    archive: builder.archive,
+    indexes: builder.indexes,
+  };
 }
 
 function liveTitle(config: ServiceConfig, name: string): string {

@@ -123,13 +123,22 @@ function media(ctx: FeedContext, plan: StoryPlan): MediaItem[] {
 const paragraph = (text: string) => `<p>${escapeHtml(text)}</p>`;
 const placeholder = (n: number) => `<div id="media-${n}"/>`;
 
-/** Paragraphs, a sub-heading, a quote in emphasis, and one placeholder per media item. */
-function body(ctx: FeedContext, summary: string, mediaCount: number, slots: number): string {
+/** A paragraph that ends in a link to another story page of the site. */
+function linkedParagraph(ctx: FeedContext, text: string, plan: StoryPlan): string {
+  const others = ctx.site.stories.filter((p) => p !== plan && p.kind !== 'live');
+  const target = others.length > 0 ? ctx.random.pick(others).entry : undefined;
+  if (!target) return paragraph(text);
+  const link = `<a href="${escapeHtml(target.href!)}">${escapeHtml(target.title!)}</a>`;
+  return `<p>${escapeHtml(text)} ${link}</p>`;
+}
+
+/** Paragraphs (one with a link), a sub-heading, a quote in emphasis, and one placeholder per media item. */
+function body(ctx: FeedContext, plan: StoryPlan, mediaCount: number, slots: number): string {
   const { bank } = ctx.site;
   const texts = ctx.random.shuffled(bank.paragraphs);
   const blocks = [
-    `<p><strong>${escapeHtml(summary)}</strong></p>`,
-    paragraph(texts[0]!),
+    `<p><strong>${escapeHtml(plan.entry.summary ?? '')}</strong></p>`,
+    linkedParagraph(ctx, texts[0]!, plan),
     paragraph(texts[1]!),
     `<h2>${escapeHtml(ctx.random.pick(bank.subheadings))}</h2>`,
     `<p><em>${escapeHtml(ctx.random.pick(bank.quotes))}</em></p>`,
@@ -153,13 +162,20 @@ function related(ctx: FeedContext, plan: StoryPlan): Related | undefined {
   const chosen = ctx.random.shuffled(candidates).slice(0, ctx.random.int(2, 3));
   if (count % 5 === 4)
     return Object.fromEntries(chosen.map((p) => [p.entry.href!, p.entry.title!]));
-  return chosen.map(({ entry }) => ({
+  // Every other story also links a page from before the feeds, which opens as the mobile page.
+  const archived = count % 2 === 0 ? archivePage(ctx, plan) : undefined;
+  return [...chosen.map(({ entry }) => entry), ...(archived ? [archived] : [])].map((entry) => ({
     title: entry.title!,
     href: entry.href!,
     updated: entry.updated!,
     genre: entry.genre!,
     ...(entry.topic ? { topic: entry.topic } : {}),
   }));
+}
+
+function archivePage(ctx: FeedContext, plan: StoryPlan): IndexEntry | undefined {
+  const { archive } = ctx.site;
+  return archive.find((page) => page.genre === plan.entry.genre) ?? archive[0];
 }
 
 /** The index fields without `teasers`. */
@@ -176,7 +192,7 @@ export function storyFeed(site: Site, plan: StoryPlan, pictures: PictureCache): 
   // A live page keeps one empty slot: the document's fragment for that page goes there.
   const feed: StoryFeed = {
     ...indexFields(plan.entry),
-    body: body(ctx, plan.entry.summary ?? '', items.length, plan.kind === 'live' ? 1 : 0),
+    body: body(ctx, plan, items.length, plan.kind === 'live' ? 1 : 0),
     media: items,
   };
   const links = plan.kind === 'live' ? undefined : related(ctx, plan);

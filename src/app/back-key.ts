@@ -1,11 +1,95 @@
-/** The device back key, taken from launch so the platform never acts on it by itself. */
+/**
+ * The device's back key (and what stands for it: Escape, the browser's back): leaves the app
+ * from home, closes a pop-over, steps back in the gallery, and from anywhere else returns home.
+ */
 import type { Quor } from './app-record.ts';
+import type { Navigation } from './navigation.ts';
+
+/** Main-screen content that is not home: the back key returns home from each of them. */
+const NOT_HOME = ['quor-settings', 'quor-categories', 'quor-popular', 'quor-categorised-list'];
+
+export interface BackKeyDeps {
+  doc: Document;
+  /** The navigation state; "homepage" as the current genre is cleared on the way home. */
+  navigation: Pick<Navigation, 'currentGenre' | 'leaveGenre'>;
+  /** Leaves the app: the shell ends, a browser goes back out of the app. */
+  exitApp(): void;
+  /** The gallery's own back: shows its controls, or closes it when they show. */
+  galleryBack(): void;
+  navigate(route: string): void;
+  refreshScrollers(): void;
+}
+
+const isActive = (page: Element | null) =>
+  !!page?.classList.contains('active') && !page.classList.contains('out');
+
+function displayed(el: Element, doc: Document): boolean {
+  return (doc.defaultView?.getComputedStyle(el).display ?? '') !== 'none';
+}
+
+function homeShowing(doc: Document): boolean {
+  const main = doc.getElementById('main');
+  if (!main || !isActive(main)) return false;
+  const content = main.querySelector('.quor-content');
+  return !NOT_HOME.some((name) => content?.querySelector(`#${name}`));
+}
+
+/** True when the shared overlay or a pop-over was showing, after pressing its controls. */
+function closeOverlays(doc: Document): boolean {
+  const overlay = doc.getElementById('overlay');
+  const overlayShown = !!overlay?.classList.contains('visible');
+  const popovers = [...doc.querySelectorAll<HTMLElement>('.overlay')].filter((el) =>
+    displayed(el, doc),
+  );
+  if (!overlayShown && popovers.length === 0) return false;
+  if (overlayShown) overlay?.querySelector<HTMLElement>('.cancel')?.click();
+  for (const popover of popovers) popover.querySelector<HTMLElement>('button')?.click();
+  return true;
+}
+
+function goHome(deps: BackKeyDeps): void {
+  const { doc, navigation } = deps;
+  if (navigation.currentGenre === 'homepage') navigation.leaveGenre();
+  deps.navigate('');
+  doc.querySelector<HTMLElement>('#main .quor-tab-bar > li.quor-home')?.click();
+  deps.refreshScrollers();
+}
+
+export function handleBackKey(deps: BackKeyDeps): void {
+  const { doc } = deps;
+  try {
+    if (homeShowing(doc)) return deps.exitApp();
+    if (closeOverlays(doc)) return;
+    if (isActive(doc.getElementById('picture-gallery'))) return deps.galleryBack();
+    goHome(deps);
+  } catch {
+    // A half-built screen must not turn the back key into a crash; the next press tries again.
+  }
+}
+
+/** The gallery's done control stands for its own back until the gallery offers one. */
+function pressGalleryBack(doc: Document): void {
+  doc.querySelector<HTMLElement>('#picture-gallery .done')?.click();
+}
 
 /**
- * The loading background, the connection alert and home have no screen behind them, so
- * back leaves the app where the platform can; in a browser it does nothing.
+ * The back key of the app. Before the router exists the reader sees the loading background
+ * or the connection alert, with no screen behind them, so back leaves the app.
  */
-export function registerBackKey(app: Pick<Quor, 'platform'>) {
-  const { events } = app.platform;
-  events.on('back', () => events.exitApp?.());
+export function onBackKey(app: Quor, doc: Document = document): void {
+  const router = app.router;
+  if (!router) return app.platform.events.exitApp();
+  handleBackKey({
+    doc,
+    navigation: app.navigation,
+    exitApp: () => app.platform.events.exitApp(),
+    galleryBack: () => pressGalleryBack(doc),
+    navigate: (route) => router.navigate(route),
+    refreshScrollers: () => app.views?.scrollers.refresh(),
+  });
+}
+
+/** Taken from launch, so the platform never acts on the back key by itself. */
+export function registerBackKey(app: Quor, doc: Document = document): void {
+  app.platform.events.on('back', () => onBackKey(app, doc));
 }

@@ -1,19 +1,88 @@
-/** The route table and its handlers. */
+/** The route table, and the handlers' parts built from the app record. */
 import type { Quor } from './app-record.ts';
+import { onBackKey } from './back-key.ts';
+import {
+  createStoryRoutes,
+  SwitchedOff,
+  type ContentSource,
+  type StoryRouteDeps,
+} from './story-routes.ts';
+import { bindBrowserHistory } from '../platform/browser-history.ts';
+import { createExternalWindow, type ExternalWindow } from '../platform/external-window.ts';
+import { inNativeShell } from '../platform/native-shell.ts';
 import { createRouter, type Router } from '../platform/router.ts';
+import { Story } from '../models/story.ts';
 import { MainView } from '../views/main-view.ts';
+import type { StoryScreen } from '../views/story-screen.ts';
 
-/** Creates the router and, with it, the one main screen. */
-export function createAppRouter(app: Quor): Router {
-  const views = app.views;
-  if (!views) throw new Error('the screen framework starts before the router');
-  views.setScreens({ main: new MainView(app, views.doc) });
-  const router = createRouter([['', () => main(app)]]);
-  app.router = router;
-  return router;
+export interface AppRouterParts {
+  /** The one story screen of the run. */
+  createStoryScreen(app: Quor): StoryScreen;
+  /** The window whose history follows the routes; none inside the shell or in tests that do not ask. */
+  win?: Window;
+  externalWindow?: ExternalWindow;
 }
 
-/** The main screen, entered with the backward transition. */
-export function main(app: Quor) {
-  app.views?.switchTo('main', true);
+/**
+ * The full content of a story as a promise: the stored record ("stored", at once) or the
+ * story feed ("network"). Nothing is fetched while the switch is off or not yet known.
+ */
+export function loadFullContent(story: Story, address?: string): Promise<ContentSource> {
+  return story.getFullContent(address).then((source) => {
+    if (source === 'off') throw new SwitchedOff();
+    return source === 'store' ? 'stored' : 'network';
+  });
+}
+
+export function storyRouteDeps(
+  app: Quor,
+  screen: StoryScreen,
+  external: ExternalWindow,
+): StoryRouteDeps {
+  return {
+    screen,
+    switchTo: (page, reverse) => app.views?.switchTo(page, reverse),
+    back: () => app.router?.back(),
+    publish: (topic) => app.platform.bus.publish(topic),
+    track: (event, view) => app.metrics.track(event, { ...view }),
+    // Read when used: a script-variant switch replaces the document under a running router.
+    get pages() {
+      return app.config.pages;
+    },
+    get serviceRoot() {
+      return app.config.serviceRoot;
+    },
+    get mobileRedirect() {
+      return app.mobileRedirect;
+    },
+    storyInSet: (id) => app.stories?.get(id),
+    createStory: (fields) => new Story(app, fields),
+    loadFullContent: (story, address) => loadFullContent(story, address),
+    openExternal: (address) => external.open(address),
+  };
+}
+
+/** Creates the router and, with it, the one main screen and the one story screen. */
+export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
+  const views = app.views;
+  if (!views) throw new Error('the screen framework starts before the router');
+  const screen = parts.createStoryScreen(app);
+  views.setScreens({ main: new MainView(app, views.doc), story: screen });
+  const external = parts.externalWindow ?? createExternalWindow();
+  const routes = createStoryRoutes(storyRouteDeps(app, screen, external));
+  const router = createRouter([
+    ['', () => routes.main()],
+    ['story/:id', (id) => routes.storyById(id)],
+    ['story/url/*path', (path) => routes.storyByUrl(path)],
+    ['institutional/:page', (page) => routes.institutional(page)],
+  ]);
+  app.router = router;
+  const { win } = parts;
+  if (win && !inNativeShell(win)) {
+    bindBrowserHistory(router, win, {
+      active: () => app.router === router,
+      onBack: () => onBackKey(app, win.document),
+    });
+  }
+  return router;
 }

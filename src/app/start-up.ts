@@ -8,6 +8,7 @@ import { createAppRouter } from './routes.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from './stored-records.ts';
 import { initViews } from '../views/screen-manager.ts';
 import { showStorageNotice } from '../views/storage-notice.ts';
+import { createPlaceholderStoryScreen } from '../views/placeholder-story-screen.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { frontPageAddress } from '../models/feed-addresses.ts';
@@ -112,7 +113,10 @@ export function startApp(app: Quor, doc: Document = document) {
     setTimeout(() => startApp(app, doc), POLL_MS);
     return;
   }
-  const router = createAppRouter(app);
+  const router = createAppRouter(app, {
+    createStoryScreen: createPlaceholderStoryScreen,
+    win: doc.defaultView ?? undefined,
+  });
   try {
     router.start();
   } catch {

@@ -4,8 +4,8 @@ export type DeviceEvent = 'online' | 'offline' | 'resume' | 'rotate' | 'back' | 
 
 export interface DeviceEvents {
   on(event: DeviceEvent, handler: () => void): void;
-  /** Leaves the app (ends the activity in the shell); a browser page has no such facility. */
-  exitApp?(): void;
+  /** Leave the app: in a browser one step back out of it, in the shell the activity ends. */
+  exitApp(): void;
 }
 
 /** Keys that stand for the device keys when the app runs in a browser. */
@@ -18,6 +18,8 @@ const KEYS: Record<string, DeviceEvent> = {
 };
 
 export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
+  // Read at start, before the app adds entries of its own: a page the app was entered from.
+  const cameFromPage = win.history.length > 1;
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   const fire = (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h());
 
@@ -38,6 +40,9 @@ export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
   return {
     on(event, handler) {
       handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+    },
+    exitApp: () => {
+      if (cameFromPage) win.history.back();
     },
   };
 }

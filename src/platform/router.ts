@@ -10,9 +10,16 @@ interface Route {
   handler: RouteHandler;
 }
 
+/** How a route was reached: navigated to, or by going back one step. */
+export type RouteStep = 'push' | 'back';
+
+export type RouteListener = (route: string, step: RouteStep) => void;
+
 export interface Router {
   navigate(route: string): void;
   back(): void;
+  /** Calls the listener after each navigation and each step back, once routing runs. */
+  listen(listener: RouteListener): void;
   /** Starts following route changes; a second call throws, as routing already runs. */
   start(): void;
   readonly history: readonly string[];
@@ -36,6 +43,7 @@ export function createRouter(table: Array<[pattern: string, handler: RouteHandle
     handler,
   }));
   const history: string[] = [];
+  const listeners: RouteListener[] = [];
   let started = false;
 
   function run(route: string) {
@@ -51,14 +59,21 @@ export function createRouter(table: Array<[pattern: string, handler: RouteHandle
       if (started) throw new Error('routing already runs');
       started = true;
     },
+    listen(listener) {
+      listeners.push(listener);
+    },
     navigate(route) {
       history.push(route);
-      if (started) run(route);
+      if (!started) return;
+      run(route);
+      for (const listener of listeners) listener(route, 'push');
     },
     back() {
       if (history.length < 2) return;
       history.pop();
-      run(history[history.length - 1]!);
+      const route = history[history.length - 1]!;
+      run(route);
+      for (const listener of listeners) listener(route, 'back');
     },
   };
 }

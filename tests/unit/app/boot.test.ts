@@ -77,14 +77,13 @@ describe('boot', () => {
       expect(fake.published.filter((t) => t === 'exit')).toHaveLength(1);
     });
 
-    it('does nothing in a browser, which has no exit', async () => {
+    it('takes Escape as the back key in a browser', async () => {
       const fake = setup();
       const events = createBrowserDeviceEvents(window);
       fake.app.platform.events = events;
       const back = vi.fn();
       boot(fake.app);
       events.on('back', back);
-      expect(events.exitApp).toBeUndefined();
       expect(() =>
         window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
       ).not.toThrow();

@@ -57,4 +57,15 @@ describe('router', () => {
     router.start();
     expect(() => router.start()).toThrow();
   });
+
+  it('tells its listeners of each navigation and step back, once routing runs', () => {
+    const router = createRouter([['', () => undefined]]);
+    const heard: string[] = [];
+    router.listen((route, step) => heard.push(`${step} ${JSON.stringify(route)}`));
+    router.navigate('early');
+    router.start();
+    router.navigate('story/1');
+    router.back();
+    expect(heard).toEqual(['push "story/1"', 'back "early"']);
+  });
 });

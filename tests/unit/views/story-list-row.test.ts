@@ -15,7 +15,7 @@ import {
 } from '../support/lists-fixtures.ts';
 import { classesOf } from '../support/app-page.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
-import type { StoryScreen } from '../../../src/views/screens.ts';
+import { fakeStoryScreen } from '../support/story-screen.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { openGenreList } from '../../../src/views/categorised-list.ts';
 import { StoryListRow } from '../../../src/views/story-list-row.ts';
@@ -181,8 +181,8 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.router = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
-    const screen: StoryScreen = {};
+    app.router = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
+    const screen = fakeStoryScreen();
     app.views!.setScreens({ story: screen });
     const set = fillStories(app, { news: [story(1), story(2, fields)] }).getByGenre('news');
     document.body.insertAdjacentHTML(
@@ -253,7 +253,7 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.router = { navigate, back: vi.fn(), start: vi.fn(), history: [] };
+    app.router = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
     storeRecord(app, story(1));
     const set = fillStories(app, { news: [story(1)] }).getByGenre('news');
     const el = new StoryListRow(app, set.at(0)).render();

@@ -14,7 +14,7 @@ import {
 } from '../support/lists-fixtures.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
 import type { StorySet } from '../../../src/models/story-set.ts';
-import type { StoryScreen } from '../../../src/views/screens.ts';
+import { fakeStoryScreen } from '../support/story-screen.ts';
 import { KEYS } from '../../../src/app/stored-records.ts';
 import { StoryList, type StoryListOptions } from '../../../src/views/story-list.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
@@ -85,9 +85,9 @@ describe('StoryList render: top stories', () => {
       homepage: stories(1, 3),
       business: [story(2, { genre: 'business' })],
     });
-    const screen: StoryScreen = {};
+    const screen = fakeStoryScreen();
     app.views!.setScreens({ story: screen });
-    app.router = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), history: [] };
+    app.router = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
     tap(topStories(el)[1]!);
     const collection = screen.collection as StorySet;
     expect(collection.genreId).toBe('business');

@@ -1,0 +1,191 @@
+/**
+ * The route handlers: the main screen, a story by id from the reader's list, any story page
+ * by address (with the mobile web page when it has no feed), and the information pages.
+ */
+import type { Pages } from './config-document.ts';
+import { storyFlavour } from '../metrics/flavour.ts';
+import { isWebAddress } from '../models/feed-addresses.ts';
+import type { Story } from '../models/story.ts';
+import { escapeHtml } from '../views/escape.ts';
+import type { StoryOptions, StoryScreen } from '../views/story-screen.ts';
+
+/** After opening the mobile page, the step back behind its window waits this long. */
+export const MOBILE_BACK_MS = 1000;
+
+export type DownloadTopic = '/feeds/downloadstarted' | '/feeds/downloadcomplete';
+
+/** Where the full content came from: the story feed, or the story's stored record. */
+export type ContentSource = 'network' | 'stored';
+
+/** The remote switch is off or not yet known, so no story is fetched. */
+export class SwitchedOff extends Error {
+  constructor() {
+    super('stories are not fetched while the app is switched off');
+  }
+}
+
+export interface PageView {
+  pageName: string;
+  contentId: string;
+  url: string;
+  contentFlavor: string;
+}
+
+export interface StoryRouteDeps {
+  screen: StoryScreen;
+  switchTo(page: 'main' | 'story', reverse?: boolean): void;
+  /** One step back in the route history. */
+  back(): void;
+  publish(topic: DownloadTopic): void;
+  track(event: 'storypage', view: PageView): void;
+  pages: Readonly<Pages>;
+  serviceRoot: string;
+  mobileRedirect: string;
+  /** The story of an id in the app-wide story set. */
+  storyInSet(id: string): Story | undefined;
+  createStory(fields: { href?: string }): Story;
+  /** Rejects with `SwitchedOff` when nothing may be fetched, with any other error when the feed fails. */
+  loadFullContent(story: Story, address?: string): Promise<ContentSource>;
+  /** Opens the address outside the app; false when the window is refused. */
+  openExternal(address: string): Promise<boolean>;
+}
+
+export interface StoryRoutes {
+  main(): void;
+  storyById(id: string): void;
+  storyByUrl(address: string, options?: StoryOptions): void;
+  institutional(page: string): void;
+}
+
+export function pageView(story: Story): PageView {
+  const { title, href, media } = story.fields;
+  return {
+    pageName: title ?? '',
+    contentId: story.id ?? '',
+    url: href ?? '',
+    contentFlavor: `quor::${storyFlavour(media)}`,
+  };
+}
+
+/**
+ * The service's mobile page for a story page: `mobileRedirect` after `serviceRoot`, or, for
+ * an address in a script-variant segment ("/simp/", "/trad/"), after the first such segment.
+ */
+export function mobileAddress(address: string, serviceRoot: string, mobileRedirect: string) {
+  const segments = ['/simp/', '/trad/']
+    .map((segment) => ({ segment, at: address.indexOf(segment) }))
+    .filter(({ at }) => at >= 0)
+    .sort((a, b) => a.at - b.at);
+  const first = segments[0]?.segment;
+  if (first) return address.replace(first, () => `${first}${mobileRedirect}/`);
+  if (!serviceRoot) return address;
+  return address.replace(serviceRoot, () => `${serviceRoot}${mobileRedirect}`);
+}
+
+/** A story page whose window was refused offers its mobile page as a plain link instead. */
+function mobileLinkBody(address: string): string {
+  const text = escapeHtml(address);
+  return `<p><a href="${text}" target="_blank" rel="noopener">${text}</a></p>`;
+}
+
+function pageOf(pages: Readonly<Pages>, key: string): string | undefined {
+  if (!Object.hasOwn(pages, key)) return undefined;
+  const address: unknown = (pages as unknown as Record<string, unknown>)[key];
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
+  const { screen } = deps;
+  /** Ends the following of the story opened last; each opening replaces it. */
+  let stopFollowing: () => void = () => undefined;
+  const onScreen = (story: Story) => screen.model === story;
+
+  function show(story: Story, options: StoryOptions, onChange: () => void) {
+    stopFollowing();
+    screen.options = options;
+    screen.model = story;
+    const stop = story.observe(() => {
+      if (onScreen(story)) onChange();
+      else stop();
+    });
+    stopFollowing = stop;
+  }
+
+  function findStory(id: string): Story | undefined {
+    const list = screen.collection;
+    if (!list) return undefined;
+    return list.get(id) ?? deps.storyInSet(id);
+  }
+
+  function storyById(id: string) {
+    screen.removePlayer();
+    const story = findStory(id);
+    // An id nobody lists leaves the screen where it is, rather than on an empty story page.
+    if (!story) return;
+    if (screen.doPageTransition) deps.switchTo('story');
+    deps.publish('/feeds/downloadstarted');
+    const complete = () => deps.publish('/feeds/downloadcomplete');
+    deps.loadFullContent(story, story.fields.href).then(complete, complete);
+    show(story, { referrer: 'byId' }, () => screen.render());
+    screen.render();
+    screen.doPageTransition = true;
+    deps.track('storypage', pageView(story));
+  }
+
+  function reportChange(story: Story, address: string) {
+    // The feed may name another page for the story; the address it was opened by stays.
+    if (story.fields.href !== address) {
+      story.set({ href: address });
+      return;
+    }
+    screen.render();
+    try {
+      deps.track('storypage', pageView(story));
+    } catch {
+      // A report that cannot be made does not keep the story from showing.
+    }
+  }
+
+  function offerMobilePage(story: Story, address: string) {
+    if (!onScreen(story)) return;
+    const mobile = mobileAddress(address, deps.serviceRoot, deps.mobileRedirect);
+    void deps.openExternal(mobile).then((opened) => {
+      if (opened) {
+        setTimeout(() => {
+          if (onScreen(story)) deps.back();
+        }, MOBILE_BACK_MS);
+        return;
+      }
+      stopFollowing();
+      story.set({ body: mobileLinkBody(mobile) });
+      if (onScreen(story)) screen.render();
+    });
+  }
+
+  function storyByUrl(address: string, options: StoryOptions = {}) {
+    const web = isWebAddress(address);
+    const story = deps.createStory(web ? { href: address } : {});
+    show(story, { ...options, referrer: 'byUrl' }, () => reportChange(story, address));
+    if (web) {
+      deps.loadFullContent(story, address).catch((error: unknown) => {
+        if (!(error instanceof SwitchedOff)) offerMobilePage(story, address);
+      });
+    }
+    screen.render();
+    deps.switchTo('story');
+  }
+
+  return {
+    main() {
+      screen.removePlayer();
+      deps.switchTo('main', true);
+    },
+    storyById,
+    storyByUrl,
+    institutional(page) {
+      const address = pageOf(deps.pages, page);
+      if (!address) return;
+      storyByUrl(address, { disableSharing: true, disableNavigation: true });
+    },
+  };
+}

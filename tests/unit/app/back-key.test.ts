@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { handleBackKey, type BackKeyDeps } from '../../../src/app/back-key.ts';
+import { createNavigation } from '../../../src/app/navigation.ts';
+
+/** The app's pages, with the main screen's tab bar and content area. */
+const PAGES = `
+  <div id="main" class="page active">
+    <ul class="quor-tab-bar"><li class="quor-home"></li><li class="quor-settings"></li></ul>
+    <div class="quor-content"></div>
+  </div>
+  <div id="story" class="page"></div>
+  <div id="picture-gallery" class="page"></div>
+  <div id="overlay"></div>`;
+
+function setup() {
+  document.body.innerHTML = PAGES;
+  const calls: string[] = [];
+  document
+    .querySelector('.quor-tab-bar > .quor-home')!
+    .addEventListener('click', () => calls.push('news tab'));
+  const deps: BackKeyDeps & { navigation: ReturnType<typeof createNavigation> } = {
+    doc: document,
+    navigation: createNavigation(),
+    exitApp: () => calls.push('exit'),
+    galleryBack: () => calls.push('gallery back'),
+    navigate: (route) => calls.push(`navigate ${JSON.stringify(route)}`),
+    refreshScrollers: () => calls.push('refresh'),
+  };
+  return { deps, calls };
+}
+
+const page = (id: string) => document.getElementById(id)!;
+const showPage = (id: string) => {
+  for (const p of document.querySelectorAll('.page')) p.classList.remove('active');
+  page(id).classList.add('active');
+};
+const content = () => document.querySelector('#main .quor-content')!;
+const GO_HOME = ['navigate ""', 'news tab', 'refresh'];
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('back key', () => {
+  it('leaves the app from home', () => {
+    const { deps, calls } = setup();
+    content().innerHTML = '<section id="quor-home"></section>';
+    handleBackKey(deps);
+    expect(calls).toEqual(['exit']);
+  });
+
+  it.each([['quor-settings'], ['quor-categories'], ['quor-popular'], ['quor-categorised-list']])(
+    'returns home from %s in the main screen',
+    (id) => {
+      const { deps, calls } = setup();
+      content().innerHTML = `<section id="${id}"></section>`;
+      handleBackKey(deps);
+      expect(calls).toEqual(GO_HOME);
+    },
+  );
+
+  it('returns home from a story, and clears the home genre only', () => {
+    const { deps, calls } = setup();
+    showPage('story');
+    deps.navigation.recordHomeList('homepage');
+    handleBackKey(deps);
+    expect(calls).toEqual(GO_HOME);
+    expect(deps.navigation.currentGenre).toBeNull();
+    deps.navigation.enterGenre('sport');
+    handleBackKey(deps);
+    expect(deps.navigation.currentGenre).toBe('sport');
+  });
+
+  it('counts the main screen on its way out as not shown', () => {
+    const { deps, calls } = setup();
+    page('main').classList.add('slide', 'out');
+    page('story').classList.add('active');
+    handleBackKey(deps);
+    expect(calls).toEqual(GO_HOME);
+  });
+
+  it('presses the cancel control of a visible overlay and does nothing more', () => {
+    const { deps, calls } = setup();
+    showPage('story');
+    page('overlay').classList.add('visible');
+    page('overlay').innerHTML = '<button class="cancel"></button>';
+    page('overlay')
+      .querySelector('.cancel')!
+      .addEventListener('click', () => calls.push('cancel'));
+    handleBackKey(deps);
+    expect(calls).toEqual(['cancel']);
+  });
+
+  it('does nothing while the loading cover shows', () => {
+    const { deps, calls } = setup();
+    content().innerHTML = '<section id="quor-settings"></section>';
+    page('overlay').classList.add('visible', 'loading');
+    handleBackKey(deps);
+    expect(calls).toEqual([]);
+  });
+
+  it('confirms the visible settings pop-over, not a hidden one', () => {
+    const { deps, calls } = setup();
+    content().innerHTML = `<section id="quor-settings">
+      <div class="overlay" id="order"><button>ok</button></div>
+      <div class="overlay" id="tab" style="display: none"><button>ok</button></div>
+    </section>`;
+    for (const id of ['order', 'tab']) {
+      page(id)
+        .querySelector('button')!
+        .addEventListener('click', () => calls.push(`confirm ${id}`));
+    }
+    handleBackKey(deps);
+    expect(calls).toEqual(['confirm order']);
+  });
+
+  it('hands the key to the gallery when it is the active page', () => {
+    const { deps, calls } = setup();
+    showPage('picture-gallery');
+    handleBackKey(deps);
+    expect(calls).toEqual(['gallery back']);
+  });
+
+  it('ignores an error in any step', () => {
+    const { deps, calls } = setup();
+    showPage('story');
+    deps.navigate = () => {
+      throw new Error('no router');
+    };
+    expect(() => handleBackKey(deps)).not.toThrow();
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserDeviceEvents } from '../../../src/platform/device-events.ts';
+
+function keyWindow(historyLength: number) {
+  const target = new EventTarget();
+  const back = vi.fn();
+  const win = Object.assign(target, {
+    document: new EventTarget(),
+    history: { length: historyLength, back },
+  });
+  return { win: win as unknown as Window, back };
+}
+
+describe('browser device events', () => {
+  it.each([['Escape'], ['GoBack'], ['BrowserBack']])('reports %s as the back key', (key) => {
+    const { win } = keyWindow(1);
+    const events = createBrowserDeviceEvents(win);
+    const back = vi.fn();
+    events.on('back', back);
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    win.dispatchEvent(event);
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([
+    ['goes back out of the app when a page came before it', 2, 1],
+    ['does nothing when the app is the first page of the tab', 1, 0],
+  ])('leaving the app %s', (_, length, steps) => {
+    const { win, back } = keyWindow(length);
+    createBrowserDeviceEvents(win).exitApp();
+    expect(back).toHaveBeenCalledTimes(steps);
+  });
+});
