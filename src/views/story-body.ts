@@ -48,6 +48,9 @@ const CONFIG: Config = {
   ],
   FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
   ADD_ATTR: ['poster'],
+  ADD_DATA_URI_TAGS: ['video'],
+  // Web addresses and inline pictures only; the hook below narrows each attribute further.
+  ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
 };
 
 export type Sanitise = (html: string) => string;
