@@ -48,9 +48,6 @@ const CONFIG: Config = {
   ],
   FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
   ADD_ATTR: ['poster'],
-  ADD_DATA_URI_TAGS: ['video'],
-  // Web addresses and inline pictures only; the hook below narrows each attribute further.
-  ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
 };
 
 export type Sanitise = (html: string) => string;
@@ -83,6 +80,12 @@ function checkAddresses(node: Element): void {
 /** A sanitiser bound to one window; each screen makes its own. */
 export function createSanitiser(win: Window): Sanitise {
   const purify = DOMPurify(win as Window & typeof globalThis);
+  purify.addHook('uponSanitizeAttribute', (_, event) => {
+    // A poster given inline is a picture like an inline `src`, which the sanitiser keeps.
+    if (event.attrName === 'poster' && /^data:image\//i.test(event.attrValue)) {
+      event.forceKeepAttr = true;
+    }
+  });
   purify.addHook('afterSanitizeAttributes', checkAddresses);
   return (html) => purify.sanitize(closeSelfClosing(html), CONFIG) as string;
 }
