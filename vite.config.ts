@@ -93,6 +93,7 @@ export default defineConfig(({ mode }) => ({
           index: 'index.html',
           scroller: 'tests/e2e/fixtures/scroller.html',
           screens: 'tests/e2e/fixtures/screen-framework.html',
+          story: 'tests/e2e/fixtures/story-screen.html',
         },
       },
     }),

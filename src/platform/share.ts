@@ -92,10 +92,21 @@ export function openSharePopup(deps: SharePopupDeps, title: string, link: string
     close,
   );
   popup.append(panel);
-  const dismiss = (e: Event) => {
+  // The click that ends the opening tap arrives after the pop-up is up: it must not choose.
+  let touched = false;
+  popup.addEventListener('pointerdown', () => (touched = true));
+  popup.addEventListener(
+    'click',
+    (e) => {
+      if (touched) return;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+    true,
+  );
+  popup.addEventListener('click', (e) => {
     if (e.target === popup || e.target === close) popup.remove();
-  };
-  popup.addEventListener('click', dismiss);
+  });
   (doc.body ?? doc.documentElement).append(popup);
   return popup;
 }

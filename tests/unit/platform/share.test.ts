@@ -34,6 +34,12 @@ function popupDeps(sites: Record<string, ShareEntry>, copy = vi.fn(() => Promise
   return { deps, copy };
 }
 
+/** A finger on the control: down on the pop-up, then the click. */
+function press(el: HTMLElement | null) {
+  el!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  el!.click();
+}
+
 describe('share site addresses', () => {
   it.each([
     [
@@ -88,7 +94,7 @@ describe('the browser share facility', () => {
     const { deps, copy } = popupDeps({});
     void createBrowserShare({}, deps).share(TITLE, LINK);
     const popup = document.getElementById('quor-share-popup')!;
-    popup.querySelector<HTMLButtonElement>('.copy-link')!.click();
+    press(popup.querySelector('.copy-link'));
     await Promise.resolve();
     expect(copy).toHaveBeenCalledWith(LINK);
     expect(popup.classList.contains('copied')).toBe(true);
@@ -103,7 +109,7 @@ describe('the browser share facility', () => {
     );
     void createBrowserShare({}, deps).share(TITLE, LINK);
     const popup = document.getElementById('quor-share-popup')!;
-    popup.querySelector<HTMLButtonElement>('.copy-link')!.click();
+    press(popup.querySelector('.copy-link'));
     await Promise.resolve();
     await Promise.resolve();
     expect([popup.classList.contains('copied'), popup.classList.contains('copy-failed')]).toEqual([
@@ -118,8 +124,18 @@ describe('the browser share facility', () => {
     void facility.share(TITLE, LINK);
     void facility.share(TITLE, LINK);
     expect(document.querySelectorAll('#quor-share-popup').length).toBe(1);
-    document.querySelector<HTMLButtonElement>('#quor-share-popup .close')!.click();
+    press(document.querySelector('#quor-share-popup .close'));
     expect(document.getElementById('quor-share-popup')).toBeNull();
+  });
+
+  it('lets the click that ends the opening tap choose nothing and close nothing', () => {
+    const { deps, copy } = popupDeps({});
+    void createBrowserShare({}, deps).share(TITLE, LINK);
+    const popup = document.getElementById('quor-share-popup')!;
+    popup.querySelector<HTMLButtonElement>('.copy-link')!.click();
+    popup.click();
+    expect(copy).not.toHaveBeenCalled();
+    expect(popup.isConnected).toBe(true);
   });
 });
 
