@@ -44,12 +44,17 @@ function el(doc: Document, tag: string, className: string, text?: string): HTMLE
   return node;
 }
 
+/** "Share via {service}" with the site's name, or the name alone. */
+function siteLabel(shareVia: string | undefined, site: string): string {
+  return shareVia?.includes('{service}') ? shareVia.replace('{service}', () => site) : site;
+}
+
 function siteLinks(deps: SharePopupDeps, title: string, link: string): HTMLElement {
   const list = el(deps.doc, 'ul', 'sites');
   for (const entry of Object.values(deps.sites())) {
     const address = entry.enabled ? shareAddress(entry.shareUrl, title, link) : null;
     if (address === null) continue;
-    const a = el(deps.doc, 'a', 'site', entry.title);
+    const a = el(deps.doc, 'a', 'site', siteLabel(deps.vocab().shareVia, entry.title));
     a.setAttribute('href', address);
     a.setAttribute('target', '_blank');
     a.setAttribute('rel', 'noopener noreferrer');
@@ -86,7 +91,7 @@ export function openSharePopup(deps: SharePopupDeps, title: string, link: string
   const close = el(doc, 'button', 'close', deps.vocab().cancel ?? '×');
   close.setAttribute('type', 'button');
   panel.append(
-    el(doc, 'h2', 'heading', deps.vocab().shareVia ?? ''),
+    el(doc, 'h2', 'heading', deps.vocab().share ?? ''),
     siteLinks(deps, title, link),
     copyControl(deps, popup, link),
     close,

@@ -28,7 +28,7 @@ function popupDeps(sites: Record<string, ShareEntry>, copy = vi.fn(() => Promise
   const deps: SharePopupDeps = {
     doc: document,
     sites: () => sites,
-    vocab: () => ({ shareVia: 'Share via', cancel: 'Close' }) as Vocab,
+    vocab: () => ({ share: 'Share', shareVia: 'Share via {service}', cancel: 'Close' }) as Vocab,
     copy,
   };
   return { deps, copy };
@@ -84,10 +84,10 @@ describe('the browser share facility', () => {
         'http://s.test/?t=Rain%20%26%20%22wind%22%20%3Cb%3E',
         '_blank',
         'noopener noreferrer',
-        'Site',
+        'Share via Site',
       ],
     ]);
-    expect(document.querySelector('#quor-share-popup .heading')!.textContent).toBe('Share via');
+    expect(document.querySelector('#quor-share-popup .heading')!.textContent).toBe('Share');
   });
 
   it('copies the link and confirms it for a short while', async () => {
