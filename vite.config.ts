@@ -100,6 +100,7 @@ export default defineConfig(({ mode }) => ({
           index: 'index.html',
           scroller: 'tests/e2e/support/fixtures/scroller.html',
           screens: 'tests/e2e/support/fixtures/screen-framework.html',
+          story: 'tests/e2e/support/fixtures/story-screen.html',
         },
       },
     }),

@@ -8,7 +8,7 @@ import { createAppRouter } from './routes.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from './stored-records.ts';
 import { initViews } from '../views/screen-manager.ts';
 import { showStorageNotice } from '../views/storage-notice.ts';
-import { createPlaceholderStoryScreen } from '../views/placeholder-story-screen.ts';
+import { createStoryView } from '../views/story-view-wiring.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { frontPageAddress } from '../models/feed-addresses.ts';
@@ -114,7 +114,7 @@ export function startApp(app: Quor, doc: Document = document) {
     return;
   }
   const router = createAppRouter(app, {
-    createStoryScreen: createPlaceholderStoryScreen,
+    createStoryScreen: () => createStoryView(app, doc),
     win: doc.defaultView ?? undefined,
   });
   try {

@@ -100,10 +100,12 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
   let stopFollowing: () => void = () => undefined;
   const onScreen = (story: Story) => screen.model === story;
 
-  function show(story: Story, options: StoryOptions, onChange: () => void) {
+  /** The screen redraws on its model's changes itself; `onChange` is what the route adds. */
+  function show(story: Story, options: StoryOptions, onChange?: () => void) {
     stopFollowing();
     screen.options = options;
     screen.model = story;
+    if (!onChange) return;
     const stop = story.observe(() => {
       if (onScreen(story)) onChange();
       else stop();
@@ -126,7 +128,7 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
     deps.publish('/feeds/downloadstarted');
     const complete = () => deps.publish('/feeds/downloadcomplete');
     deps.loadFullContent(story, story.fields.href).then(complete, complete);
-    show(story, { referrer: 'byId' }, () => screen.render());
+    show(story, { referrer: 'byId' });
     screen.render();
     screen.doPageTransition = true;
     deps.track('storypage', pageView(story));
@@ -138,7 +140,6 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
       story.set({ href: address });
       return;
     }
-    screen.render();
     try {
       deps.track('storypage', pageView(story));
     } catch {
@@ -156,9 +157,9 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
         }, MOBILE_BACK_MS);
         return;
       }
+      // No page view for the link; the screen redraws with it as the story's body.
       stopFollowing();
       story.set({ body: mobileLinkBody(mobile) });
-      if (onScreen(story)) screen.render();
     });
   }
 

@@ -26,7 +26,10 @@ export interface StoryScreen {
   doPageTransition: boolean;
   /** The tap that opened the story fell on the row's picture while online. */
   clickedOnImage: boolean;
-  /** Draws the screen for `model`; does nothing without one. */
+  /**
+   * Draws the screen for `model`; does nothing without one. From then on each change of that
+   * story redraws the screen for as long as it is the model.
+   */
   render(): StoryScreen;
   /** Removes any player from the screen, which stops its playback. */
   removePlayer(): void;

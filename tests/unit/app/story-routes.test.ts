@@ -19,9 +19,10 @@ const MOBILE_BACK_MS = 1000;
 const PAGE = (n: number) => `${ROOT}/news/2011/11/111117_story_${n}.shtml`;
 const DOWNLOADS = ['/feeds/downloadstarted', '/feeds/downloadcomplete'];
 
-/** A story screen that records what it was asked to draw. */
+/** A story screen that records what it draws, and follows its model's changes as the real one does. */
 function fakeScreen() {
   const drawn: Array<string | undefined> = [];
+  let followed: Story | undefined;
   const screen: StoryScreen & { drawn: typeof drawn; removed: number } = {
     drawn,
     removed: 0,
@@ -31,7 +32,14 @@ function fakeScreen() {
     doPageTransition: true,
     clickedOnImage: false,
     render() {
-      drawn.push(screen.model?.fields.title);
+      const story = screen.model;
+      drawn.push(story?.fields.title);
+      if (story && followed !== story) {
+        followed = story;
+        story.observe(() => {
+          if (screen.model === story) screen.render();
+        });
+      }
       return screen;
     },
     removePlayer() {
