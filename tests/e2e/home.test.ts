@@ -63,15 +63,22 @@ test.describe('home', () => {
         expect(shown).toEqual(await indexTitles(page, 'rolling_news'));
       } else {
         expect(shown).toHaveLength(10);
-        const times = await page.evaluate(() =>
-          [...document.querySelectorAll('#quor-latest-list .quor-story-row')].map((row) => {
-            const story = window.quorDemo!.app.stories!.stories.find(
-              (s) => s.fields.title === row.querySelector('.title')?.textContent,
-            );
-            return Date.parse(story?.fields.updated ?? '');
-          }),
+        // Headlines repeat across genres, so a row stands for any story of its title.
+        const candidates = await page.evaluate(() =>
+          [...document.querySelectorAll('#quor-latest-list .quor-story-row')].map((row) =>
+            window
+              .quorDemo!.app.stories!.stories.filter(
+                (s) => s.fields.title === row.querySelector('.title')?.textContent,
+              )
+              .map((s) => Date.parse(s.fields.updated ?? '')),
+          ),
         );
-        expect(times).toEqual([...times].sort((a, b) => b - a));
+        let previous = Infinity;
+        for (const times of candidates) {
+          const fitting = times.filter((t) => t <= previous);
+          expect(fitting.length, 'a row newer than the one above it').toBeGreaterThan(0);
+          previous = Math.max(...fitting);
+        }
       }
     });
   }
