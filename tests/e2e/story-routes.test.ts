@@ -1,6 +1,7 @@
 /** Routes in the address bar and the browser history, the back key, and the mobile page fallback. */
 import { expect, test, type Page } from '@playwright/test';
 import { beacons, DEPLOY_ORIGIN, reset } from './support/control.ts';
+import { serveAppFromDisk } from './support/offline.ts';
 
 interface ServiceDocument {
   serviceRoot: string;
@@ -122,11 +123,64 @@ test.describe('story routes', () => {
     expect(await page.title()).not.toBe('x');
   });
 
-  test.fixme('should show the headline, date and body of a story opened from a row', async () => {
-    // Needs the story screen's own rendering, which the placeholder screen does not draw.
+  test('should show the headline, date and body of a story opened from a row, and return on back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const row = page.locator('#quor-top-news-list > .top-story').first();
+    const title = (await row.locator('.title').textContent())!.trim();
+    await openFirstStory(page);
+    const story = page.locator('#story');
+    await expect(story.locator('.headline')).toHaveText(title);
+    await expect(story.locator('.quor-datestamp')).toHaveText(/\d{4}/);
+    await expect(story.locator('.bodytext p').first()).not.toBeEmpty();
+    await story.locator('.up-navigation').tap();
+    await expectHome(page);
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
   });
 
-  test.fixme('should open a related story by address from its link', async () => {
-    // Needs the related links that the story screen draws.
+  test('should open a related story by address from its link', async ({ page }) => {
+    await openApp(page);
+    await openFirstStory(page);
+    const link = page.locator('#story .quor-related-list a').first();
+    await expect(link).toBeVisible();
+    expect(await link.getAttribute('data-route')).toMatch(/^story\/url\/https?:/);
+    await link.tap();
+    await expect.poll(() => page.evaluate(() => decodeURI(location.hash))).toContain('story/url/');
+    await expect(page.locator('#story .headline')).not.toBeEmpty();
+    await expect(page.locator('#story .story-navigation')).toHaveCount(0);
+  });
+
+  test('should hide the share control and the markers on an information page', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => (location.hash = '#institutional/help'));
+    await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#story .headline')).not.toBeEmpty();
+    await expect(page.locator('#story .quor-share')).toHaveCount(0);
+    await expect(page.locator('#story .story-navigation')).toHaveCount(0);
+  });
+});
+
+test.describe('stories offline', () => {
+  test.beforeEach(async () => reset());
+
+  test('should open a stored story after a restart offline', async ({ page, context }) => {
+    await openApp(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length),
+      )
+      .toBeGreaterThan(3);
+    await serveAppFromDisk(page);
+    await context.setOffline(true);
+    await page.reload();
+    const stored = page.locator('#quor-top-news-list .quor-story-row.is-offline').first();
+    await expect(stored).toBeVisible();
+    const title = (await stored.locator('.title').textContent())!.trim();
+    await stored.tap();
+    await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#story .headline')).toHaveText(title);
+    await expect(page.locator('#story .bodytext p').first()).not.toBeEmpty();
+    await context.setOffline(false);
   });
 });
