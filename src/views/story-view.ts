@@ -172,7 +172,8 @@ export class StoryView implements StoryScreen {
   shareTools(): void {
     const fields = this.model?.fields;
     if (!fields) return;
-    void this.deps.share.share(fields.title ?? '', fields.href ?? '');
+    const { sharing, vocab } = this.deps.config();
+    void this.deps.share.share(fields.title ?? '', fields.href ?? '', { sites: sharing, vocab });
   }
 
   /** Toggles the toolbar between the end of the content and pinned to the bottom of the page. */

@@ -327,10 +327,13 @@ describe('StoryView toolbar', () => {
     });
     tap(test.$('.bodytext p'));
     tap(test.$('.quor-share .text'));
-    expect(test.share).toHaveBeenCalledExactlyOnceWith(
-      'Rain & "wind"',
-      'http://w.test/a.shtml?x=1&y=2',
-    );
+    expect(test.shared).toEqual([
+      {
+        message: 'Rain & "wind"',
+        link: 'http://w.test/a.shtml?x=1&y=2',
+        sites: { sites: test.app.config.sharing, vocab: test.app.config.vocab },
+      },
+    ]);
     expect(test.$('.quor-toolbar.pinned')).not.toBeNull();
   });
 });
