@@ -24,6 +24,7 @@ import type { Scrollers } from './scrollers.ts';
 import { renderBlock, chooseVideoSource } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
 import { createSanitiser, type Sanitise } from './story-body.ts';
+import { pinToolbar, returnToolbar } from './story-toolbar.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
 import type { StoryOptions, StoryScreen } from './story-screen.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
@@ -178,21 +179,7 @@ export class StoryView implements StoryScreen {
 
   /** Toggles the toolbar between the end of the content and pinned to the bottom of the page. */
   moveShareTools(): void {
-    const { page, doc } = this.deps;
-    const pinned = page.querySelector<HTMLElement>(':scope > .quor-toolbar.pinned');
-    if (pinned) {
-      pinned.classList.remove('pinned');
-      page.querySelector('.quor-toolbar-placeholder')?.replaceWith(pinned);
-      return;
-    }
-    const toolbar = page.querySelector<HTMLElement>('.quor-toolbar');
-    if (!toolbar) return;
-    const placeholder = doc.createElement('div');
-    placeholder.className = 'quor-toolbar-placeholder';
-    placeholder.style.height = `${toolbar.offsetHeight * 2}px`;
-    toolbar.replaceWith(placeholder);
-    toolbar.classList.add('pinned');
-    page.append(toolbar);
+    if (!returnToolbar(this.deps.page)) pinToolbar(this.deps.page);
   }
 
   playVideo(block: HTMLElement): void {
