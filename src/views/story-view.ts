@@ -314,7 +314,10 @@ export class StoryView implements StoryScreen {
     const item = doc.createElement('li');
     const link = doc.createElement('a');
     link.className = 'related-link';
-    link.dataset.route = `story/url/${href}`;
+    const route = `story/url/${href}`;
+    link.dataset.route = route;
+    // A real address makes the link reachable by keyboard; following it is left to the click.
+    link.setAttribute('href', `#${encodeURI(route)}`);
     const heading = doc.createElement('span');
     heading.className = 'title';
     heading.textContent = title;
@@ -358,6 +361,7 @@ export class StoryView implements StoryScreen {
   private bindInput(): void {
     const { page } = this.deps;
     onTap(page, (e) => this.onPageTap(e));
+    page.addEventListener('click', (e) => this.onRelatedClick(e));
     const inContent = (e: Event) => within(e.target, '.quor-scrollable') !== null;
     onSwipe(page, 'left', (e) => {
       if (inContent(e)) this.next();
@@ -376,9 +380,20 @@ export class StoryView implements StoryScreen {
     if (block) this.playVideo(block);
     const gallery = within<HTMLElement>(target, '.quor-gallery');
     if (gallery) this.openpicturegallery(gallery);
-    const related = within<HTMLElement>(target, '.related-link');
-    if (related?.dataset.route && this.online()) return this.deps.navigate(related.dataset.route);
+    if (within(target, '.related-link')) return;
     if (!within(target, '.bodytext a[href]')) this.moveShareTools();
+  }
+
+  /**
+   * A related link routes from its click, which a tap, a mouse and the keyboard all end in;
+   * the browser never follows its address itself, so the route runs once, and offline not at all.
+   */
+  private onRelatedClick(e: MouseEvent): void {
+    const related = within<HTMLElement>(e.target, '.related-link');
+    if (!related) return;
+    e.preventDefault();
+    const route = related.dataset.route;
+    if (route && this.online()) this.deps.navigate(route);
   }
 
   private onToolbarTap(target: EventTarget | null): void {
