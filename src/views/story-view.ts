@@ -137,7 +137,8 @@ export class StoryView implements StoryScreen {
     this.fillRelated(story.fields.related);
     this.drawMarkers();
     this.applyOptions();
-    this.handleTextSize();
+    // A stored level out of bounds is kept as the level shown; the page is measured below.
+    this.deps.prefs.set('textSize', readTextSize(this.deps.prefs));
     this.deps.scrollers.drawScrollablePage(page);
     this.autoPlay(story);
     return this;
