@@ -29,21 +29,21 @@ const VIEWPORT = { width: 360, height: 640 };
 const RENDER_ROUNDS = 40;
 const WARM_UP = 5;
 const STARTS = 5;
-const THROTTLE = 4;
+export const THROTTLE = 4;
 const LONG_TASK_MS = 50;
 /** After the refresh reports completion, the offline cycle's background answers still arrive. */
 const SETTLE_MS = 1500;
 
-const TOP_ROW = '#quor-top-news-list > .top-story';
+export const TOP_ROW = '#quor-top-news-list > .top-story';
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', {
     encoding: 'utf8',
   }).trim();
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   const server = createServer();
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const address = server.address();
@@ -52,14 +52,14 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** The app built against deployment ports chosen now; the documents name those ports. */
-async function buildApp(appPort: number, deployPort: number): Promise<string> {
+export async function buildApp(appPort: number, deployPort: number): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'quor-home-bench-'));
   process.env.APP_PORT = String(appPort);
   process.env.DEPLOY_PORT = String(deployPort);
@@ -67,7 +67,7 @@ async function buildApp(appPort: number, deployPort: number): Promise<string> {
   return outDir;
 }
 
-async function newPhone(browser: Browser): Promise<BrowserContext> {
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -94,7 +94,7 @@ async function newPhone(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Opens home and waits until the offline cycle has stored the leading stories. */
-async function openHome(page: Page, appUrl: string) {
+export async function openHome(page: Page, appUrl: string) {
   await page.goto(`${appUrl}?service=${SERVICE}`);
   await page.waitForSelector(TOP_ROW);
   await page.waitForFunction(

@@ -8,7 +8,6 @@ import {
   type StoryRouteDeps,
 } from './story-routes.ts';
 import { bindBrowserHistory } from '../platform/browser-history.ts';
-import { createExternalWindow, type ExternalWindow } from '../platform/external-window.ts';
 import { inNativeShell } from '../platform/native-shell.ts';
 import { createRouter, type Router } from '../platform/router.ts';
 import { Story } from '../models/story.ts';
@@ -20,7 +19,6 @@ export interface AppRouterParts {
   createStoryScreen(app: Quor): StoryScreen;
   /** The window whose history follows the routes; none inside the shell or in tests that do not ask. */
   win?: Window;
-  externalWindow?: ExternalWindow;
 }
 
 /**
@@ -34,11 +32,7 @@ export function loadFullContent(story: Story, address?: string): Promise<Content
   });
 }
 
-export function storyRouteDeps(
-  app: Quor,
-  screen: StoryScreen,
-  external: ExternalWindow,
-): StoryRouteDeps {
+export function storyRouteDeps(app: Quor, screen: StoryScreen): StoryRouteDeps {
   return {
     screen,
     switchTo: (page, reverse) => app.views?.switchTo(page, reverse),
@@ -58,7 +52,7 @@ export function storyRouteDeps(
     storyInSet: (id) => app.stories?.get(id),
     createStory: (fields) => new Story(app, fields),
     loadFullContent: (story, address) => loadFullContent(story, address),
-    openExternal: (address) => external.open(address),
+    openExternal: (address) => app.platform.externalWindow.open(address),
   };
 }
 
@@ -68,8 +62,7 @@ export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
   if (!views) throw new Error('the screen framework starts before the router');
   const screen = parts.createStoryScreen(app);
   views.setScreens({ main: new MainView(app, views.doc), story: screen });
-  const external = parts.externalWindow ?? createExternalWindow();
-  const routes = createStoryRoutes(storyRouteDeps(app, screen, external));
+  const routes = createStoryRoutes(storyRouteDeps(app, screen));
   const router = createRouter([
     ['', () => routes.main()],
     ['story/:id', (id) => routes.storyById(id)],

@@ -2,8 +2,6 @@
  * The external browser window: opens a web address outside the app. In a browser that is a
  * new window; inside the native shell, the shell's in-app browser.
  */
-import { inNativeShell } from './native-shell.ts';
-
 export interface ExternalWindow {
   /** Resolves true once the window is open, false when it is refused or the address is not http(s). */
   open(address: string): Promise<boolean>;
@@ -52,10 +50,4 @@ export function createShellWindowOpener(load: () => Promise<ShellBrowser>): Exte
         );
     },
   };
-}
-
-/** The shell's plugin is fetched only inside the shell, so browsers never load it. */
-export function createExternalWindow(win: Window = window): ExternalWindow {
-  if (!inNativeShell(win)) return createBrowserWindowOpener(win);
-  return createShellWindowOpener(() => import('@capacitor/browser').then(({ Browser }) => Browser));
 }

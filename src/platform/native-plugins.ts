@@ -1,7 +1,15 @@
 /** The shell's plugins, loaded only inside the native shell so that browsers never fetch them. */
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import type { ShellPlugins } from './native-shell.ts';
 
-export const plugins: ShellPlugins = { app: App, dialog: Dialog, network: Network };
+export const plugins: ShellPlugins = {
+  app: App,
+  browser: Browser,
+  dialog: Dialog,
+  network: Network,
+  share: Share,
+};

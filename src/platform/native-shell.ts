@@ -1,11 +1,18 @@
 /**
  * The Android shell's platform parts: network information, the app's resume and back
- * events, leaving the app and the alert come from the native bridge; rotation and the
+ * events, leaving the app, the alert, the share sheet and the in-app browser come from the
+ * native bridge; rotation and the
  * menu and search keys stay those of the web view, which the bridge does not report.
  */
 import type { DeviceAlert } from './alert.ts';
 import type { DeviceEvent, DeviceEvents } from './device-events.ts';
+import {
+  createShellWindowOpener,
+  type ExternalWindow,
+  type ShellBrowser,
+} from './external-window.ts';
 import type { NetworkInfo } from './network.ts';
+import { createShellShare, type ShareFacility, type ShellSharePlugin } from './share.ts';
 
 type Handle = Promise<unknown>;
 
@@ -22,6 +29,8 @@ export interface ShellPlugins {
   dialog: {
     alert(options: { title: string; message: string; buttonTitle: string }): Promise<void>;
   };
+  share: ShellSharePlugin;
+  browser: ShellBrowser;
 }
 
 export interface NetworkStatus {
@@ -33,6 +42,8 @@ export interface ShellParts {
   network: NetworkInfo;
   events: Required<DeviceEvents>;
   alert: DeviceAlert;
+  share: ShareFacility;
+  externalWindow: ExternalWindow;
 }
 
 /** Whether the page runs inside the native shell, which announces itself on the window. */
@@ -79,5 +90,7 @@ export async function createShellParts(
       show: (message, title, button) =>
         plugins.dialog.alert({ title, message, buttonTitle: button }),
     },
+    share: createShellShare(plugins.share),
+    externalWindow: createShellWindowOpener(() => Promise.resolve(plugins.browser)),
   };
 }

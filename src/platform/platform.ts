@@ -2,8 +2,10 @@
 import { createBrowserAlert, type DeviceAlert } from './alert.ts';
 import { createBus, type Bus } from './bus.ts';
 import { createBrowserDeviceEvents, type DeviceEvents } from './device-events.ts';
+import { createBrowserWindowOpener, type ExternalWindow } from './external-window.ts';
 import { createBrowserHttp, type Http } from './http.ts';
 import { createBrowserNetwork, type NetworkInfo } from './network.ts';
+import { createBrowserShare, type ShareFacility } from './share.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 
 export interface Platform {
@@ -13,6 +15,10 @@ export interface Platform {
   network: NetworkInfo;
   events: DeviceEvents;
   alert: DeviceAlert;
+  /** The system share facility. */
+  share: ShareFacility;
+  /** Opens web addresses outside the app. */
+  externalWindow: ExternalWindow;
   /** Uniform in [0, 1). */
   random: () => number;
   /** The debug console. */
@@ -31,6 +37,11 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     network: createBrowserNetwork(win.navigator),
     events: createBrowserDeviceEvents(win),
     alert: createBrowserAlert(win.document),
+    share: createBrowserShare(win.navigator, {
+      doc: win.document,
+      copy: (text) => win.navigator.clipboard.writeText(text),
+    }),
+    externalWindow: createBrowserWindowOpener(win),
     random: Math.random,
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,

@@ -6,9 +6,15 @@
  */
 import type { ShareEntry, Vocab } from '../app/config-document.ts';
 
+/** The service's own share sites, offered where the platform has no share facility. */
+export interface ShareSites {
+  sites: Record<string, ShareEntry>;
+  vocab: Vocab;
+}
+
 export interface ShareFacility {
   /** Resolves once handed over; a refusal or a cancel by the reader also resolves. */
-  share(message: string, link: string): Promise<void>;
+  share(message: string, link: string, sites: ShareSites): Promise<void>;
 }
 
 /** Addresses a share site may have once filled in. */
@@ -31,11 +37,12 @@ export function shareAddress(template: string, title: string, link: string): str
 
 export interface SharePopupDeps {
   doc: Document;
-  sites(): Record<string, ShareEntry>;
-  vocab(): Vocab;
   /** Writes the text to the clipboard; rejects when the browser refuses. */
   copy(text: string): Promise<void>;
 }
+
+/** What one pop-up shows: its page, and the sites of the service it shares from. */
+type PopupParts = SharePopupDeps & ShareSites;
 
 function el(doc: Document, tag: string, className: string, text?: string): HTMLElement {
   const node = doc.createElement(tag);
@@ -49,12 +56,12 @@ function siteLabel(shareVia: string | undefined, site: string): string {
   return shareVia?.includes('{service}') ? shareVia.replace('{service}', () => site) : site;
 }
 
-function siteLinks(deps: SharePopupDeps, title: string, link: string): HTMLElement {
+function siteLinks(deps: PopupParts, title: string, link: string): HTMLElement {
   const list = el(deps.doc, 'ul', 'sites');
-  for (const entry of Object.values(deps.sites())) {
+  for (const entry of Object.values(deps.sites)) {
     const address = entry.enabled ? shareAddress(entry.shareUrl, title, link) : null;
     if (address === null) continue;
-    const a = el(deps.doc, 'a', 'site', siteLabel(deps.vocab().shareVia, entry.title));
+    const a = el(deps.doc, 'a', 'site', siteLabel(deps.vocab.shareVia, entry.title));
     a.setAttribute('href', address);
     a.setAttribute('target', '_blank');
     a.setAttribute('rel', 'noopener noreferrer');
@@ -65,7 +72,7 @@ function siteLinks(deps: SharePopupDeps, title: string, link: string): HTMLEleme
   return list;
 }
 
-function copyControl(deps: SharePopupDeps, popup: HTMLElement, link: string): HTMLElement {
+function copyControl(deps: PopupParts, popup: HTMLElement, link: string): HTMLElement {
   const button = el(deps.doc, 'button', 'copy-link');
   button.setAttribute('type', 'button');
   button.append(el(deps.doc, 'span', 'link', link), el(deps.doc, 'span', 'confirmation', '✓'));
@@ -82,16 +89,16 @@ function copyControl(deps: SharePopupDeps, popup: HTMLElement, link: string): HT
 }
 
 /** The pop-up of share sites; one at a time, closed by its button or a tap beside it. */
-export function openSharePopup(deps: SharePopupDeps, title: string, link: string): HTMLElement {
+export function openSharePopup(deps: PopupParts, title: string, link: string): HTMLElement {
   const { doc } = deps;
   doc.getElementById('quor-share-popup')?.remove();
   const popup = el(doc, 'div', 'quor-share-popup');
   popup.id = 'quor-share-popup';
   const panel = el(doc, 'div', 'panel');
-  const close = el(doc, 'button', 'close', deps.vocab().cancel ?? '×');
+  const close = el(doc, 'button', 'close', deps.vocab.cancel ?? '×');
   close.setAttribute('type', 'button');
   panel.append(
-    el(doc, 'h2', 'heading', deps.vocab().share ?? ''),
+    el(doc, 'h2', 'heading', deps.vocab.share ?? ''),
     siteLinks(deps, title, link),
     copyControl(deps, popup, link),
     close,
@@ -124,12 +131,12 @@ export function createBrowserShare(
   popup: SharePopupDeps,
 ): ShareFacility {
   return {
-    share(message, link) {
+    share(message, link, sites) {
       // Called at once, still inside the tap: browsers refuse a share outside a user gesture.
       if (typeof nav.share === 'function') {
         return nav.share.call(nav, { text: message, url: link }).catch(() => undefined);
       }
-      openSharePopup(popup, message, link);
+      openSharePopup({ ...popup, ...sites }, message, link);
       return Promise.resolve();
     },
   };
@@ -148,24 +155,4 @@ export function createShellShare(plugin: ShellSharePlugin): ShareFacility {
         () => undefined,
       ),
   };
-}
-
-/** The shell's share sheet; the plugin is fetched only inside the shell. */
-export async function loadShellShare(): Promise<ShareFacility> {
-  const { Share } = await import('./native-share-plugin.ts');
-  return createShellShare(Share);
-}
-
-/**
- * The facility of where the page runs: the shell's share sheet inside the shell (its plugin
- * loads in the background), else the browser's.
- */
-export function createPlatformShare(
-  nav: { share?: BrowserShare },
-  inShell: boolean,
-  popup: SharePopupDeps,
-): ShareFacility {
-  if (!inShell) return createBrowserShare(nav, popup);
-  const shell = loadShellShare();
-  return { share: (message, link) => shell.then((facility) => facility.share(message, link)) };
 }

@@ -1,6 +1,7 @@
 /**
  * The page scroller registry `scrollers`: one touch scroller per scrollable page, kept by
- * the id of its scroll container, refreshed together and laid out anew after a rotation.
+ * the id of its scroll container, refreshed together and laid out anew after a rotation,
+ * which also brings footers and a pinned story toolbar back into the content.
  */
 import type { Quor } from '../app/app-record.ts';
 import type { TouchScroller, TouchScrollerOptions } from '../platform/touch-scroller.ts';
@@ -8,6 +9,7 @@ import { onTap } from '../platform/gestures.ts';
 import { pulldownsIn } from './activity.ts';
 import type { Measure } from './measure.ts';
 import { createPullToRefresh } from './pull-to-refresh.ts';
+import { returnToolbar } from './story-toolbar.ts';
 
 export type TouchScrollerFactory = (
   container: HTMLElement,
@@ -193,6 +195,7 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
       const content = container?.querySelector<HTMLElement>(':scope > .quor-content');
       if (container && content) {
         restoreFooter(container, content);
+        if (container.parentElement) returnToolbar(container.parentElement);
         fitToWindow(container, headerBeside(container), height);
       }
       scroller.refresh();

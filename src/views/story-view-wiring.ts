@@ -1,8 +1,6 @@
 /** Builds the one story screen from the app record: what the screen reads, and where it goes. */
 import type { Quor } from '../app/app-record.ts';
 import { checkConnection } from '../app/connection.ts';
-import { inNativeShell } from '../platform/native-shell.ts';
-import { createPlatformShare } from '../platform/share.ts';
 import { StoryView, type ImageRoots } from './story-view.ts';
 
 /** The image service answers on the content host, under its resizing path. */
@@ -12,15 +10,8 @@ export function imageRootsOf(serviceRoot: string): ImageRoots {
 }
 
 export function createStoryView(app: Quor, doc: Document): StoryView {
-  const win = doc.defaultView ?? window;
   const page = doc.getElementById('story');
   if (!page) throw new Error('the page holds no story page');
-  const share = createPlatformShare(win.navigator, inNativeShell(win), {
-    doc,
-    sites: () => app.config.sharing,
-    vocab: () => app.config.vocab,
-    copy: (text) => win.navigator.clipboard.writeText(text),
-  });
   return new StoryView({
     doc,
     page,
@@ -38,7 +29,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
       drawScrollablePage: (el) => app.views?.scrollers.drawScrollablePage(el) ?? null,
       refresh: () => app.views?.scrollers.refresh(),
     },
-    share,
+    share: app.platform.share,
     storedOffline: (story) => story.isOffline(),
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
     // The picture gallery and the player come with their own screens; until then a tap

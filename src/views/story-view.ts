@@ -24,6 +24,7 @@ import type { Scrollers } from './scrollers.ts';
 import { renderBlock, chooseVideoSource } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
 import { createSanitiser, type Sanitise } from './story-body.ts';
+import { pinToolbar, returnToolbar } from './story-toolbar.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
 import type { StoryOptions, StoryScreen } from './story-screen.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
@@ -136,7 +137,8 @@ export class StoryView implements StoryScreen {
     this.fillRelated(story.fields.related);
     this.drawMarkers();
     this.applyOptions();
-    this.handleTextSize();
+    // A stored level out of bounds is kept as the level shown; the page is measured below.
+    this.deps.prefs.set('textSize', readTextSize(this.deps.prefs));
     this.deps.scrollers.drawScrollablePage(page);
     this.autoPlay(story);
     return this;
@@ -172,26 +174,13 @@ export class StoryView implements StoryScreen {
   shareTools(): void {
     const fields = this.model?.fields;
     if (!fields) return;
-    void this.deps.share.share(fields.title ?? '', fields.href ?? '');
+    const { sharing, vocab } = this.deps.config();
+    void this.deps.share.share(fields.title ?? '', fields.href ?? '', { sites: sharing, vocab });
   }
 
   /** Toggles the toolbar between the end of the content and pinned to the bottom of the page. */
   moveShareTools(): void {
-    const { page, doc } = this.deps;
-    const pinned = page.querySelector<HTMLElement>(':scope > .quor-toolbar.pinned');
-    if (pinned) {
-      pinned.classList.remove('pinned');
-      page.querySelector('.quor-toolbar-placeholder')?.replaceWith(pinned);
-      return;
-    }
-    const toolbar = page.querySelector<HTMLElement>('.quor-toolbar');
-    if (!toolbar) return;
-    const placeholder = doc.createElement('div');
-    placeholder.className = 'quor-toolbar-placeholder';
-    placeholder.style.height = `${toolbar.offsetHeight * 2}px`;
-    toolbar.replaceWith(placeholder);
-    toolbar.classList.add('pinned');
-    page.append(toolbar);
+    if (!returnToolbar(this.deps.page)) pinToolbar(this.deps.page);
   }
 
   playVideo(block: HTMLElement): void {
@@ -326,7 +315,10 @@ export class StoryView implements StoryScreen {
     const item = doc.createElement('li');
     const link = doc.createElement('a');
     link.className = 'related-link';
-    link.dataset.route = `story/url/${href}`;
+    const route = `story/url/${href}`;
+    link.dataset.route = route;
+    // A real address makes the link reachable by keyboard; following it is left to the click.
+    link.setAttribute('href', `#${encodeURI(route)}`);
     const heading = doc.createElement('span');
     heading.className = 'title';
     heading.textContent = title;
@@ -370,6 +362,7 @@ export class StoryView implements StoryScreen {
   private bindInput(): void {
     const { page } = this.deps;
     onTap(page, (e) => this.onPageTap(e));
+    page.addEventListener('click', (e) => this.onRelatedClick(e));
     const inContent = (e: Event) => within(e.target, '.quor-scrollable') !== null;
     onSwipe(page, 'left', (e) => {
       if (inContent(e)) this.next();
@@ -388,9 +381,20 @@ export class StoryView implements StoryScreen {
     if (block) this.playVideo(block);
     const gallery = within<HTMLElement>(target, '.quor-gallery');
     if (gallery) this.openpicturegallery(gallery);
-    const related = within<HTMLElement>(target, '.related-link');
-    if (related?.dataset.route && this.online()) return this.deps.navigate(related.dataset.route);
+    if (within(target, '.related-link')) return;
     if (!within(target, '.bodytext a[href]')) this.moveShareTools();
+  }
+
+  /**
+   * A related link routes from its click, which a tap, a mouse and the keyboard all end in;
+   * the browser never follows its address itself, so the route runs once, and offline not at all.
+   */
+  private onRelatedClick(e: MouseEvent): void {
+    const related = within<HTMLElement>(e.target, '.related-link');
+    if (!related) return;
+    e.preventDefault();
+    const route = related.dataset.route;
+    if (route && this.online()) this.deps.navigate(route);
   }
 
   private onToolbarTap(target: EventTarget | null): void {

@@ -139,16 +139,30 @@ test.describe('story routes', () => {
     await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
   });
 
-  test('should open a related story by address from its link', async ({ page }) => {
+  test('should open a related story by address from its link, once', async ({ page }) => {
     await openApp(page);
     await openFirstStory(page);
+    const entries = () => page.evaluate(() => history.length);
+    const before = await entries();
     const link = page.locator('#story .quor-related-list a').first();
     await expect(link).toBeVisible();
-    expect(await link.getAttribute('data-route')).toMatch(/^story\/url\/https?:/);
+    expect(await link.getAttribute('href')).toMatch(/^#story\/url\/https?:/);
     await link.tap();
     await expect.poll(() => page.evaluate(() => decodeURI(location.hash))).toContain('story/url/');
     await expect(page.locator('#story .headline')).not.toBeEmpty();
     await expect(page.locator('#story .story-navigation')).toHaveCount(0);
+    // One route, one history entry.
+    expect(await entries()).toBe(before + 1);
+  });
+
+  test('should open a related story from the keyboard', async ({ page }) => {
+    await openApp(page);
+    await openFirstStory(page);
+    const link = page.locator('#story .quor-related-list a').first();
+    await link.focus();
+    await expect(link).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => decodeURI(location.hash))).toContain('story/url/');
   });
 
   test('should hide the share control and the markers on an information page', async ({ page }) => {

@@ -17,15 +17,11 @@ function running() {
   const test = setUpApp();
   const { app } = test;
   const screen = fakeStoryScreen();
-  const opened: string[] = [];
-  const router = createAppRouter(app, {
-    createStoryScreen: () => screen,
-    externalWindow: { open: (address) => (opened.push(address), Promise.resolve(true)) },
-  });
+  const router = createAppRouter(app, { createStoryScreen: () => screen });
   router.start();
   const list = new StorySet(app, [story(1), story(2, { dravi_id: 'x' })]);
   screen.collection = list;
-  return { ...test, app, router, screen, list, opened };
+  return { ...test, app, router, screen, list };
 }
 
 describe('route table', () => {
@@ -68,6 +64,22 @@ describe('route table', () => {
       const { router, screen } = running();
       router.navigate(route);
       expect(screen.model).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['opens it', false, false],
+    ['refuses it, as a link instead', true, true],
+  ])(
+    'offers the mobile page of a page without a feed in the platform window, which %s',
+    async (_, refuse, linked) => {
+      const { router, screen, opened, windows } = running();
+      windows.refuse = refuse;
+      router.navigate('story/url/http://content.test/english/news/9.shtml');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(opened).toEqual(['http://content.test/english/mobile/news/9.shtml']);
+      const link = 'href="http://content.test/english/mobile/news/9.shtml"';
+      expect(screen.model?.fields.body?.includes(link) ?? false).toBe(linked);
     },
   );
 

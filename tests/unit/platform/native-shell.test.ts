@@ -5,6 +5,7 @@ import {
   type NetworkStatus,
 } from '../../../src/platform/native-shell.ts';
 import type { DeviceEvents } from '../../../src/platform/device-events.ts';
+import { testConfig } from '../support/config-fixture.ts';
 
 function fakeShell(initial: NetworkStatus) {
   const listeners = new Map<string, (arg: never) => void>();
@@ -16,6 +17,8 @@ function fakeShell(initial: NetworkStatus) {
     network: { getStatus: () => Promise.resolve(initial), addListener: listen },
     app: { addListener: listen, exitApp: vi.fn(() => Promise.resolve()) },
     dialog: { alert: vi.fn(() => Promise.resolve()) },
+    share: { share: vi.fn(() => Promise.resolve()) },
+    browser: { open: vi.fn(() => Promise.resolve()) },
   };
   const web: DeviceEvents = { on: vi.fn(), exitApp: vi.fn() };
   const emit = (event: string, arg?: unknown) => listeners.get(event)?.(arg as never);
@@ -65,6 +68,21 @@ describe('the native shell parts', () => {
     });
     parts.events.exitApp();
     expect(shell.plugins.app.exitApp).toHaveBeenCalled();
+  });
+
+  it('shares through the share sheet and opens addresses in the in-app browser', async () => {
+    const shell = fakeShell({ connected: true, connectionType: 'wifi' });
+    const parts = await createShellParts(shell.plugins, shell.web);
+    await parts.share.share('Rain', 'http://w.test/a.shtml', {
+      sites: {},
+      vocab: testConfig().vocab,
+    });
+    expect(await parts.externalWindow.open('http://w.test/b.shtml')).toBe(true);
+    expect(shell.plugins.share.share).toHaveBeenCalledWith({
+      text: 'Rain',
+      url: 'http://w.test/a.shtml',
+    });
+    expect(shell.plugins.browser.open).toHaveBeenCalledWith({ url: 'http://w.test/b.shtml' });
   });
 
   it.each([

@@ -7,6 +7,7 @@ import {
   createShellShare,
   shareAddress,
   type SharePopupDeps,
+  type ShareSites,
 } from '../../../src/platform/share.ts';
 
 beforeEach(() => {
@@ -25,13 +26,12 @@ const site = (shareUrl: string, enabled = true): ShareEntry => ({
 });
 
 function popupDeps(sites: Record<string, ShareEntry>, copy = vi.fn(() => Promise.resolve())) {
-  const deps: SharePopupDeps = {
-    doc: document,
-    sites: () => sites,
-    vocab: () => ({ share: 'Share', shareVia: 'Share via {service}', cancel: 'Close' }) as Vocab,
-    copy,
+  const deps: SharePopupDeps = { doc: document, copy };
+  const offer: ShareSites = {
+    sites,
+    vocab: { share: 'Share', shareVia: 'Share via {service}', cancel: 'Close' } as Vocab,
   };
-  return { deps, copy };
+  return { deps, offer, copy };
 }
 
 /** A finger on the control: down on the pop-up, then the click. */
@@ -58,26 +58,27 @@ describe('share site addresses', () => {
 describe('the browser share facility', () => {
   it('hands exactly the title and the address to the browser facility within the call', async () => {
     const share = vi.fn(() => Promise.resolve());
-    const { deps } = popupDeps({});
-    const done = createBrowserShare({ share }, deps).share(TITLE, LINK);
+    const { deps, offer } = popupDeps({});
+    const done = createBrowserShare({ share }, deps).share(TITLE, LINK, offer);
     expect(share).toHaveBeenCalledExactlyOnceWith({ text: TITLE, url: LINK });
     await expect(done).resolves.toBeUndefined();
   });
 
   it('settles quietly when the reader cancels the browser facility', async () => {
     const share = vi.fn(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
+    const { deps, offer } = popupDeps({});
     await expect(
-      createBrowserShare({ share }, popupDeps({}).deps).share(TITLE, LINK),
+      createBrowserShare({ share }, deps).share(TITLE, LINK, offer),
     ).resolves.toBeUndefined();
   });
 
   it('without one lists the enabled, safe share sites as links that leave the app', () => {
-    const { deps } = popupDeps({
+    const { deps, offer } = popupDeps({
       a: site('http://s.test/?t={title}'),
       off: site('http://off.test/?t={title}', false),
       bad: site('javascript:alert(1)'),
     });
-    void createBrowserShare({}, deps).share(TITLE, LINK);
+    void createBrowserShare({}, deps).share(TITLE, LINK, offer);
     const links = [...document.querySelectorAll<HTMLAnchorElement>('#quor-share-popup a.site')];
     expect(links.map((a) => [a.getAttribute('href'), a.target, a.rel, a.textContent])).toEqual([
       [
@@ -91,8 +92,8 @@ describe('the browser share facility', () => {
   });
 
   it('copies the link and confirms it for a short while', async () => {
-    const { deps, copy } = popupDeps({});
-    void createBrowserShare({}, deps).share(TITLE, LINK);
+    const { deps, offer, copy } = popupDeps({});
+    void createBrowserShare({}, deps).share(TITLE, LINK, offer);
     const popup = document.getElementById('quor-share-popup')!;
     press(popup.querySelector('.copy-link'));
     await Promise.resolve();
@@ -103,11 +104,11 @@ describe('the browser share facility', () => {
   });
 
   it('does not confirm a copy the browser refused', async () => {
-    const { deps } = popupDeps(
+    const { deps, offer } = popupDeps(
       {},
       vi.fn(() => Promise.reject(new Error('denied'))),
     );
-    void createBrowserShare({}, deps).share(TITLE, LINK);
+    void createBrowserShare({}, deps).share(TITLE, LINK, offer);
     const popup = document.getElementById('quor-share-popup')!;
     press(popup.querySelector('.copy-link'));
     await Promise.resolve();
@@ -119,18 +120,18 @@ describe('the browser share facility', () => {
   });
 
   it('keeps one pop-up at a time and closes it from its button', () => {
-    const { deps } = popupDeps({});
+    const { deps, offer } = popupDeps({});
     const facility = createBrowserShare({}, deps);
-    void facility.share(TITLE, LINK);
-    void facility.share(TITLE, LINK);
+    void facility.share(TITLE, LINK, offer);
+    void facility.share(TITLE, LINK, offer);
     expect(document.querySelectorAll('#quor-share-popup').length).toBe(1);
     press(document.querySelector('#quor-share-popup .close'));
     expect(document.getElementById('quor-share-popup')).toBeNull();
   });
 
   it('lets the click that ends the opening tap choose nothing and close nothing', () => {
-    const { deps, copy } = popupDeps({});
-    void createBrowserShare({}, deps).share(TITLE, LINK);
+    const { deps, offer, copy } = popupDeps({});
+    void createBrowserShare({}, deps).share(TITLE, LINK, offer);
     const popup = document.getElementById('quor-share-popup')!;
     popup.querySelector<HTMLButtonElement>('.copy-link')!.click();
     popup.click();
@@ -142,7 +143,8 @@ describe('the browser share facility', () => {
 describe('the shell share sheet', () => {
   it('hands exactly the title and the address to the plugin, and settles when it fails', async () => {
     const share = vi.fn(() => Promise.reject(new Error('no app')));
-    await expect(createShellShare({ share }).share(TITLE, LINK)).resolves.toBeUndefined();
+    const { offer } = popupDeps({ a: site('http://s.test/?t={title}') });
+    await expect(createShellShare({ share }).share(TITLE, LINK, offer)).resolves.toBeUndefined();
     expect(share).toHaveBeenCalledExactlyOnceWith({ text: TITLE, url: LINK });
   });
 });

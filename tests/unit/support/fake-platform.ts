@@ -4,6 +4,7 @@ import { createMemoryStorage } from '../../../src/platform/storage.ts';
 import type { DeviceEvent } from '../../../src/platform/device-events.ts';
 import type { HttpOptions } from '../../../src/platform/http.ts';
 import type { Platform } from '../../../src/platform/platform.ts';
+import type { ShareSites } from '../../../src/platform/share.ts';
 import { HttpError } from '../../../src/platform/http.ts';
 import { buildSettings, type BuildInput } from '../../../src/app/build-settings.ts';
 import { createApp, type Quor } from '../../../src/app/app-record.ts';
@@ -99,6 +100,10 @@ export function createFakePlatform() {
     publish(topic);
   };
   const network = { present: true, kind: null as string | null, online: true };
+  const shared: Array<{ message: string; link: string; sites: ShareSites }> = [];
+  /** Addresses handed to the external window; `windows.refuse` makes it refuse them. */
+  const opened: string[] = [];
+  const windows = { refuse: false };
   const platform = {
     http: createFakeHttp(),
     storage: createMemoryStorage(),
@@ -121,6 +126,18 @@ export function createFakePlatform() {
         );
       },
     },
+    share: {
+      share(message: string, link: string, sites: ShareSites) {
+        shared.push({ message, link, sites });
+        return Promise.resolve();
+      },
+    },
+    externalWindow: {
+      open(address: string) {
+        opened.push(address);
+        return Promise.resolve(!windows.refuse);
+      },
+    },
     random: () => 0.5,
     console: { log: () => undefined },
     pixelRatio: () => 2,
@@ -132,6 +149,9 @@ export function createFakePlatform() {
     alerts,
     published,
     network,
+    shared,
+    opened,
+    windows,
     fire: (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h()),
   };
 }

@@ -204,6 +204,25 @@ describe('rotation', () => {
     expect(made[0]?.refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('returns a pinned story toolbar into the content in place of its placeholder', () => {
+    const { scrollers } = setUp();
+    const page = addPage(
+      'story',
+      `<div class="quor-header"></div>
+      <div class="quor-content quor-scrollable">
+        <article></article><div class="quor-toolbar-placeholder"></div><p>after</p>
+      </div>
+      <div class="quor-toolbar pinned">tools</div>`,
+    );
+    scrollers.drawScrollablePage(page);
+    scrollers.rotate();
+    vi.advanceTimersByTime(ROTATION_DELAY_MS);
+
+    const content = page.querySelector('.quor-scrollable > .quor-content')!;
+    expect([...content.children].map((el) => el.className)).toEqual(['', 'quor-toolbar', '']);
+    expect(page.querySelector('.quor-toolbar-placeholder')).toBeNull();
+  });
+
   it('leaves a footer that is already in the content where it is', () => {
     const { scrollers } = setUp();
     const page = addPage(

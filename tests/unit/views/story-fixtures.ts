@@ -35,7 +35,8 @@ export interface StoryScreenTest {
   env: Env;
   app: ReturnType<typeof createTestApp>['app'];
   page: HTMLElement;
-  share: ReturnType<typeof vi.fn>;
+  /** What the fake platform's share facility was handed. */
+  shared: ReturnType<typeof createTestApp>['shared'];
   navigate: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
   openGallery: ReturnType<typeof vi.fn>;
@@ -49,7 +50,7 @@ export interface StoryScreenTest {
 
 export function setUpStoryScreen(
   options: { config?: ServiceConfig; context?: string | null; currentGenre?: string } = {},
-  reuse?: Pick<StoryScreenTest, 'app'>,
+  reuse?: Pick<StoryScreenTest, 'app' | 'shared'>,
 ): StoryScreenTest {
   const made = reuse ?? createTestApp(options.config ?? storyConfig());
   const { app } = made;
@@ -60,7 +61,6 @@ export function setUpStoryScreen(
   env.remoteConfig = { appEnabled: true };
   let currentGenre: string | null = options.currentGenre ?? null;
   const spies = {
-    share: vi.fn(() => Promise.resolve()),
     navigate: vi.fn(),
     play: vi.fn(),
     openGallery: vi.fn(),
@@ -83,7 +83,7 @@ export function setUpStoryScreen(
     openMain: spies.openMain,
     checkConnection: vi.fn(),
     scrollers: { drawScrollablePage: vi.fn(() => null), refresh: vi.fn() },
-    share: { share: spies.share },
+    share: app.platform.share,
     storedOffline: (story) => story.id !== undefined && storedIds.has(story.id),
     imageRoots: () => IMAGE_ROOTS,
     openGallery: spies.openGallery,
@@ -97,6 +97,7 @@ export function setUpStoryScreen(
     env,
     app,
     page,
+    shared: made.shared,
     ...spies,
     story: (fields) => new Story(app, fields),
     list(n, stored = []) {

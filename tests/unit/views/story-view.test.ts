@@ -81,18 +81,39 @@ describe('StoryView rendering', () => {
     expect($('.quor-related')).toBeNull();
   });
 
-  it('opens a related story by its route only while online', () => {
+  it('gives related links an address in the page, so the keyboard reaches them', () => {
+    const { $ } = opened({
+      title: 't',
+      body: '<p>b</p>',
+      related: { 'http://w.test/2 x.shtml': 'Two' },
+    });
+    expect($('.related-link')!.getAttribute('href')).toBe('#story/url/http://w.test/2%20x.shtml');
+    expect($('.related-link')!.tabIndex).toBe(0);
+  });
+
+  it.each([
+    ['a tap and the click it ends in', true],
+    ['a click alone (mouse or keyboard)', false],
+  ])('opens a related story once from %s, only while online', (_, tapFirst) => {
     const test = opened({
       title: 't',
       body: '<p>b</p>',
       related: { 'http://w.test/2.shtml': 'Two' },
     });
+    const press = () => {
+      const title = test.$('.related-link .title');
+      if (tapFirst) tap(title);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      title!.dispatchEvent(click);
+      return click.defaultPrevented;
+    };
     test.env.status = 'offline';
-    tap(test.$('.related-link .title'));
+    expect(press()).toBe(true);
     expect(test.navigate).not.toHaveBeenCalled();
     test.env.status = 'online';
-    tap(test.$('.related-link .title'));
-    expect(test.navigate).toHaveBeenCalledWith('story/url/http://w.test/2.shtml');
+    expect(press()).toBe(true);
+    expect(test.navigate).toHaveBeenCalledExactlyOnceWith('story/url/http://w.test/2.shtml');
+    expect(test.$('.quor-toolbar.pinned')).toBeNull();
   });
 
   it('draws one marker per story of the list and highlights the shown one', () => {
@@ -327,10 +348,13 @@ describe('StoryView toolbar', () => {
     });
     tap(test.$('.bodytext p'));
     tap(test.$('.quor-share .text'));
-    expect(test.share).toHaveBeenCalledExactlyOnceWith(
-      'Rain & "wind"',
-      'http://w.test/a.shtml?x=1&y=2',
-    );
+    expect(test.shared).toEqual([
+      {
+        message: 'Rain & "wind"',
+        link: 'http://w.test/a.shtml?x=1&y=2',
+        sites: { sites: test.app.config.sharing, vocab: test.app.config.vocab },
+      },
+    ]);
     expect(test.$('.quor-toolbar.pinned')).not.toBeNull();
   });
 });
