@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { pointer } from '../support/pointer.ts';
 import {
   classify,
   onSwipe,
@@ -41,19 +42,6 @@ describe('onTap and onSwipe', () => {
   afterEach(() => {
     document.body.innerHTML = '';
   });
-
-  function pointer(target: EventTarget, type: string, x: number, y: number) {
-    const e = new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 1,
-      isPrimary: true,
-      pointerType: 'touch',
-      clientX: x,
-      clientY: y,
-    });
-    target.dispatchEvent(e);
-  }
 
   function setUp() {
     document.body.innerHTML = '<div id="outer"><div id="inner"></div></div>';

@@ -3,6 +3,7 @@
  * lists, home and the main screen.
  */
 import { vi } from 'vitest';
+export { pointer, swipe, tap } from './pointer.ts';
 import { createTestApp } from './fake-platform.ts';
 import { testConfig } from './config-fixture.ts';
 import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from './app-page.ts';
@@ -99,35 +100,6 @@ export const nextTask = () => vi.advanceTimersByTime(0);
 /** Stores the offline record of a story. */
 export const storeRecord = (app: Quor, record: Fields) =>
   app.store.write(storyRecordKey(String(record.dravi_id)), { ...record, offline: 1 });
-
-function pointer(target: Element, type: string, x: number, y: number) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 1,
-      isPrimary: true,
-      pointerType: 'touch',
-      clientX: x,
-      clientY: y,
-    }),
-  );
-}
-
-/** A finger down and up again on the element: the tap gesture. */
-export function tap(target: Element | null) {
-  if (!target) throw new Error('nothing to tap');
-  pointer(target, 'pointerdown', 10, 10);
-  pointer(target, 'pointerup', 10, 10);
-}
-
-/** A quick sideways stroke starting on the element; negative dx goes left. */
-export function swipe(target: Element | null, dx: number) {
-  if (!target) throw new Error('nothing to swipe');
-  pointer(target, 'pointerdown', 180, 300);
-  pointer(target, 'pointermove', 180 + dx / 2, 302);
-  pointer(target, 'pointerup', 180 + dx, 303);
-}
 
 /** A click activation, as the platform reports once per touch. */
 export function click(target: Element | null) {

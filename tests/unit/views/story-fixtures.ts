@@ -1,5 +1,7 @@
 /** A story screen over fake surroundings: the page, the app record's parts and spies for each exit. */
 import { vi } from 'vitest';
+import { swipe as strokeBy } from '../support/pointer.ts';
+export { tap } from '../support/pointer.ts';
 import type { Env } from '../../../src/app/app-record.ts';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
 import type { StoryFields } from '../../../src/models/feed-documents.ts';
@@ -120,28 +122,7 @@ export function setUpStoryScreen(
   } as StoryScreenTest;
 }
 
-function pointer(target: EventTarget, type: string, x: number, y: number) {
-  target.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      pointerId: 1,
-      isPrimary: true,
-      pointerType: 'touch',
-      clientX: x,
-      clientY: y,
-    }),
-  );
-}
-
-export function tap(target: Element | null) {
-  if (!target) throw new Error('nothing to tap');
-  pointer(target, 'pointerdown', 10, 10);
-  pointer(target, 'pointerup', 11, 10);
-}
-
+/** A sideways stroke on the element, left or right, as the story screen takes it. */
 export function swipe(target: Element | null, direction: 'left' | 'right') {
-  if (!target) throw new Error('nothing to swipe');
-  pointer(target, 'pointerdown', 200, 100);
-  pointer(target, 'pointerup', direction === 'left' ? 80 : 320, 102);
+  strokeBy(target, direction === 'left' ? -120 : 120);
 }
