@@ -268,8 +268,7 @@ export class PictureGallery {
   handleRotation(): void {
     if (!this.opened) return;
     const run = this.generation;
-    const cover = this.deps.page.querySelector('.gallery-loading');
-    cover?.classList.remove('hidden');
+    this.showCover();
     this.calculateWindowSize();
     this.setElDimensions();
     this.setPixoSize();
@@ -284,8 +283,26 @@ export class PictureGallery {
     setTimeout(() => {
       if (run !== this.generation) return;
       this.prepareCaptions();
-      cover?.classList.add('hidden');
+      this.liftCover();
     }, ROTATION_SETTLE_MS);
+  }
+
+  private showCover(): void {
+    this.deps.page.querySelector('.gallery-loading')?.classList.remove('hidden', 'lifted');
+  }
+
+  /** The cover fades out; once it has, it is marked `lifted`. */
+  private liftCover(): void {
+    const cover = this.deps.page.querySelector('.gallery-loading');
+    if (!cover || cover.classList.contains('hidden')) return;
+    cover.addEventListener(
+      'transitionend',
+      () => {
+        if (cover.classList.contains('hidden')) cover.classList.add('lifted');
+      },
+      { once: true },
+    );
+    cover.classList.add('hidden');
   }
 
   private rtl(): boolean {
@@ -378,7 +395,7 @@ export class PictureGallery {
       if (run !== this.generation) return;
       this.scroller?.refresh();
       this.scroller?.scrollToPage(this.currImageIndex, 0);
-      this.deps.page.querySelector('.gallery-loading')?.classList.add('hidden');
+      this.liftCover();
       this.prepareCaptions();
     }, SETTLE_MS);
   }

@@ -46,7 +46,7 @@ async function openGallery(page: Page, service = 'tisquen') {
   await block.tap();
   await expect(gallery(page)).toHaveClass(/\bactive\b/);
   await expect(gallery(page)).not.toHaveClass(/\bslide\b/);
-  await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\bhidden\b/);
+  await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
   return slides(page).count();
 }
 
@@ -67,6 +67,12 @@ const restingPage = (page: Page) =>
     const slide = row.firstElementChild as HTMLElement;
     return Math.abs(new DOMMatrix(getComputedStyle(row).transform).m41 / slide.offsetWidth);
   });
+
+/** The row rests on page `n`, and that slide fills the window. */
+async function expectOnPage(page: Page, n: number) {
+  await expect.poll(() => restingPage(page)).toBe(n);
+  await expect(slides(page).nth(n)).toBeInViewport({ ratio: 0.99 });
+}
 
 /**
  * Turns the phone to landscape: the window takes the new size and the device reports the turn,
@@ -93,7 +99,7 @@ test.describe('the picture gallery', () => {
 
     await flick(page, 'left');
     await expect(counter(page)).toHaveText(`2 de ${total}`);
-    await expect.poll(() => restingPage(page)).toBe(1);
+    await expectOnPage(page, 1);
     await expect(page.locator('#picture-gallery .previous')).not.toHaveClass(/\bdisabled\b/);
     await expect(slides(page).nth(2)).toHaveClass(/\bimage-ready\b/);
 
@@ -119,6 +125,7 @@ test.describe('the picture gallery', () => {
     const caption = slides(page).nth(0).locator('.gallery-caption');
     await expect(captions).toHaveText('Ocultar legendas');
     await expect(caption).toHaveCSS('opacity', '1');
+    await expect(slides(page).nth(0)).toHaveClass(/\bimage-loaded\b/);
     await page.screenshot({ path: `${SHOTS}/gallery-tisquen-1.png` });
 
     await captions.tap();
@@ -140,7 +147,7 @@ test.describe('the picture gallery', () => {
     await expect(gallery(page)).not.toHaveClass(/\bactive\b/);
 
     await page.locator('#story .quor-gallery').tap();
-    await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\bhidden\b/);
+    await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
     await expect(counter(page)).toHaveText(/^1 de /);
     await page.tap('#picture-gallery .gallery-slide >> nth=0', { position: { x: 180, y: 250 } });
     await page.locator('#picture-gallery .done').tap();
@@ -157,12 +164,14 @@ test.describe('the picture gallery', () => {
     await expect(counter(page)).toHaveText(`2 de ${total}`);
     await rotate(page);
     await expect(slides(page).nth(1).locator('img')).toHaveAttribute('src', /\/640x360\//);
-    await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\bhidden\b/);
-    await expect.poll(() => restingPage(page)).toBe(1);
+    await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
+    await expectOnPage(page, 1);
     await expect(counter(page)).toHaveText(`2 de ${total}`);
     await expect(slides(page).nth(1)).toHaveCSS('width', '640px');
+    await expect(slides(page).nth(1)).toHaveClass(/\bimage-loaded\b/);
     await page.screenshot({ path: `${SHOTS}/gallery-tisquen-3.png` });
     await page.locator('#picture-gallery .captions').tap();
+    await expect(slides(page).nth(1).locator('.gallery-caption')).toHaveCSS('opacity', '0');
     await page.screenshot({ path: `${SHOTS}/gallery-tisquen-4.png` });
   });
 
@@ -171,16 +180,22 @@ test.describe('the picture gallery', () => {
   }) => {
     const total = await openGallery(page, 'pemrol');
     await expect(counter(page)).toHaveText(`1 من ${total}`);
-    await expect.poll(() => restingPage(page)).toBe(total - 1);
+    await expectOnPage(page, total - 1);
     await expect(page.locator('#picture-gallery .next')).toHaveClass(/\bdisabled\b/);
     await expect(page.locator('#picture-gallery .previous')).not.toHaveClass(/\bdisabled\b/);
     await expect(slides(page).nth(total - 2)).toHaveClass(/\bimage-ready\b/);
+    await expect(slides(page).nth(total - 1)).toHaveClass(/\bimage-loaded\b/);
     await page.screenshot({ path: `${SHOTS}/gallery-pemrol-1.png` });
 
     await flick(page, 'right');
     await expect(counter(page)).toHaveText(`2 من ${total}`);
-    await expect.poll(() => restingPage(page)).toBe(total - 2);
+    await expectOnPage(page, total - 2);
     await page.locator('#picture-gallery .captions').tap();
+    await expect(
+      slides(page)
+        .nth(total - 2)
+        .locator('.gallery-caption'),
+    ).toHaveCSS('opacity', '0');
     await page.screenshot({ path: `${SHOTS}/gallery-pemrol-2.png` });
     await page.locator('#picture-gallery .captions').tap();
     await rotate(page);
@@ -189,8 +204,10 @@ test.describe('the picture gallery', () => {
         .nth(total - 2)
         .locator('img'),
     ).toHaveAttribute('src', /\/640x360\//);
-    await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\bhidden\b/);
+    await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
     await expect(counter(page)).toHaveText(`2 من ${total}`);
+    await expectOnPage(page, total - 2);
+    await expect(slides(page).nth(total - 2)).toHaveClass(/\bimage-loaded\b/);
     await page.screenshot({ path: `${SHOTS}/gallery-pemrol-3.png` });
   });
 
