@@ -225,7 +225,8 @@ describe('PictureGallery opening', () => {
   });
 
   it('leaves the counter empty when the service has no position text', () => {
-    const { galleryNav: _, ...rest } = VOCAB;
+    const rest: Vocab = { ...VOCAB };
+    delete rest.galleryNav;
     const { $, page } = opened(3, { vocab: rest });
     expect($('.counter')!.textContent).toBe('');
     expect(page.textContent).not.toContain('undefined');
