@@ -4,7 +4,13 @@
  * `npm run bench -- models-parse`.
  */
 
-const BENCHES = ['./models-parse.ts', './models-download.ts', './scroller.ts', './home.ts'];
+const BENCHES = [
+  './models-parse.ts',
+  './models-download.ts',
+  './scroller.ts',
+  './gallery.ts',
+  './home.ts',
+];
 
 export interface Bench {
   run(): Promise<void>;
