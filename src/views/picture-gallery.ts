@@ -81,7 +81,6 @@ export class PictureGallery {
   currImageIndex = 0;
   windowWidth = 0;
   windowHeight = 0;
-  readonly orientation = 'responsive';
   pixoSize = '';
   scroller: PagingScroller | undefined;
   captionScrolls: Array<TouchScroller | undefined> = [];
