@@ -8,6 +8,7 @@ const BENCHES = [
   './models-parse.ts',
   './models-download.ts',
   './scroller.ts',
+  './gallery.ts',
   './home.ts',
   './story.ts',
 ];

@@ -67,11 +67,6 @@ export function handleBackKey(deps: BackKeyDeps): void {
   }
 }
 
-/** The gallery's done control stands for its own back until the gallery offers one. */
-function pressGalleryBack(doc: Document): void {
-  doc.querySelector<HTMLElement>('#picture-gallery .done')?.click();
-}
-
 /**
  * The back key of the app. Before the router exists the reader sees the loading background
  * or the connection alert, with no screen behind them, so back leaves the app.
@@ -83,7 +78,7 @@ export function onBackKey(app: Quor, doc: Document = document): void {
     doc,
     navigation: app.navigation,
     exitApp: () => app.platform.events.exitApp(),
-    galleryBack: () => pressGalleryBack(doc),
+    galleryBack: () => app.views?.screens.gallery?.back(),
     navigate: (route) => router.navigate(route),
     refreshScrollers: () => app.views?.scrollers.refresh(),
   });

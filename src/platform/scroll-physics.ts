@@ -106,6 +106,32 @@ export function momentum(position: number, v: number, limits: Limits): Glide | n
   return { to, ms: Math.round((2 * distance) / Math.abs(v)) };
 }
 
+/** A paging release this fast (px/ms) turns the page however little the finger moved. */
+export const PAGE_FLICK_VELOCITY = 0.3;
+
+/**
+ * The resting position of a paging scroller after a drag released at `position` with velocity
+ * `v`, the drag having started at `start`: a flick turns one page from the starting one in its
+ * direction, a slow release settles on the nearest page. Pages are `page` px wide from the
+ * leading limit; the result is always a whole page within the limits.
+ */
+export function snapTarget(
+  position: number,
+  start: number,
+  v: number,
+  page: number,
+  limits: Limits,
+): number {
+  if (page <= 0) return clamp(position, limits);
+  const last = Math.round((limits.max - limits.min) / page);
+  const indexAt = (p: number) => (limits.max - p) / page;
+  const from = Math.round(indexAt(start));
+  const flicked =
+    Math.abs(v) >= PAGE_FLICK_VELOCITY && Math.sign(v) === Math.sign(position - start);
+  const index = flicked ? from - Math.sign(v) : Math.round(indexAt(position));
+  return limits.max - Math.min(last, Math.max(0, index)) * page;
+}
+
 export interface ScrollbarGeometry {
   length: number;
   /** Offset of the scrollbar from the container's leading edge at a position. */

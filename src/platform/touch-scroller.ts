@@ -1,7 +1,8 @@
 /**
  * The touch scroller: moves a container's single child by a hardware-accelerated transform under
  * the finger, the mouse and the wheel, with momentum, a header offset, a settable top limit, no
- * bounce, direction lock and a thin scrollbar on the reading side.
+ * bounce, direction lock and a thin scrollbar on the reading side; and its paging form, which runs
+ * sideways through the same code and comes to rest on whole pages only.
  *
  * Moves never read layout: the sizes are measured at `refresh`, `scrollTo` and the start of each
  * gesture. Animated scrolls are CSS transitions on the compositor; while one runs, the position
@@ -16,8 +17,10 @@ import {
   momentum,
   releaseVelocity,
   SCROLLBAR_WIDTH,
+  snapTarget,
   scrollbarGeometry,
   VELOCITY_WINDOW_MS,
+  type Glide,
   type Limits,
   type Lock,
   type Sample,
@@ -49,6 +52,26 @@ export interface TouchScroller {
   destroy(): void;
 }
 
+export interface PagingScrollerOptions {
+  onScrollStart?: () => void;
+  /** Each move, with the current position x (0 = first page, negative towards the later ones). */
+  onScrollMove?: (x: number) => void;
+  /** The scroll has come to rest, always on a whole page. */
+  onScrollEnd?: () => void;
+}
+
+/** A sideways scroller that pages: no momentum, no bounce, no scrollbar, and rest only on a page. */
+export interface PagingScroller {
+  /** The page at rest, or the one a running glide is heading for; pages are the container's width. */
+  readonly page: number;
+  /** Re-measures the pages (after a change of size); the position is kept until the next scroll. */
+  refresh(): void;
+  scrollToPage(index: number, ms: number): void;
+  disable(): void;
+  enable(): void;
+  destroy(): void;
+}
+
 /** Duration of the slide that brings the content back within its limits after a refresh. */
 const REFRESH_MS = 300;
 /** Duration of the glide of one wheel step. */
@@ -61,11 +84,10 @@ const SCROLLBAR_FADE_MS = 300;
 const CLICK_AFTER_SCROLL_MS = 500;
 /** Pixels per wheel line, for wheels that report lines. */
 const WHEEL_LINE = 16;
+/** Duration of the glide that settles a paging drag on its page. */
+const SNAP_MS = 250;
 
-/**
- * How the scroller reads input and writes positions along its axis. The vertical one is the only
- * one today; a horizontal descriptor with a snap step in `momentum` is all a paging mode needs.
- */
+/** How the scroller reads input and writes positions along its axis. */
 interface Axis {
   along(e: PointerEvent): number;
   across(e: PointerEvent): number;
@@ -88,11 +110,57 @@ const VERTICAL: Axis = {
   translate: (position) => `translate3d(0px, ${position}px, 0px)`,
 };
 
+const HORIZONTAL: Axis = {
+  along: (e) => e.clientX,
+  across: (e) => e.clientY,
+  pick: (x) => x,
+  wheel: (e) => e.deltaX,
+  nativeScroll: (container) => container.scrollLeft,
+  viewport: (container) => container.clientWidth,
+  length: (content) => content.offsetWidth,
+  translate: (position) => `translate3d(${position}px, 0px, 0px)`,
+};
+
+/** What differs between the list scroller and the paging one; everything else is shared. */
+interface Mode {
+  axis: Axis;
+  /** Where a released drag comes to rest, and how; null leaves it where it is. */
+  release(drag: Drag, position: number, v: number, limits: Limits, viewport: number): Glide | null;
+  scrollbar: boolean;
+  wheel: boolean;
+}
+
+const LIST_MODE: Mode = {
+  axis: VERTICAL,
+  release: (drag, position, v, limits) =>
+    drag.lock === 'along' ? momentum(position, v, limits) : null,
+  scrollbar: true,
+  wheel: true,
+};
+
+const PAGING_MODE: Mode = {
+  axis: HORIZONTAL,
+  release(drag, position, v, limits, viewport) {
+    const to = snapTarget(
+      position,
+      drag.startPosition,
+      drag.lock === 'along' ? v : 0,
+      viewport,
+      limits,
+    );
+    return to === position ? null : { to, ms: SNAP_MS };
+  },
+  scrollbar: false,
+  wheel: false,
+};
+
 interface Drag {
   id: number;
   mouse: boolean;
   startAlong: number;
   startAcross: number;
+  /** The content's position when the finger went down. */
+  startPosition: number;
   last: number;
   lock: Lock;
   samples: Sample[];
@@ -100,7 +168,7 @@ interface Drag {
   stoppedGlide: boolean;
 }
 
-interface Glide {
+interface Running {
   from: number;
   to: number;
   ms: number;
@@ -115,6 +183,14 @@ interface Scrollbar {
   hide(): void;
   remove(): void;
 }
+
+const NO_SCROLLBAR: Scrollbar = {
+  fit: () => undefined,
+  moveTo: () => undefined,
+  show: () => undefined,
+  hide: () => undefined,
+  remove: () => undefined,
+};
 
 function createScrollbar(container: HTMLElement, dir: 'ltr' | 'rtl', axis: Axis): Scrollbar {
   const el = container.ownerDocument.createElement('div');
@@ -168,10 +244,38 @@ export function createTouchScroller(
   container: HTMLElement,
   options: TouchScrollerOptions,
 ): TouchScroller {
+  return createScroller(container, options, LIST_MODE);
+}
+
+export function createPagingScroller(
+  container: HTMLElement,
+  options: PagingScrollerOptions,
+): PagingScroller {
+  const scroller = createScroller(
+    container,
+    { ...options, dir: 'ltr', headerOffset: 0 },
+    PAGING_MODE,
+  );
+  return {
+    get page() {
+      return scroller.page;
+    },
+    refresh: () => scroller.measure(),
+    scrollToPage(index, ms) {
+      scroller.measure();
+      scroller.scrollTo(-index * scroller.pageSize(), 0, ms);
+    },
+    disable: () => scroller.disable(),
+    enable: () => scroller.enable(),
+    destroy: () => scroller.destroy(),
+  };
+}
+
+function createScroller(container: HTMLElement, options: TouchScrollerOptions, mode: Mode) {
   const content = contentOf(container);
   const win = container.ownerDocument.defaultView ?? window;
-  const axis = VERTICAL;
-  const bar = createScrollbar(container, options.dir, axis);
+  const axis = mode.axis;
+  const bar = mode.scrollbar ? createScrollbar(container, options.dir, axis) : NO_SCROLLBAR;
 
   let headerOffset = options.headerOffset;
   let topLimit = -headerOffset;
@@ -180,7 +284,7 @@ export function createTouchScroller(
   let limits: Limits = limitsFor(topLimit, 0, 0);
   let position = topLimit;
   let duration = 0;
-  let glide: Glide | null = null;
+  let glide: Running | null = null;
   let frame = 0;
   let drag: Drag | null = null;
   let scrolling = false;
@@ -233,7 +337,7 @@ export function createTouchScroller(
     options.onScrollMove?.(position);
   }
 
-  function glidePosition(g: Glide, now: number): number {
+  function glidePosition(g: Running, now: number): number {
     if (Number.isNaN(g.start)) return g.from;
     return g.from + (g.to - g.from) * easeOut((now - g.start) / g.ms);
   }
@@ -285,6 +389,7 @@ export function createTouchScroller(
       mouse: e.pointerType === 'mouse',
       startAlong: axis.along(e),
       startAcross: axis.across(e),
+      startPosition: position,
       last: axis.along(e),
       lock: 'pending',
       samples: [],
@@ -328,7 +433,7 @@ export function createTouchScroller(
       swallowClickUntil = e.timeStamp + CLICK_AFTER_SCROLL_MS;
     }
     const v = e.type === 'pointerup' ? releaseVelocity(ended.samples, e.timeStamp) : 0;
-    const fling = ended.lock === 'along' ? momentum(position, v, limits) : null;
+    const fling = mode.release(ended, position, v, limits, viewport);
     if (fling) glideTo(fling.to, fling.ms);
     else finish();
   }
@@ -341,7 +446,7 @@ export function createTouchScroller(
   }
 
   function onWheel(e: WheelEvent) {
-    if (!enabled || e.ctrlKey) return;
+    if (!enabled || !mode.wheel || e.ctrlKey) return;
     e.preventDefault();
     if (!scrolling) measure();
     const unit = e.deltaMode === 1 ? WHEEL_LINE : e.deltaMode === 2 ? viewport : 1;
@@ -431,6 +536,11 @@ export function createTouchScroller(
     get y() {
       return glide ? glidePosition(glide, win.performance.now()) : position;
     },
+    get page() {
+      return viewport > 0 ? Math.round((limits.max - (glide ? glide.to : position)) / viewport) : 0;
+    },
+    pageSize: () => viewport,
+    measure,
     get headerOffset() {
       return headerOffset;
     },
@@ -445,7 +555,7 @@ export function createTouchScroller(
       setLimits(limitsFor(topLimit, viewport, length));
     },
     refresh,
-    scrollTo: (x, y, ms) => moveTo(axis.pick(x, y), ms),
+    scrollTo: (x: number, y: number, ms: number) => moveTo(axis.pick(x, y), ms),
     disable() {
       enabled = false;
       if (endDrag()) finish();

@@ -1,6 +1,6 @@
 /**
  * The screens other parts of the app reach: the one main screen and the one story screen,
- * made by the router and held by the screen manager.
+ * made by the router, and the gallery, made at its first opening; the screen manager holds them.
  */
 import type { StoryScreen } from './story-screen.ts';
 
@@ -12,8 +12,16 @@ export interface MainScreen {
   goToCategoryView(): void;
 }
 
+/** What the back key needs of the picture gallery. */
+export interface GalleryScreen {
+  /** Brings hidden controls back, or else returns to the story. */
+  back(): void;
+}
+
 export interface Screens {
   main?: MainScreen;
   /** Absent until the story screen exists; until then rows hand nothing over. */
   story?: StoryScreen;
+  /** Absent until the first gallery opens. */
+  gallery?: GalleryScreen;
 }

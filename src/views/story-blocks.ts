@@ -133,17 +133,27 @@ function audioBlock(item: PlayableItem, ctx: BlockContext): HTMLElement | null {
   return source ? playableBlock(ctx, 'audio', source, item, poster) : null;
 }
 
+/**
+ * A gallery picture from the image service at a size token ("304x171"): the service's root,
+ * the token, then the picture's path on the content host. Empty when that is no picture address.
+ */
+export function resizedPicture(
+  picture: GalleryPicture,
+  size: string,
+  roots: Pick<BlockContext, 'imageServiceRoot' | 'contentHostRoot'>,
+): string {
+  const src = picture.src.startsWith(roots.contentHostRoot)
+    ? picture.src.slice(roots.contentHostRoot.length)
+    : picture.src;
+  return pictureAddress(`${roots.imageServiceRoot}${size}/${src.replace(/^\//, '')}`);
+}
+
 /** The teaser of a gallery: its first picture from the image service at the teaser size. */
 export function galleryTeaser(
   first: GalleryPicture,
   roots: Pick<BlockContext, 'imageServiceRoot' | 'contentHostRoot'>,
 ): string {
-  const src = first.src.startsWith(roots.contentHostRoot)
-    ? first.src.slice(roots.contentHostRoot.length)
-    : first.src;
-  return pictureAddress(
-    `${roots.imageServiceRoot}${GALLERY_TEASER_SIZE}/${src.replace(/^\//, '')}`,
-  );
+  return resizedPicture(first, GALLERY_TEASER_SIZE, roots);
 }
 
 function galleryBlock(item: PictureGalleryItem, ctx: BlockContext): HTMLElement | null {

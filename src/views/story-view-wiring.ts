@@ -1,12 +1,48 @@
 /** Builds the one story screen from the app record: what the screen reads, and where it goes. */
 import type { Quor } from '../app/app-record.ts';
 import { checkConnection } from '../app/connection.ts';
+import { createPagingScroller, createTouchScroller } from '../platform/touch-scroller.ts';
+import type { GalleryPicture } from '../models/feed-documents.ts';
+import { PictureGallery } from './picture-gallery.ts';
+import { createSanitiser } from './story-body.ts';
 import { StoryView, type ImageRoots } from './story-view.ts';
 
 /** The image service answers on the content host, under its resizing path. */
 export function imageRootsOf(serviceRoot: string): ImageRoots {
   const origin = new URL(serviceRoot).origin;
   return { imageServiceRoot: `${origin}/trunio/rz/`, contentHostRoot: origin };
+}
+
+/** The one gallery, made at its first opening and kept; the back key reaches it as a screen. */
+function createGalleryOpener(app: Quor, doc: Document): (images: GalleryPicture[]) => void {
+  let gallery: PictureGallery | undefined;
+  return (images) => {
+    gallery ??= createGallery(app, doc);
+    gallery.open({ gallery: images });
+  };
+}
+
+function createGallery(app: Quor, doc: Document): PictureGallery {
+  const win = doc.defaultView ?? window;
+  const page = doc.getElementById('picture-gallery');
+  if (!page) throw new Error('the page holds no gallery page');
+  const gallery = new PictureGallery({
+    doc,
+    page,
+    config: () => app.config,
+    env: () => app.env,
+    templateData: () => app.views?.templateData() ?? {},
+    imageRoots: () => imageRootsOf(app.config.serviceRoot),
+    sanitiseCaption: createSanitiser(win),
+    switchTo: (to, reverse) => app.views?.switchTo(to, reverse),
+    bus: app.platform.bus,
+    windowSize: () => ({ width: page.clientWidth || win.innerWidth, height: win.innerHeight }),
+    createScroller: createPagingScroller,
+    createCaptionScroller: createTouchScroller,
+  });
+  app.platform.events.on('rotate', () => gallery.handleRotation());
+  app.views?.setScreens({ gallery });
+  return gallery;
 }
 
 export function createStoryView(app: Quor, doc: Document): StoryView {
@@ -32,9 +68,8 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     share: app.platform.share,
     storedOffline: (story) => story.isOffline(),
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
-    // The picture gallery and the player come with their own screens; until then a tap
-    // on a gallery or media block shows nothing more.
-    openGallery: () => undefined,
+    openGallery: createGalleryOpener(app, doc),
+    // The player comes with its own screen; until then a tap on a media block shows nothing more.
     play: () => undefined,
   });
 }

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBackKey, type BackKeyDeps } from '../../../src/app/back-key.ts';
+import { handleBackKey, onBackKey, type BackKeyDeps } from '../../../src/app/back-key.ts';
 import { createNavigation } from '../../../src/app/navigation.ts';
+import type { Router } from '../../../src/platform/router.ts';
+import type { ScreenManager } from '../../../src/views/screen-manager.ts';
+import { testConfig } from '../support/config-fixture.ts';
+import { createTestApp } from '../support/fake-platform.ts';
 
 /** The app's pages, with the main screen's tab bar and content area. */
 const PAGES = `
@@ -118,6 +122,17 @@ describe('back key', () => {
     showPage('picture-gallery');
     handleBackKey(deps);
     expect(calls).toEqual(['gallery back']);
+  });
+
+  it("gives the app's back key to the gallery screen's own back", () => {
+    setup();
+    const { app } = createTestApp(testConfig());
+    const back = vi.fn();
+    app.router = { navigate: vi.fn() } as unknown as Router;
+    app.views = { screens: { gallery: { back } } } as unknown as ScreenManager;
+    showPage('picture-gallery');
+    onBackKey(app, document);
+    expect(back).toHaveBeenCalledOnce();
   });
 
   it('ignores an error in any step', () => {

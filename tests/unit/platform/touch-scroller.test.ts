@@ -8,11 +8,18 @@ import {
   MAX_FLING_VELOCITY,
   momentum,
   releaseVelocity,
+  PAGE_FLICK_VELOCITY,
   scrollbarGeometry,
   SCROLLBAR_INSET,
   SCROLLBAR_MIN_LENGTH,
+  snapTarget,
 } from '../../../src/platform/scroll-physics.ts';
-import { createTouchScroller, type TouchScroller } from '../../../src/platform/touch-scroller.ts';
+import {
+  createPagingScroller,
+  createTouchScroller,
+  type PagingScroller,
+  type TouchScroller,
+} from '../../../src/platform/touch-scroller.ts';
 
 /** A 600 px container over 48 px of pull-down and 1952 px of rows: 2000 px of content. */
 const VIEWPORT = 600;
@@ -229,5 +236,110 @@ describe('createTouchScroller', () => {
     container.dispatchEvent(wheel);
     expect(wheel.defaultPrevented).toBe(false);
     expect(notes).toEqual([]);
+  });
+});
+
+/** Five pages of 360 px: positions 0, -360, ..., -1440. */
+const PAGE = 360;
+const FIVE_PAGES = limitsFor(0, PAGE, 5 * PAGE);
+
+describe('page snapping', () => {
+  const slow = PAGE_FLICK_VELOCITY / 2;
+  const quick = PAGE_FLICK_VELOCITY * 2;
+  it.each([
+    ['a slow drag under half a page goes back', -100, 0, -slow, 0],
+    ['a slow drag over half a page goes on', -200, 0, -slow, -360],
+    ['a quick flick turns the page however short', -30, 0, -quick, -360],
+    ['a quick flick back turns back one page', -700, -720, quick, -360],
+    ['a flick against the drag is only a slow release', -330, -360, -quick, -360],
+    ['a flick at the last page stays on it', -1460, -1440, -quick, -1440],
+    ['a flick at the first page stays on it', 20, 0, quick, 0],
+    ['a still finger rests where it is, on its page', -720, -720, 0, -720],
+  ])('%s', (_case, position, start, v, expected) => {
+    expect(snapTarget(position, start, v, PAGE, FIVE_PAGES)).toBe(expected);
+  });
+
+  it('leaves the position within the limits when there is no page size yet', () => {
+    expect(snapTarget(-50, 0, -quick, 0, limitsFor(0, 0, 0))).toBe(0);
+  });
+});
+
+describe('createPagingScroller', () => {
+  let scroller: PagingScroller | undefined;
+  afterEach(() => {
+    scroller?.destroy();
+    document.body.innerHTML = '';
+  });
+
+  function setUp(width = PAGE) {
+    document.body.innerHTML = '<div id="c"><div class="row"></div></div>';
+    const container = document.getElementById('c')!;
+    const content = container.firstElementChild as HTMLElement;
+    const size = { width };
+    Object.defineProperty(container, 'clientWidth', { get: () => size.width });
+    Object.defineProperty(content, 'offsetWidth', { get: () => size.width * 5 });
+    const notes: Array<string | number> = [];
+    scroller = createPagingScroller(container, {
+      onScrollStart: () => notes.push('start'),
+      onScrollMove: (x) => notes.push(x),
+      onScrollEnd: () => notes.push('end'),
+    });
+    return { scroller, container, content, notes, size };
+  }
+
+  function pointer(type: string, x: number, y = 100) {
+    const init = { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y, bubbles: true };
+    return new PointerEvent(type, init);
+  }
+
+  it('moves sideways through a transform, with no scrollbar', () => {
+    const { scroller, content, container, notes } = setUp();
+    scroller.scrollToPage(3, 0);
+    expect(scroller.page).toBe(3);
+    expect(content.style.transform).toBe('translate3d(-1080px, 0px, 0px)');
+    expect(container.querySelector('.quor-scrollbar')).toBeNull();
+    expect(notes).toEqual(['start', -1080, 'end']);
+  });
+
+  it('keeps within the first and the last page', () => {
+    const { scroller } = setUp();
+    scroller.scrollToPage(9, 0);
+    expect(scroller.page).toBe(4);
+    scroller.scrollToPage(-2, 0);
+    expect(scroller.page).toBe(0);
+  });
+
+  it('settles a drag of more than half a page on the next page', () => {
+    const { scroller, container } = setUp();
+    container.dispatchEvent(pointer('pointerdown', 300));
+    for (const x of [280, 200, 100]) window.dispatchEvent(pointer('pointermove', x));
+    window.dispatchEvent(pointer('pointerup', 100));
+    expect(scroller.page).toBe(1);
+  });
+
+  it('does not follow a drag that starts up or down', () => {
+    const { scroller, container, notes } = setUp();
+    container.dispatchEvent(pointer('pointerdown', 300, 100));
+    for (const y of [120, 200, 300]) window.dispatchEvent(pointer('pointermove', 290, y));
+    window.dispatchEvent(pointer('pointerup', 290, 300));
+    expect(scroller.page).toBe(0);
+    expect(notes).toEqual([]);
+  });
+
+  it('pages at the new width after a refresh', () => {
+    const { scroller, content, size } = setUp();
+    scroller.scrollToPage(2, 0);
+    size.width = 640;
+    scroller.refresh();
+    scroller.scrollToPage(2, 0);
+    expect(content.style.transform).toBe('translate3d(-1280px, 0px, 0px)');
+    expect(scroller.page).toBe(2);
+  });
+
+  it('leaves the wheel to the page', () => {
+    const { container } = setUp();
+    const wheel = new WheelEvent('wheel', { deltaX: 100, cancelable: true });
+    container.dispatchEvent(wheel);
+    expect(wheel.defaultPrevented).toBe(false);
   });
 });

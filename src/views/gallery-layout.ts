@@ -1,0 +1,86 @@
+/**
+ * The arithmetic of the picture gallery, free of the DOM: the picture size for a page width,
+ * the counter text in reading order, and where a caption panel and its handle sit.
+ */
+
+/** Picture sizes by the least page width that takes them, widest first. */
+const SIZE_STEPS: ReadonlyArray<readonly [minWidth: number, size: string]> = [
+  [640, '640x360'],
+  [512, '512x288'],
+  [480, '448x252'],
+  [384, '384x216'],
+  [336, '336x189'],
+  [304, '320x180'],
+];
+
+/** Pages narrower than every step take this size. */
+export const DEFAULT_PICTURE_SIZE = '448x252';
+
+/** The size token of the pictures for a page `width` px wide. */
+export function pictureSizeFor(width: number): string {
+  return SIZE_STEPS.find(([min]) => width >= min)?.[1] ?? DEFAULT_PICTURE_SIZE;
+}
+
+/** The number of the picture at page `index`, counted in reading order from 1. */
+export function readingNumber(index: number, length: number, rtl: boolean): number {
+  return rtl ? length - index : index + 1;
+}
+
+/** The counter: the service's position text with its two placeholders filled; empty without one. */
+export function counterText(
+  nav: string | undefined,
+  index: number,
+  length: number,
+  rtl: boolean,
+): string {
+  if (nav === undefined) return '';
+  return nav
+    .replaceAll('{currPic}', String(readingNumber(index, length, rtl)))
+    .replaceAll('{totalPic}', String(length));
+}
+
+/** Lines of caption the closed panel shows; a longer caption gets a handle that opens it. */
+export const CAPTION_LINES = 4;
+/** The handle's square side and its border, px. */
+export const HANDLE_SIZE = 45;
+export const HANDLE_BORDER = 10;
+
+export interface CaptionMetrics {
+  /** The caption paragraph's line height and top inset. */
+  lineHeight: number;
+  inset: number;
+  windowHeight: number;
+  controlsHeight: number;
+  navigationHeight: number;
+  /** The caption panel's bottom border. */
+  panelBorder: number;
+}
+
+export interface CaptionLayout {
+  /** The panel's height while closed. */
+  closed: number;
+  /** The panel's height while open: all the room between the two bars. */
+  open: number;
+  /** The caption is longer than the closed panel: it gets a handle. */
+  truncated: boolean;
+  /** The handle's distance from the bottom of the slide, panel closed and open. */
+  handleClosed: number;
+  handleOpen: number;
+}
+
+/** The panel of a caption whose paragraph is `paragraph` px high (its inset not counted). */
+export function captionLayout(paragraph: number, m: CaptionMetrics): CaptionLayout {
+  const target = m.lineHeight * CAPTION_LINES + m.inset;
+  const available = m.windowHeight - m.controlsHeight - m.navigationHeight - m.panelBorder;
+  const whole = paragraph + m.inset;
+  const truncated = whole > target;
+  const handleAt = (panel: number) =>
+    panel + m.navigationHeight + HANDLE_BORDER + m.panelBorder - HANDLE_SIZE;
+  return {
+    closed: truncated ? target : whole,
+    open: available,
+    truncated,
+    handleClosed: handleAt(target),
+    handleOpen: handleAt(available),
+  };
+}
