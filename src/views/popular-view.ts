@@ -118,6 +118,7 @@ export class PopularView {
     show(target);
     this.app.navigation.choosePopularTab(targetId === MOST_READ_ID ? 'read' : 'watched');
     entry.classList.add('active');
+    this.app.views?.renderLastUpdated();
     this.app.views?.scrollers.refresh();
     this.showStatus();
   }

@@ -60,8 +60,8 @@ const mainStates = () =>
 const banner = () => $('.quor-banner .text')?.textContent;
 const activeEntries = () => $$('.quor-tab-bar > li.active').map((li) => li.dataset.tabtarget);
 const categorised = () => $(`#${CATEGORISED_LIST_ID}`);
-const indexRequests = (app: Quor, genre: string) =>
-  app.platform.http.urls('json').filter((url) => url === genreAddress(app, genre));
+const indexRequests = (test: ReturnType<typeof categories>, genre: string) =>
+  test.platform.http.urls('json').filter((url) => url === genreAddress(test.app, genre));
 const answerIndex = (
   test: { platform: { http: { routes: Map<string, unknown> } } },
   app: Quor,
@@ -104,7 +104,7 @@ describe('a tap on a category', () => {
     const { app } = test;
     answerIndex(test, app, 'sport', stories(20, 22, 'sport'));
     tap(entryOf('sport'));
-    expect(indexRequests(app, 'sport')).toHaveLength(1);
+    expect(indexRequests(test, 'sport')).toHaveLength(1);
     expect(app.navigation.currentGenre).toBe('sport');
     expect(app.navigation.currentHomeTab).toBeNull();
     expect(categorised()?.previousElementSibling?.id).toBe('quor-categories');
@@ -136,13 +136,14 @@ describe('a tap on a category', () => {
 
   describe('offline', () => {
     it('does nothing on a category that is switched off', () => {
-      const { app } = categories({ order: { news: true, sport: false } });
+      const test = categories({ order: { news: true, sport: false } });
+      const { app } = test;
       app.env.status = 'offline';
       tap(entryOf('sport'));
       vi.advanceTimersByTime(CATEGORY_OPEN_DELAY_MS);
       expect(categorised()).toBeNull();
       expect(app.navigation.currentGenre).toBeNull();
-      expect(indexRequests(app, 'sport')).toEqual([]);
+      expect(indexRequests(test, 'sport')).toEqual([]);
       expect(mainStates()).toEqual([]);
     });
 
@@ -163,11 +164,12 @@ describe('a tap on a category', () => {
     ['the remote switch is off', { appEnabled: false }],
     ['no switch record is known', null],
   ])('changes nothing while %s', (_, remote) => {
-    const { app } = categories({ remote });
+    const test = categories({ remote });
+    const { app } = test;
     tap(entryOf('sport'));
     vi.advanceTimersByTime(CATEGORY_OPEN_DELAY_MS);
     expect(categorised()).toBeNull();
-    expect(indexRequests(app, 'sport')).toEqual([]);
+    expect(indexRequests(test, 'sport')).toEqual([]);
     expect(app.navigation.currentGenre).toBeNull();
     expect(banner()).toBe('');
     expect(mainStates()).toEqual([]);
