@@ -18,6 +18,7 @@ export const POPULAR_ID = 'quor-popular';
 export const MOST_READ_ID = 'quor-most-read';
 export const MOST_WATCHED_ID = 'quor-most-watched';
 const CHOOSER = '.quor-view-chooser';
+const HEADING = '.quor-popular-heading';
 const OFFLINE_MESSAGE = '#quor-status-message';
 const LOAD_ERROR = '#quor-load-error';
 
@@ -85,13 +86,14 @@ export class PopularView {
     el.ownerDocument.querySelector('#main .up-navigation')?.classList.remove('active');
     el.innerHTML = this.template(app.views?.templateData());
     this.listsPlaced = false;
-    hide(this.$(OFFLINE_MESSAGE));
-    hide(this.$(LOAD_ERROR));
+    for (const part of [HEADING, OFFLINE_MESSAGE, LOAD_ERROR]) hide(this.$(part));
     const { mostRead, mostWatched } = app.config.livestats;
-    // With one list switched off there is nothing to choose between.
+    // With one list switched off there is nothing to choose between; its name heads the list.
     if (mostRead === false || mostWatched === false) {
       this.switchOff('mostRead');
       this.switchOff('mostWatched');
+      hide(this.$(CHOOSER));
+      this.showHeading(this.shownFirst());
     }
     if (this.unavailableOffline()) {
       show(this.$(OFFLINE_MESSAGE));
@@ -126,6 +128,14 @@ export class PopularView {
   /** Hides the chooser entry of a list that the service does not offer. */
   switchOff(feature: PopularFeature): void {
     hide(this.$(`${CHOOSER} > li.${FEATURE_ENTRY[feature]}`));
+  }
+
+  /** Without tabs, the name of the list on show stands above it. */
+  private showHeading(tab: PopularTab): void {
+    const heading = this.$(HEADING);
+    if (!heading) return;
+    heading.textContent = this.entryOf(tab)?.textContent?.trim() ?? '';
+    show(heading);
   }
 
   /** Fetches what is missing, places both lists and opens the list shown first. */

@@ -59,6 +59,9 @@ test.describe('the popular screen', () => {
     for (const entry of await page.locator('#quor-popular .quor-view-chooser > li').all()) {
       await expect(entry).toBeHidden();
     }
+    await expect(page.locator('#quor-popular .quor-popular-heading')).toHaveText(
+      await page.evaluate(() => window.quorDemo!.app.config.vocab.mostRead ?? ''),
+    );
     await expect(page.locator('.quor-tab-bar li.active')).toHaveClass(/quor-popular/);
     expect(await currentTab(page)).toBe('read');
     await expect(page.locator('#quor-popular .quor-page-footer')).toBeVisible();

@@ -97,6 +97,7 @@ describe('popularView render', () => {
     const { app, open, published, requests } = popularApp();
     await open();
     expect(shownEntries()).toEqual(['most-read-tab', 'most-watched-tab']);
+    expect(isShown($<HTMLElement>('#quor-popular .quor-popular-heading'))).toBe(false);
     expect(activeEntry()).toEqual(['most-read-tab active']);
     expect(app.navigation.currentPopularTab).toBe('read');
     expect(shownParts()).toEqual(['quor-most-read']);
@@ -110,17 +111,20 @@ describe('popularView render', () => {
   });
 
   it.each([
-    ['most watched switched off', { mostWatched: false }, 'quor-most-read', 'read'],
-    ['most read switched off', { mostRead: false }, 'quor-most-watched', 'watched'],
+    ['most watched switched off', { mostWatched: false }, 'quor-most-read', 'read', 'Most read'],
+    ['most read switched off', { mostRead: false }, 'quor-most-watched', 'watched', 'Most watched'],
   ] as const)(
-    'with %s: no tabs, and the list switched on is shown',
-    async (_, livestats, list, tab) => {
+    'with %s: no tabs, and the list switched on is shown under its name',
+    async (_, livestats, list, tab, heading) => {
       const { app, open } = popularApp({ livestats });
       await open();
       expect(shownEntries()).toEqual([]);
+      expect(isShown($<HTMLElement>('#quor-popular .quor-view-chooser'))).toBe(false);
       expect(shownParts()).toEqual([list]);
       expect(app.navigation.currentPopularTab).toBe(tab);
       expect(titles(list)).toHaveLength(5);
+      expect(isShown($<HTMLElement>('#quor-popular .quor-popular-heading'))).toBe(true);
+      expect($('#quor-popular .quor-popular-heading')?.textContent).toBe(heading);
     },
   );
 
