@@ -166,6 +166,19 @@ describe('popularView render', () => {
   });
 });
 
+describe('a switch record that arrives while the screen shows', () => {
+  it('fills the screen that had nothing to show yet', async () => {
+    const { app, open, platform, requests } = popularApp({ remote: null });
+    await open();
+    app.env.remoteConfig = { appEnabled: true };
+    platform.bus.publish(TOPICS.enabled);
+    await answered();
+    expect(requests()).toEqual([READ_URL, WATCHED_URL]);
+    expect(shownParts()).toEqual(['quor-most-read']);
+    expect(titles('quor-most-read')).toHaveLength(5);
+  });
+});
+
 describe('offline', () => {
   it('a first visit shows the offline message, fetches nothing, and the tabs do not react', async () => {
     const { app, open, renderLastUpdated, requests } = popularApp({ offline: true });
