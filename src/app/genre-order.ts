@@ -13,7 +13,7 @@ export function settleGenreOrder(
 ): GenreOrder {
   const order: GenreOrder = Object.create(null) as GenreOrder;
   const listed = (id: string) => Object.hasOwn(genres, id) && genres[id]!.enabled;
-  if (isOrder(stored)) {
+  if (isGenreOrder(stored)) {
     for (const [id, on] of Object.entries(stored)) if (listed(id)) order[id] = on;
   }
   for (const [id, genre] of Object.entries(genres)) {
@@ -22,7 +22,8 @@ export function settleGenreOrder(
   return order;
 }
 
-function isOrder(value: unknown): value is GenreOrder {
+/** A stored category order: genre ids to booleans; anything else is no order. */
+export function isGenreOrder(value: unknown): value is GenreOrder {
   return (
     typeof value === 'object' &&
     value !== null &&

@@ -16,12 +16,20 @@ export { CATEGORISED_LIST_ID };
 export const categoriesAllowed = (app: Quor) =>
   app.env.remoteConfig !== undefined && !switchedOff(app);
 
+/** Marks a list drawn anew in place, which must not slide in a second time. */
+export const REDRAWN_CLASS = 'quor-redrawn';
+
 /** Renders a categorised list over the set and puts it in the main content, replacing any other. */
-export function placeCategorisedList(app: Quor, stories: StorySet): GeneralStoryList {
+export function placeCategorisedList(
+  app: Quor,
+  stories: StorySet,
+  redrawn = false,
+): GeneralStoryList {
   const list = new GeneralStoryList(app, stories, CATEGORISED_LIST_ID, (genre) =>
     openGenreList(app, genre),
   );
   const el = list.render();
+  el.classList.toggle(REDRAWN_CLASS, redrawn);
   el.ownerDocument.getElementById(CATEGORISED_LIST_ID)?.remove();
   app.views?.screens.main?.contentNode?.append(el);
   return list;
@@ -34,4 +42,21 @@ export function openGenreList(app: Quor, genreId: string): void {
   app.navigation.enterGenre(genreId);
   placeCategorisedList(app, stories.getByGenre(genreId));
   app.views?.screens.main?.goToCategoryView();
+}
+
+/**
+ * Downloads the genre on show again. The fresh index arrives in a set of its own, so once it
+ * has arrived the list on show is drawn anew from it; a failed download leaves the list as it was.
+ */
+export function refreshCategorisedList(app: Quor, genreId: string): void {
+  const stories = app.stories;
+  if (!stories) return;
+  const fresh = stories.fetchGenre(genreId);
+  const stop = fresh.observe('add', () => {
+    stop();
+    const shown = app.views?.doc.getElementById(CATEGORISED_LIST_ID);
+    if (shown?.isConnected && app.navigation.currentGenre === genreId) {
+      placeCategorisedList(app, fresh, true);
+    }
+  });
 }

@@ -112,6 +112,8 @@ export class MainView implements MainScreen {
     if (genre) {
       this.vGenre = app.config.availableGenres[genre]?.title ?? '';
       this.setBanner(this.vGenre);
+      // A second category replaces the first, state included.
+      this.dropGenreStates();
       if (GENRE_STATE_SAFE.test(genre)) this.el.classList.add(GENRE_STATE + genre);
     }
     this.el.classList.add(CATEGORY_VIEW);
@@ -173,10 +175,14 @@ export class MainView implements MainScreen {
 
   private leaveCategoryView(): void {
     this.el.classList.remove(CATEGORY_VIEW);
+    this.dropGenreStates();
+    this.setBanner('');
+  }
+
+  private dropGenreStates(): void {
     for (const state of [...this.el.classList]) {
       if (state.startsWith(GENRE_STATE)) this.el.classList.remove(state);
     }
-    this.setBanner('');
   }
 
   private closeLiveChooser(): void {

@@ -9,6 +9,7 @@ import type { Quor } from '../app/app-record.ts';
 import { switchedOff } from '../app/remote-switch.ts';
 import { KEYS } from '../app/stored-records.ts';
 import { clearActivity, pulldownsIn, setRefreshLabel } from './activity.ts';
+import { refreshCategorisedList } from './categorised-list.ts';
 import type { Measure } from './measure.ts';
 import type { PageScroller } from './scrollers.ts';
 import { TOPICS } from '../app/topics.ts';
@@ -105,7 +106,7 @@ export function refreshWhatIsShown(app: Quor, deps: PullToRefreshDeps, cleanUp: 
   }
   const genre = app.navigation.currentGenre;
   if (genre) {
-    setTimeout(() => app.stories?.fetchGenre(genre), FETCH_DELAY_MS);
+    setTimeout(() => refreshCategorisedList(app, genre), FETCH_DELAY_MS);
     return;
   }
   const tab = app.navigation.currentPopularTab;

@@ -1,10 +1,13 @@
 /**
- * The subviews of the main screen, one per menu entry, each made anew when chosen. Popular,
- * Categories and Settings have no screen yet: their entries show an empty section.
+ * The subviews of the main screen, one per menu entry, each made anew when chosen. Settings
+ * has no screen yet: its entry shows an empty section.
  */
 import type { Quor } from '../app/app-record.ts';
+import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { StorySet } from '../models/story-set.ts';
+import { CATEGORIES_ID, CategoryListView } from './category-list-view.ts';
 import { HOME_ID, HomeView } from './home-view.ts';
+import { POPULAR_ID, PopularView } from './popular-view.ts';
 
 /** A subview: its element, whose id is the class of its menu entry, and its render. */
 export interface Subview {
@@ -29,11 +32,19 @@ export function createHomeSubview(app: Quor, doc: Document = document): HomeView
   return new HomeView(app, app.stories ?? new StorySet(app), doc);
 }
 
+/** The popular lists live for the whole run; an app without them gets lists of this visit only. */
+export function createPopularSubview(app: Quor, doc: Document = document): PopularView {
+  const lists = app.popularStories ?? { read: new mostPopular(app), watched: new mostWatched(app) };
+  return new PopularView(app, lists, doc);
+}
+
 /** The subview of a menu entry's target; an unknown target gets home. */
 export function createSubview(app: Quor, target: string, doc: Document = document): Subview {
   switch (target) {
-    case 'quor-popular':
-    case 'quor-categories':
+    case POPULAR_ID:
+      return createPopularSubview(app, doc);
+    case CATEGORIES_ID:
+      return new CategoryListView(app, doc);
     case 'quor-settings':
       return new EmptySubview(target, doc);
     case HOME_ID:

@@ -115,7 +115,7 @@ test.describe('home', () => {
     expect(await menu.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
   });
 
-  test('should show an empty screen for entries still to come, and home again on News', async ({
+  test("should show each menu entry's screen highlighted, and home again on News", async ({
     page,
   }) => {
     await openHome(page);

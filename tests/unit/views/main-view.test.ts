@@ -149,13 +149,13 @@ describe('MainView showMenu', () => {
 
 describe('MainView menu entries', () => {
   it.each(['popular', 'categories', 'settings'])(
-    'shows the %s entry as an empty section, highlighted, and closes the menu',
+    'shows the %s entry as its own section, highlighted, and closes the menu',
     (name) => {
       const { renderLastUpdated } = settled(mainScreen());
       click(menuButton());
       renderLastUpdated.mockClear();
       click(entry(name));
-      expect(content().map((el) => [el.id, el.childNodes.length])).toEqual([[`quor-${name}`, 0]]);
+      expect(content().map((el) => el.id)).toEqual([`quor-${name}`]);
       expect(activeEntries()).toEqual([`quor-${name}`]);
       expect(renderLastUpdated).toHaveBeenCalledWith();
       expect(menu().style.height).toBe('0px');

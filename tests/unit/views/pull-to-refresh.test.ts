@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { StorySet } from '../../../src/models/story-set.ts';
+import { StorySet } from '../../../src/models/story-set.ts';
 import type { LiveStatsList } from '../../../src/models/popular-lists.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
@@ -40,7 +40,11 @@ function setUp(html = HOME) {
   });
   const page = scrollers.drawScrollablePage(document.getElementById('main')!)!;
   const touch = fakes.made[0]!;
-  const stories = { fetchGenre: vi.fn(), fetchAllStories: vi.fn() };
+  // A genre download answers later into a set of its own.
+  const stories = {
+    fetchGenre: vi.fn((genreId: string) => new StorySet(app, { genreId })),
+    fetchAllStories: vi.fn(),
+  };
   app.stories = stories as unknown as StorySet;
   const popular = { read: answeredList(), watched: answeredList() };
   app.popularStories = popular as unknown as { read: LiveStatsList; watched: LiveStatsList };
