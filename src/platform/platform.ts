@@ -3,7 +3,11 @@ import { createBrowserAlert, type DeviceAlert } from './alert.ts';
 import { createBus, type Bus } from './bus.ts';
 import { createBrowserDeviceEvents, type DeviceEvents } from './device-events.ts';
 import { createBrowserHttp, type Http } from './http.ts';
+import { loadHlsLibrary } from './hls-library.ts';
+import { inNativeShell } from './native-shell.ts';
 import { createBrowserNetwork, type NetworkInfo } from './network.ts';
+import { createOverlayPlayer } from './overlay-player.ts';
+import type { Player } from './player.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 
 export interface Platform {
@@ -13,6 +17,7 @@ export interface Platform {
   network: NetworkInfo;
   events: DeviceEvents;
   alert: DeviceAlert;
+  player: Player;
   /** Uniform in [0, 1). */
   random: () => number;
   /** The debug console. */
@@ -31,6 +36,12 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     network: createBrowserNetwork(win.navigator),
     events: createBrowserDeviceEvents(win),
     alert: createBrowserAlert(win.document),
+    // Inside the shell the same element is shown by the system full screen.
+    player: createOverlayPlayer({
+      doc: win.document,
+      loadPlaylistLibrary: loadHlsLibrary,
+      systemFullScreen: inNativeShell(win),
+    }),
     random: Math.random,
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,

@@ -3,6 +3,7 @@ import type { Quor } from '../app/app-record.ts';
 import { checkConnection } from '../app/connection.ts';
 import { inNativeShell } from '../platform/native-shell.ts';
 import { createPlatformShare } from '../platform/share.ts';
+import { playbackOf, playMedia } from './media-playback.ts';
 import { StoryView, type ImageRoots } from './story-view.ts';
 
 /** The image service answers on the content host, under its resizing path. */
@@ -41,9 +42,10 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     share,
     storedOffline: (story) => story.isOffline(),
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
-    // The picture gallery and the player come with their own screens; until then a tap
-    // on a gallery or media block shows nothing more.
+    // The picture gallery comes with its own screen; until then a tap on a gallery block
+    // shows nothing more.
     openGallery: () => undefined,
-    play: () => undefined,
+    play: (source) => void playMedia(playbackOf(app), source),
+    closePlayer: () => void app.platform.player.close(),
   });
 }

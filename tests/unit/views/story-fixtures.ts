@@ -38,6 +38,7 @@ export interface StoryScreenTest {
   share: ReturnType<typeof vi.fn>;
   navigate: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
+  closePlayer: ReturnType<typeof vi.fn>;
   openGallery: ReturnType<typeof vi.fn>;
   openMain: ReturnType<typeof vi.fn>;
   story(fields: StoryFields): Story;
@@ -63,6 +64,7 @@ export function setUpStoryScreen(
     share: vi.fn(() => Promise.resolve()),
     navigate: vi.fn(),
     play: vi.fn(),
+    closePlayer: vi.fn(),
     openGallery: vi.fn(),
     openMain: vi.fn(),
   };
@@ -88,6 +90,7 @@ export function setUpStoryScreen(
     imageRoots: () => IMAGE_ROOTS,
     openGallery: spies.openGallery,
     play: spies.play,
+    closePlayer: spies.closePlayer,
   };
   app.locale.setVocabulary(app.config.vocab);
   const view = new StoryView(deps);
