@@ -84,6 +84,8 @@ export class ContentSite {
     seed: string,
     now: Date,
     private readonly pictures: PictureCache,
+    /** The time live playlists are made for, at each request. */
+    private readonly clock: () => number = Date.now,
   ) {
     this.sites = groupByRoot(documents).map((group) => planSite(group, hosts, seed, now));
     for (const site of this.sites) this.addSite(site, now);
@@ -205,7 +207,7 @@ export class ContentSite {
       this.addFresh(playlist, () => ({
         status: 200,
         type: 'application/vnd.apple.mpegurl',
-        body: livePlaylist(name, Date.now()),
+        body: livePlaylist(name, this.clock()),
       }));
       for (let n = 0; n < LIVE_WINDOW; n++) {
         this.addMediaFile(`${dirname(playlist)}/${name}-${n}.ts`, file, 'video/mp2t');
