@@ -112,6 +112,7 @@ test.describe('media playback', () => {
     await block.tap();
     await expect(player(page).locator('audio')).toHaveAttribute('src', /clip\.mp3$/);
     await expectPlaying(page, 0.2);
+    await page.screenshot({ path: `${SHOTS}/media-tisquen-3.png` });
     await page.keyboard.press('Escape');
     await expect(player(page)).toHaveCount(0);
     await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
