@@ -27,6 +27,26 @@ const MEDIA_CACHE = 'max-age=3600';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const HTML_TYPE = 'text/html; charset=utf-8';
 
+/** Segments a live playlist lists at a time, and the length of each. */
+export const LIVE_WINDOW = 3;
+export const LIVE_SEGMENT_MS = 2000;
+
+/** The live playlist at the time `nowMs`: its segments cycle through the window's file names. */
+export function livePlaylist(name: string, nowMs: number): string {
+  const first = Math.floor(nowMs / LIVE_SEGMENT_MS);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_MS / 1000}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${first}`,
+  ];
+  for (let sequence = first; sequence < first + LIVE_WINDOW; sequence++) {
+    lines.push('#EXT-X-DISCONTINUITY', '#EXTINF:2.0,', `${name}-${sequence % LIVE_WINDOW}.ts`);
+  }
+  return [...lines, ''].join('\n');
+}
+
 /** An answer made when first asked for. */
 class Resource {
   private made?: Reply;
@@ -55,7 +75,7 @@ export function groupByRoot(documents: SiteSource[]): SiteSource[][] {
 
 export class ContentSite {
   readonly sites: Site[];
-  private readonly resources = new Map<string, Resource>();
+  private readonly resources = new Map<string, Pick<Resource, 'reply'>>();
   private readonly feeds = new Map<StoryPlan, StoryFeed>();
 
   constructor(
@@ -64,6 +84,8 @@ export class ContentSite {
     seed: string,
     now: Date,
     private readonly pictures: PictureCache,
+    /** The time live playlists are made for, at each request. */
+    private readonly clock: () => number = Date.now,
   ) {
     this.sites = groupByRoot(documents).map((group) => planSite(group, hosts, seed, now));
     for (const site of this.sites) this.addSite(site, now);
@@ -81,6 +103,11 @@ export class ContentSite {
 
   private add(path: string, make: () => Reply): void {
     if (!this.resources.has(path)) this.resources.set(path, new Resource(make));
+  }
+
+  /** An answer made anew at every request. */
+  private addFresh(path: string, make: () => Reply): void {
+    if (!this.resources.has(path)) this.resources.set(path, { reply: make });
   }
 
   private addSite(site: Site, now: Date): void {
@@ -163,7 +190,11 @@ export class ContentSite {
     }
   }
 
-  /** A short playlist of one two-second segment for each live stream of the document. */
+  /**
+   * A live playlist for each stream of the document: a window of three two-second segments
+   * that moves on with the clock, each the same file after a discontinuity, so a stream
+   * plays on for as long as a player keeps asking.
+   */
   private addStreams(config: ServiceConfig): void {
     const streams = [
       [config.liveVideo, 'live-video.mpegts'],
@@ -172,22 +203,15 @@ export class ContentSite {
     for (const [address, file] of streams) {
       if (!address) continue;
       const playlist = pathOf(address);
-      const segment = `${basename(playlist, '.m3u8')}-0.ts`;
-      this.add(playlist, () => ({
+      const name = basename(playlist, '.m3u8');
+      this.addFresh(playlist, () => ({
         status: 200,
         type: 'application/vnd.apple.mpegurl',
-        body: [
-          '#EXTM3U',
-          '#EXT-X-VERSION:3',
-          '#EXT-X-TARGETDURATION:2',
-          '#EXT-X-MEDIA-SEQUENCE:0',
-          '#EXTINF:2.0,',
-          segment,
-          '#EXT-X-ENDLIST',
-          '',
-        ].join('\n'),
+        body: livePlaylist(name, this.clock()),
       }));
-      this.addMediaFile(`${dirname(playlist)}/${segment}`, file, 'video/mp2t');
+      for (let n = 0; n < LIVE_WINDOW; n++) {
+        this.addMediaFile(`${dirname(playlist)}/${name}-${n}.ts`, file, 'video/mp2t');
+      }
     }
   }
 

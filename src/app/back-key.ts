@@ -1,6 +1,6 @@
 /**
- * The device's back key (and what stands for it: Escape, the browser's back): leaves the app
- * from home, closes a pop-over, steps back in the gallery, and from anywhere else returns home.
+ * The device's back key (and what stands for it: Escape, the browser's back): closes the
+ * player first; otherwise leaves the app from home, closes a pop-over, steps back in the gallery, and from anywhere else returns home.
  */
 import type { Quor } from './app-record.ts';
 import type { Navigation } from './navigation.ts';
@@ -10,6 +10,8 @@ const NOT_HOME = ['quor-settings', 'quor-categories', 'quor-popular', 'quor-cate
 
 export interface BackKeyDeps {
   doc: Document;
+  /** Closes the media player; true when it was open, which is all this press does then. */
+  closePlayer(): boolean;
   /** The navigation state; "homepage" as the current genre is cleared on the way home. */
   navigation: Pick<Navigation, 'currentGenre' | 'leaveGenre'>;
   /** Leaves the app: the shell ends, a browser goes back out of the app. */
@@ -57,6 +59,7 @@ function goHome(deps: BackKeyDeps): void {
 
 export function handleBackKey(deps: BackKeyDeps): void {
   const { doc } = deps;
+  if (deps.closePlayer()) return;
   try {
     if (homeShowing(doc)) return deps.exitApp();
     if (closeOverlays(doc)) return;
@@ -76,6 +79,7 @@ export function onBackKey(app: Quor, doc: Document = document): void {
   if (!router) return app.platform.events.exitApp();
   handleBackKey({
     doc,
+    closePlayer: () => app.platform.player.close(),
     navigation: app.navigation,
     exitApp: () => app.platform.events.exitApp(),
     galleryBack: () => app.views?.screens.gallery?.back(),

@@ -4,8 +4,12 @@ import { createBus, type Bus } from './bus.ts';
 import { createBrowserDeviceEvents, type DeviceEvents } from './device-events.ts';
 import { createBrowserWindowOpener, type ExternalWindow } from './external-window.ts';
 import { createBrowserHttp, type Http } from './http.ts';
+import { loadHlsLibrary } from './hls-library.ts';
+import { inNativeShell } from './native-shell.ts';
 import { createBrowserNetwork, type NetworkInfo } from './network.ts';
 import { createBrowserShare, type ShareFacility } from './share.ts';
+import { createOverlayPlayer } from './overlay-player.ts';
+import type { Player } from './player.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 
 export interface Platform {
@@ -19,6 +23,8 @@ export interface Platform {
   share: ShareFacility;
   /** Opens web addresses outside the app. */
   externalWindow: ExternalWindow;
+  /** Full-screen playback of story media and the live streams. */
+  player: Player;
   /** Uniform in [0, 1). */
   random: () => number;
   /** The debug console. */
@@ -42,6 +48,12 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
       copy: (text) => win.navigator.clipboard.writeText(text),
     }),
     externalWindow: createBrowserWindowOpener(win),
+    // Inside the shell the same element is shown by the system full screen.
+    player: createOverlayPlayer({
+      doc: win.document,
+      loadPlaylistLibrary: loadHlsLibrary,
+      systemFullScreen: inNativeShell(win),
+    }),
     random: Math.random,
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,

@@ -8,6 +8,8 @@
  */
 import type { Quor } from '../app/app-record.ts';
 import { categoriesAllowed } from './categorised-list.ts';
+import { animateHeight } from './height-slide.ts';
+import { createLiveStream, type LiveStream } from './live-stream.ts';
 import type { PageScroller } from './scrollers.ts';
 import type { MainScreen } from './screens.ts';
 import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
@@ -33,16 +35,6 @@ const GENRE_STATE = 'current-genre-';
 /** Genre ids are words; anything else cannot be a class name. */
 const GENRE_STATE_SAFE = /^[\w-]+$/;
 
-/** Slides an element's height from where it stands to `px`. */
-function animateHeight(el: HTMLElement, px: number, ms: number) {
-  const height = `${px}px`;
-  if (el.style.height === height) return;
-  // Reading the height settles the styles, so the slide starts from the element's height now.
-  void el.offsetHeight;
-  el.style.transition = `height ${ms}ms ease-out`;
-  el.style.height = height;
-}
-
 /** The main screen (`MainView`), held as the screen manager's main screen. */
 export class MainView implements MainScreen {
   readonly el: HTMLElement;
@@ -51,6 +43,7 @@ export class MainView implements MainScreen {
   contentNode: HTMLElement | null = null;
   viewToRender: Subview | null = null;
   vGenre = '';
+  private readonly live: LiveStream;
 
   constructor(
     private readonly app: Quor,
@@ -60,6 +53,7 @@ export class MainView implements MainScreen {
     if (!el) throw new Error('the page has no main element');
     this.el = el;
     this.template = compileTemplate(el.innerHTML);
+    this.live = createLiveStream(app, { doc, page: el, closeMenu: () => this.showMenu({}, 'up') });
     (doc.defaultView ?? window).addEventListener('click', (event) => this.onWindowClick(event));
     el.addEventListener('click', (event) => this.onPageClick(event));
     this.render();
@@ -153,6 +147,7 @@ export class MainView implements MainScreen {
     if (!(target instanceof Element)) return;
     const entry = target.closest<HTMLElement>('.quor-tab-bar > li');
     if (entry) return this.handleBottomTabBar(entry);
+    if (target.closest('#quor-live .button')) return this.live.launchLiveStream();
     if (target.closest('.quor-banner .text')) this.handleBandTap();
   }
 

@@ -13,6 +13,7 @@ import { exposeForBrowserTests } from './browser-test-hook.ts';
 import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
 import { createSwitchTo } from './page-transitions.ts';
+import { pauseScrollersUnderPlayer } from './player-pause.ts';
 import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
 import { loadCSS, styleSheetPaths } from './style-sheets.ts';
@@ -85,6 +86,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   loadCSS(doc, packaged ? sheets.filter((path) => packaged.includes(path)) : sheets);
   loadTemplates(app, doc, views);
   scrollers.init();
+  pauseScrollersUnderPlayer(app.platform.player, scrollers);
   followRootFlags(app, { doc, refreshScrollers });
   followRefreshes(app, renderLastUpdated);
   followStoreFull(app, doc);

@@ -5,6 +5,7 @@ import { createPagingScroller, createTouchScroller } from '../platform/touch-scr
 import type { GalleryPicture } from '../models/feed-documents.ts';
 import { PictureGallery } from './picture-gallery.ts';
 import { createSanitiser } from './story-body.ts';
+import { playbackOf, playMedia } from './media-playback.ts';
 import { StoryView, type ImageRoots } from './story-view.ts';
 
 /** The image service answers on the content host, under its resizing path. */
@@ -69,7 +70,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     storedOffline: (story) => story.isOffline(),
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
     openGallery: createGalleryOpener(app, doc),
-    // The player comes with its own screen; until then a tap on a media block shows nothing more.
-    play: () => undefined,
+    play: (source) => void playMedia(playbackOf(app), source),
+    closePlayer: () => void app.platform.player.close(),
   });
 }

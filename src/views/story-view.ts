@@ -20,6 +20,7 @@ import type { Story } from '../models/story.ts';
 import { onSwipe, onTap } from '../platform/gestures.ts';
 import type { ShareFacility } from '../platform/share.ts';
 import { escapeHtml } from './escape.ts';
+import { mayPlay } from './media-playback.ts';
 import type { Scrollers } from './scrollers.ts';
 import { renderBlock, chooseVideoSource } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
@@ -69,6 +70,8 @@ export interface StoryViewDeps {
   openGallery(images: GalleryPicture[]): void;
   /** Plays a video or audio address in the player. */
   play(source: string): void;
+  /** Closes the player, if it is open. */
+  closePlayer(): void;
 }
 
 interface StoryData extends Record<string, unknown> {
@@ -104,7 +107,6 @@ export class StoryView implements StoryScreen {
   /** The story drawn now, and the end of the change binding on it. */
   private shown: Story | undefined;
   private unbindShown: (() => void) | undefined;
-  private autoPlayed: Story | undefined;
 
   constructor(private readonly deps: StoryViewDeps) {
     this.template = compileTemplate(readTemplate('story-android') ?? '');
@@ -158,7 +160,7 @@ export class StoryView implements StoryScreen {
   }
 
   removePlayer(): void {
-    for (const player of this.deps.page.querySelectorAll('.quor-player')) player.remove();
+    this.deps.closePlayer();
   }
 
   /** Steps the text size with a control's action, or only shows the stored level without one. */
@@ -183,9 +185,10 @@ export class StoryView implements StoryScreen {
     if (!returnToolbar(this.deps.page)) pinToolbar(this.deps.page);
   }
 
+  /** Video, audio and live blocks alike: online with the switch on, the block's address plays. */
   playVideo(block: HTMLElement): void {
     const source = block.dataset.src;
-    if (this.online() && source) this.deps.play(source);
+    if (source && mayPlay(this.deps.env())) this.deps.play(source);
   }
 
   openpicturegallery(block: HTMLElement): void {
@@ -348,15 +351,18 @@ export class StoryView implements StoryScreen {
     if (this.options.disableSharing) page.querySelector('.quor-share')?.remove();
   }
 
-  /** A video story opened by a tap on its picture starts playing at once, once. */
+  /**
+   * A video story opened by a tap on its picture starts at once, through the same gate as a
+   * tap. The first start uses the flag up, so later renders, swipes and changes start nothing.
+   */
   private autoPlay(story: Story): void {
     const fields = story.fields;
-    if (fields.type !== 'av_instance' || !this.clickedOnImage || this.autoPlayed === story) return;
+    if (fields.type !== 'av_instance' || !this.clickedOnImage) return;
     const video = (fields.media ?? []).find((item): item is PlayableItem => item.type === 'video');
     const source = video && chooseVideoSource(video, this.deps.env().network.speed === 'fast');
     if (!source) return;
-    this.autoPlayed = story;
-    this.deps.play(source.src);
+    this.clickedOnImage = false;
+    if (mayPlay(this.deps.env())) this.deps.play(source.src);
   }
 
   private bindInput(): void {

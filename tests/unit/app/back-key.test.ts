@@ -16,14 +16,21 @@ const PAGES = `
   <div id="picture-gallery" class="page"></div>
   <div id="overlay"></div>`;
 
-function setup() {
+function setup(playerOpen = false) {
   document.body.innerHTML = PAGES;
   const calls: string[] = [];
+  let open = playerOpen;
   document
     .querySelector('.quor-tab-bar > .quor-home')!
     .addEventListener('click', () => calls.push('news tab'));
   const deps: BackKeyDeps & { navigation: ReturnType<typeof createNavigation> } = {
     doc: document,
+    closePlayer: () => {
+      if (open) calls.push('close player');
+      const was = open;
+      open = false;
+      return was;
+    },
     navigation: createNavigation(),
     exitApp: () => calls.push('exit'),
     galleryBack: () => calls.push('gallery back'),
@@ -45,6 +52,18 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('back key', () => {
+  it.each([
+    ['home', '<section id="quor-home"></section>', ['exit']],
+    ['settings', '<section id="quor-settings"></section>', GO_HOME],
+  ])('with the player open over %s, closes only the player', (_, section, next) => {
+    const { deps, calls } = setup(true);
+    content().innerHTML = section;
+    handleBackKey(deps);
+    expect(calls).toEqual(['close player']);
+    handleBackKey(deps);
+    expect(calls).toEqual(['close player', ...next]);
+  });
+
   it('leaves the app from home', () => {
     const { deps, calls } = setup();
     content().innerHTML = '<section id="quor-home"></section>';

@@ -342,6 +342,8 @@ describe('generation', () => {
       seed,
       NOW,
       new PictureCache(),
+      // Live playlists follow the clock; a fixed one keeps two sites comparable.
+      () => NOW.getTime(),
     );
   };
   const everything = (content: ContentSite) =>

@@ -5,6 +5,7 @@ import type { DeviceEvent } from '../../../src/platform/device-events.ts';
 import type { HttpOptions } from '../../../src/platform/http.ts';
 import type { Platform } from '../../../src/platform/platform.ts';
 import type { ShareSites } from '../../../src/platform/share.ts';
+import type { PlayerLabels } from '../../../src/platform/player.ts';
 import { HttpError } from '../../../src/platform/http.ts';
 import { buildSettings, type BuildInput } from '../../../src/app/build-settings.ts';
 import { createApp, type Quor } from '../../../src/app/app-record.ts';
@@ -89,6 +90,31 @@ export function createFakeHttp() {
   };
 }
 
+/** A player that records what it was asked to play and whether it is open. */
+export function createFakePlayer() {
+  const played: Array<{ address: string; labels: PlayerLabels }> = [];
+  const listeners: Array<(open: boolean) => void> = [];
+  let open = false;
+  const setOpen = (next: boolean) => {
+    open = next;
+    listeners.forEach((fn) => fn(next));
+  };
+  return {
+    played,
+    play(address: string, labels: PlayerLabels) {
+      played.push({ address, labels });
+      setOpen(true);
+    },
+    close() {
+      if (!open) return false;
+      setOpen(false);
+      return true;
+    },
+    isOpen: () => open,
+    onOpenChange: (fn: (open: boolean) => void) => void listeners.push(fn),
+  };
+}
+
 export function createFakePlatform() {
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   const alerts: Array<{ message: string; title: string; button: string; dismiss: () => void }> = [];
@@ -104,6 +130,7 @@ export function createFakePlatform() {
   /** Addresses handed to the external window; `windows.refuse` makes it refuse them. */
   const opened: string[] = [];
   const windows = { refuse: false };
+  const player = createFakePlayer();
   const platform = {
     http: createFakeHttp(),
     storage: createMemoryStorage(),
@@ -138,6 +165,7 @@ export function createFakePlatform() {
         return Promise.resolve(!windows.refuse);
       },
     },
+    player,
     random: () => 0.5,
     console: { log: () => undefined },
     pixelRatio: () => 2,
@@ -152,6 +180,7 @@ export function createFakePlatform() {
     shared,
     opened,
     windows,
+    player,
     fire: (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h()),
   };
 }

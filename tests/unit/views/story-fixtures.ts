@@ -41,6 +41,7 @@ export interface StoryScreenTest {
   shared: ReturnType<typeof createTestApp>['shared'];
   navigate: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
+  closePlayer: ReturnType<typeof vi.fn>;
   openGallery: ReturnType<typeof vi.fn>;
   openMain: ReturnType<typeof vi.fn>;
   story(fields: StoryFields): Story;
@@ -65,6 +66,7 @@ export function setUpStoryScreen(
   const spies = {
     navigate: vi.fn(),
     play: vi.fn(),
+    closePlayer: vi.fn(),
     openGallery: vi.fn(),
     openMain: vi.fn(),
   };
@@ -90,6 +92,7 @@ export function setUpStoryScreen(
     imageRoots: () => IMAGE_ROOTS,
     openGallery: spies.openGallery,
     play: spies.play,
+    closePlayer: spies.closePlayer,
   };
   app.locale.setVocabulary(app.config.vocab);
   const view = new StoryView(deps);

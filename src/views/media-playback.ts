@@ -1,0 +1,40 @@
+/**
+ * Handing media to the player: the gate every start passes (online, and the remote switch
+ * known and on), and the player's words from the vocabulary.
+ */
+import type { Env, Quor } from '../app/app-record.ts';
+import type { Vocab } from '../app/config-document.ts';
+import type { Player, PlayerLabels } from '../platform/player.ts';
+
+export interface PlaybackDeps {
+  env(): Pick<Env, 'status' | 'remoteConfig'>;
+  vocab(): Vocab;
+  /** The build's choice to play media at all. */
+  nativeVideoPlayer: boolean;
+  player: Pick<Player, 'play'>;
+}
+
+/** Online and the switch on; before the switch answers (first start, a resume) nothing plays. */
+export function mayPlay(env: Pick<Env, 'status' | 'remoteConfig'>): boolean {
+  return env.status === 'online' && env.remoteConfig?.appEnabled === true;
+}
+
+export function playerLabels(vocab: Vocab): PlayerLabels {
+  return { close: vocab.galleryDone ?? vocab.cancel ?? '', failed: vocab.generalError ?? '' };
+}
+
+/** Plays the address when the gate allows; true when it was handed to the player. */
+export function playMedia(deps: PlaybackDeps, address: string): boolean {
+  if (!deps.nativeVideoPlayer || !mayPlay(deps.env())) return false;
+  deps.player.play(address, playerLabels(deps.vocab()));
+  return true;
+}
+
+export function playbackOf(app: Quor): PlaybackDeps {
+  return {
+    env: () => app.env,
+    vocab: () => app.config.vocab,
+    nativeVideoPlayer: app.nativeVideoPlayer,
+    player: app.platform.player,
+  };
+}

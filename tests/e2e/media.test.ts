@@ -1,0 +1,261 @@
+import { mkdirSync } from 'node:fs';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import * as control from './support/control.ts';
+import { openHome } from './support/home.ts';
+
+const SHOTS = '/work/shots';
+const CLIPS = ['clip-96.mp4', 'clip-160.mp4', 'clip-320.mp4'].map(
+  (file) => `/trunio/assets/media/${file}`,
+);
+
+const SWITCH_PATH = '/trunio/apps/2/config.json';
+
+const player = (page: Page) => page.locator('.quor-player');
+
+/** The title of the first top news row whose story feed carries a media item of the kind. */
+function findRow(page: Page, kind: 'video' | 'audio', type?: string) {
+  return page.evaluate(
+    async ({ kind, type }) => {
+      const stories = window.quorDemo!.app.stories!.stories;
+      const titles = [
+        ...document.querySelectorAll('#quor-top-news-list .quor-story-row > .title'),
+      ].map((el) => el.textContent!.trim());
+      for (const title of titles) {
+        const story = stories.find((s) => s.fields.title?.trim() === title);
+        if (!story || (type && story.fields.type !== type)) continue;
+        await story.getFullContent();
+        if ((story.fields.media ?? []).some((item) => item.type === kind)) return title;
+      }
+      throw new Error(`no top news row with ${kind}`);
+    },
+    { kind, type },
+  );
+}
+
+/** Scrolls the element's own page scroller so that the element sits under the header. */
+async function scrollTo(target: Locator) {
+  // Home settles after a render by scrolling to its top; scroll again until the row stays in view.
+  await expect(async () => {
+    await scrollOnce(target);
+    await expect(target).toBeInViewport({ timeout: 500 });
+  }).toPass();
+}
+
+async function scrollOnce(target: Locator) {
+  await target.evaluate((el) => {
+    const container = el.closest<HTMLElement>('.quor-scrollable[id]')!;
+    const top = el.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    const scroller = window.quorDemo!.app.views!.scrollers._list.get(container.id)!;
+    scroller.scrollTo(0, scroller.y - top + 60, 0);
+  });
+}
+
+/** The top news row of the story with that title, in view. */
+async function rowOf(page: Page, title: string) {
+  const row = page
+    .locator('#quor-top-news-list .quor-story-row')
+    .filter({ hasText: title })
+    .first();
+  await scrollTo(row);
+  return row;
+}
+
+/** Opens, by its row's text, a story with a block of the kind and brings the block into view. */
+async function openStoryWith(page: Page, kind: 'video' | 'audio') {
+  const row = await rowOf(page, await findRow(page, kind));
+  await row.locator('.title').tap();
+  await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+  const block = page.locator(`#story .quor-${kind}`).first();
+  await expect(block).toBeAttached();
+  await scrollTo(block);
+  return block;
+}
+
+/** The player's element is playing and its time has moved past `seconds`. */
+async function expectPlaying(page: Page, seconds: number) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const media = document.querySelector<HTMLMediaElement>('.quor-player-media');
+          return media && !media.paused ? media.currentTime : -1;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(seconds);
+}
+
+test.describe('media playback', () => {
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+  test.beforeEach(() => control.reset());
+
+  test('should play a story video in the player overlay and close it with its control', async ({
+    page,
+  }) => {
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'video');
+    await block.tap();
+    await expect(player(page)).toBeVisible();
+    await expect(player(page).locator('video')).toHaveAttribute('src', /clip-\d+\.mp4$/);
+    await expectPlaying(page, 0.2);
+    await page.screenshot({ path: `${SHOTS}/media-tisquen-1.png` });
+    await player(page).locator('.quor-player-close').tap();
+    await expect(player(page)).toHaveCount(0);
+    await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+  });
+
+  test('should play a story audio and close the player on Escape, staying on the story', async ({
+    page,
+  }) => {
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'audio');
+    await block.tap();
+    await expect(player(page).locator('audio')).toHaveAttribute('src', /clip\.mp3$/);
+    await expectPlaying(page, 0.2);
+    await page.screenshot({ path: `${SHOTS}/media-tisquen-3.png` });
+    await page.keyboard.press('Escape');
+    await expect(player(page)).toHaveCount(0);
+    await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+    expect(await page.evaluate(() => location.hash)).toMatch(/^#story\//);
+  });
+
+  test('should close the player when the browser goes back, staying on the story', async ({
+    page,
+  }) => {
+    await openHome(page, 'tisquen');
+    await (await openStoryWith(page, 'video')).tap();
+    await expect(player(page)).toBeVisible();
+    await page.goBack();
+    await expect(player(page)).toHaveCount(0);
+    await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+  });
+
+  test('should start a video story opened by its row picture, and not one opened by its text', async ({
+    page,
+  }) => {
+    await openHome(page, 'tisquen');
+    const title = await findRow(page, 'video', 'av_instance');
+    await (await rowOf(page, title)).locator('.image').tap();
+    await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+    await expectPlaying(page, 0.2);
+    await page.keyboard.press('Escape');
+    await expect(player(page)).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
+
+    await (await rowOf(page, title)).locator('.title').tap();
+    await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+    await expect(page.locator('#story .quor-video').first()).toBeAttached();
+    await expect(page.locator('#story .headline')).toHaveText(title);
+    await expect(player(page)).toHaveCount(0);
+  });
+
+  test('should play nothing offline', async ({ page, context }) => {
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'video');
+    await context.setOffline(true);
+    await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+    await expect(block.locator('.quor-offline-warning')).toBeVisible();
+    await block.tap();
+    // The tap's own handling has run: it moves the toolbar, which is a sign the tap arrived.
+    await expect(page.locator('#story > .quor-toolbar.pinned')).toBeAttached();
+    await expect(player(page)).toHaveCount(0);
+  });
+
+  test('should play nothing once a resume finds the switch off', async ({ page }) => {
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'video');
+    await control.setSwitch({ appEnabled: false });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(page.locator('html')).toHaveClass(/\bdisabled\b/);
+    await block.tap();
+    await expect(page.locator('#story > .quor-toolbar.pinned')).toBeAttached();
+    await expect(player(page)).toHaveCount(0);
+  });
+
+  test('should play nothing after a resume while the switch has not answered', async ({ page }) => {
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'video');
+    await control.delay(SWITCH_PATH, 30_000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect
+      .poll(() => page.evaluate(() => window.quorDemo!.app.env.remoteConfig))
+      .toBeUndefined();
+    await block.tap();
+    await expect(page.locator('#story > .quor-toolbar.pinned')).toBeAttached();
+    await expect(player(page)).toHaveCount(0);
+    await control.delay(SWITCH_PATH, 0);
+  });
+
+  test('should show a short message for a media address that fails, and close', async ({
+    page,
+  }) => {
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'video');
+    for (const clip of CLIPS) await control.fail(clip, 404);
+    await block.tap();
+    const message = player(page).locator('.quor-player-message');
+    await expect(message).toBeVisible();
+    await expect(message).not.toBeEmpty();
+    await page.screenshot({ path: `${SHOTS}/media-tisquen-2.png` });
+    await player(page).locator('.quor-player-close').tap();
+    await expect(player(page)).toHaveCount(0);
+  });
+});
+
+test.describe('the live stream', () => {
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+  test.beforeEach(() => control.reset());
+
+  const chooser = (page: Page) => page.locator('#avSelectOverlay');
+  const liveButton = (page: Page) => page.locator('#quor-live .button');
+
+  test('should open and close the chooser with its timings in pemrol', async ({ page }) => {
+    await openHome(page, 'pemrol');
+    await liveButton(page).click();
+    await expect(page.locator('#quor-live')).toHaveClass(/\bactive\b/);
+    await expect(chooser(page)).toHaveClass(/\bclosed\b/);
+    await expect(chooser(page)).toHaveClass(/\bvisible\b/);
+    await expect(chooser(page)).not.toHaveClass(/\bclosed\b/);
+    expect((await chooser(page).boundingBox())!.height).toBe(67);
+    await expect(chooser(page).locator('.live-video')).toBeVisible();
+    await expect(chooser(page).locator('.live-audio')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/media-pemrol-1.png` });
+
+    await liveButton(page).click();
+    await expect(chooser(page)).toHaveClass(/\bclosed\b/);
+    await expect(chooser(page)).toBeHidden();
+    await expect(page.locator('#quor-live')).not.toHaveClass(/\bactive\b/);
+  });
+
+  test('should play the live TV stream through its playlist in pemrol', async ({ page }) => {
+    await openHome(page, 'pemrol');
+    await liveButton(page).click();
+    await expect(chooser(page)).toHaveClass(/\bvisible\b/);
+    await chooser(page).locator('.live-video').tap();
+    await expect(chooser(page)).toBeHidden();
+    await expect(player(page).locator('video')).toBeVisible();
+    // Past the first two-second segment: the player has moved on through the playlist.
+    await expectPlaying(page, 3);
+    await page.screenshot({ path: `${SHOTS}/media-pemrol-2.png` });
+    await page.keyboard.press('Escape');
+    await expect(player(page)).toHaveCount(0);
+    await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
+  });
+
+  test('should open no chooser offline', async ({ page, context }) => {
+    await openHome(page, 'pemrol');
+    await context.setOffline(true);
+    await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+    await liveButton(page).click();
+    await expect(page.locator('#quor-live')).not.toHaveClass(/\bactive\b/);
+    await expect(chooser(page)).toHaveCount(0);
+  });
+
+  test('should offer no live control in tisquen, which has no stream', async ({ page }) => {
+    await openHome(page, 'tisquen');
+    await expect(page.locator('#quor-live')).toBeHidden();
+    await page.evaluate(() => document.querySelector<HTMLElement>('#quor-live .button')!.click());
+    await expect(chooser(page)).toHaveCount(0);
+  });
+});
