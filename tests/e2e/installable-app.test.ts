@@ -1,9 +1,36 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import * as control from './support/control.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
 const topStory = (page: Page) => page.locator('#quor-top-news-list .top-story').first();
+
+const BUILD = 'dist-e2e';
+const MARK = '<meta name="next-build" content="yes" />';
+
+/**
+ * Turns the served build into a newer one: the page gains a mark, and the worker's precache
+ * list names the page's new revision, as a rebuild would. Gives back the undo.
+ */
+async function publishNextBuild() {
+  const [pageFile, workerFile] = [join(BUILD, 'index.html'), join(BUILD, 'sw.js')];
+  const [page, worker] = await Promise.all([
+    readFile(pageFile, 'utf8'),
+    readFile(workerFile, 'utf8'),
+  ]);
+  const nextPage = page.replace('</head>', `${MARK}</head>`);
+  const revision = createHash('md5').update(nextPage).digest('hex');
+  const nextWorker = worker.replace(
+    /\{url:"index\.html",revision:"\w+"\}/,
+    `{url:"index.html",revision:"${revision}"}`,
+  );
+  expect(nextWorker).not.toBe(worker);
+  await Promise.all([writeFile(pageFile, nextPage), writeFile(workerFile, nextWorker)]);
+  return () => Promise.all([writeFile(pageFile, page), writeFile(workerFile, worker)]);
+}
 
 /** Resolves once a worker is active for the page's scope and controls the page. */
 const workerControls = (page: Page) =>
@@ -85,6 +112,30 @@ test.describe('the installable app', () => {
         return `${image.naturalWidth}x${image.naturalHeight}`;
       }, new URL(icon.src, address).href);
       expect(size).toBe(icon.sizes);
+    }
+  });
+
+  test('should start a new build at the next start, and say so in a line', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expect(topStory(page)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const undo = await publishNextBuild();
+    try {
+      await page.reload();
+      await expect(page.locator('.quor-update-line')).toBeVisible();
+      // The running app keeps its own build until it is started again.
+      await expect(page.locator('meta[name="next-build"]')).toHaveCount(0);
+      await page.close();
+
+      const next = await context.newPage();
+      await next.goto('/');
+      await expect(topStory(next)).toBeVisible();
+      await expect(next.locator('meta[name="next-build"]')).toHaveCount(1);
+    } finally {
+      await undo();
     }
   });
 });
