@@ -33,6 +33,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    // The app's service worker would answer for files that tests serve or fail themselves;
+    // the test of the installable app lets it run.
+    serviceWorkers: 'block',
     trace: 'retain-on-first-failure',
     screenshot: 'only-on-failure',
     launchOptions: {

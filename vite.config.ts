@@ -1,17 +1,21 @@
 /// <reference types="vitest/config" />
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import {
   deploymentOrigins,
   loadDeployment,
   serviceDocument,
   serviceKeys,
 } from './deploy/deployment.ts';
+import { ICON_SIZES, brandIcon, iconFile, themeColours, webAppManifest } from './deploy/web-app.ts';
 import pkg from './package.json' with { type: 'json' };
 
 const deployment = loadDeployment();
 const keys = serviceKeys();
+const service = process.env.SERVICE || 'tisquen';
+const colours = themeColours(readFileSync('public/styles/core.css', 'utf8'));
 /** Every style sheet of the package, so that the app never asks for one it lacks. */
 const styleSheets = readdirSync('public/styles', { recursive: true, encoding: 'utf8' })
   .filter((file) => file.endsWith('.css'))
@@ -40,6 +44,46 @@ function packagedServices(): Plugin {
       });
     },
   };
+}
+
+/** The home-screen icons of the build's service, drawn from its brand image. */
+function serviceIcons(): Plugin {
+  return {
+    name: 'quor-service-icons',
+    generateBundle() {
+      const brand = readFileSync(`public/images/brand-${service}.svg`, 'utf8');
+      for (const size of ICON_SIZES) {
+        this.emitFile({
+          type: 'asset',
+          fileName: iconFile(size),
+          source: brandIcon(brand, size, colours.theme),
+        });
+      }
+    },
+  };
+}
+
+/**
+ * The installable app: a manifest for the build's service and a service worker that
+ * precaches the build's own files by their hashed names. Feeds, pictures and beacons come
+ * from other hosts and never enter its cache; the page registers it itself.
+ */
+function installableApp() {
+  const document: unknown = JSON.parse(serviceDocument(service, deployment));
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: webAppManifest(service, document, colours),
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,json,svg,png,woff2}'],
+      navigateFallback: null,
+      // The page reads its parameters itself; every address of the page is the one cached page.
+      ignoreURLParametersMatching: [/.*/],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [],
+    },
+  });
 }
 
 /**
@@ -79,7 +123,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   define: {
     __QUOR_BUILD__: JSON.stringify({
-      service: process.env.SERVICE || 'tisquen',
+      service,
       version: pkg.version,
       configRoot: deployment.configRoot,
       analyticsHost: deployment.analyticsHost,
@@ -89,7 +133,7 @@ export default defineConfig(({ mode }) => ({
       styleSheets,
     }),
   },
-  plugins: [packagedServices(), contentSecurityPolicy()],
+  plugins: [packagedServices(), contentSecurityPolicy(), serviceIcons(), installableApp()],
   build: {
     outDir: process.env.OUT_DIR || 'dist',
     target: 'es2022',

@@ -1,5 +1,6 @@
 /** Entry point: once the window has loaded, make the platform and the app record and boot. */
 import { createApp } from './app/app-record.ts';
+import { showUpdateLine, startAppWorker } from './platform/app-worker.ts';
 import { buildSettings } from './app/build-settings.ts';
 import { boot } from './app/boot.ts';
 import { createShellParts, inNativeShell } from './platform/native-shell.ts';
@@ -15,5 +16,8 @@ async function createPlatform(): Promise<Platform> {
 window.addEventListener('load', () => {
   void createPlatform().then((platform) => {
     boot(createApp(buildSettings(undefined, window.location.search), platform));
+  });
+  startAppWorker(window, () => showUpdateLine(document)).catch((error: unknown) => {
+    console.warn('No service worker: the app cannot start offline.', error);
   });
 });
