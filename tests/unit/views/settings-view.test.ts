@@ -197,12 +197,15 @@ describe('the category order pop-over', () => {
   });
 
   it('keeps a tap inside it from reaching the screen beneath', () => {
-    const { app } = settings();
+    settings();
+    const beneath = vi.fn();
+    $('#main')!.addEventListener('click', beneath);
     click($('#category-order'));
+    beneath.mockClear();
     click(orderPopover());
+    click(row('sport').querySelector('.text'));
     click(orderPopover().querySelector('button'));
-    expect(app.prefs.get('shareStats')).toBe(1);
-    expect(shown(tabPopover())).toBe(false);
+    expect(beneath).not.toHaveBeenCalled();
   });
 
   it('stores the order a drag leaves, with its box scroller still during the drag', async () => {
