@@ -1,4 +1,4 @@
-/** What the app does on the device's network, resume and search events. */
+/** What the app does on the device's network, resume, search and menu events. */
 import type { Quor } from './app-record.ts';
 import { checkConnection } from './connection.ts';
 import { checkRemoteConfig } from './remote-switch.ts';
@@ -35,6 +35,16 @@ export function onResume(app: Quor, steps: LifecycleSteps) {
   app.metrics.processQueue();
 }
 
+/** The menu key shows settings; before the main screen exists it does nothing. */
+export function onMenuKey(app: Quor) {
+  try {
+    app.views?.screens.main?.showSettings?.();
+  } catch (error) {
+    // A press while a screen is half built is lost; the next one works.
+    app.log('[APP] menu key', error);
+  }
+}
+
 export function registerDeviceEvents(app: Quor, steps: LifecycleSteps) {
   const { events } = app.platform;
   events.on('online', () => onOnline(app));
@@ -43,4 +53,5 @@ export function registerDeviceEvents(app: Quor, steps: LifecycleSteps) {
   events.on('rotate', () => app.views?.scrollers.rotate());
   // The search key is consumed: registering a handler keeps the platform from acting on it.
   events.on('search', () => undefined);
+  events.on('menu', () => onMenuKey(app));
 }

@@ -12,6 +12,7 @@ import { animateHeight } from './height-slide.ts';
 import { createLiveStream, type LiveStream } from './live-stream.ts';
 import type { PageScroller } from './scrollers.ts';
 import type { MainScreen } from './screens.ts';
+import { SETTINGS_ID } from './settings-view.ts';
 import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
 import { compileTemplate, type Template } from './templates.ts';
 import { hide, show } from './visibility.ts';
@@ -80,9 +81,18 @@ export class MainView implements MainScreen {
 
   /** A menu entry was clicked: its subview, made anew, replaces whatever was shown. */
   handleBottomTabBar(entry: HTMLElement): void {
+    this.showSubview(entry.dataset.tabtarget ?? '');
+  }
+
+  /** The device menu key: settings, shown as their menu entry shows them. */
+  showSettings(): void {
+    this.showSubview(SETTINGS_ID);
+  }
+
+  private showSubview(target: string): void {
     const { app } = this;
     if (this.liveChooser()?.classList.contains('visible')) this.closeLiveChooser();
-    this.viewToRender = createSubview(app, entry.dataset.tabtarget ?? '', this.doc);
+    this.viewToRender = createSubview(app, target, this.doc);
     this.leaveCategoryView();
     app.navigation.leaveGenre();
     app.views?.renderLastUpdated();

@@ -10,6 +10,8 @@ export type { StoryScreen };
 export interface MainScreen {
   readonly contentNode: HTMLElement | null;
   goToCategoryView(): void;
+  /** Shows settings as their menu entry does, category state left behind (the menu key). */
+  showSettings?(): void;
 }
 
 /** What the back key needs of the picture gallery. */

@@ -33,6 +33,8 @@ export interface Scrollers {
   drawScrollablePage(page: HTMLElement): PageScroller | null;
   /** Adds a scroller made elsewhere (a pop-over's) so that `refresh` reaches it. */
   register(id: string, scroller: TouchScroller, contId: string | false): PageScroller;
+  /** Destroys a registered scroller and forgets it, for a pop-over that closes. */
+  release(id: string): void;
   refresh(): void;
   /** The rotation re-layout: waits for the window to settle, then lays every scroller out anew. */
   rotate(): void;
@@ -171,6 +173,11 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     return register(id, touch, id);
   }
 
+  function release(id: string) {
+    list.get(id)?.destroy();
+    list.delete(id);
+  }
+
   function refresh() {
     for (const scroller of list.values()) {
       scroller.headerOffset = shownPulldownHeight(containerOf(scroller));
@@ -216,6 +223,7 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     init,
     drawScrollablePage,
     register,
+    release,
     refresh,
     rotate: () => void setTimeout(relayout, ROTATION_DELAY_MS),
   };

@@ -1,31 +1,16 @@
-/**
- * The subviews of the main screen, one per menu entry, each made anew when chosen. Settings
- * has no screen yet: its entry shows an empty section.
- */
+/** The subviews of the main screen, one per menu entry, each made anew when chosen. */
 import type { Quor } from '../app/app-record.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { StorySet } from '../models/story-set.ts';
 import { CATEGORIES_ID, CategoryListView } from './category-list-view.ts';
 import { HOME_ID, HomeView } from './home-view.ts';
 import { POPULAR_ID, PopularView } from './popular-view.ts';
+import { SETTINGS_ID, SettingsView } from './settings-view.ts';
 
 /** A subview: its element, whose id is the class of its menu entry, and its render. */
 export interface Subview {
   readonly el: HTMLElement;
   render(): void;
-}
-
-/** The section of a menu entry whose screen is not part of the app yet (`emptySubview`). */
-export class EmptySubview implements Subview {
-  readonly el: HTMLElement;
-
-  constructor(id: string, doc: Document = document) {
-    this.el = doc.createElement('section');
-    this.el.id = id;
-  }
-
-  /** Nothing to draw until the screen of the entry is built. */
-  render(): void {}
 }
 
 export function createHomeSubview(app: Quor, doc: Document = document): HomeView {
@@ -45,8 +30,8 @@ export function createSubview(app: Quor, target: string, doc: Document = documen
       return createPopularSubview(app, doc);
     case CATEGORIES_ID:
       return new CategoryListView(app, doc);
-    case 'quor-settings':
-      return new EmptySubview(target, doc);
+    case SETTINGS_ID:
+      return new SettingsView(app, doc);
     case HOME_ID:
     default:
       return createHomeSubview(app, doc);

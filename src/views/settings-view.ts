@@ -1,0 +1,97 @@
+/**
+ * The settings screen (`settingsView`): category order and default tab through pop-overs,
+ * the statistics choice, the information pages (inert while offline) and the version.
+ * Made anew each time it is chosen, it draws itself from the stored values.
+ */
+import type { Quor } from '../app/app-record.ts';
+import { TOPICS } from '../app/topics.ts';
+import { createSortableList } from '../platform/sortable-list.ts';
+import {
+  CategoryOrderPopover,
+  ORDER_POPOVER_ID,
+  type CategoryOrderDeps,
+} from './category-order-popover.ts';
+import { DEFAULT_TAB_POPOVER_ID, DefaultTabPopover } from './default-tab-popover.ts';
+import { escapeHtml } from './escape.ts';
+import { ListRedraw } from './list-rows.ts';
+import { sharesStats, toggleStats } from './settings-choices.ts';
+import { compileTemplate, readTemplate, type Template } from './templates.ts';
+
+export const SETTINGS_ID = 'quor-settings';
+const ACTIVE = 'active';
+const INERT = 'inert';
+
+export class SettingsView {
+  readonly id = SETTINGS_ID;
+  readonly el: HTMLElement;
+  readonly template: Template;
+  private order: CategoryOrderPopover | null = null;
+  private defaultTab: DefaultTabPopover | null = null;
+
+  constructor(
+    private readonly app: Quor,
+    doc: Document = document,
+    private readonly deps: CategoryOrderDeps = { loadSorter: createSortableList },
+  ) {
+    this.el = doc.createElement('section');
+    this.el.id = SETTINGS_ID;
+    this.template = compileTemplate(readTemplate('settings-android') ?? '');
+    this.el.addEventListener('click', (event) => this.onTap(event.target));
+    const links = new ListRedraw(this.el, () => this.markLinks());
+    const { bus } = app.platform;
+    links.follow((trigger) => bus.subscribe(TOPICS.online, trigger));
+    links.follow((trigger) => bus.subscribe(TOPICS.offline, trigger));
+  }
+
+  render(): this {
+    const { app, el } = this;
+    const doc = el.ownerDocument;
+    doc.querySelector('#main .up-navigation')?.classList.remove('active');
+    el.innerHTML = this.template({
+      ...app.views?.templateData(),
+      version: escapeHtml(app.version),
+    });
+    const order = el.querySelector<HTMLElement>(`#${ORDER_POPOVER_ID}`);
+    const tab = el.querySelector<HTMLElement>(`#${DEFAULT_TAB_POPOVER_ID}`);
+    this.order = order ? new CategoryOrderPopover(app, order, this.deps) : null;
+    this.order?.fill();
+    this.defaultTab = tab ? new DefaultTabPopover(app.prefs, tab) : null;
+    this.fitHeight();
+    el.querySelector('#share-stats')?.classList.toggle(ACTIVE, sharesStats(app.prefs));
+    this.markLinks();
+    return this;
+  }
+
+  /** At least as high as the scroll area, with the order pop-over exactly that high. */
+  private fitHeight(): void {
+    const area = this.el.ownerDocument.querySelector<HTMLElement>('#main .quor-scrollable[id]');
+    const height = area?.clientHeight ?? 0;
+    if (height === 0) return;
+    this.el.style.minHeight = `${height}px`;
+    if (this.order) this.order.el.style.height = `${height}px`;
+  }
+
+  private onTap(target: EventTarget | null): void {
+    if (!(target instanceof Element) || target.closest('.popover')) return;
+    if (target.closest('#category-order')) return this.openCategoryOrder();
+    if (target.closest('#select-default-home-tab')) return this.defaultTab?.open();
+    const stats = target.closest('#share-stats');
+    if (stats) return void stats.classList.toggle(ACTIVE, toggleStats(this.app));
+    const route = target.closest('.info-link')?.getAttribute('data-route');
+    if (route && this.app.env.status !== 'offline') this.app.router?.navigate(route);
+  }
+
+  /** The screen scrolls to its top first, so the pop-over covers the scroll area. */
+  private openCategoryOrder(): void {
+    const id = this.el.ownerDocument.querySelector('#main .quor-scrollable[id]')?.id;
+    const main = id ? this.app.views?.scrollers._list.get(id) : undefined;
+    main?.scrollTo(0, main.topLimit, 0);
+    this.order?.open();
+  }
+
+  private markLinks(): void {
+    const offline = this.app.env.status === 'offline';
+    for (const link of this.el.querySelectorAll('.info-link'))
+      link.classList.toggle(INERT, offline);
+  }
+}
