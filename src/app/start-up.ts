@@ -178,6 +178,7 @@ function waitForSwitch(app: Quor, doc: Document) {
 }
 
 function fetchFrontPage(app: Quor, doc: Document) {
+  const generation = app.serviceGeneration;
   app.stories?.fetch().then(
     () => {
       app.startUp.firstFetch = false;
@@ -189,7 +190,9 @@ function fetchFrontPage(app: Quor, doc: Document) {
     },
     () => {
       app.startUp.firstFetch = false;
-      void showConnectionAlert(app);
+      // A switch meanwhile dropped the old variant's answer; its own download fills the screen.
+      if (generation !== app.serviceGeneration) startApp(app, doc);
+      else void showConnectionAlert(app);
     },
   );
 }
