@@ -131,7 +131,14 @@ describe('switching service', () => {
       'the answer is not a document',
       (s: ReturnType<typeof setup>) => s.platform.http.routes.set(s.serverUrl, { no: 1 }),
     ],
-    ['nothing answers in time', (s: ReturnType<typeof setup>) => s.platform.http.hold()],
+    [
+      'nothing answers in time',
+      (s: ReturnType<typeof setup>) => {
+        s.platform.http.routes.set(s.serverUrl, s.trad);
+        s.platform.http.routes.set(s.packagedUrl, s.trad);
+        s.platform.http.hold();
+      },
+    ],
   ])('when %s the cover clears, the alert shows and nothing changes', async (_, arrange) => {
     const s = setup();
     arrange(s);
@@ -146,6 +153,11 @@ describe('switching service', () => {
     expect(s.app.prefs.get('defaultDialect')).toBe('simp');
     expect(s.platform.storage.getItem('s1')).toBe('{}');
     expect(s.deps.updateViewVocab).not.toHaveBeenCalled();
+    // A document arriving late changes nothing either.
+    for (const { release } of s.platform.http.held) release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.app.service).toBe('kavisto-simp');
+    expect(s.deps.showConnectionAlert).toHaveBeenCalledTimes(1);
   });
 
   it.each([
