@@ -72,6 +72,8 @@ export interface Quor extends BuildSettings {
   router?: Router;
   /** Switches to a sibling script variant; present once service switching is built in. */
   loadNewService?: (service: string, context: string) => void;
+  /** Counts service switches: a download answering under an older count belongs to another variant. */
+  serviceGeneration: number;
 
   navigation: Navigation;
 }
@@ -113,6 +115,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
       });
     },
     loadAttemptCounter: 0,
+    serviceGeneration: 0,
     storyIndex: null,
     genreOrder: Object.create(null) as GenreOrder,
     navigation: createNavigation(),

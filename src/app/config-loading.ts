@@ -3,7 +3,7 @@
  * packaged copy as fallback, three attempts in all; a loaded document takes a mirror step.
  */
 import type { Quor } from './app-record.ts';
-import { toServiceConfig } from './config-document.ts';
+import { toServiceConfig, type ServiceConfig } from './config-document.ts';
 import { rotateMirror } from './mirror-rotation.ts';
 
 export const CONFIG_TIMEOUT_MS = 5000;
@@ -16,6 +16,19 @@ export function serviceDocumentUrl(root: string, service: string): string {
   return `${root}/services/${service}.json`;
 }
 
+/** One service's document under a root; a document that does not parse rejects. */
+export async function fetchServiceDocument(
+  app: Pick<Quor, 'platform'>,
+  root: string,
+  service: string,
+): Promise<ServiceConfig> {
+  const url = serviceDocumentUrl(root, service);
+  const document = await app.platform.http.getJson(url, { timeoutMs: CONFIG_TIMEOUT_MS });
+  const config = toServiceConfig(document);
+  if (!config) throw new Error(`not a service document: ${url}`);
+  return config;
+}
+
 /**
  * One attempt at loading the document; on failure the packaged copy is tried, until three
  * attempts have failed. `init` runs once the document is the app's configuration.
@@ -23,10 +36,8 @@ export function serviceDocumentUrl(root: string, service: string): string {
 export function loadServiceConfig(app: Quor, path: string, init: () => void) {
   app.loadAttemptCounter += 1;
   const url = serviceDocumentUrl(path, app.service);
-  app.platform.http.getJson(url, { timeoutMs: CONFIG_TIMEOUT_MS }).then(
-    (document) => {
-      const config = toServiceConfig(document);
-      if (!config) return failed();
+  fetchServiceDocument(app, path, app.service).then(
+    (config) => {
       app.config = config;
       rotateMirror(app);
       init();

@@ -13,6 +13,9 @@ import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { frontPageAddress } from '../models/feed-addresses.ts';
 import { TOPICS } from './topics.ts';
+import { createLoadNewService, variantKey } from './service-switch.ts';
+import { clearLoadingCover, showLoadingCover } from '../views/loading-cover.ts';
+import { updateViewVocab } from '../views/view-vocab.ts';
 
 /** Readiness polls re-arm at this interval until what they wait for is there. */
 export const POLL_MS = 100;
@@ -39,6 +42,12 @@ export function init(app: Quor, doc: Document = document) {
   );
   app.store.write(KEYS.genreOrder, app.genreOrder);
   settlePreferences(app);
+  app.loadNewService ??= createLoadNewService(app, {
+    showCover: () => showLoadingCover(doc),
+    clearCover: () => clearLoadingCover(doc),
+    updateViewVocab: (context) => updateViewVocab(app, context),
+    showConnectionAlert: () => void showConnectionAlert(app),
+  });
   dialectCheck(app);
   app.popularStories = { read: new mostPopular(app), watched: new mostWatched(app) };
   startWithStories(app, doc);
@@ -75,9 +84,8 @@ function settlePreferences(app: Quor) {
 function dialectSwitchTarget(app: Quor): string | null {
   const dialect = app.prefs.get('defaultDialect');
   if (typeof dialect !== 'string' || !dialect || !app.config.dialects) return null;
-  if (app.service.includes(dialect)) return null;
-  const dash = app.service.indexOf('-');
-  return `${dash < 0 ? '' : app.service.slice(0, dash + 1)}${dialect}`;
+  const target = variantKey(app.service, dialect);
+  return target === app.service ? null : target;
 }
 
 function dialectCheck(app: Quor) {
@@ -170,6 +178,7 @@ function waitForSwitch(app: Quor, doc: Document) {
 }
 
 function fetchFrontPage(app: Quor, doc: Document) {
+  const generation = app.serviceGeneration;
   app.stories?.fetch().then(
     () => {
       app.startUp.firstFetch = false;
@@ -181,7 +190,9 @@ function fetchFrontPage(app: Quor, doc: Document) {
     },
     () => {
       app.startUp.firstFetch = false;
-      void showConnectionAlert(app);
+      // A switch meanwhile dropped the old variant's answer; its own download fills the screen.
+      if (generation !== app.serviceGeneration) startApp(app, doc);
+      else void showConnectionAlert(app);
     },
   );
 }

@@ -30,11 +30,14 @@ export class LiveStatsList extends StoryCollection {
    */
   async fetch(): Promise<LiveStatsList> {
     const url = this.url;
+    const generation = this.app.serviceGeneration;
     if (url !== '' && !isWebAddress(url)) throw new Error(`not requested: ${url}`);
     const html =
       url === ''
         ? ''
         : await this.app.platform.http.getText(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+    if (generation !== this.app.serviceGeneration)
+      throw new Error(`answer of a former service: ${url}`);
     this.refill(html);
     return this;
   }

@@ -238,11 +238,14 @@ export class StorySet extends StoryCollection {
   /** The entries of an index answer; a refused address or a body that is not a list is a failure. */
   private async requestIndex(url: string, withVersion: boolean): Promise<IndexEntry[]> {
     if (!isWebAddress(url)) throw new Error(`not requested: ${url}`);
+    const generation = this.app.serviceGeneration;
     const header = { name: 'DRAVIVer', value: this.app.version };
     const body = await this.app.platform.http.getJson(
       url,
       withVersion ? { header, timeoutMs: REQUEST_TIMEOUT_MS } : { timeoutMs: REQUEST_TIMEOUT_MS },
     );
+    if (generation !== this.app.serviceGeneration)
+      throw new Error(`answer of a former service: ${url}`);
     const feed = readIndexFeed(body);
     if (feed === null) throw new Error(`not an index: ${url}`);
     return this.parse(feed);

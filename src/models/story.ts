@@ -136,7 +136,8 @@ export class Story {
    * Loads the full story: the stored record when there is one (no request, no announcement,
    * `isInLocalStore` set at once), else the story feed of the address (default: `href`).
    * Rejects, leaving the story and its record as they were, when there is no address to
-   * request, the request fails, or the answer is not this story's feed.
+   * request, the request fails, the answer is not this story's feed, or the service was
+   * switched while it was under way.
    */
   async getFullContent(address?: string): Promise<FullContentSource> {
     const remote = this.app.env.remoteConfig;
@@ -147,7 +148,10 @@ export class Story {
     this.url = feedUrl;
     if (this.readLocal()) return 'store';
     if (!isWebAddress(feedUrl)) throw new Error(`not requested: ${feedUrl}`);
+    const generation = this.app.serviceGeneration;
     const answer = await this.app.platform.http.getJson(feedUrl, { timeoutMs: REQUEST_TIMEOUT_MS });
+    if (generation !== this.app.serviceGeneration)
+      throw new Error(`feed of a former service: ${feedUrl}`);
     const feed = readStoryFeed(answer);
     if (!feed) throw new Error(`not a story feed: ${feedUrl}`);
     if (!this.isOwnFeed(feed)) throw new Error(`the feed of another story: ${feedUrl}`);

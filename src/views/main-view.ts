@@ -36,6 +36,26 @@ const GENRE_STATE = 'current-genre-';
 /** Genre ids are words; anything else cannot be a class name. */
 const GENRE_STATE_SAFE = /^[\w-]+$/;
 
+/** The elements of the page whose own texts come from the vocabulary. */
+const VOCAB_TEXTS = [
+  '.quor-back .label',
+  '#quor-live .button .label',
+  '.quor-menu-button .text',
+  '.quor-tab-bar > li > a',
+];
+
+/** Only the element's own text nodes change, so links, icons and handlers stay. */
+function copyOwnTexts(from: Element, to: Element): void {
+  const texts = (el: Element) =>
+    [...el.childNodes].filter(
+      (node) => node.nodeType === node.TEXT_NODE && node.textContent?.trim(),
+    );
+  const fresh = texts(from);
+  texts(to).forEach((node, i) => {
+    node.textContent = fresh[i]?.textContent ?? '';
+  });
+}
+
 /** The main screen (`MainView`), held as the screen manager's main screen. */
 export class MainView implements MainScreen {
   readonly el: HTMLElement;
@@ -87,6 +107,21 @@ export class MainView implements MainScreen {
   /** The device menu key: settings, shown as their menu entry shows them. */
   showSettings(): void {
     this.showSubview(SETTINGS_ID);
+  }
+
+  renewVocab(context: string): void {
+    const fresh = this.doc.createElement('div');
+    fresh.innerHTML = this.template(this.app.views?.templateData());
+    for (const selector of VOCAB_TEXTS) {
+      const drawn = this.el.querySelectorAll(selector);
+      fresh.querySelectorAll(selector).forEach((from, i) => {
+        const to = drawn[i];
+        if (to) copyOwnTexts(from, to);
+      });
+    }
+    if (context === 'init') return this.viewToRender?.render();
+    this.viewToRender = createSubview(this.app, SETTINGS_ID, this.doc);
+    this.render();
   }
 
   private showSubview(target: string): void {

@@ -2,6 +2,7 @@
 import type { Quor } from '../app/app-record.ts';
 import { clearActivity, REFRESH_CONTROL } from './activity.ts';
 import { TOPICS } from '../app/topics.ts';
+import { clearLoadingCover } from './loading-cover.ts';
 
 /** Ends the spinners of a download that has not reported completion by then. */
 export const DOWNLOAD_SPINNER_MS = 15_000;
@@ -30,15 +31,8 @@ export function followRootFlags(app: Quor, { doc, refreshScrollers }: RootFlagDe
   bus.subscribe(TOPICS.downloadComplete, () => {
     app.env.downloading = false;
     clearActivity(doc);
-    closeLoadingOverlay(doc);
+    // The cover of a service switch goes when the new downloads report back.
+    clearLoadingCover(doc);
     refreshScrollers();
   });
-}
-
-/** The loading cover of a script-variant switch goes when the new downloads report back. */
-function closeLoadingOverlay(doc: Document) {
-  const overlay = doc.getElementById('overlay');
-  if (!overlay) return;
-  for (const spinner of overlay.querySelectorAll('.spinner')) spinner.replaceChildren();
-  if (overlay.classList.contains('loading')) overlay.classList.remove('loading', 'visible');
 }

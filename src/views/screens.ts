@@ -12,6 +12,8 @@ export interface MainScreen {
   goToCategoryView(): void;
   /** Shows settings as their menu entry does, category state left behind (the menu key). */
   showSettings?(): void;
+  /** Takes the texts of a new configuration: "init" renews the shown subview, else settings show. */
+  renewVocab?(context: string): void;
 }
 
 /** What the back key needs of the picture gallery. */

@@ -12,6 +12,7 @@ import {
   type CategoryOrderDeps,
 } from './category-order-popover.ts';
 import { DEFAULT_TAB_POPOVER_ID, DefaultTabPopover } from './default-tab-popover.ts';
+import { DIALECT_POPOVER_ID, DialectPopover } from './dialect-popover.ts';
 import { escapeHtml } from './escape.ts';
 import { ListRedraw } from './list-rows.ts';
 import { sharesStats, toggleStats } from './settings-choices.ts';
@@ -27,6 +28,7 @@ export class SettingsView {
   readonly template: Template;
   private order: CategoryOrderPopover | null = null;
   private defaultTab: DefaultTabPopover | null = null;
+  private dialect: DialectPopover | null = null;
 
   constructor(
     private readonly app: Quor,
@@ -56,10 +58,20 @@ export class SettingsView {
     this.order = order ? new CategoryOrderPopover(app, order, this.deps) : null;
     this.order?.fill();
     this.defaultTab = tab ? new DefaultTabPopover(app.prefs, tab) : null;
+    this.dialect = this.makeDialectChoice();
     this.fitHeight();
     el.querySelector('#share-stats')?.classList.toggle(ACTIVE, sharesStats(app.prefs));
     this.markLinks();
     return this;
+  }
+
+  /** The variant row and its pop-over, for services that have variants only. */
+  private makeDialectChoice(): DialectPopover | null {
+    const popover = this.el.querySelector<HTMLElement>(`#${DIALECT_POPOVER_ID}`);
+    if (popover && this.app.config.dialects) return new DialectPopover(this.app, popover);
+    popover?.remove();
+    this.el.querySelector('#select-default-dialect')?.remove();
+    return null;
   }
 
   /** At least as high as the scroll area, with the order pop-over exactly that high. */
@@ -75,6 +87,7 @@ export class SettingsView {
     if (!(target instanceof Element) || target.closest('.popover')) return;
     if (target.closest('#category-order')) return this.openCategoryOrder();
     if (target.closest('#select-default-home-tab')) return this.defaultTab?.open();
+    if (target.closest('#select-default-dialect')) return this.dialect?.open();
     const stats = target.closest('#share-stats');
     if (stats) return void stats.classList.toggle(ACTIVE, toggleStats(this.app));
     const route = target.closest('.info-link')?.getAttribute('data-route');

@@ -279,6 +279,28 @@ describe('start-up', () => {
       expect(app.loadNewService).toHaveBeenCalledWith('kavisto-trad', 'init');
     });
 
+    it('starts without an alert when a switch overtakes the front page of the old variant', async () => {
+      const { app, routes, start, platform, alerts } = setup(testConfig({ dialects }), {
+        service: 'kavisto-simp',
+      });
+      platform.storage.setItem('prefs', JSON.stringify({ defaultDialect: 'trad' }));
+      routes.set(SWITCH, { appEnabled: true });
+      routes.set(FRONT_PAGE, [entry('1')]);
+      platform.http.hold();
+      const release = (url: string) =>
+        platform.http.held.find((h) => h.request.url === url)?.release();
+      start();
+      release(SWITCH);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(platform.http.urls()).toContain(FRONT_PAGE);
+      // The new variant's document lands while the old front page is still under way.
+      app.serviceGeneration += 1;
+      release(FRONT_PAGE);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(alerts).toEqual([]);
+      expect(started(app)).toBe(true);
+    });
+
     it('records the build variant on a first start and tells the reader before starting', async () => {
       const config = testConfig({ dialects });
       config.vocab.changeDialectAlertTitle = '';

@@ -178,3 +178,22 @@ describe('popular lists', () => {
     expect([...platform.storage.data.keys()]).toEqual([]);
   });
 });
+
+describe('popular lists across a service switch', () => {
+  it('ignores an include that answers after the switch', async () => {
+    const { app, http } = setup();
+    http.hold();
+    http.routes.set(READ_URL, include('Old'));
+    const list = new LiveStatsList(app, READ_URL, 'read');
+    const outcome = vi.fn();
+    list.fetch().then(
+      () => outcome('resolved'),
+      () => outcome('rejected'),
+    );
+    app.serviceGeneration += 1;
+    http.held[0]?.release();
+    await flush();
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected');
+    expect(list.length).toBe(0);
+  });
+});

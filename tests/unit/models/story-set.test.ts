@@ -589,3 +589,25 @@ describe('StorySet.storeStoriesOffline', () => {
     expect(http.urls()).toEqual([feedAddressOf(1), feedAddressOf(2)]);
   });
 });
+
+describe('StorySet downloads across a service switch', () => {
+  it('ignores an index that answers after the switch: nothing of it is merged or stored', async () => {
+    const { app, http, main, stored } = setup();
+    app.store.write('storyIndex', { homepage: ['1009'] });
+    http.hold();
+    http.routes.set(FRONT_PAGE, entries(1, 2));
+    const outcome = vi.fn();
+    const set = main();
+    set.fetch().then(
+      () => outcome('resolved'),
+      () => outcome('rejected'),
+    );
+    app.serviceGeneration += 1;
+    http.held[0]?.release();
+    await flush();
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected');
+    expect(stored('storyIndex')).toEqual({ homepage: ['1009'] });
+    expect(set.length).toBe(0);
+    expect(app.stories?.length).toBe(0);
+  });
+});

@@ -252,6 +252,25 @@ describe('Story.getFullContent', () => {
     expect(story.fields.body).toBe('');
   });
 
+  it('stores nothing of a feed that answers after a service switch', async () => {
+    const { app, http, stored } = setup();
+    http.hold();
+    http.routes.set(feedAddressOf(1), storyFeed(1));
+    const story = indexStory(app, entry(1));
+    story.offlineable = true;
+    const outcome = vi.fn();
+    story.getFullContent().then(
+      () => outcome('resolved'),
+      () => outcome('rejected'),
+    );
+    app.serviceGeneration += 1;
+    http.held[0]?.release();
+    await flush();
+    expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected');
+    expect(story.fields.body).toBe('');
+    expect(stored('s1001')).toBeNull();
+  });
+
   it.each([
     ['an address that is not http', 'javascript:alert(1)//x.shtml'],
     ['no address at all', undefined],

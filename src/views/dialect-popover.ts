@@ -1,0 +1,83 @@
+/**
+ * The script-variant pop-over: one entry per variant of the configuration, the stored one
+ * marked. OK closes it always; only then, when another variant was chosen, the app is
+ * online and content is enabled, the switch to that variant runs.
+ */
+import type { Quor } from '../app/app-record.ts';
+import { variantKey } from '../app/service-switch.ts';
+import { escapeHtml } from './escape.ts';
+import { hide, show } from './visibility.ts';
+
+export const DIALECT_POPOVER_ID = 'select-default-dialect-popover';
+const ACTIVE = 'active';
+
+export class DialectPopover {
+  /** Where the pop-over lives while closed: the settings content. */
+  private readonly home: HTMLElement | null;
+  /** The pending service key (`dialectStr`): the running one until an entry is chosen. */
+  dialectStr: string;
+
+  constructor(
+    private readonly app: Quor,
+    readonly el: HTMLElement,
+  ) {
+    this.home = el.parentElement;
+    this.dialectStr = app.service;
+    el.addEventListener('click', (event) => this.onTap(event));
+    this.fill();
+  }
+
+  open(): void {
+    const doc = this.el.ownerDocument;
+    doc.getElementById('main')?.append(this.el);
+    show(this.el);
+    const box = this.el.querySelector<HTMLElement>('.popover-box');
+    const height = doc.defaultView?.innerHeight ?? 0;
+    if (box) box.style.marginTop = `${Math.max(0, (height - box.offsetHeight) / 2)}px`;
+  }
+
+  close(): void {
+    hide(this.el);
+    this.home?.append(this.el);
+  }
+
+  private fill(): void {
+    const list = this.el.querySelector('.choice-rows');
+    const dialects = this.app.config.dialects ?? {};
+    if (!list) return;
+    list.innerHTML = Object.keys(dialects)
+      .map(
+        (key) =>
+          `<li class="choice-row" data-dialect="${escapeHtml(key)}"><span class="text">${escapeHtml(dialects[key] ?? '')}</span></li>`,
+      )
+      .join('');
+    const stored = this.app.prefs.get('defaultDialect');
+    this.mark(typeof stored === 'string' ? stored : '');
+  }
+
+  private onTap(event: MouseEvent): void {
+    event.stopPropagation();
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    if (target.closest('button')) return this.confirm();
+    if (this.app.env.remoteConfig?.appEnabled === false) return;
+    const variant = target.closest<HTMLElement>('.choice-row')?.dataset.dialect;
+    if (variant === undefined) return;
+    this.mark(variant);
+    this.dialectStr = variantKey(this.app.service, variant);
+  }
+
+  private confirm(): void {
+    this.close();
+    const { app } = this;
+    const enabled = app.env.remoteConfig?.appEnabled !== false;
+    if (!app.config.dialects || app.env.status !== 'online' || !enabled) return;
+    if (this.dialectStr !== app.service) app.loadNewService?.(this.dialectStr, 'settings');
+  }
+
+  private mark(variant: string): void {
+    for (const row of this.el.querySelectorAll<HTMLElement>('.choice-row')) {
+      row.classList.toggle(ACTIVE, row.dataset.dialect === variant);
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import * as control from './support/control.ts';
+import { openHome } from './support/home.ts';
+
+const SHOTS = '/work/shots';
+const TRAD_DOCUMENT = '/trunio/apps/2/services/kavisto-trad.json';
+
+const popover = (page: Page) => page.locator('#select-default-dialect-popover');
+const cover = (page: Page) => page.locator('#overlay');
+
+async function openSettings(page: Page) {
+  await expect(page.locator('#quor-sliding-menu')).toHaveClass(/\bclosed\b/);
+  await page.locator('#quor-menu-button').tap();
+  await page.locator('.quor-tab-bar .quor-settings a').tap();
+  await expect(page.locator('#main .quor-content > #quor-settings')).toBeAttached();
+  await expect(page.locator('#quor-sliding-menu')).toHaveClass(/\bclosed\b/);
+}
+
+async function chooseTraditional(page: Page) {
+  await page.locator('#select-default-dialect').tap();
+  await expect(popover(page)).toBeVisible();
+  await popover(page).locator('[data-dialect="trad"] .text').tap();
+  await expect(popover(page).locator('.choice-row.active')).toHaveAttribute('data-dialect', 'trad');
+  await popover(page).locator('button').tap();
+  await expect(popover(page)).toBeHidden();
+}
+
+/** The content roots the stored stories come from. */
+const storedRoots = (page: Page) =>
+  page.evaluate(() => {
+    const stored = JSON.parse(localStorage.getItem('stories') ?? '[]') as Array<{ href?: string }>;
+    return [...new Set(stored.map((s) => /\/kavisto\/(\w+)\//.exec(s.href ?? '')?.[1]))];
+  });
+
+test.beforeEach(async () => {
+  await control.reset();
+});
+
+test.describe('script variants', () => {
+  test('should show the variants in a pop-over', async ({ page }) => {
+    await openHome(page, 'kavisto-simp');
+    await openSettings(page);
+    await page.locator('#select-default-dialect').tap();
+    await expect(popover(page)).toBeVisible();
+    await expect(popover(page).locator('.choice-row')).toHaveText(['简体中文', '繁體中文']);
+    await expect(popover(page).locator('.choice-row.active')).toHaveAttribute(
+      'data-dialect',
+      'simp',
+    );
+    await page.screenshot({ path: `${SHOTS}/dialects-popover-kavisto-simp.png` });
+  });
+
+  test('should replace texts and stories with the traditional ones, also after a reload', async ({
+    page,
+  }) => {
+    await openHome(page, 'kavisto-simp');
+    await expect.poll(() => storedRoots(page)).toEqual(['simp']);
+    await expect(page.locator('.quor-tab-bar .quor-home a')).toHaveText('新闻');
+    await openSettings(page);
+    await chooseTraditional(page);
+    await expect(page.locator('.quor-tab-bar .quor-home a')).toHaveText('新聞');
+    await expect(page.locator('.settings-title')).toHaveText('設定');
+    await expect(cover(page)).not.toHaveClass(/\bloading\b/);
+    await expect.poll(() => storedRoots(page), { timeout: 20_000 }).toEqual(['trad']);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs') ?? '{}'))).toEqual(
+      expect.objectContaining({ defaultDialect: 'trad' }),
+    );
+
+    await page.reload();
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.locator('.quor-tab-bar .quor-home a')).toHaveText('新聞');
+    await expect(cover(page)).not.toHaveClass(/\bloading\b/);
+    await expect.poll(() => storedRoots(page), { timeout: 20_000 }).toEqual(['trad']);
+    await expect(page.locator('#quor-top-news-list a[href*="/kavisto/simp/"]')).toHaveCount(0);
+  });
+
+  test('should clear the cover and show the connection alert when the document fails', async ({
+    page,
+  }) => {
+    await openHome(page, 'kavisto-simp');
+    await openSettings(page);
+    await control.fail(TRAD_DOCUMENT, 503);
+    await page.route('**/scripts/services/kavisto-trad.json', (route) => route.abort());
+    await chooseTraditional(page);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible({ timeout: 10_000 });
+    await expect(cover(page)).not.toHaveClass(/\bloading\b/);
+    await expect(cover(page)).toBeHidden();
+    await alert.getByRole('button').click();
+    await expect(page.locator('.quor-tab-bar .quor-home a')).toHaveText('新闻');
+    expect(await page.evaluate(() => window.quorDemo!.app.service)).toBe('kavisto-simp');
+  });
+});
