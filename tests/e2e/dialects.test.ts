@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome } from './support/home.ts';
+import { SHOTS } from './support/shots.ts';
 
-const SHOTS = '/work/shots';
 const TRAD_DOCUMENT = '/trunio/apps/2/services/kavisto-trad.json';
 
 const popover = (page: Page) => page.locator('#select-default-dialect-popover');

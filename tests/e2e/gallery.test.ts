@@ -3,8 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { Finger } from './support/finger.ts';
 import { openHome } from './support/home.ts';
-
-const SHOTS = '/work/shots';
+import { SHOTS } from './support/shots.ts';
 
 const gallery = (page: Page) => page.locator('#picture-gallery');
 const counter = (page: Page) => page.locator('#picture-gallery .counter');

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome } from './support/home.ts';
+import { SHOTS } from './support/shots.ts';
 
-const SHOTS = '/work/shots';
 const CLIPS = ['clip-96.mp4', 'clip-160.mp4', 'clip-320.mp4'].map(
   (file) => `/trunio/assets/media/${file}`,
 );

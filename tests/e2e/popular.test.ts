@@ -1,8 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome, touch } from './support/home.ts';
-
-const SHOTS = '/work/shots';
+import { SHOTS } from './support/shots.ts';
 
 /** Chooses a menu entry once the last close of the menu has ended. */
 async function chooseEntry(page: Page, entry: string) {

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome, shownTab, touch } from './support/home.ts';
-
-const SHOTS = '/work/shots';
+import { SHOTS } from './support/shots.ts';
 
 /** Opens a menu entry once the last close of the menu has ended. */
 async function openEntry(page: Page, entry: string) {

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
+import { SHOTS } from './support/shots.ts';
 
 /** The story screen built by its wiring over the service's front page (demo builds). */
 const FIXTURE = 'tests/e2e/support/fixtures/story-screen.html';
-const SHOTS = '/work/shots';
 
 type MediaKind = 'image' | 'video' | 'audio' | 'picturegallery';
 
