@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome, touch } from './support/home.ts';
-import { serveAppFromDisk } from './support/offline.ts';
+import { serveAppFromDisk, untilStoriesStored } from './support/offline.ts';
 import { SHOTS } from './support/shots.ts';
 
 /** Opens a menu entry once the last close of the menu has ended. */
@@ -62,9 +62,7 @@ const rowTitles = (page: Page) =>
 
 /** Until the leading stories of every genre are stored for offline reading. */
 async function offlineCycleDone(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length))
-    .toBeGreaterThan(3);
+  await untilStoriesStored(page);
   await expect.poll(() => page.evaluate(() => window.quorDemo!.app.env.downloading)).toBe(false);
 }
 

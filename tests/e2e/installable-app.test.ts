@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import * as control from './support/control.ts';
+import { untilStoriesStored } from './support/offline.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -50,11 +51,7 @@ test.describe('the installable app', () => {
   }) => {
     await page.goto('/');
     await expect(topStory(page)).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length),
-      )
-      .toBeGreaterThan(3);
+    await untilStoriesStored(page);
     await page.evaluate(() => navigator.serviceWorker.ready);
 
     await context.setOffline(true);

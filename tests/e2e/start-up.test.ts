@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
-import { serveAppFromDisk } from './support/offline.ts';
+import { serveAppFromDisk, untilStoriesStored } from './support/offline.ts';
 
 const SWITCH = '/trunio/apps/2/config.json';
 const indexRequests = (counts: Record<string, number>) =>
@@ -19,12 +19,7 @@ test.describe('starting the app', () => {
   }) => {
     await page.goto('/');
     await expect(topStory(page)).toBeVisible();
-    // wait for the offline cycle: the leading stories get their records
-    await expect
-      .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length),
-      )
-      .toBeGreaterThan(3);
+    await untilStoriesStored(page);
 
     await serveAppFromDisk(page);
     await context.setOffline(true);

@@ -1,7 +1,7 @@
 /** Routes in the address bar and the browser history, the back key, and the mobile page fallback. */
 import { expect, test, type Page } from '@playwright/test';
 import { beacons, DEPLOY_ORIGIN, reset } from './support/control.ts';
-import { serveAppFromDisk } from './support/offline.ts';
+import { serveAppFromDisk, untilStoriesStored } from './support/offline.ts';
 
 interface ServiceDocument {
   serviceRoot: string;
@@ -180,11 +180,7 @@ test.describe('stories offline', () => {
 
   test('should open a stored story after a restart offline', async ({ page, context }) => {
     await openApp(page);
-    await expect
-      .poll(() =>
-        page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length),
-      )
-      .toBeGreaterThan(3);
+    await untilStoriesStored(page);
     await serveAppFromDisk(page);
     await context.setOffline(true);
     await page.reload();

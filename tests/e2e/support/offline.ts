@@ -1,5 +1,5 @@
 /** The app's own files served from the built folder, for starts while the browser is offline. */
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { APP_PORT } from '../../../playwright.config.ts';
@@ -32,4 +32,11 @@ export async function serveAppFromDisk(page: Page) {
       await route.fulfill({ status: 404 });
     }
   });
+}
+
+/** Until the offline cycle has stored the leading stories' records. */
+export async function untilStoriesStored(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => /^s\d/.test(k)).length))
+    .toBeGreaterThan(3);
 }
