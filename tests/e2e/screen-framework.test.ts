@@ -158,8 +158,13 @@ test.describe('the screen framework', () => {
         expect(await animationOf(page, 'story')).toBe(forwardIn);
         expect(await animationOf(page, 'main')).toBe(forwardOut);
         // Midway through the slide, each page is off to its side.
-        await expect.poll(async () => (await leftOf(page, 'story')) * side).toBeGreaterThan(0);
-        expect((await leftOf(page, 'main')) * side).toBeLessThan(0);
+        // Sampled together: the incoming page starts off to its side before the slide begins.
+        await expect
+          .poll(async () => [
+            (await leftOf(page, 'story')) * side > 0,
+            (await leftOf(page, 'main')) * side < 0,
+          ])
+          .toEqual([true, true]);
         await expect(page.locator('#story')).toHaveClass('page active');
         await expect(page.locator('#main')).toHaveClass('page');
         expect(await leftOf(page, 'story')).toBe(0);
