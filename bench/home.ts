@@ -290,7 +290,7 @@ async function throttledRefresh(browser: Browser, page: Page, label: string) {
 }
 
 /** The JavaScript files loaded until the first row showed, gzipped as a server would send them. */
-async function firstScreenScripts(page: Page, outDir: string) {
+export async function firstScreenScripts(page: Page, outDir: string) {
   const loaded = await page.evaluate(
     () => (window as unknown as { scriptsAtFirstRow: string[] }).scriptsAtFirstRow,
   );
