@@ -67,8 +67,12 @@ export async function buildApp(appPort: number, deployPort: number): Promise<str
   return outDir;
 }
 
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
+export async function newPhone(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,

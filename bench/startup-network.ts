@@ -19,16 +19,22 @@ export interface Tally {
   requests: number;
   preflights: number;
   bytes: number;
+  /** Answers of those that came compressed. */
+  compressed: number;
 }
 
 interface Sent {
   requestId: string;
-  request: { url: string };
-  type?: string;
+  request: { url: string; method: string };
 }
 interface Received {
   requestId: string;
-  response: { fromServiceWorker?: boolean; fromDiskCache?: boolean; fromPrefetchCache?: boolean };
+  response: {
+    fromServiceWorker?: boolean;
+    fromDiskCache?: boolean;
+    fromPrefetchCache?: boolean;
+    headers: Record<string, string>;
+  };
 }
 interface Finished {
   requestId: string;
@@ -39,11 +45,14 @@ interface Finished {
 export class NetworkTally {
   private readonly sent = new Map<string, boolean>();
   private readonly local = new Set<string>();
+  private readonly compressed = new Set<string>();
   private bytes = 0;
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e: Sent) => {
-      if (!e.request.url.startsWith('data:')) this.sent.set(e.requestId, e.type === 'Preflight');
+      // Chromium reports a CORS preflight as a request of its own, by the OPTIONS method.
+      if (!e.request.url.startsWith('data:'))
+        this.sent.set(e.requestId, e.request.method === 'OPTIONS');
     });
     cdp.on('Network.requestServedFromCache', (e: { requestId: string }) =>
       this.local.add(e.requestId),
@@ -52,6 +61,8 @@ export class NetworkTally {
       const r = e.response;
       if (r.fromServiceWorker || r.fromDiskCache || r.fromPrefetchCache)
         this.local.add(e.requestId);
+      const coding = Object.entries(r.headers).find(([name]) => /^content-encoding$/i.test(name));
+      if (coding && coding[1] !== 'identity') this.compressed.add(e.requestId);
     });
     cdp.on('Network.loadingFinished', (e: Finished) => {
       if (this.sent.has(e.requestId) && !this.local.has(e.requestId))
@@ -62,6 +73,7 @@ export class NetworkTally {
   reset(): void {
     this.sent.clear();
     this.local.clear();
+    this.compressed.clear();
     this.bytes = 0;
   }
 
@@ -71,6 +83,7 @@ export class NetworkTally {
       requests: out.length,
       preflights: out.filter(([, preflight]) => preflight).length,
       bytes: this.bytes,
+      compressed: out.filter(([id]) => this.compressed.has(id)).length,
     };
   }
 }

@@ -5,13 +5,16 @@
  *
  * Each run has a fresh browser context for the floor (a first load, then a reload) and one for
  * the app: a cold start, a start with the stories stored, and an offline start from the
- * service worker with the stories stored. Printed are min / median / max over the runs of the
- * per-run ratios and figures. `STARTUP_RUNS` changes the number of runs (7).
+ * service worker with the stories stored; a third context, where no service worker may run,
+ * starts cold and then with the stories stored, as a browser without one would. Printed are
+ * min / median / max over the runs of the per-run ratios and figures. `STARTUP_RUNS` changes
+ * the number of runs (7); `STARTUP_SERVING` the demo deployment's serving features (all).
  */
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startDemo } from '../demo/server.ts';
+import { PREFLIGHT_MAX_AGE_S, SERVING_FEATURES, type ServingOptions } from '../demo/serving.ts';
 import {
   buildApp,
   chromiumPath,
@@ -42,8 +45,8 @@ function runCount(): number {
 }
 
 /** A page on the throttled phone, with its network tally. */
-async function throttledPage(browser: Browser) {
-  const context = await newPhone(browser);
+async function throttledPage(browser: Browser, serviceWorkers: 'allow' | 'block') {
+  const context = await newPhone(browser, serviceWorkers);
   await installProbe(context, TOP_ROW);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -112,7 +115,7 @@ async function writeFloor(browser: Browser, appUrl: string, outDir: string): Pro
 
 /** The floor loaded once into a fresh context, then again from what that load left. */
 async function floorRun(browser: Browser, floorUrl: string) {
-  const { context, page, tally } = await throttledPage(browser);
+  const { context, page, tally } = await throttledPage(browser, 'block');
   try {
     const cold = await navigate(page, tally, floorUrl, false);
     const warm = await reload(page, tally, false);
@@ -122,14 +125,14 @@ async function floorRun(browser: Browser, floorUrl: string) {
   }
 }
 
-/** Until the leading stories are stored and the service worker holds the app's files. */
-async function untilStored(page: Page) {
+/** Until the leading stories are stored and, with `worker`, the service worker holds the app's files. */
+async function untilStored(page: Page, worker: boolean) {
   await page.waitForFunction(
     () => Object.keys(localStorage).filter((key) => /^s\d/.test(key)).length > 3,
     null,
     { timeout: STORE_TIMEOUT_MS },
   );
-  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (worker) await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false, null, {
     timeout: STORE_TIMEOUT_MS,
   });
@@ -186,148 +189,160 @@ interface AppRun {
   stored: Start;
   offline: Start;
   interactions: Interactions;
+  /** The same two starts where no service worker may run, as in a browser that has none. */
+  storedWithoutWorker: Start;
 }
 
 async function appRun(browser: Browser, appUrl: string, outDir: string, first: boolean) {
-  const { context, page, cdp, tally } = await throttledPage(browser);
+  const { context, page, cdp, tally } = await throttledPage(browser, 'allow');
   try {
     const cold = await navigate(page, tally, appUrl, true);
     if (first) await firstScreenScripts(page, outDir);
-    await untilStored(page);
+    await untilStored(page, true);
     const stored = await reload(page, tally, true);
     const shown = await interactions(page, cdp);
     await context.setOffline(true);
     await cdp.send('Network.emulateNetworkConditions', OFFLINE);
     const offline = await reload(page, tally, true);
-    return { cold, stored, offline, interactions: shown } satisfies AppRun;
+    return { cold, stored, offline, interactions: shown };
   } finally {
     await context.close();
   }
 }
 
-function spread(values: number[], digits: number, unit = ''): string {
+async function storedRunWithoutWorker(browser: Browser, appUrl: string): Promise<Start> {
+  const { context, page, tally } = await throttledPage(browser, 'block');
+  try {
+    await navigate(page, tally, appUrl, true);
+    await untilStored(page, false);
+    return await reload(page, tally, true);
+  } finally {
+    await context.close();
+  }
+}
+
+type FloorRun = Awaited<ReturnType<typeof floorRun>>;
+interface Pair {
+  app: AppRun;
+  floor: FloorRun;
+}
+type Row = [what: string, value: (pair: Pair) => number, digits: number, unit: string];
+
+const kB = (bytes: number) => bytes / 1024;
+const ROWS: Row[] = [
+  ['floor first row painted, first load', (p) => p.floor.cold.rowPainted, 0, ' ms'],
+  ['floor first row painted, reload', (p) => p.floor.warm.rowPainted, 0, ' ms'],
+  ['cold start first row painted', (p) => p.app.cold.rowPainted, 0, ' ms'],
+  [
+    'cold start vs floor first load',
+    (p) => p.app.cold.rowPainted / p.floor.cold.rowPainted,
+    2,
+    'x',
+  ],
+  [
+    'stored start vs floor reload',
+    (p) => p.app.stored.rowPainted / p.floor.warm.rowPainted,
+    2,
+    'x',
+  ],
+  [
+    'offline start vs floor reload',
+    (p) => p.app.offline.rowPainted / p.floor.warm.rowPainted,
+    2,
+    'x',
+  ],
+  ['stored start requests', (p) => p.app.stored.network.requests, 0, ''],
+  ['stored start bytes', (p) => kB(p.app.stored.network.bytes), 1, ' kB'],
+  ['floor first load requests', (p) => p.floor.cold.network.requests, 0, ''],
+  ['floor first load bytes', (p) => kB(p.floor.cold.network.bytes), 1, ' kB'],
+  [
+    'stored start requests vs floor first load',
+    (p) => p.app.stored.network.requests / p.floor.cold.network.requests,
+    2,
+    'x',
+  ],
+  [
+    'stored start bytes vs floor first load',
+    (p) => p.app.stored.network.bytes / p.floor.cold.network.bytes,
+    2,
+    'x',
+  ],
+  ['stored start preflights', (p) => p.app.stored.network.preflights, 0, ''],
+  ['cold start requests', (p) => p.app.cold.network.requests, 0, ''],
+  ['cold start preflights', (p) => p.app.cold.network.preflights, 0, ''],
+  ['cold start compressed answers', (p) => p.app.cold.network.compressed, 0, ''],
+  ['cold start bytes', (p) => kB(p.app.cold.network.bytes), 1, ' kB'],
+  ['cold start CLS', (p) => p.app.cold.cls, 3, ''],
+  ['stored start CLS', (p) => p.app.stored.cls, 3, ''],
+  ['offline start CLS', (p) => p.app.offline.cls, 3, ''],
+  ['cold start longest task to the first row at rest', (p) => p.app.cold.longestTask, 0, ' ms'],
+  ['stored start longest task to the first row at rest', (p) => p.app.stored.longestTask, 0, ' ms'],
+  [
+    'offline start longest task to the first row at rest',
+    (p) => p.app.offline.longestTask,
+    0,
+    ' ms',
+  ],
+  ['menu tap event to next paint', (p) => p.app.interactions.menuTap, 0, ' ms'],
+  ['tab swipe event to next paint', (p) => p.app.interactions.tabSwipe, 0, ' ms'],
+  [
+    'no worker: stored start vs floor reload',
+    (p) => p.app.storedWithoutWorker.rowPainted / p.floor.warm.rowPainted,
+    2,
+    'x',
+  ],
+  ['no worker: stored start requests', (p) => p.app.storedWithoutWorker.network.requests, 0, ''],
+  ['no worker: stored start bytes', (p) => kB(p.app.storedWithoutWorker.network.bytes), 1, ' kB'],
+  [
+    'no worker: stored start bytes vs floor first load',
+    (p) => p.app.storedWithoutWorker.network.bytes / p.floor.cold.network.bytes,
+    2,
+    'x',
+  ],
+  ['no worker: stored start CLS', (p) => p.app.storedWithoutWorker.cls, 3, ''],
+];
+
+function spread(values: number[], digits: number, unit: string): string {
   const f = (v: number) => `${v.toFixed(digits)}${unit}`;
   return `min ${f(Math.min(...values))} / median ${f(median(values))} / max ${f(Math.max(...values))}`;
 }
 
-function report(apps: AppRun[], floors: Awaited<ReturnType<typeof floorRun>>[]) {
-  const pairs = apps.map((app, i) => ({ app, floor: floors[i]! }));
-  const line = (what: string, values: number[], digits: number, unit = '') =>
-    console.log(`${what}: ${spread(values, digits, unit)}`);
-  line(
-    'floor first row painted, first load',
-    floors.map((f) => f.cold.rowPainted),
-    0,
-    ' ms',
-  );
-  line(
-    'floor first row painted, reload',
-    floors.map((f) => f.warm.rowPainted),
-    0,
-    ' ms',
-  );
-  line(
-    'cold start, first row painted',
-    apps.map((a) => a.cold.rowPainted),
-    0,
-    ' ms',
-  );
-  line(
-    'cold start vs floor first load',
-    pairs.map((p) => p.app.cold.rowPainted / p.floor.cold.rowPainted),
-    2,
-    'x',
-  );
-  line(
-    'stored start vs floor reload',
-    pairs.map((p) => p.app.stored.rowPainted / p.floor.warm.rowPainted),
-    2,
-    'x',
-  );
-  line(
-    'offline start vs floor reload',
-    pairs.map((p) => p.app.offline.rowPainted / p.floor.warm.rowPainted),
-    2,
-    'x',
-  );
-  line(
-    'stored start requests',
-    apps.map((a) => a.stored.network.requests),
-    0,
-  );
-  line(
-    'stored start preflights among them',
-    apps.map((a) => a.stored.network.preflights),
-    0,
-  );
-  line(
-    'stored start bytes',
-    apps.map((a) => a.stored.network.bytes / 1024),
-    1,
-    ' kB',
-  );
-  line(
-    'floor first load requests',
-    floors.map((f) => f.cold.network.requests),
-    0,
-  );
-  line(
-    'floor first load bytes',
-    floors.map((f) => f.cold.network.bytes / 1024),
-    1,
-    ' kB',
-  );
-  line(
-    'stored start requests vs floor first load',
-    pairs.map((p) => p.app.stored.network.requests / p.floor.cold.network.requests),
-    2,
-    'x',
-  );
-  line(
-    'stored start bytes vs floor first load',
-    pairs.map((p) => p.app.stored.network.bytes / p.floor.cold.network.bytes),
-    2,
-    'x',
-  );
-  line(
-    'cold start requests',
-    apps.map((a) => a.cold.network.requests),
-    0,
-  );
-  line(
-    'cold start bytes',
-    apps.map((a) => a.cold.network.bytes / 1024),
-    1,
-    ' kB',
-  );
-  for (const kind of ['cold', 'stored', 'offline'] as const) {
-    line(
-      `${kind} start CLS`,
-      apps.map((a) => a[kind].cls),
-      3,
-    );
-    line(
-      `${kind} start longest task to the first row at rest`,
-      apps.map((a) => a[kind].longestTask),
-      0,
-      ' ms',
-    );
+function report(pairs: Pair[]) {
+  for (const [what, value, digits, unit] of ROWS) {
+    console.log(`${what}: ${spread(pairs.map(value), digits, unit)}`);
   }
-  line(
-    'menu tap event to next paint',
-    apps.map((a) => a.interactions.menuTap),
-    0,
-    ' ms',
-  );
-  line(
-    'tab swipe event to next paint',
-    apps.map((a) => a.interactions.tabSwipe),
-    0,
-    ' ms',
-  );
   console.log(
-    '(long tasks are those of 50 ms or more and Event Timing reports from 16 ms: 0 means none)',
+    '(requests and bytes are those that reached a server, from navigation to the first row at rest; ' +
+      'long tasks count from 50 ms and Event Timing from 16 ms: 0 means none)',
   );
+}
+
+const FEATURE_NAMES: Record<keyof ServingOptions, string> = {
+  compression: 'compression (gzip, brotli)',
+  immutable: 'immutable caching of hashed files',
+  validators: 'ETag / Last-Modified with 304',
+  preflightMaxAge: `preflight max-age ${PREFLIGHT_MAX_AGE_S} s`,
+};
+
+/** `STARTUP_SERVING`: "all" (the default), "none", or the features to turn on, by comma. */
+function servingChoice(): ServingOptions {
+  const asked = (process.env.STARTUP_SERVING ?? 'all').split(',').map((w) => w.trim());
+  const unknown = asked.filter(
+    (w) => w !== 'all' && w !== 'none' && !(SERVING_FEATURES as string[]).includes(w),
+  );
+  if (unknown.length > 0)
+    throw new Error(
+      `STARTUP_SERVING: unknown ${unknown.join(', ')}; use ${SERVING_FEATURES.join(', ')}`,
+    );
+  return Object.fromEntries(
+    SERVING_FEATURES.map((name) => [name, asked.includes('all') || asked.includes(name)]),
+  ) as unknown as ServingOptions;
+}
+
+function describeServing(serving: ServingOptions): string {
+  return SERVING_FEATURES.map(
+    (name) => `${FEATURE_NAMES[name]} ${serving[name] ? 'on' : 'off'}`,
+  ).join(', ');
 }
 
 export async function run(): Promise<void> {
@@ -335,7 +350,7 @@ export async function run(): Promise<void> {
   const appPort = await freePort();
   const deployPort = await freePort();
   const outDir = await buildApp(appPort, deployPort);
-  const demo = await startDemo({ appPort, deployPort, appDir: outDir });
+  const demo = await startDemo({ appPort, deployPort, appDir: outDir, serving: servingChoice() });
   const appUrl = `http://localhost:${demo.appPort}/?service=${SERVICE}`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -346,15 +361,17 @@ export async function run(): Promise<void> {
       `${runs} runs; Chromium at ${CPU_THROTTLE}x CPU throttle, ${FAST_3G.latency} ms latency, ` +
         `1.6 Mbps down, 750 kbps up, 360x640; ratios are per run`,
     );
+    console.log(`serving: ${describeServing(demo.serving)}`);
     await writeFloor(browser, appUrl, outDir);
     const floorUrl = `http://localhost:${demo.appPort}/${FLOOR_FILE}`;
-    const floors = [];
-    const apps = [];
+    const pairs: Pair[] = [];
     for (let i = 0; i < runs; i++) {
-      floors.push(await floorRun(browser, floorUrl));
-      apps.push(await appRun(browser, appUrl, outDir, i === 0));
+      const floor = await floorRun(browser, floorUrl);
+      const app = await appRun(browser, appUrl, outDir, i === 0);
+      const storedWithoutWorker = await storedRunWithoutWorker(browser, appUrl);
+      pairs.push({ floor, app: { ...app, storedWithoutWorker } });
     }
-    report(apps, floors);
+    report(pairs);
   } finally {
     await browser.close();
     await demo.close();
