@@ -31,12 +31,15 @@ import {
   longest,
   probeFigures,
   untilRowPainted,
+  type Probe,
 } from './startup-probe.ts';
 
 const SERVICE = 'tisquen';
 const CPU_THROTTLE = 4;
 const FLOOR_FILE = 'home-floor.html';
 const STORE_TIMEOUT_MS = 120_000;
+/** Frames an Event Timing entry may take to be reported after its paint. */
+const REPORT_FRAMES = 10;
 
 function runCount(): number {
   const runs = Number(process.env.STARTUP_RUNS ?? 7);
@@ -64,13 +67,18 @@ interface Start {
   network: Tally;
 }
 
-/** Waits until the first row is painted and the app has no download running, then reads the figures. */
+/** Waits until the first row is painted and home is at rest, then reads the figures. */
 async function measureStart(page: Page, tally: NetworkTally, isApp: boolean): Promise<Start> {
   await untilRowPainted(page);
   if (isApp) {
-    await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false, null, {
-      timeout: 60_000,
-    });
+    // At rest: no download runs and home has ended its slide onto the screen.
+    await page.waitForFunction(
+      () =>
+        window.quorDemo?.app.env.downloading === false &&
+        (document.getElementById('main')?.getAnimations().length ?? 0) === 0,
+      null,
+      { timeout: 60_000, polling: 'raf' },
+    );
   } else {
     await page.waitForLoadState('load');
   }
@@ -150,13 +158,25 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   });
 }
 
-/** The longest Event Timing entry from `from` on, once its paint has been reported. */
+/**
+ * The longest Event Timing entry from `from` on. Entries come after the paint they end at;
+ * an interaction whose events all stay under the 16 ms reporting floor has none, so after
+ * a few frames without one it counts as 0.
+ */
 async function eventToPaint(page: Page, from: number): Promise<number> {
   await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    ({ since, frames }) =>
+      new Promise<void>((done) => {
+        const probe = (window as unknown as { startupProbe: Probe }).startupProbe;
+        const wait = (frames: number) => {
+          if (frames === 0 || probe.events.some((e) => e.startTime >= since)) done();
+          else requestAnimationFrame(() => wait(frames - 1));
+        };
+        wait(frames);
+      }),
+    { since: from, frames: REPORT_FRAMES },
   );
-  const probe = await probeFigures(page);
-  return longest(probe.events, from, Infinity);
+  return longest((await probeFigures(page)).events, from, Infinity);
 }
 
 /** A tap on the menu button (menu opens), a tap to close it, and a swipe to the latest tab. */
@@ -321,7 +341,7 @@ const FEATURE_NAMES: Record<keyof ServingOptions, string> = {
   compression: 'compression (gzip, brotli)',
   immutable: 'immutable caching of hashed files',
   validators: 'ETag / Last-Modified with 304',
-  preflightMaxAge: `preflight max-age ${PREFLIGHT_MAX_AGE_S} s`,
+  preflightMaxAge: `preflight max-age (${PREFLIGHT_MAX_AGE_S} s)`,
 };
 
 /** `STARTUP_SERVING`: "all" (the default), "none", or the features to turn on, by comma. */
