@@ -52,14 +52,21 @@ export function isText(type: string): boolean {
 
 export type Encoding = 'br' | 'gzip';
 
+/** A coding's `q` weight; one that cannot be read counts as refused. */
+function weightOf(params: string[]): number {
+  const q = params.map((p) => /^\s*q=(.*)$/.exec(p)?.[1]).find((v) => v !== undefined);
+  if (q === undefined) return 1;
+  const weight = /^\s*[01](?:\.\d{0,3})?\s*$/.test(q) ? Number(q) : NaN;
+  return weight >= 0 && weight <= 1 ? weight : 0;
+}
+
 /** The coding the client prefers among those we make (brotli first on a tie); null for none. */
 export function chosenEncoding(accept: string | undefined): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of (accept ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     if (!name) continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-    weights.set(name, q === undefined ? 1 : Number(q));
+    weights.set(name, weightOf(params));
   }
   const weight = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
   const best = (['br', 'gzip'] as const).filter((e) => weight(e) > 0);

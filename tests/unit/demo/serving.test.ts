@@ -240,6 +240,8 @@ describe('the serving state', () => {
     ['br;q=0.9, gzip;q=0.9', 'br'],
     ['GZIP', 'gzip'],
     ['deflate', null],
+    ['gzip;q=abc, br;q=0.1', 'br'],
+    [';;, ,q=1', null],
     [undefined, null],
   ])('chooses for Accept-Encoding %j the coding %j', (accept, coding) => {
     expect(chosenEncoding(accept)).toBe(coding);
