@@ -3,12 +3,13 @@
  * 360x640 viewport, against the static floor: the app's own home markup taken from a finished
  * run, scripts removed, with its style sheets, served by the same server on the same link.
  *
- * Each run has a fresh browser context for the floor (a first load, then a reload) and one for
- * the app: a cold start, a start with the stories stored, and an offline start from the
- * service worker with the stories stored; a third context, where no service worker may run,
+ * Each run has a fresh browser context for the floor (a first load, then a second one) and
+ * one for the app: a cold start, a start with the stories stored, and an offline start from
+ * the service worker with the stories stored; a third context, where no service worker may run,
  * starts cold and then with the stories stored, as a browser without one would. Printed are
  * min / median / max over the runs of the per-run ratios and figures. `STARTUP_RUNS` changes
  * the number of runs (7); `STARTUP_SERVING` the demo deployment's serving features (all).
+ * Every later start opens the address anew, as a user does, rather than reloading the page.
  */
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -99,12 +100,6 @@ async function navigate(page: Page, tally: NetworkTally, url: string, isApp: boo
   return measureStart(page, tally, isApp);
 }
 
-async function reload(page: Page, tally: NetworkTally, isApp: boolean) {
-  tally.reset();
-  await page.reload({ waitUntil: 'commit' });
-  return measureStart(page, tally, isApp);
-}
-
 /** Home at rest after a start, unthrottled, as markup without scripts: the static floor. */
 async function writeFloor(browser: Browser, appUrl: string, outDir: string): Promise<void> {
   const context = await newPhone(browser);
@@ -121,12 +116,12 @@ async function writeFloor(browser: Browser, appUrl: string, outDir: string): Pro
   await writeFile(join(outDir, FLOOR_FILE), markup);
 }
 
-/** The floor loaded once into a fresh context, then again from what that load left. */
+/** The floor loaded once into a fresh context, then opened again with what that load left. */
 async function floorRun(browser: Browser, floorUrl: string) {
   const { context, page, tally } = await throttledPage(browser, 'block');
   try {
     const cold = await navigate(page, tally, floorUrl, false);
-    const warm = await reload(page, tally, false);
+    const warm = await navigate(page, tally, floorUrl, false);
     return { cold, warm };
   } finally {
     await context.close();
@@ -219,11 +214,11 @@ async function appRun(browser: Browser, appUrl: string, outDir: string, first: b
     const cold = await navigate(page, tally, appUrl, true);
     if (first) await firstScreenScripts(page, outDir);
     await untilStored(page, true);
-    const stored = await reload(page, tally, true);
+    const stored = await navigate(page, tally, appUrl, true);
     const shown = await interactions(page, cdp);
     await context.setOffline(true);
     await cdp.send('Network.emulateNetworkConditions', OFFLINE);
-    const offline = await reload(page, tally, true);
+    const offline = await navigate(page, tally, appUrl, true);
     return { cold, stored, offline, interactions: shown };
   } finally {
     await context.close();
@@ -235,7 +230,7 @@ async function storedRunWithoutWorker(browser: Browser, appUrl: string): Promise
   try {
     await navigate(page, tally, appUrl, true);
     await untilStored(page, false);
-    return await reload(page, tally, true);
+    return await navigate(page, tally, appUrl, true);
   } finally {
     await context.close();
   }
@@ -251,7 +246,7 @@ type Row = [what: string, value: (pair: Pair) => number, digits: number, unit: s
 const kB = (bytes: number) => bytes / 1024;
 const ROWS: Row[] = [
   ['floor first row painted, first load', (p) => p.floor.cold.rowPainted, 0, ' ms'],
-  ['floor first row painted, reload', (p) => p.floor.warm.rowPainted, 0, ' ms'],
+  ['floor first row painted, second load', (p) => p.floor.warm.rowPainted, 0, ' ms'],
   ['cold start first row painted', (p) => p.app.cold.rowPainted, 0, ' ms'],
   [
     'cold start vs floor first load',
@@ -260,13 +255,13 @@ const ROWS: Row[] = [
     'x',
   ],
   [
-    'stored start vs floor reload',
+    'stored start vs floor second load',
     (p) => p.app.stored.rowPainted / p.floor.warm.rowPainted,
     2,
     'x',
   ],
   [
-    'offline start vs floor reload',
+    'offline start vs floor second load',
     (p) => p.app.offline.rowPainted / p.floor.warm.rowPainted,
     2,
     'x',
@@ -306,7 +301,7 @@ const ROWS: Row[] = [
   ['menu tap event to next paint', (p) => p.app.interactions.menuTap, 0, ' ms'],
   ['tab swipe event to next paint', (p) => p.app.interactions.tabSwipe, 0, ' ms'],
   [
-    'no worker: stored start vs floor reload',
+    'no worker: stored start vs floor second load',
     (p) => p.app.storedWithoutWorker.rowPainted / p.floor.warm.rowPainted,
     2,
     'x',
