@@ -10,6 +10,8 @@ export type Announcement = 'reset' | 'add' | 'change';
 
 export class StoryCollection {
   private list: Story[] = [];
+  /** Counts `reset` and `add`, the changes made from outside a set's own merges. */
+  protected outsideChanges = 0;
   private readonly byId = new Map<string, Story>();
   private readonly byLocalKey = new Map<string, Story>();
   private readonly observers: Record<Announcement, Set<() => void>> = {
@@ -58,22 +60,31 @@ export class StoryCollection {
     this.byId.clear();
     this.byLocalKey.clear();
     this.append(stories);
+    this.outsideChanges += 1;
     this.announce('reset');
   }
 
   /** Appends the stories whose id this set does not hold yet; announces "add" when any was added. */
   add(stories: readonly Story[]): void {
+    this.outsideChanges += 1;
     if (this.append(stories) > 0) this.announce('add');
   }
 
-  /** Appends without announcing: merges announce once per feed. The first story of an id wins. */
+  /**
+   * Appends without announcing: merges announce once per feed. The first story of an id wins;
+   * a story without id is found by its `localKey`.
+   */
   protected append(stories: readonly Story[]): number {
     let added = 0;
     for (const story of stories) {
       const id = story.id;
-      if ((id !== undefined && this.byId.has(id)) || this.byLocalKey.has(story.localKey)) continue;
-      if (id !== undefined) this.byId.set(id, story);
-      this.byLocalKey.set(story.localKey, story);
+      if (id === undefined) {
+        if (this.byLocalKey.has(story.localKey)) continue;
+        this.byLocalKey.set(story.localKey, story);
+      } else {
+        if (this.byId.has(id)) continue;
+        this.byId.set(id, story);
+      }
       this.list.push(story);
       added += 1;
     }
@@ -88,8 +99,9 @@ export class StoryCollection {
         kept.push(story);
         continue;
       }
+      // A story that was added without id and has one now is still found by its `localKey`.
       if (story.id !== undefined && this.byId.get(story.id) === story) this.byId.delete(story.id);
-      this.byLocalKey.delete(story.localKey);
+      else this.byLocalKey.delete(story.localKey);
     }
     this.list = kept;
   }
