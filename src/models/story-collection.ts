@@ -34,9 +34,13 @@ export class StoryCollection {
     return this.list[position];
   }
 
-  /** The story of an id or, for a story without one, of its `localKey`. */
+  /**
+   * The story of an id or of a `localKey`. Only stories without id are kept by their key; the
+   * rest are looked through, which only a route to a key handed out before needs.
+   */
   get(key: string): Story | undefined {
-    return this.byId.get(key) ?? this.byLocalKey.get(key);
+    const found = this.byId.get(key) ?? this.byLocalKey.get(key);
+    return found ?? this.list.find((story) => story.hasLocalKey(key));
   }
 
   indexOf(story: Story): number {

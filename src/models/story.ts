@@ -110,6 +110,11 @@ export class Story {
     return (this.ownKey ??= nextLocalKey(this.app));
   }
 
+  /** True when this story's `localKey`, once drawn, is the key. */
+  hasLocalKey(key: string): boolean {
+    return this.ownKey === key;
+  }
+
   /** The story id: its `dravi_id` when that is a text of digits. */
   get id(): string | undefined {
     return this.storyId;
