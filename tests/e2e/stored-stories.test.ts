@@ -75,15 +75,18 @@ test.describe('stored stories', () => {
   test('should ask for the text form of each picture once, also through a second download', async ({
     page,
   }) => {
+    // Counted as the page asks, since the browser's cache answers repeats without the server.
+    const asked = new Map<string, number>();
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.includes('_b64')) asked.set(url, (asked.get(url) ?? 0) + 1);
+    });
     await openHome(page);
     const first = await untilCycleDone(page, {});
     await page.evaluate(() => window.quorDemo!.app.stories!.fetchAllStories());
     await untilCycleDone(page, { since: first.lastUpdated });
-    const asked = Object.entries(await control.requests()).filter(([path]) =>
-      path.includes('_b64'),
-    );
-    expect(asked.length).toBeGreaterThan(0);
-    expect(asked.filter(([, times]) => times !== 1)).toEqual([]);
+    expect(asked.size).toBeGreaterThan(0);
+    expect([...asked].filter(([, times]) => times !== 1)).toEqual([]);
   });
 
   test('should not fetch the feeds of kept stories on the next start, only a changed one', async ({
@@ -100,11 +103,14 @@ test.describe('stored stories', () => {
         if (entry.dravi_id === changed) entry.updated = '2030-01-01T00:00:00+00:00';
       await route.fulfill({ response, json: entries });
     });
-    await control.reset();
+    const feeds: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (isStoryFeed(path)) feeds.push(path.match(/_story_(\d+)/)![1]!);
+    });
     await page.reload();
     const next = await untilCycleDone(page, { since: first.lastUpdated });
-    const feeds = Object.entries(await control.requests()).filter(([path]) => isStoryFeed(path));
-    expect(feeds.map(([path]) => path.match(/_story_(\d+)/)![1])).toEqual([changed]);
+    expect(feeds).toEqual([changed]);
     expect(Object.keys(next.records).sort()).toEqual(Object.keys(first.records).sort());
   });
 
