@@ -36,6 +36,8 @@ export class ListedIds {
   private readonly counts = new Map<string, number>();
   /** The index the counts are of: the last one this made. Any other is read and counted anew. */
   private counted: StoryIndex | null = null;
+  /** The JSON texts of the lists, which never change once made, so each is written out once. */
+  private readonly listTexts = new WeakMap<readonly string[], string>();
 
   /**
    * A new index: `current` with the genre's list replaced by `ids`. The lists themselves are
@@ -51,6 +53,17 @@ export class ListedIds {
     for (const id of ids) this.count(id, 1);
     this.counted = next;
     return { index: next, dropped: old.filter((id) => !this.counts.has(id)), recounted };
+  }
+
+  /** The JSON text of an index this made: the same as `JSON.stringify` gives. */
+  textOf(index: StoryIndex): string {
+    const members = Object.keys(index).map((genre) => {
+      const ids = index[genre]!;
+      let text = this.listTexts.get(ids);
+      if (text === undefined) this.listTexts.set(ids, (text = JSON.stringify(ids)));
+      return `${JSON.stringify(genre)}:${text}`;
+    });
+    return `{${members.join(',')}}`;
   }
 
   /** True when some list of the last index made names the id. */

@@ -9,10 +9,16 @@ import { isWebAddress } from './feed-addresses.ts';
 /** An answer of the image service that is a picture text; anything else leaves the address in place. */
 const isPictureText = (text: string) => text.startsWith('data:image/');
 
+/** Whoever asked for a picture's text form; it is given null when none came. */
+export interface TextReceiver {
+  takeText(picture: string, text: string | null): void;
+}
+
 interface Answer {
-  promise: Promise<string | null>;
   /** Set once answered: the text, or null when the answer was no picture text. */
   text?: string | null;
+  /** Who waits while the request is under way. */
+  waiting: TextReceiver[];
 }
 
 export class PictureTexts {
@@ -28,41 +34,49 @@ export class PictureTexts {
    * fails is forgotten, so that a later story asks again.
    */
   request(picture: string, textAddress: (picture: string) => string): Promise<string | null> {
-    return this.answerOf(picture, textAddress).promise;
+    return new Promise((resolve) => {
+      const receiver = { takeText: (_: string, text: string | null) => resolve(text) };
+      if (!this.use(picture, textAddress, receiver)) resolve(null);
+    });
   }
 
   /**
-   * The same, answered at once where the answer is in: the text, or null for none; else the
-   * promise of the answer under way.
+   * The same for the many stories of a feed, without a promise each: the receiver takes the
+   * text at once when it is in, or the answer when it arrives. False, and it takes nothing,
+   * when the answer is in and was no picture text.
    */
-  textOf(
-    picture: string,
-    textAddress: (picture: string) => string,
-  ): string | null | Promise<string | null> {
-    const answer = this.answerOf(picture, textAddress);
-    return answer.text === undefined ? answer.promise : answer.text;
-  }
-
-  private answerOf(picture: string, textAddress: (picture: string) => string): Answer {
-    const known = this.answers.get(picture);
-    if (known) return known;
-    const address = textAddress(picture);
-    const answer: Answer = { promise: Promise.resolve(null) };
-    if (isWebAddress(address)) answer.promise = this.ask(picture, address, answer);
-    else answer.text = null;
-    this.answers.set(picture, answer);
-    return answer;
-  }
-
-  private async ask(picture: string, address: string, answer: Answer): Promise<string | null> {
-    try {
-      const text = await this.platform.http.getText(address, { timeoutMs: REQUEST_TIMEOUT_MS });
-      const trimmed = text.trim();
-      answer.text = isPictureText(trimmed) ? trimmed : null;
-      return answer.text;
-    } catch {
-      this.answers.delete(picture);
-      return null;
+  use(picture: string, textAddress: (picture: string) => string, receiver: TextReceiver): boolean {
+    const known = this.answers.get(picture) ?? this.ask(picture, textAddress(picture));
+    if (known.text === undefined) {
+      known.waiting.push(receiver);
+      return true;
     }
+    if (known.text === null) return false;
+    receiver.takeText(picture, known.text);
+    return true;
+  }
+
+  private ask(picture: string, address: string): Answer {
+    const answer: Answer = { waiting: [] };
+    this.answers.set(picture, answer);
+    if (!isWebAddress(address)) {
+      answer.text = null;
+      return answer;
+    }
+    const settle = (text: string | null, failed: boolean) => {
+      answer.text = text;
+      if (failed) this.answers.delete(picture);
+      const waiting = answer.waiting;
+      answer.waiting = [];
+      for (const receiver of waiting) receiver.takeText(picture, text);
+    };
+    this.platform.http.getText(address, { timeoutMs: REQUEST_TIMEOUT_MS }).then(
+      (text) => {
+        const trimmed = text.trim();
+        settle(isPictureText(trimmed) ? trimmed : null, false);
+      },
+      () => settle(null, true),
+    );
+    return answer;
   }
 }

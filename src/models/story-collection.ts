@@ -97,16 +97,28 @@ export class StoryCollection {
 
   /** Removes, in one pass, every story the test picks; announces nothing. */
   protected removeWhere(picks: (story: Story) => boolean): void {
-    const kept: Story[] = [];
-    for (const story of this.list) {
-      if (!picks(story)) {
-        kept.push(story);
-        continue;
-      }
+    const doomed = new Set<Story>();
+    for (const story of this.list) if (picks(story)) doomed.add(story);
+    this.removeStories(doomed);
+  }
+
+  /** Removes the stories of these ids; announces nothing. */
+  protected removeIds(ids: Iterable<string>): void {
+    const doomed = new Set<Story>();
+    for (const id of ids) {
+      const story = this.byId.get(id);
+      if (story) doomed.add(story);
+    }
+    this.removeStories(doomed);
+  }
+
+  private removeStories(doomed: ReadonlySet<Story>): void {
+    if (doomed.size === 0) return;
+    for (const story of doomed) {
       // A story that was added without id and has one now is still found by its `localKey`.
       if (story.id !== undefined && this.byId.get(story.id) === story) this.byId.delete(story.id);
       else this.byLocalKey.delete(story.localKey);
     }
-    this.list = kept;
+    this.list = this.list.filter((story) => !doomed.has(story));
   }
 }

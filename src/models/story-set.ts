@@ -230,8 +230,9 @@ export class StorySet extends StoryCollection {
     const ids: string[] = [];
     for (const entry of entries) if (entry.dravi_id !== undefined) ids.push(entry.dravi_id);
     const wide = this.app.stories;
-    const change = (wide ?? this).listed.withList(this.editorialOrder(), this.genreId, ids);
-    this.app.store.write(KEYS.storyIndex, change.index);
+    const listed = (wide ?? this).listed;
+    const change = listed.withList(this.editorialOrder(), this.genreId, ids);
+    this.app.store.writeText(KEYS.storyIndex, listed.textOf(change.index));
     this.app.storyIndex = change.index;
     wide?.merge(ids, entries, change);
     return entries;
@@ -252,13 +253,15 @@ export class StorySet extends StoryCollection {
    * the index changed outside its merges, every story is checked against the lists.
    */
   private merge(feedIds: readonly string[], entries: readonly IndexEntry[], change: ListChange) {
-    const checkAll = change.recounted || this.mergedAt !== this.outsideChanges;
-    const gone = new Set(checkAll ? feedIds : [...feedIds, ...change.dropped]);
-    this.removeWhere((story) => {
-      const id = story.id;
-      if (id === undefined) return true;
-      return gone.has(id) || (checkAll && !this.listed.has(id));
-    });
+    if (change.recounted || this.mergedAt !== this.outsideChanges) {
+      const replaced = new Set(feedIds);
+      this.removeWhere((story) => {
+        const id = story.id;
+        return id === undefined || replaced.has(id) || !this.listed.has(id);
+      });
+    } else {
+      this.removeIds([...feedIds, ...change.dropped]);
+    }
     // Stories without id stay out of the app-wide set: no index lists them, so none could find them.
     const withId = entries.filter((entry) => entry.dravi_id !== undefined);
     const options = this.storyOptions();

@@ -243,10 +243,12 @@ export class Story {
   askTeaserText(): void {
     const teaser = this.record.teaser;
     if (!this.app.enableOffline || holdsDataImage(teaser) || teaser === PLACEHOLDER_TEASER) return;
-    const text = this.app.pictureTexts.textOf(teaser, teaserTextAddress);
-    if (typeof text === 'string') this.set({ teaser: text });
-    else if (text !== null)
-      void text.then((answer) => answer !== null && this.set({ teaser: answer }));
+    this.app.pictureTexts.use(teaser, teaserTextAddress, this);
+  }
+
+  /** A teaser's text form has come: it becomes the teaser. */
+  takeText(_picture: string, text: string | null): void {
+    if (text !== null) this.set({ teaser: text });
   }
 
   private selectTeaser(teasers: Teasers | undefined, savesData: boolean): void {
