@@ -38,21 +38,26 @@ export class ListedIds {
   private counted: StoryIndex | null = null;
   /** The JSON texts of the lists, which never change once made, so each is written out once. */
   private readonly listTexts = new WeakMap<readonly string[], string>();
+  /** The ids of each list as a set, made once per list. */
+  private readonly listSets = new WeakMap<readonly string[], ReadonlySet<string>>();
 
   /**
-   * A new index: `current` with the genre's list replaced by `ids`. The lists themselves are
-   * shared, never changed in place; `has` answers for the new index afterwards.
+   * A new index: `current` with the genre's list replaced by `ids` (the list is kept as it is,
+   * so the caller hands it over). Lists are shared, never changed in place; `has` answers for
+   * the new index afterwards. Counts change only for the ids that came or went.
    */
-  withList(current: unknown, genreId: string, ids: readonly string[]): ListChange {
+  withList(current: unknown, genreId: string, ids: string[]): ListChange {
     const recounted = current === null || current !== this.counted;
     const base = recounted ? this.recount(current) : this.counted!;
     const next = Object.assign(Object.create(null), base) as StoryIndex;
-    const old = base[genreId] ?? [];
-    for (const id of old) this.count(id, -1);
-    next[genreId] = [...ids];
-    for (const id of ids) this.count(id, 1);
+    const before = this.setOf(base[genreId] ?? []);
+    const after = this.setOf(ids);
+    const dropped: string[] = [];
+    for (const id of before) if (!after.has(id) && this.count(id, -1) === 0) dropped.push(id);
+    for (const id of after) if (!before.has(id)) this.count(id, 1);
+    next[genreId] = ids;
     this.counted = next;
-    return { index: next, dropped: old.filter((id) => !this.counts.has(id)), recounted };
+    return { index: next, dropped, recounted };
   }
 
   /** The JSON text of an index this made: the same as `JSON.stringify` gives. */
@@ -74,13 +79,21 @@ export class ListedIds {
   private recount(value: unknown): StoryIndex {
     const index = readStoryIndex(value);
     this.counts.clear();
-    for (const ids of Object.values(index)) for (const id of ids) this.count(id, 1);
+    for (const ids of Object.values(index)) for (const id of this.setOf(ids)) this.count(id, 1);
     return index;
   }
 
-  private count(id: string, by: number): void {
+  /** Changes the number of lists that name the id; the new number. */
+  private count(id: string, by: number): number {
     const next = (this.counts.get(id) ?? 0) + by;
     if (next > 0) this.counts.set(id, next);
     else this.counts.delete(id);
+    return next;
+  }
+
+  private setOf(ids: readonly string[]): ReadonlySet<string> {
+    let set = this.listSets.get(ids);
+    if (set === undefined) this.listSets.set(ids, (set = new Set(ids)));
+    return set;
   }
 }

@@ -92,12 +92,14 @@ export class Story {
     options: StoryOptions = {},
   ) {
     this.currentList = list;
-    this.record = recordDefaults();
-    for (const key of Object.keys(source)) {
-      if (key !== 'teasers' && key !== '__proto__') this.record[key] = (source as IndexEntry)[key];
+    const record = recordDefaults();
+    const fields = source as IndexEntry;
+    for (const key of Object.keys(fields)) {
+      if (key !== 'teasers' && key !== '__proto__') record[key] = fields[key];
     }
-    this.storyId = idOf(this.record);
-    if (this.record.teaser) return;
+    this.record = record;
+    this.storyId = idOf(record);
+    if (record.teaser) return;
     this.selectTeaser((source as IndexEntry).teasers, options.savesData === true);
     if (options.savesData !== true) this.askTeaserText();
   }
