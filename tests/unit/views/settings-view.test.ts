@@ -97,6 +97,28 @@ describe('the settings screen', () => {
     expect(control.classList.contains('active')).toBe(!active);
   });
 
+  it.each([
+    [undefined, false, 1],
+    [1, true, 0],
+    [0, false, 1],
+  ])(
+    'shows pictures on Wi-Fi only stored as %s active: %s; a tap stores %s',
+    (stored, active, after) => {
+      const { app } = settings();
+      const { vocab } = app.config;
+      const settingsTexts = { ...vocab.settings, picturesOnWifiOnly: 'Pictures on <Wi-Fi> only' };
+      app.config = { ...app.config, vocab: { ...vocab, settings: settingsTexts } };
+      if (stored !== undefined) app.prefs.set('picturesOnWifiOnly', stored);
+      redraw(app);
+      const row = $('#pictures-on-wifi')!;
+      expect(row.querySelector('.title')!.textContent).toBe('Pictures on <Wi-Fi> only');
+      expect(row.classList.contains('active')).toBe(active);
+      click(row.querySelector('.description'));
+      expect(app.prefs.get('picturesOnWifiOnly')).toBe(after);
+      expect(row.classList.contains('active')).toBe(!active);
+    },
+  );
+
   it('drops the reports waiting to be sent when statistics are switched off', () => {
     const { app } = settings();
     app.env.status = 'offline';
