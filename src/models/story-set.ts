@@ -29,6 +29,9 @@ export interface FullDownloadOptions {
   skipHomepage?: boolean;
 }
 
+/** A front page that answered this long ago still counts for the full download that follows. */
+export const FRESH_FRONT_PAGE_MS = 10_000;
+
 const isIdList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((id) => typeof id === 'string');
 
@@ -59,6 +62,8 @@ function keptEntries(entries: readonly IndexEntry[]): IndexEntry[] {
 export class StorySet extends StoryCollection {
   url: string;
   genreId: string;
+  /** When `fetch` last filled this set, and under which service switch count. */
+  private fetched?: { at: number; generation: number };
 
   /** With options the set starts empty; from stored records it holds one story per record. */
   constructor(app: Quor, source: StorySetOptions | readonly unknown[] = {}) {
@@ -78,7 +83,19 @@ export class StorySet extends StoryCollection {
    */
   async fetch(): Promise<StorySet> {
     this.fill(await this.requestIndex(this.url, false));
+    this.fetched = { at: Date.now(), generation: this.app.serviceGeneration };
     return this;
+  }
+
+  /** This set was filled from the front page moments ago, under the service still in force. */
+  private frontPageFresh(): boolean {
+    const { fetched } = this;
+    return (
+      fetched !== undefined &&
+      this.url === frontPageAddress(this.app) &&
+      fetched.generation === this.app.serviceGeneration &&
+      Date.now() - fetched.at < FRESH_FRONT_PAGE_MS
+    );
   }
 
   /** Downloads every included index; the last answer decides whether the offline cycle runs. */
@@ -102,9 +119,15 @@ export class StorySet extends StoryCollection {
       if (succeeded) this.finishFullDownload(complete);
       else complete();
     };
+    // A front page that has just filled this set is already merged and ordered: it counts as answered.
+    const reused = this.frontPageFresh() ? HOMEPAGE : undefined;
     // The requests start once this call has returned, so callers can observe first.
     void Promise.resolve().then(() => {
       for (const genreId of genres) {
+        if (genreId === reused) {
+          settle(true);
+          continue;
+        }
         const url = genreAddress(this.app, genreId) ?? '';
         const set = new StorySet(this.app, { url, genreId });
         set.requestIndex(url, true).then(
