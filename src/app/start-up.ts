@@ -143,28 +143,34 @@ export function startApp(app: Quor, doc: Document = document) {
 }
 
 /**
- * The router makes the screens, home is switched in, the full download starts: each in a
- * task of its own, so that the first draw does not hold the window in one long task.
+ * The story screen, the router with the main screen and home, the switch to home and the
+ * full download each take a task of their own, so that the first draw does not hold the
+ * window in one long task.
  */
 function showMainScreen(app: Quor, doc: Document) {
-  const router = createAppRouter(app, {
-    createStoryScreen: () => createStoryView(app, doc),
-    win: doc.defaultView ?? undefined,
-  });
-  try {
-    router.start();
-  } catch {
-    // Routing already runs: the router of an earlier start goes on serving.
-  }
-  app.platform.nextTask(() => {
-    router.navigate('');
-    app.platform.nextTask(() => downloadUnderKnownSwitch(app));
+  const { nextTask } = app.platform;
+  const storyScreen = createStoryView(app, doc);
+  nextTask(() => {
+    const router = createAppRouter(app, {
+      createStoryScreen: () => storyScreen,
+      win: doc.defaultView ?? undefined,
+    });
+    try {
+      router.start();
+    } catch {
+      // Routing already runs: the router of an earlier start goes on serving.
+    }
+    nextTask(() => {
+      router.navigate('');
+      nextTask(() => downloadUnderKnownSwitch(app));
+    });
   });
 }
 
 /** The full download runs under a known switch; a start without one waits for it to say on. */
 function downloadUnderKnownSwitch(app: Quor) {
-  const download = () => app.stories?.fetchAllStories({ skipHomepage: false });
+  const download = () =>
+    app.stories?.fetchAllStories({ skipHomepage: false, reuseFreshFrontPage: true });
   if (app.env.remoteConfig) return download();
   const stop = app.platform.bus.subscribe(TOPICS.enabled, () => {
     stop();
@@ -215,7 +221,8 @@ function fetchFrontPage(app: Quor, doc: Document) {
       if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {
         firstRunDialectNotice(app, doc);
       } else {
-        startApp(app, doc);
+        // The answer was read and merged in this task; the start takes the next.
+        app.platform.nextTask(() => startApp(app, doc));
       }
     },
     () => {

@@ -27,6 +27,8 @@ export interface StorySetOptions {
 
 export interface FullDownloadOptions {
   skipHomepage?: boolean;
+  /** The start's download: a front page that filled this set moments ago counts as answered. */
+  reuseFreshFrontPage?: boolean;
 }
 
 /** A front page that answered this long ago still counts for the full download that follows. */
@@ -120,7 +122,7 @@ export class StorySet extends StoryCollection {
       else complete();
     };
     // A front page that has just filled this set is already merged and ordered: it counts as answered.
-    const reused = this.frontPageFresh() ? HOMEPAGE : undefined;
+    const reused = options.reuseFreshFrontPage && this.frontPageFresh() ? HOMEPAGE : undefined;
     // The requests start once this call has returned, so callers can observe first.
     void Promise.resolve().then(() => {
       for (const genreId of genres) {

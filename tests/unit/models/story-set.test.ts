@@ -225,11 +225,12 @@ describe('StorySet.fetchAllStories', () => {
   });
 
   it.each([
-    ['moments after', 0, [NEWS, BUSINESS]],
-    ['long after', FRESH_FRONT_PAGE_MS, [NEWS, BUSINESS, FRONT_PAGE]],
+    ['the start, moments after', true, 0, [NEWS, BUSINESS]],
+    ['the start, long after', true, FRESH_FRONT_PAGE_MS, [NEWS, BUSINESS, FRONT_PAGE]],
+    ['a refresh, moments after', false, 0, [NEWS, BUSINESS, FRONT_PAGE]],
   ])(
-    'counts a front page that filled the set %s its own fetch as answered, or asks again',
-    async (_, later, asked) => {
+    'in %s its own fetch, counts the front page as answered or asks again',
+    async (_, reuseFreshFrontPage, later, asked) => {
       const { app, http, main } = setup();
       answerAll(http);
       const stories = main();
@@ -239,7 +240,7 @@ describe('StorySet.fetchAllStories', () => {
       const complete = new Promise<void>((done) =>
         app.platform.bus.subscribe(TOPICS.downloadComplete, done),
       );
-      stories.fetchAllStories();
+      stories.fetchAllStories({ reuseFreshFrontPage });
       await flush();
       await complete;
       expect(http.requests.filter((r) => r.options?.header).map((r) => r.url)).toEqual(asked);

@@ -7,10 +7,18 @@ describe('writeListContent', () => {
   it.each([
     ['nothing changes', [item('a'), item('b')], [item('a'), item('b')], [true, true]],
     ['a section is added below', [item('a')], [item('a'), item('b')], [true]],
-    ['the second item changes', [item('a'), item('b')], [item('a'), item('c')], [true, false]],
-    ['an item gains a state', [item('a')], [item('a', ' class="closed"')], [false]],
+    [
+      'the second item changes its text',
+      [item('a'), item('b')],
+      [item('a'), item('c')],
+      [true, true],
+    ],
+    ['an item gains a state', [item('a')], [item('a', ' class="closed"')], [true]],
+    ['an item loses an attribute', [item('a', ' style="x"')], [item('a')], [true]],
     ['the list gets shorter', [item('a'), item('b')], [item('a')], [true]],
-  ])('when %s, keeps exactly the unchanged elements', (_, before, after, kept) => {
+    ['an item becomes another element', [item('a')], ['<p>a</p>'], [false]],
+    ['an item takes another shape', [item('a')], [item('<b>a</b> b')], [false]],
+  ])('when %s, keeps the elements that can stay', (_, before, after, kept) => {
     const el = document.createElement('ul');
     el.innerHTML = before.join('');
     const drawn = [...el.children];
