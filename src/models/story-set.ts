@@ -64,8 +64,8 @@ function keptEntries(entries: readonly IndexEntry[]): IndexEntry[] {
 export class StorySet extends StoryCollection {
   url: string;
   genreId: string;
-  /** When `fetch` last filled this set, and under which service switch count. */
-  private fetched?: { at: number; generation: number };
+  /** When `fetch` last filled this set, under which service switch count, and with what. */
+  private fetched?: { at: number; generation: number; entries: readonly IndexEntry[] };
 
   /** With options the set starts empty; from stored records it holds one story per record. */
   constructor(app: Quor, source: StorySetOptions | readonly unknown[] = {}) {
@@ -84,20 +84,21 @@ export class StorySet extends StoryCollection {
    * A failed download rejects and leaves the set and the store as they were.
    */
   async fetch(): Promise<StorySet> {
-    this.fill(await this.requestIndex(this.url, false));
-    this.fetched = { at: Date.now(), generation: this.app.serviceGeneration };
+    const entries = await this.requestIndex(this.url, false);
+    this.fill(entries);
+    this.fetched = { at: Date.now(), generation: this.app.serviceGeneration, entries };
     return this;
   }
 
-  /** This set was filled from the front page moments ago, under the service still in force. */
-  private frontPageFresh(): boolean {
+  /** The front page's entries when `fetch` filled this set with it moments ago, under the service in force. */
+  private freshFrontPage(): readonly IndexEntry[] | undefined {
     const { fetched } = this;
-    return (
+    const fresh =
       fetched !== undefined &&
       this.url === frontPageAddress(this.app) &&
       fetched.generation === this.app.serviceGeneration &&
-      Date.now() - fetched.at < FRESH_FRONT_PAGE_MS
-    );
+      Date.now() - fetched.at < FRESH_FRONT_PAGE_MS;
+    return fresh ? fetched.entries : undefined;
   }
 
   /** Downloads every included index; the last answer decides whether the offline cycle runs. */
@@ -108,28 +109,31 @@ export class StorySet extends StoryCollection {
     bus.publish(TOPICS.downloadStarted);
     addRunTimeGenres(this.app, options.skipHomepage === true);
     const genres = includedGenres(this.app);
-    const total = genres.length;
-    if (total === 0) {
+    if (genres.length === 0) {
       bus.publish(TOPICS.downloadComplete);
       return;
     }
+    // A front page that filled this set moments ago is not asked for again: it takes its turn
+    // once the other answers are in, where a last answer would come.
+    const reused =
+      options.reuseFreshFrontPage && genres.includes(HOMEPAGE) ? this.freshFrontPage() : undefined;
+    const requested = reused ? genres.filter((id) => id !== HOMEPAGE) : genres;
     let answered = 0;
     const settle = (succeeded: boolean) => {
       answered += 1;
-      if (answered < total) return;
+      if (answered < requested.length) return;
+      if (reused) {
+        this.refill(HOMEPAGE, reused);
+        succeeded = true;
+      }
       const complete = () => bus.publish(TOPICS.downloadComplete);
       if (succeeded) this.finishFullDownload(complete);
       else complete();
     };
-    // A front page that has just filled this set is already merged and ordered: it counts as answered.
-    const reused = options.reuseFreshFrontPage && this.frontPageFresh() ? HOMEPAGE : undefined;
     // The requests start once this call has returned, so callers can observe first.
     void Promise.resolve().then(() => {
-      for (const genreId of genres) {
-        if (genreId === reused) {
-          settle(true);
-          continue;
-        }
+      if (requested.length === 0) settle(true);
+      for (const genreId of requested) {
         const url = genreAddress(this.app, genreId) ?? '';
         const set = new StorySet(this.app, { url, genreId });
         set.requestIndex(url, true).then(
@@ -141,6 +145,12 @@ export class StorySet extends StoryCollection {
         );
       }
     });
+  }
+
+  /** Merges entries that answered earlier as a genre's index, as its answer would now. */
+  private refill(genreId: string, entries: readonly IndexEntry[]): void {
+    const set = new StorySet(this.app, { url: genreAddress(this.app, genreId) ?? '', genreId });
+    set.fill(set.parse(entries));
   }
 
   /**

@@ -248,6 +248,8 @@ describe('StorySet.fetchAllStories', () => {
         ids(stories.getByGenre('homepage')),
       );
       expect(stories.getByGenre('homepage').length).toBe(3);
+      // merged after the other answers, as an answer of the front page arriving last would be
+      expect(ids(stories).slice(-3)).toEqual(ids(stories.getByGenre('homepage')));
       // the offline cycle keeps the front page's leading stories all the same
       expect(app.store.read(`s${ids(stories.getByGenre('homepage'))[2]}`)).not.toBeNull();
     },
