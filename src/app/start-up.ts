@@ -148,9 +148,9 @@ export function startApp(app: Quor, doc: Document = document) {
  * window in one long task.
  */
 function showMainScreen(app: Quor, doc: Document) {
-  const { nextTask } = app.platform;
+  const { promptTask } = app.platform;
   const storyScreen = createStoryView(app, doc);
-  nextTask(() => {
+  promptTask(() => {
     const router = createAppRouter(app, {
       createStoryScreen: () => storyScreen,
       win: doc.defaultView ?? undefined,
@@ -160,9 +160,9 @@ function showMainScreen(app: Quor, doc: Document) {
     } catch {
       // Routing already runs: the router of an earlier start goes on serving.
     }
-    nextTask(() => {
+    promptTask(() => {
       router.navigate('');
-      nextTask(() => downloadUnderKnownSwitch(app));
+      promptTask(() => downloadUnderKnownSwitch(app));
     });
   });
 }
@@ -222,7 +222,7 @@ function fetchFrontPage(app: Quor, doc: Document) {
         firstRunDialectNotice(app, doc);
       } else {
         // The answer was read and merged in this task; the start takes the next.
-        app.platform.nextTask(() => startApp(app, doc));
+        app.platform.promptTask(() => startApp(app, doc));
       }
     },
     () => {

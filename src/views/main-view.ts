@@ -79,7 +79,7 @@ export class MainView implements MainScreen {
     el.addEventListener('click', (event) => this.onPageClick(event));
     // The frame now, the subview in the next task: the first draw takes two shorter tasks.
     this.drawPage();
-    app.platform.nextTask(() => this.render());
+    app.platform.promptTask(() => this.render());
   }
 
   render(): void {
