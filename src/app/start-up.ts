@@ -143,9 +143,9 @@ export function startApp(app: Quor, doc: Document = document) {
 }
 
 /**
- * The story screen, the router with the main screen and home, the switch to home and the
- * full download each take a task of their own, so that the first draw does not hold the
- * window in one long task.
+ * The story screen, the router with the main screen's frame (home follows in a task of the
+ * main screen's own), the switch to the main page and the full download each take a task of
+ * their own, so that the first draw does not hold the window in one long task.
  */
 function showMainScreen(app: Quor, doc: Document) {
   const { promptTask } = app.platform;
