@@ -35,7 +35,12 @@ export interface StorySetOptions {
 
 export interface FullDownloadOptions {
   skipHomepage?: boolean;
+  /** The start's download: a front page that filled this set moments ago counts as answered. */
+  reuseFreshFrontPage?: boolean;
 }
+
+/** A front page that answered this long ago still counts for the full download that follows. */
+export const FRESH_FRONT_PAGE_MS = 10_000;
 
 /**
  * The entries that fill a set: those with a title, in feed order, each id once (its first
@@ -59,6 +64,8 @@ export class StorySet extends StoryCollection {
   private readonly listed = new ListedIds();
   /** `outsideChanges` as the last merge left it: any other count means every story is checked. */
   private mergedAt = -1;
+  /** When `fetch` last filled this set, under which service switch count, and with what. */
+  private fetched?: { at: number; generation: number; entries: readonly IndexEntry[] };
 
   /** With options the set starts empty; from stored records it holds one story per record. */
   constructor(app: Quor, source: StorySetOptions | readonly unknown[] = {}) {
@@ -77,8 +84,21 @@ export class StorySet extends StoryCollection {
    * A failed download rejects and leaves the set and the store as they were.
    */
   async fetch(): Promise<StorySet> {
-    this.fill(await this.requestIndex(this.url, false));
+    const entries = await this.requestIndex(this.url, false);
+    this.fill(entries);
+    this.fetched = { at: Date.now(), generation: this.app.serviceGeneration, entries };
     return this;
+  }
+
+  /** The front page's entries when `fetch` filled this set with it moments ago, under the service in force. */
+  private freshFrontPage(): readonly IndexEntry[] | undefined {
+    const { fetched } = this;
+    const fresh =
+      fetched !== undefined &&
+      this.url === frontPageAddress(this.app) &&
+      fetched.generation === this.app.serviceGeneration &&
+      Date.now() - fetched.at < FRESH_FRONT_PAGE_MS;
+    return fresh ? fetched.entries : undefined;
   }
 
   /** Downloads every included index; the last answer decides whether the offline cycle runs. */
@@ -89,22 +109,31 @@ export class StorySet extends StoryCollection {
     bus.publish(TOPICS.downloadStarted);
     addRunTimeGenres(this.app, options.skipHomepage === true);
     const genres = includedGenres(this.app);
-    const total = genres.length;
-    if (total === 0) {
+    if (genres.length === 0) {
       bus.publish(TOPICS.downloadComplete);
       return;
     }
+    // A front page that filled this set moments ago is not asked for again: it takes its turn
+    // once the other answers are in, where a last answer would come.
+    const reused =
+      options.reuseFreshFrontPage && genres.includes(HOMEPAGE) ? this.freshFrontPage() : undefined;
+    const requested = reused ? genres.filter((id) => id !== HOMEPAGE) : genres;
     let answered = 0;
     const settle = (succeeded: boolean) => {
       answered += 1;
-      if (answered < total) return;
+      if (answered < requested.length) return;
+      if (reused) {
+        this.refill(HOMEPAGE, reused);
+        succeeded = true;
+      }
       const complete = () => bus.publish(TOPICS.downloadComplete);
       if (succeeded) this.finishFullDownload(complete);
       else complete();
     };
     // The requests start once this call has returned, so callers can observe first.
     void Promise.resolve().then(() => {
-      for (const genreId of genres) {
+      if (requested.length === 0) settle(true);
+      for (const genreId of requested) {
         const url = genreAddress(this.app, genreId) ?? '';
         const set = new StorySet(this.app, { url, genreId });
         // The per-genre sets are not kept: what stays is the merge into this set.
@@ -114,6 +143,11 @@ export class StorySet extends StoryCollection {
         );
       }
     });
+  }
+
+  /** Merges entries that answered earlier as a genre's index, as its answer would now. */
+  private refill(genreId: string, entries: readonly IndexEntry[]): void {
+    new StorySet(this.app, { url: genreAddress(this.app, genreId) ?? '', genreId }).parse(entries);
   }
 
   /**

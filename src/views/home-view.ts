@@ -52,10 +52,13 @@ export class HomeView {
     app.trackView('INDEX', app.config.serviceRoot);
     el.innerHTML = this.template(app.views?.templateData());
     app.navigation.activateStoryList(this.topStoriesView.identity);
+    const latestFirst = app.prefs.get('defaultHomeTab') === 'latestnews';
+    const target = latestFirst ? LATEST_LIST_ID : TOP_NEWS_LIST_ID;
     el.querySelector(`#${TOP_NEWS_LIST_ID}`)?.replaceWith(this.topStoriesView.render());
-    el.querySelector(`#${LATEST_LIST_ID}`)?.replaceWith(this.recentStoriesView.render());
-    const target =
-      app.prefs.get('defaultHomeTab') === 'latestnews' ? LATEST_LIST_ID : TOP_NEWS_LIST_ID;
+    // Behind the top-news tab, latest news is drawn in the next task: the first draw is shorter.
+    const latest = this.recentStoriesView;
+    el.querySelector(`#${LATEST_LIST_ID}`)?.replaceWith(latestFirst ? latest.render() : latest.el);
+    if (!latestFirst) app.platform.nextTask(() => latest.render());
     el.querySelector<HTMLElement>(`${CHOOSER} a[data-tabtarget="${target}"]`)?.click();
   }
 

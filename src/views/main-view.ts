@@ -77,7 +77,9 @@ export class MainView implements MainScreen {
     this.live = createLiveStream(app, { doc, page: el, closeMenu: () => this.showMenu({}, 'up') });
     (doc.defaultView ?? window).addEventListener('click', (event) => this.onWindowClick(event));
     el.addEventListener('click', (event) => this.onPageClick(event));
-    this.render();
+    // The frame now, the subview in the next task: the first draw takes two shorter tasks.
+    this.drawPage();
+    app.platform.promptTask(() => this.render());
   }
 
   render(): void {

@@ -12,6 +12,7 @@ import { categoriesAllowed, openGenreList, placeCategorisedList } from './catego
 import { escapeHtml } from './escape.ts';
 import type { RowBatch } from './list-rows.ts';
 import { createListShell } from './list-shell.ts';
+import { writeListContent } from './list-content.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 import { TOPICS } from '../app/topics.ts';
 
@@ -67,7 +68,7 @@ export class StoryList {
     const shown = new Set<string>();
     let html = this.options.showTopStories ? this.topStories(shown) : '';
     for (const genreId of this.switchedOnGenres()) html += this.section(genreId, shown);
-    this.el.innerHTML = html;
+    writeListContent(this.el, html);
     this.rows.attach(this.el);
     this.app.views?.scrollers.refresh();
     return this.el;

@@ -172,6 +172,7 @@ export function createFakePlatform() {
     pixelRatio: () => 2,
     // Work split into tasks runs on at once, unless a test queues it to look in between.
     nextTask: (fn: () => void) => fn(),
+    promptTask: (fn: () => void) => fn(),
   } satisfies Platform;
   return {
     platform,
