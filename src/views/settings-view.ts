@@ -22,6 +22,12 @@ export const SETTINGS_ID = 'quor-settings';
 const ACTIVE = 'active';
 const INERT = 'inert';
 
+/** A switch row shows its state, and says it to assistive technology. */
+function markSwitch(row: Element | null, on: boolean): void {
+  row?.classList.toggle(ACTIVE, on);
+  row?.setAttribute('aria-checked', String(on));
+}
+
 export class SettingsView {
   readonly id = SETTINGS_ID;
   readonly el: HTMLElement;
@@ -60,7 +66,7 @@ export class SettingsView {
     this.defaultTab = tab ? new DefaultTabPopover(app.prefs, tab) : null;
     this.dialect = this.makeDialectChoice();
     this.fitHeight();
-    el.querySelector('#share-stats')?.classList.toggle(ACTIVE, sharesStats(app.prefs));
+    markSwitch(el.querySelector('#share-stats'), sharesStats(app.prefs));
     this.markLinks();
     return this;
   }
@@ -89,7 +95,7 @@ export class SettingsView {
     if (target.closest('#select-default-home-tab')) return this.defaultTab?.open();
     if (target.closest('#select-default-dialect')) return this.dialect?.open();
     const stats = target.closest('#share-stats');
-    if (stats) return void stats.classList.toggle(ACTIVE, toggleStats(this.app));
+    if (stats) return markSwitch(stats, toggleStats(this.app));
     const route = target.closest('.info-link')?.getAttribute('data-route');
     if (route && this.app.env.status !== 'offline') this.app.router?.navigate(route);
   }
@@ -104,7 +110,9 @@ export class SettingsView {
 
   private markLinks(): void {
     const offline = this.app.env.status === 'offline';
-    for (const link of this.el.querySelectorAll('.info-link'))
+    for (const link of this.el.querySelectorAll('.info-link')) {
       link.classList.toggle(INERT, offline);
+      link.setAttribute('aria-disabled', String(offline));
+    }
   }
 }

@@ -28,6 +28,36 @@ async function scan(page: Page, screen: string): Promise<Finding[]> {
   }));
 }
 
+/** Where a finger can act: controls, and whatever the keyboard reaches. */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  '[tabindex="0"]',
+  ...['button', 'link', 'tab', 'radio', 'option', 'switch'].map((role) => `[role="${role}"]`),
+].join(',');
+
+/**
+ * Controls on show whose touch target is under 48 by 48 px. A control inside a list row is hit
+ * anywhere on its row, so the row is its target; links inside the text of a story are exempt.
+ */
+async function smallTargets(page: Page, screen: string): Promise<Finding[]> {
+  const small = await page.evaluate((selector) => {
+    const shown = (el: Element) =>
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility === 'visible' &&
+      !el.closest('[aria-hidden="true"], .bodytext');
+    return [...document.querySelectorAll(selector)].filter(shown).flatMap((el) => {
+      const box = (el.closest('li') ?? el).getBoundingClientRect();
+      if (box.width >= 47.5 && box.height >= 47.5) return [];
+      const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+      return [`${name} ${Math.round(box.width)}x${Math.round(box.height)}`];
+    });
+  }, CONTROLS);
+  return small.length === 0
+    ? []
+    : [{ screen, rule: 'target-48', impact: 'serious', nodes: small.length, where: small.join(', ') }];
+}
+
 /** Opens a menu entry once the last close of the menu has ended. */
 async function openEntry(page: Page, entry: string) {
   const menu = page.locator('#quor-sliding-menu');
@@ -76,7 +106,8 @@ async function backHome(page: Page) {
 /** Walks every screen of a service, scanning each, and returns what axe found. */
 async function walk(page: Page, service: string): Promise<Finding[]> {
   const found: Finding[] = [];
-  const look = async (screen: string) => found.push(...(await scan(page, screen)));
+  const look = async (screen: string) =>
+    found.push(...(await scan(page, screen)), ...(await smallTargets(page, screen)));
 
   await openHome(page, service);
   await look('home, top news');
@@ -176,7 +207,10 @@ test.describe('accessibility', () => {
     await openHome(page, 'morvath');
     await openEntry(page, 'popular');
     await expect(page.locator('#quor-most-read .quor-story-row').first()).toBeVisible();
-    const found = await scan(page, 'popular, most read');
+    const found = [
+      ...(await scan(page, 'popular, most read')),
+      ...(await smallTargets(page, 'popular, most read')),
+    ];
     await page.locator('#quor-popular .most-watched-tab a').tap();
     await expect(page.locator('#quor-most-watched .quor-story-row').first()).toBeVisible();
     found.push(...(await scan(page, 'popular, most watched')));
