@@ -3,8 +3,7 @@
  * it when it opens, kept inside it while Tab goes round, and given back where it was on close.
  */
 
-const FOCUSABLE =
-  'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
 /** The focusable elements inside, in Tab order, leaving out those not shown. */
 function focusables(container: HTMLElement): HTMLElement[] {
@@ -48,7 +47,8 @@ export function holdFocus(container: HTMLElement, first?: HTMLElement | null): H
     release() {
       doc.removeEventListener('keydown', onKey);
       const back = before as HTMLElement | null;
-      if (back?.isConnected && typeof back.focus === 'function') back.focus({ preventScroll: true });
+      if (back?.isConnected && typeof back.focus === 'function')
+        back.focus({ preventScroll: true });
     },
   };
 }

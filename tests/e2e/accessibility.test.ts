@@ -55,7 +55,15 @@ async function smallTargets(page: Page, screen: string): Promise<Finding[]> {
   }, CONTROLS);
   return small.length === 0
     ? []
-    : [{ screen, rule: 'target-48', impact: 'serious', nodes: small.length, where: small.join(', ') }];
+    : [
+        {
+          screen,
+          rule: 'target-48',
+          impact: 'serious',
+          nodes: small.length,
+          where: small.join(', '),
+        },
+      ];
 }
 
 /** Opens a menu entry once the last close of the menu has ended. */

@@ -22,7 +22,12 @@ function setUp() {
 }
 
 const tab = (shiftKey = false) => {
-  const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+  const event = new KeyboardEvent('keydown', {
+    key: 'Tab',
+    shiftKey,
+    bubbles: true,
+    cancelable: true,
+  });
   document.activeElement?.dispatchEvent(event);
   return event.defaultPrevented;
 };
@@ -40,7 +45,7 @@ describe('holdFocus', () => {
   it.each([
     ['Tab from the last control goes round to the first', 'three', false, 'one', true],
     ['Shift+Tab from the first goes round to the last', 'one', true, 'three', true],
-    ['Tab in the middle is the browser\'s', 'one', false, 'one', false],
+    ["Tab in the middle is the browser's", 'one', false, 'one', false],
   ])('%s', (_case, from, shift, to, taken) => {
     const $ = setUp();
     holdFocus($('dialog'));

@@ -101,7 +101,11 @@ describe('onActivate', () => {
 
   it.each([
     ['a tap', (el: HTMLElement) => tap(el), 1],
-    ['a click without a pointer (the keyboard, assistive technology)', (el: HTMLElement) => el.click(), 1],
+    [
+      'a click without a pointer (the keyboard, assistive technology)',
+      (el: HTMLElement) => el.click(),
+      1,
+    ],
     [
       "a pointer's click after its tap",
       (el: HTMLElement) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })),

@@ -275,16 +275,19 @@ describe('pop-overs and focus', () => {
   it.each([
     ['the default tab, on its checked choice', '#select-default-home-tab', tabPopover, 'top-news'],
     ['the category order, on its first row', '#category-order', orderPopover, 'news'],
-  ])('%s: focus goes in on opening and back to the row on closing', (_case, opener, popover, first) => {
-    settings();
-    $(opener)!.focus();
-    click($(opener));
-    expect(document.activeElement?.id).toBe(first);
-    click(popover().querySelector('button'));
-    vi.advanceTimersByTime(POPOVER_CLOSE_MS);
-    expect(shown(popover())).toBe(false);
-    expect(document.activeElement).toBe($(opener));
-  });
+  ])(
+    '%s: focus goes in on opening and back to the row on closing',
+    (_case, opener, popover, first) => {
+      settings();
+      $(opener)!.focus();
+      click($(opener));
+      expect(document.activeElement?.id).toBe(first);
+      click(popover().querySelector('button'));
+      vi.advanceTimersByTime(POPOVER_CLOSE_MS);
+      expect(shown(popover())).toBe(false);
+      expect(document.activeElement).toBe($(opener));
+    },
+  );
 });
 
 describe('the default tab pop-over', () => {

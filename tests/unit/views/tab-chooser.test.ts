@@ -45,13 +45,19 @@ describe('bindTabArrows', () => {
     ['right, left to right: the next tab', 'ltr', 'ArrowRight', 'top', 'latest'],
     ['left, left to right: round to the last', 'ltr', 'ArrowLeft', 'top', 'latest'],
     ['left, right to left: the next tab', 'rtl', 'ArrowLeft', 'top', 'latest'],
-    ['right from the last, left to right: round to the first', 'ltr', 'ArrowRight', 'latest', 'top'],
+    [
+      'right from the last, left to right: round to the first',
+      'ltr',
+      'ArrowRight',
+      'latest',
+      'top',
+    ],
   ] as const)('an arrow %s', (_case, dir, key, from, to) => {
     const { el, clicked } = chooser(dir);
     bindTabArrows(el);
-    document.getElementById(from)!.dispatchEvent(
-      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
-    );
+    document
+      .getElementById(from)!
+      .dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
     expect(document.activeElement?.id).toBe(to);
     expect(clicked).toEqual([to]);
   });
@@ -59,9 +65,9 @@ describe('bindTabArrows', () => {
   it('leaves other keys alone', () => {
     const { el, clicked } = chooser();
     bindTabArrows(el);
-    document.getElementById('top')!.dispatchEvent(
-      new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }),
-    );
+    document
+      .getElementById('top')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
     expect(clicked).toEqual([]);
   });
 });
