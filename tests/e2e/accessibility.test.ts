@@ -1,7 +1,9 @@
+import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome } from './support/home.ts';
+import { SHOTS } from './support/shots.ts';
 
 interface Finding {
   screen: string;
@@ -112,10 +114,13 @@ async function backHome(page: Page) {
 }
 
 /** Walks every screen of a service, scanning each, and returns what axe found. */
-async function walk(page: Page, service: string): Promise<Finding[]> {
+async function walk(page: Page, service: string, scheme: string): Promise<Finding[]> {
   const found: Finding[] = [];
-  const look = async (screen: string) =>
+  const look = async (screen: string) => {
     found.push(...(await scan(page, screen)), ...(await smallTargets(page, screen)));
+    const file = `a11y-${service}-${scheme}-${screen.replace(/\W+/g, '-')}.png`;
+    await page.screenshot({ path: `${SHOTS}/${file}` });
+  };
 
   await openHome(page, service);
   await look('home, top news');
@@ -193,6 +198,7 @@ function report(title: string, found: Finding[]) {
 }
 
 test.describe('accessibility', () => {
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
   test.beforeEach(() => control.reset());
 
   for (const service of ['tisquen', 'pemrol']) {
@@ -202,7 +208,7 @@ test.describe('accessibility', () => {
       }) => {
         test.setTimeout(120_000);
         await page.emulateMedia({ colorScheme });
-        const found = await walk(page, service);
+        const found = await walk(page, service, colorScheme);
         report(`${service}, ${colorScheme}`, found);
         expect(found.filter((f) => BLOCKING.has(f.impact))).toEqual([]);
       });
