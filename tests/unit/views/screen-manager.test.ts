@@ -134,7 +134,7 @@ describe('init', () => {
   it.each([
     ['one finger', 1, true],
     ['two fingers, which zoom the page', 2, false],
-  ])('keeps touch moves of %s from scrolling the window: %s', (_name, fingers, prevented) => {
+  ])('holds a touch move of %s from the window: %s', (_name, fingers, prevented) => {
     start();
     const target = document.querySelector('#main')!;
     const touches = Array.from(
