@@ -99,10 +99,12 @@ describe('MainView for assistive technology', () => {
   it.each([
     ['the vocabulary has no menu text: the built-in one', undefined, 'Menu'],
     ['the vocabulary names it', 'Sections', 'Sections'],
+    ['a text with markup stays text', '"><img src=x>', '"><img src=x>'],
   ])('names the menu button and the menu: %s', (_case, menuText, name) => {
     const { app } = setUpApp();
     app.config.vocab.menu = menuText;
     app.views!.setScreens({ main: new MainView(app) });
+    expect($('#main img')).toBeNull();
     expect($('#quor-menu-button')?.getAttribute('aria-label')).toBe(name);
     expect($('#quor-sliding-menu')?.getAttribute('aria-label')).toBe(name);
     expect($('#quor-sliding-menu')?.getAttribute('role')).toBe('navigation');
