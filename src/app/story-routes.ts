@@ -180,6 +180,7 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
     main() {
       screen.removePlayer();
       deps.switchTo('main', true);
+      screen.returnFocus();
     },
     storyById,
     storyByUrl,

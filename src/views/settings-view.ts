@@ -25,6 +25,12 @@ const INERT = 'inert';
 /** The row of the choice to keep pictures to Wi-Fi. */
 const PICTURES_ROW_ID = 'pictures-on-wifi';
 
+/** A switch row shows its state, and says it to assistive technology. */
+function markSwitch(row: Element | null, on: boolean): void {
+  row?.classList.toggle(ACTIVE, on);
+  row?.setAttribute('aria-checked', String(on));
+}
+
 export class SettingsView {
   readonly id = SETTINGS_ID;
   readonly el: HTMLElement;
@@ -63,11 +69,8 @@ export class SettingsView {
     this.defaultTab = tab ? new DefaultTabPopover(app.prefs, tab) : null;
     this.dialect = this.makeDialectChoice();
     this.fitHeight();
-    el.querySelector('#share-stats')?.classList.toggle(ACTIVE, sharesStats(app.prefs));
-    el.querySelector(`#${PICTURES_ROW_ID}`)?.classList.toggle(
-      ACTIVE,
-      picturesOnWifiOnly(app.prefs),
-    );
+    markSwitch(el.querySelector('#share-stats'), sharesStats(app.prefs));
+    markSwitch(el.querySelector(`#${PICTURES_ROW_ID}`), picturesOnWifiOnly(app.prefs));
     this.markLinks();
     return this;
   }
@@ -96,10 +99,9 @@ export class SettingsView {
     if (target.closest('#select-default-home-tab')) return this.defaultTab?.open();
     if (target.closest('#select-default-dialect')) return this.dialect?.open();
     const stats = target.closest('#share-stats');
-    if (stats) return void stats.classList.toggle(ACTIVE, toggleStats(this.app));
+    if (stats) return markSwitch(stats, toggleStats(this.app));
     const pictures = target.closest(`#${PICTURES_ROW_ID}`);
-    if (pictures)
-      return void pictures.classList.toggle(ACTIVE, togglePicturesOnWifi(this.app.prefs));
+    if (pictures) return markSwitch(pictures, togglePicturesOnWifi(this.app.prefs));
     const route = target.closest('.info-link')?.getAttribute('data-route');
     if (route && this.app.env.status !== 'offline') this.app.router?.navigate(route);
   }
@@ -114,7 +116,9 @@ export class SettingsView {
 
   private markLinks(): void {
     const offline = this.app.env.status === 'offline';
-    for (const link of this.el.querySelectorAll('.info-link'))
+    for (const link of this.el.querySelectorAll('.info-link')) {
       link.classList.toggle(INERT, offline);
+      link.setAttribute('aria-disabled', String(offline));
+    }
   }
 }

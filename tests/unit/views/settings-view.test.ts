@@ -92,9 +92,11 @@ describe('the settings screen', () => {
     redraw(app);
     const control = $('#share-stats')!;
     expect(control.classList.contains('active')).toBe(active);
+    expect(control.getAttribute('aria-checked')).toBe(String(active));
     click(control.querySelector('.title'));
     expect(app.prefs.get('shareStats')).toBe(after);
     expect(control.classList.contains('active')).toBe(!active);
+    expect(control.getAttribute('aria-checked')).toBe(String(!active));
   });
 
   it.each([
@@ -166,8 +168,10 @@ describe('the category order pop-over', () => {
   it('switches a row by a tap on its text and stores the order at once', () => {
     const { app } = settings();
     click($('#category-order'));
+    expect(row('news').getAttribute('aria-selected')).toBe('true');
     click(row('news').querySelector('.text'));
     expect(row('news').classList.contains('selected')).toBe(false);
+    expect(row('news').getAttribute('aria-selected')).toBe('false');
     expect(storedOrder(app)).toEqual({ news: false, sport: false, business: true });
     expect(app.genreOrder).toEqual({ news: false, sport: false, business: true });
   });
@@ -289,6 +293,25 @@ describe('the category order pop-over', () => {
   });
 });
 
+describe('pop-overs and focus', () => {
+  it.each([
+    ['the default tab, on its checked choice', '#select-default-home-tab', tabPopover, 'top-news'],
+    ['the category order, on its first row', '#category-order', orderPopover, 'news'],
+  ])(
+    '%s: focus goes in on opening and back to the row on closing',
+    (_case, opener, popover, first) => {
+      settings();
+      $(opener)!.focus();
+      click($(opener));
+      expect(document.activeElement?.id).toBe(first);
+      click(popover().querySelector('button'));
+      vi.advanceTimersByTime(POPOVER_CLOSE_MS);
+      expect(shown(popover())).toBe(false);
+      expect(document.activeElement).toBe($(opener));
+    },
+  );
+});
+
 describe('the default tab pop-over', () => {
   it('lies on the main page while open and returns into settings when closed', () => {
     const { view } = settings();
@@ -314,6 +337,7 @@ describe('the default tab pop-over', () => {
     vi.advanceTimersByTime(POPOVER_CLOSE_MS);
     expect(app.prefs.get('defaultHomeTab')).toBe(stored);
     expect($$('.choice-row.active').map((r) => r.id)).toEqual([entry]);
+    expect($$('.choice-row[aria-checked="true"]').map((r) => r.id)).toEqual([entry]);
   });
 
   it('marks the stored tab, and anything else as the latest news', () => {
