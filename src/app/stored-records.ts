@@ -6,6 +6,8 @@ export interface PrefsRecord {
   shareStats?: number;
   defaultDialect?: string;
   textSize?: number;
+  /** The colour theme: "system", "light" or "dark". */
+  theme?: string;
   [key: string]: unknown;
 }
 

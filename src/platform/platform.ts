@@ -1,6 +1,7 @@
 /** Everything the app reaches outside itself, as one value that tests can fake piece by piece. */
 import { createBrowserAlert, type DeviceAlert } from './alert.ts';
 import { createBus, type Bus } from './bus.ts';
+import { createColorScheme, type ColorScheme } from './color-scheme.ts';
 import { createBrowserDeviceEvents, type DeviceEvents } from './device-events.ts';
 import { createBrowserWindowOpener, type ExternalWindow } from './external-window.ts';
 import { createBrowserHttp, type Http } from './http.ts';
@@ -33,6 +34,8 @@ export interface Platform {
   pixelRatio: () => number;
   /** Runs the function in a task of its own, after what is queued now: long work yields to input. */
   nextTask: (fn: () => void) => void;
+  /** The system's light or dark preference. */
+  colorScheme: ColorScheme;
 }
 
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
@@ -58,5 +61,6 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,
     nextTask: (fn) => void setTimeout(fn, 0),
+    colorScheme: createColorScheme(win),
   };
 }

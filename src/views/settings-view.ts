@@ -1,6 +1,6 @@
 /**
  * The settings screen (`settingsView`): category order and default tab through pop-overs,
- * the statistics choice, the information pages (inert while offline) and the version.
+ * the colour theme, the statistics choice, the information pages (inert while offline) and the version.
  * Made anew each time it is chosen, it draws itself from the stored values.
  */
 import type { Quor } from '../app/app-record.ts';
@@ -17,6 +17,7 @@ import { escapeHtml } from './escape.ts';
 import { ListRedraw } from './list-rows.ts';
 import { sharesStats, toggleStats } from './settings-choices.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
+import { THEME_POPOVER_ID, THEME_ROW_ID, ThemePopover } from './theme-popover.ts';
 
 export const SETTINGS_ID = 'quor-settings';
 const ACTIVE = 'active';
@@ -29,6 +30,7 @@ export class SettingsView {
   private order: CategoryOrderPopover | null = null;
   private defaultTab: DefaultTabPopover | null = null;
   private dialect: DialectPopover | null = null;
+  private theme: ThemePopover | null = null;
 
   constructor(
     private readonly app: Quor,
@@ -59,6 +61,8 @@ export class SettingsView {
     this.order?.fill();
     this.defaultTab = tab ? new DefaultTabPopover(app.prefs, tab) : null;
     this.dialect = this.makeDialectChoice();
+    const theme = el.querySelector<HTMLElement>(`#${THEME_POPOVER_ID}`);
+    this.theme = theme ? new ThemePopover(app, theme) : null;
     this.fitHeight();
     el.querySelector('#share-stats')?.classList.toggle(ACTIVE, sharesStats(app.prefs));
     this.markLinks();
@@ -88,6 +92,7 @@ export class SettingsView {
     if (target.closest('#category-order')) return this.openCategoryOrder();
     if (target.closest('#select-default-home-tab')) return this.defaultTab?.open();
     if (target.closest('#select-default-dialect')) return this.dialect?.open();
+    if (target.closest(`#${THEME_ROW_ID}`)) return this.theme?.open();
     const stats = target.closest('#share-stats');
     if (stats) return void stats.classList.toggle(ACTIVE, toggleStats(this.app));
     const route = target.closest('.info-link')?.getAttribute('data-route');

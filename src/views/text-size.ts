@@ -36,3 +36,8 @@ export function showTextSize(root: ParentNode, level: number): void {
     control.classList.toggle('disabled', dimmed);
   }
 }
+
+/** The level on the window's root as well: the style sheets scale the lists' text with it. */
+export function showTextScale(root: HTMLElement, level: number): void {
+  root.dataset.textSize = String(level);
+}
