@@ -12,7 +12,10 @@ import { openBrowserStorage } from './platform/storage.ts';
 import { followTheme } from './views/theme.ts';
 import { readTextSize, showTextScale } from './views/text-size.ts';
 
-/** The stored theme and text size go on the root before the first paint, so nothing flashes. */
+/**
+ * The stored text size on the root, and the theme from now on (the head's script put it there
+ * before the first paint), before the start draws anything.
+ */
 function showStoredLook(): void {
   const prefs = createPrefs(createStore(openBrowserStorage(window), createBus()));
   const root = document.documentElement;

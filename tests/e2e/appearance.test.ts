@@ -1,0 +1,134 @@
+import { mkdirSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import * as control from './support/control.ts';
+import { openHome } from './support/home.ts';
+import { SHOTS } from './support/shots.ts';
+
+/** Opens a menu entry once the last close of the menu has ended. */
+async function openEntry(page: Page, entry: string) {
+  await expect(page.locator('#quor-sliding-menu')).toHaveClass(/\bclosed\b/);
+  await page.locator('#quor-menu-button').tap();
+  await page.locator(`.quor-tab-bar .quor-${entry} a`).tap();
+  await expect(page.locator(`#main .quor-content > #quor-${entry}`)).toBeAttached();
+  await expect(page.locator('#quor-sliding-menu')).toHaveClass(/\bclosed\b/);
+}
+
+async function openStory(page: Page, position = 0) {
+  await page.locator('#quor-top-news-list .quor-story-row .title').nth(position).tap();
+  await expect(page.locator('#story')).toHaveClass('page active');
+  await expect(page.locator('#story .bodytext p').first()).toBeVisible();
+}
+
+async function backToMain(page: Page) {
+  await page.locator('#story .up-navigation').tap();
+  await expect(page.locator('#main')).toHaveClass('page active');
+}
+
+/** Picks an entry of the theme pop-over and waits until the root shows the theme. */
+async function chooseTheme(page: Page, choice: string, theme: string) {
+  await page.locator('#select-theme').tap();
+  const popover = page.locator('#select-theme-popover');
+  await expect(popover).toBeVisible();
+  await popover.locator(`[data-theme-choice="${choice}"]`).tap();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+  await expect(popover.locator('.choice-row.active')).toHaveAttribute('data-theme-choice', choice);
+  await popover.locator('button').tap();
+  await expect(popover).toBeHidden();
+}
+
+/** The first animation frame comes before the first paint: what theme the root has by then. */
+const recordFirstFrameTheme = (page: Page) =>
+  page.addInitScript(() => {
+    requestAnimationFrame(() => {
+      Object.assign(window, { themeAtFirstFrame: document.documentElement.dataset.theme });
+    });
+  });
+const firstFrameTheme = (page: Page) =>
+  page.evaluate(() => (window as { themeAtFirstFrame?: string }).themeAtFirstFrame);
+
+const rootTheme = (page: Page) => page.locator('html').getAttribute('data-theme');
+const pageBackground = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+/** The contrast failures of text that axe finds on the window as it stands. */
+async function contrastFailures(page: Page) {
+  const { violations, passes } = await new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    .analyze();
+  // Some text was looked at: an empty window would pass as well.
+  expect(passes.flatMap((p) => p.nodes)).not.toEqual([]);
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
+  );
+}
+
+test.beforeEach(async () => {
+  await control.reset();
+});
+
+test.describe('the dark theme', () => {
+  test('should follow the system from the first frame, and change with it', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await recordFirstFrameTheme(page);
+    await openHome(page);
+    expect(await firstFrameTheme(page)).toBe('dark');
+    expect(await rootTheme(page)).toBe('dark');
+    expect(await pageBackground(page)).toBe('rgb(19, 19, 18)');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    expect(await pageBackground(page)).toBe('rgb(241, 241, 238)');
+  });
+
+  test('should keep the stored choice over the system, through a restart', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openHome(page);
+    expect(await rootTheme(page)).toBe('light');
+    await openEntry(page, 'settings');
+    await expect(page.locator('#select-theme .description')).toHaveText('Padrão do sistema');
+    await chooseTheme(page, 'dark', 'dark');
+    await expect(page.locator('#select-theme .description')).toHaveText('Escuro');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs')!).theme)).toBe(
+      'dark',
+    );
+
+    await recordFirstFrameTheme(page);
+    await page.reload();
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
+    expect([await firstFrameTheme(page), await rootTheme(page)]).toEqual(['dark', 'dark']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openEntry(page, 'settings');
+    await chooseTheme(page, 'light', 'light');
+    await chooseTheme(page, 'system', 'dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  });
+
+  for (const service of ['tisquen', 'pemrol']) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`should keep text contrast in ${service}, ${scheme}, on home, a story and settings`, async ({
+        page,
+      }) => {
+        mkdirSync(SHOTS, { recursive: true });
+        await page.emulateMedia({ colorScheme: scheme });
+        await openHome(page, service);
+        expect(await rootTheme(page)).toBe(scheme);
+        await page.screenshot({ path: `${SHOTS}/theme-${service}-${scheme}-home.png` });
+        expect(await contrastFailures(page)).toEqual([]);
+
+        await openStory(page);
+        await page.screenshot({ path: `${SHOTS}/theme-${service}-${scheme}-story.png` });
+        expect(await contrastFailures(page)).toEqual([]);
+
+        await backToMain(page);
+        await openEntry(page, 'settings');
+        await page.screenshot({ path: `${SHOTS}/theme-${service}-${scheme}-settings.png` });
+        expect(await contrastFailures(page)).toEqual([]);
+        await page.locator('#select-theme').tap();
+        await expect(page.locator('#select-theme-popover')).toBeVisible();
+        await page.screenshot({ path: `${SHOTS}/theme-${service}-${scheme}-choices.png` });
+        expect(await contrastFailures(page)).toEqual([]);
+      });
+    }
+  }
+});
