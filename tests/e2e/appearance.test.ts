@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
-import { openHome } from './support/home.ts';
+import { openHome, touch } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
 
 /** Opens a menu entry once the last close of the menu has ended. */
@@ -22,7 +22,8 @@ async function openStory(page: Page, position = 0) {
 
 async function backToMain(page: Page) {
   await page.locator('#story .up-navigation').tap();
-  await expect(page.locator('#main')).toHaveClass('page active');
+  await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#main')).not.toHaveClass(/\bslide\b/);
 }
 
 /** Picks an entry of the theme pop-over and waits until the root shows the theme. */
@@ -131,4 +132,92 @@ test.describe('the dark theme', () => {
       });
     }
   }
+});
+
+/** Every animation and transition the window starts from its first frame on, with its length. */
+const recordMoves = (page: Page) =>
+  page.addInitScript(() => {
+    const moves: string[] = [];
+    const name = (el: Element | null | undefined) =>
+      el
+        ? `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${[...el.classList].join('.')}`
+        : '?';
+    const note = () => {
+      for (const move of document.getAnimations()) {
+        const timing = move.effect?.getComputedTiming();
+        // Spinners turn for as long as they wait: they are no slide.
+        if (!timing || timing.iterations === Infinity) continue;
+        const what = move instanceof CSSTransition ? move.transitionProperty : '';
+        const target = (move.effect as KeyframeEffect).target;
+        moves.push(
+          `${name(target)} ${what || (move as CSSAnimation).animationName} ${Number(timing.duration)}`,
+        );
+      }
+    };
+    addEventListener('transitionrun', note, true);
+    addEventListener('animationstart', note, true);
+    Object.assign(window, { moves });
+  });
+
+/** The moves seen so far, and every one declared in the window now, longer than 100 ms. */
+const longMoves = (page: Page) =>
+  page.evaluate(() => {
+    const seconds = (list: string) => Math.max(...list.split(',').map((t) => parseFloat(t) * 1000));
+    const declared = [...document.querySelectorAll('*')].flatMap((el) => {
+      const style = getComputedStyle(el);
+      const found: string[] = [];
+      if (seconds(style.transitionDuration) > 100)
+        found.push(`${el.className} transition ${style.transitionDuration}`);
+      const animated =
+        style.animationName !== 'none' && style.animationIterationCount !== 'infinite';
+      if (animated && seconds(style.animationDuration) > 100)
+        found.push(`${el.className} animation ${style.animationDuration}`);
+      return found;
+    });
+    const seen = (window as { moves?: string[] }).moves ?? [];
+    const long = seen.filter((move) => Number(move.split(' ').at(-1)) > 100);
+    return [...new Set([...long, ...declared])];
+  });
+
+/** Home, the menu, a fling of the list, a category, a story and a swipe to the next, settings. */
+async function walk(page: Page) {
+  await openHome(page);
+  const menu = page.locator('#quor-sliding-menu');
+  await page.locator('#quor-menu-button').tap();
+  await expect(menu).not.toHaveClass(/\bclosed\b/);
+  await page.locator('#quor-menu-button').tap();
+  await expect(menu).toHaveClass(/\bclosed\b/);
+  const finger = await touch(page);
+  await finger.drag([180, 560], [180, 160], 4);
+  await openEntry(page, 'categories');
+  await page.locator('#quor-categorylist > li.is-offline').first().tap();
+  await expect(page.locator('#quor-categorised-list .quor-story-row').first()).toBeVisible();
+  const row = page.locator('#quor-categorised-list .quor-story-row .title').first();
+  await row.tap();
+  await expect(page.locator('#story')).toHaveClass('page active');
+  await finger.drag([300, 400], [60, 400], 6);
+  await expect(page.locator('#story .story-navigation li').nth(1)).toHaveClass('active');
+  await expect(page.locator('#story .quor-scrollable')).not.toHaveClass(/slide-away/);
+  await backToMain(page);
+  await openEntry(page, 'settings');
+  await page.locator('#select-theme').tap();
+  await expect(page.locator('#select-theme-popover')).toBeVisible();
+}
+
+test.describe('reduced motion', () => {
+  test('should slide and glide in no move longer than 100 ms', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await recordMoves(page);
+    await walk(page);
+    expect(await longMoves(page)).toEqual([]);
+  });
+
+  test('should be what makes the moves short: without it pages slide for 350 ms', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await recordMoves(page);
+    await walk(page);
+    expect(await longMoves(page)).toContainEqual(expect.stringMatching(/^div#story\.page.* 350$/));
+  });
 });
