@@ -221,3 +221,70 @@ test.describe('reduced motion', () => {
     expect(await longMoves(page)).toContainEqual(expect.stringMatching(/^div#story\.page.* 350$/));
   });
 });
+
+const titleSize = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+/**
+ * Text that its box cuts off: an element that hides its overflow while its content is larger,
+ * within the screen's scrolled content. The pull-down is the scroller's fixed band.
+ */
+const clippedText = (page: Page, area: string) =>
+  page.evaluate((area) => {
+    const cut = (el: Element) => {
+      const style = getComputedStyle(el);
+      const hides = (o: string) => o === 'hidden' || o === 'clip';
+      const x = hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
+      const y = hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      return (x || y) && (el.textContent ?? '').trim() !== '';
+    };
+    return [...document.querySelectorAll(`${area} .quor-content *`)]
+      .filter((el) => !el.closest('.quor-pulldown') && el.getClientRects().length > 0 && cut(el))
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+  }, area);
+
+test.describe('text size', () => {
+  test('should scale the lists and settings with the story text size, through a restart', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const row = '#quor-top-news-list .quor-story-row:not(:first-child) .title';
+    const before = await titleSize(page, row);
+    await openStory(page);
+    await page.locator('#story .quor-text-size.larger').tap();
+    await page.locator('#story .quor-text-size.larger').tap();
+    await expect(page.locator('#story .quor-story-content')).toHaveClass(/text-size-3/);
+    await backToMain(page);
+    expect(await titleSize(page, row)).toBeCloseTo(before * 1.154, 1);
+    await page.reload();
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
+    expect(await titleSize(page, row)).toBeCloseTo(before * 1.154, 1);
+  });
+
+  // Row titles are 15 px in tisquen and 16 px in pemrol at the system's usual size.
+  for (const [service, title] of [
+    ['tisquen', 30],
+    ['pemrol', 32],
+  ] as const) {
+    test(`should clip no text at twice the system's size in ${service}`, async ({ page }) => {
+      mkdirSync(SHOTS, { recursive: true });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await openHome(page, service);
+      const row = '#quor-top-news-list .quor-story-row:not(:first-child) .title';
+      expect(await titleSize(page, row)).toBeCloseTo(title, 0);
+      await page.screenshot({ path: `${SHOTS}/text-200-${service}-home.png` });
+      expect(await clippedText(page, '#main')).toEqual([]);
+      await openStory(page);
+      await page.screenshot({ path: `${SHOTS}/text-200-${service}-story.png` });
+      expect(await clippedText(page, '#story')).toEqual([]);
+      await backToMain(page);
+      await openEntry(page, 'settings');
+      await page.screenshot({ path: `${SHOTS}/text-200-${service}-settings.png` });
+      expect(await clippedText(page, '#main')).toEqual([]);
+    });
+  }
+});
