@@ -1,7 +1,7 @@
 /**
- * The settings screen (`settingsView`): category order and default tab through pop-overs,
- * the colour theme, the statistics choice, the information pages (inert while offline) and the version.
- * Made anew each time it is chosen, it draws itself from the stored values.
+ * The settings screen (`settingsView`): category order, default tab and colour theme through
+ * pop-overs, the statistics choice, the information pages (inert while offline) and the
+ * version. Made anew each time it is chosen, it draws itself from the stored values.
  */
 import type { Quor } from '../app/app-record.ts';
 import { TOPICS } from '../app/topics.ts';
