@@ -104,6 +104,10 @@ export interface SettingsVocab {
   defaultTabLatestNews?: string;
   changeDialectTitle?: string;
   changeDialectDescription?: string;
+  themeTitle?: string;
+  themeSystem?: string;
+  themeLight?: string;
+  themeDark?: string;
   improvementsTitle?: string;
   improvementsDescription?: string;
   shareStatistics?: string;

@@ -8,6 +8,8 @@ export interface PrefsRecord {
   textSize?: number;
   /** 1: pictures are stored and shown in text form only on Wi-Fi (data is spared elsewhere). */
   picturesOnWifiOnly?: number;
+  /** The colour theme: "system", "light" or "dark". */
+  theme?: string;
   [key: string]: unknown;
 }
 

@@ -1,6 +1,7 @@
 /** Everything the app reaches outside itself, as one value that tests can fake piece by piece. */
 import { createBrowserAlert, type DeviceAlert } from './alert.ts';
 import { createBus, type Bus } from './bus.ts';
+import { createColorScheme, type ColorScheme } from './color-scheme.ts';
 import { createBrowserDeviceEvents, type DeviceEvents } from './device-events.ts';
 import { createBrowserWindowOpener, type ExternalWindow } from './external-window.ts';
 import { createBrowserHttp, type Http } from './http.ts';
@@ -36,6 +37,8 @@ export interface Platform {
   nextTask: (fn: () => void) => void;
   /** Like `nextTask`, but ahead of network answers and timers where the browser can: the first draw. */
   promptTask: (fn: () => void) => void;
+  /** The system's light or dark preference. */
+  colorScheme: ColorScheme;
 }
 
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
@@ -62,5 +65,6 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     pixelRatio: () => win.devicePixelRatio || 1,
     nextTask: (fn) => void setTimeout(fn, 0),
     promptTask: createPromptTask(win),
+    colorScheme: createColorScheme(win),
   };
 }

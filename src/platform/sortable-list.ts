@@ -3,6 +3,8 @@
  * mouse. The drag library is loaded on first use only, so that a start never pays for it.
  */
 
+import { prefersReducedMotion } from './reduced-motion.ts';
+
 export interface SortableHooks {
   /** A drag has begun. */
   start(): void;
@@ -27,8 +29,12 @@ export type SortableFactory = (
   hooks: SortableHooks,
 ) => Promise<SortableList>;
 
+/** Rows glide to their new places, at once when the reader asks for less motion. */
+const REORDER_MS = 150;
+
 export const createSortableList: SortableFactory = async (list, options, hooks) => {
   const { default: Sortable } = await import('sortablejs');
+  const still = prefersReducedMotion(list.ownerDocument.defaultView ?? {});
   return Sortable.create(list, {
     draggable: options.rows,
     handle: options.handle,
@@ -36,7 +42,7 @@ export const createSortableList: SortableFactory = async (list, options, hooks) 
     // The library's own drag, not the browser's drag and drop, which touch screens lack.
     forceFallback: true,
     fallbackTolerance: 3,
-    animation: 150,
+    animation: still ? 0 : REORDER_MS,
     onStart: () => hooks.start(),
     onEnd: (event) => hooks.end(event.oldIndex !== event.newIndex),
   });

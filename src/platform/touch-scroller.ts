@@ -26,6 +26,7 @@ import {
   type Sample,
   type ScrollbarGeometry,
 } from './scroll-physics.ts';
+import { prefersReducedMotion } from './reduced-motion.ts';
 
 export interface TouchScrollerOptions {
   /** Text direction: the 4 px scrollbar sits at the right edge for "ltr", the left for "rtl". */
@@ -80,6 +81,8 @@ const WHEEL_MS = 160;
 const WHEEL_IDLE_MS = 200;
 /** Time for the scrollbar to fade out when the scroll ends. */
 const SCROLLBAR_FADE_MS = 300;
+/** The same fade for a reader who asks for less motion. */
+const SCROLLBAR_FADE_REDUCED_MS = 100;
 /** A click this soon after a scrolling gesture belongs to that gesture and is swallowed. */
 const CLICK_AFTER_SCROLL_MS = 500;
 /** Pixels per wheel line, for wheels that report lines. */
@@ -192,7 +195,12 @@ const NO_SCROLLBAR: Scrollbar = {
   remove: () => undefined,
 };
 
-function createScrollbar(container: HTMLElement, dir: 'ltr' | 'rtl', axis: Axis): Scrollbar {
+function createScrollbar(
+  container: HTMLElement,
+  dir: 'ltr' | 'rtl',
+  axis: Axis,
+  fadeMs: number,
+): Scrollbar {
   const el = container.ownerDocument.createElement('div');
   el.className = 'quor-scrollbar';
   Object.assign(el.style, {
@@ -201,13 +209,14 @@ function createScrollbar(container: HTMLElement, dir: 'ltr' | 'rtl', axis: Axis)
     [dir === 'rtl' ? 'left' : 'right']: '1px',
     width: `${SCROLLBAR_WIDTH}px`,
     borderRadius: `${SCROLLBAR_WIDTH / 2}px`,
-    background: 'rgba(0, 0, 0, 0.45)',
+    // The style sheets may set the colour for their theme.
+    background: 'var(--scrollbar, rgba(0, 0, 0, 0.45))',
     pointerEvents: 'none',
     opacity: '0',
     willChange: 'transform, opacity',
     transitionProperty: 'transform, opacity',
     transitionTimingFunction: `${EASE_OUT_CSS}, linear`,
-    transitionDuration: `0ms, ${SCROLLBAR_FADE_MS}ms`,
+    transitionDuration: `0ms, ${fadeMs}ms`,
   });
   container.appendChild(el);
   let geometry: ScrollbarGeometry | null = null;
@@ -224,7 +233,7 @@ function createScrollbar(container: HTMLElement, dir: 'ltr' | 'rtl', axis: Axis)
     },
     moveTo(position, ms) {
       if (!geometry) return;
-      if (ms !== duration) el.style.transitionDuration = `${ms}ms, ${SCROLLBAR_FADE_MS}ms`;
+      if (ms !== duration) el.style.transitionDuration = `${ms}ms, ${fadeMs}ms`;
       duration = ms;
       el.style.transform = axis.translate(geometry.offsetAt(position));
     },
@@ -275,7 +284,8 @@ function createScroller(container: HTMLElement, options: TouchScrollerOptions, m
   const content = contentOf(container);
   const win = container.ownerDocument.defaultView ?? window;
   const axis = mode.axis;
-  const bar = mode.scrollbar ? createScrollbar(container, options.dir, axis) : NO_SCROLLBAR;
+  const fadeMs = prefersReducedMotion(win) ? SCROLLBAR_FADE_REDUCED_MS : SCROLLBAR_FADE_MS;
+  const bar = mode.scrollbar ? createScrollbar(container, options.dir, axis, fadeMs) : NO_SCROLLBAR;
 
   let headerOffset = options.headerOffset;
   let topLimit = -headerOffset;
@@ -365,10 +375,13 @@ function createScroller(container: HTMLElement, options: TouchScrollerOptions, m
     return true;
   }
 
-  /** Moves to `to` over `ms`, notifying each frame; the scroll must have begun. */
+  /**
+   * Moves to `to` over `ms`, notifying each frame; the scroll must have begun. A reader who
+   * asks for less motion gets every glide (fling, wheel, snap, scroll to) as a jump.
+   */
   function glideTo(to: number, ms: number) {
     stopGlide();
-    if (ms <= 0 || to === position) {
+    if (ms <= 0 || to === position || prefersReducedMotion(win)) {
       if (to !== position) render(to, 0);
       position = to;
       moved();

@@ -3,6 +3,7 @@ import type { Quor } from '../app/app-record.ts';
 import type { Prefs } from '../app/store.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from '../app/stored-records.ts';
 import { picturesOnWifiOnly } from '../models/data-saver.ts';
+import { resolveTheme, showTheme, type ThemeChoice } from './theme.ts';
 
 /** The default-tab entries and the preference each stores. */
 export const DEFAULT_TABS = { 'top-news': 'topnews', 'latest-news': 'latestnews' } as const;
@@ -58,4 +59,14 @@ export function saveSortOrder(app: Pick<Quor, 'store' | 'genreOrder'>, rows: Gen
 export function lacksIndex(app: Pick<Quor, 'store'>, genreId: string): boolean {
   const index = app.store.read<StoryIndex>(KEYS.storyIndex);
   return !index || typeof index !== 'object' || !Object.hasOwn(index, genreId);
+}
+
+/** Stores the theme choice and shows it at once. */
+export function chooseTheme(
+  app: Pick<Quor, 'prefs' | 'platform'>,
+  root: HTMLElement,
+  choice: ThemeChoice,
+): void {
+  app.prefs.set('theme', choice);
+  showTheme(root, resolveTheme(choice, app.platform.colorScheme.prefersDark()));
 }

@@ -1,7 +1,8 @@
 /**
- * The settings screen (`settingsView`): category order and default tab through pop-overs,
- * the statistics choice, pictures on Wi-Fi only, the information pages (inert while offline)
- * and the version. Made anew each time it is chosen, it draws itself from the stored values.
+ * The settings screen (`settingsView`): category order, default tab and colour theme through
+ * pop-overs, the statistics choice, pictures on Wi-Fi only, the information pages (inert while
+ * offline) and the version. Made anew each time it is chosen, it draws itself from the stored
+ * values.
  */
 import type { Quor } from '../app/app-record.ts';
 import { TOPICS } from '../app/topics.ts';
@@ -18,6 +19,7 @@ import { ListRedraw } from './list-rows.ts';
 import { sharesStats, togglePicturesOnWifi, toggleStats } from './settings-choices.ts';
 import { picturesOnWifiOnly } from '../models/data-saver.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
+import { THEME_POPOVER_ID, THEME_ROW_ID, ThemePopover } from './theme-popover.ts';
 
 export const SETTINGS_ID = 'quor-settings';
 const ACTIVE = 'active';
@@ -38,6 +40,7 @@ export class SettingsView {
   private order: CategoryOrderPopover | null = null;
   private defaultTab: DefaultTabPopover | null = null;
   private dialect: DialectPopover | null = null;
+  private theme: ThemePopover | null = null;
 
   constructor(
     private readonly app: Quor,
@@ -68,6 +71,8 @@ export class SettingsView {
     this.order?.fill();
     this.defaultTab = tab ? new DefaultTabPopover(app.prefs, tab) : null;
     this.dialect = this.makeDialectChoice();
+    const theme = el.querySelector<HTMLElement>(`#${THEME_POPOVER_ID}`);
+    this.theme = theme ? new ThemePopover(app, theme) : null;
     this.fitHeight();
     markSwitch(el.querySelector('#share-stats'), sharesStats(app.prefs));
     markSwitch(el.querySelector(`#${PICTURES_ROW_ID}`), picturesOnWifiOnly(app.prefs));
@@ -98,6 +103,7 @@ export class SettingsView {
     if (target.closest('#category-order')) return this.openCategoryOrder();
     if (target.closest('#select-default-home-tab')) return this.defaultTab?.open();
     if (target.closest('#select-default-dialect')) return this.dialect?.open();
+    if (target.closest(`#${THEME_ROW_ID}`)) return this.theme?.open();
     const stats = target.closest('#share-stats');
     if (stats) return markSwitch(stats, toggleStats(this.app));
     const pictures = target.closest(`#${PICTURES_ROW_ID}`);

@@ -33,7 +33,13 @@ import { pinToolbar, returnToolbar } from './story-toolbar.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
 import type { StoryOptions, StoryScreen } from './story-screen.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
-import { readTextSize, showTextSize, stepTextSize, type TextSizeAction } from './text-size.ts';
+import {
+  readTextSize,
+  showTextScale,
+  showTextSize,
+  stepTextSize,
+  type TextSizeAction,
+} from './text-size.ts';
 
 /** The empty-body check waits this long after a render for the full story to arrive. */
 export const STORY_ERROR_MS = 1000;
@@ -180,6 +186,7 @@ export class StoryView implements StoryScreen {
     const stored = readTextSize(this.deps.prefs);
     const level = action ? stepTextSize(stored, action) : stored;
     showTextSize(this.deps.page, level);
+    showTextScale(this.deps.page.ownerDocument.documentElement, level);
     this.deps.scrollers.refresh();
     this.deps.prefs.set('textSize', level);
   }

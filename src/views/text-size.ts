@@ -37,3 +37,8 @@ export function showTextSize(root: ParentNode, level: number): void {
     control.setAttribute('aria-disabled', String(dimmed));
   }
 }
+
+/** The level on the window's root as well: the style sheets scale the lists' text with it. */
+export function showTextScale(root: HTMLElement, level: number): void {
+  root.dataset.textSize = String(level);
+}

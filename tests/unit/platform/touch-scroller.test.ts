@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { REDUCED_MOTION_QUERY } from '../../../src/platform/reduced-motion.ts';
 import {
   clamp,
   decideLock,
@@ -220,6 +221,40 @@ describe('createTouchScroller', () => {
     scroller.refresh();
     expect(scroller.y).toBe(-900);
     expect(notes).toEqual([]);
+  });
+
+  describe('when the reader asks for less motion', () => {
+    const askForLessMotion = () =>
+      vi
+        .spyOn(window, 'matchMedia')
+        .mockImplementation(
+          (query) => ({ matches: query === REDUCED_MOTION_QUERY }) as MediaQueryList,
+        );
+    afterEach(() => void vi.restoreAllMocks());
+
+    it.each([
+      ['a scroll to', -900, (s: TouchScroller) => s.scrollTo(0, -900, 400)],
+      [
+        'a wheel step',
+        -148,
+        (_s: TouchScroller, c: HTMLElement) =>
+          c.dispatchEvent(new WheelEvent('wheel', { deltaY: 100, cancelable: true })),
+      ],
+    ])('makes %s a jump to %d, its scrollbar fading in 100 ms', (_case, to, move) => {
+      askForLessMotion();
+      const { scroller, content, notes, container } = setUp();
+      move(scroller, container);
+      expect([scroller.y, content.style.transitionDuration]).toEqual([to, '0ms']);
+      expect(notes.slice(0, 2)).toEqual(['start', to]);
+      const bar = container.querySelector<HTMLElement>('.quor-scrollbar')!;
+      expect(bar.style.transitionDuration).toBe('0ms, 100ms');
+    });
+
+    it('glides as before once the request is gone', () => {
+      const { scroller, content } = setUp();
+      scroller.scrollTo(0, -900, 400);
+      expect(content.style.transitionDuration).toBe('400ms');
+    });
   });
 
   it('refuses a container without content', () => {

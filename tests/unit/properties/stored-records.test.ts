@@ -6,6 +6,7 @@ import { createPrefs, createStore } from '../../../src/app/store.ts';
 import { KEYS, type GenreOrder } from '../../../src/app/stored-records.ts';
 import { createBus } from '../../../src/platform/bus.ts';
 import { createMemoryStorage } from '../../../src/platform/storage.ts';
+import { readThemeChoice } from '../../../src/views/theme.ts';
 import {
   jsonDocumentText,
   outsideText,
@@ -18,7 +19,7 @@ const GENRE_IDS = ['news', 'sport', 'business', 'rolling_news', 'tech'];
 
 /** A stored text as a corrupt or foreign store could hold it: JSON or not. */
 const storedText = fc.oneof(
-  jsonDocumentText([...GENRE_IDS, 'defaultHomeTab', 'textSize']),
+  jsonDocumentText([...GENRE_IDS, 'defaultHomeTab', 'textSize', 'theme']),
   outsideText,
 );
 
@@ -84,6 +85,18 @@ describe('the stored record readers, on generated stored texts', () => {
         expect(typeof all === 'object' && all !== null && !Array.isArray(all)).toBe(true);
         expect(prefs.set('textSize', size)).toBe(true);
         expect(prefs.get('textSize')).toBe(size);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('read the theme of any stored preferences as light or dark only when it says so', () => {
+    fc.assert(
+      fc.property(storedText, (text) => {
+        const stored = (parsed(text) as { theme?: unknown } | null)?.theme;
+        const prefs = createPrefs(storeHolding(KEYS.prefs, text));
+        const expected = stored === 'light' || stored === 'dark' ? stored : 'system';
+        expect(readThemeChoice(prefs)).toBe(expected);
       }),
       { numRuns: 1000 },
     );

@@ -115,6 +115,19 @@ export function createFakePlayer() {
   };
 }
 
+/** A system colour preference that a test sets with `setDark`, telling the listeners. */
+export function createFakeColorScheme(dark = false) {
+  const listeners: Array<() => void> = [];
+  return {
+    prefersDark: () => dark,
+    onChange: (listener: () => void) => void listeners.push(listener),
+    setDark(next: boolean) {
+      dark = next;
+      listeners.forEach((fn) => fn());
+    },
+  };
+}
+
 export function createFakePlatform() {
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   const alerts: Array<{ message: string; title: string; button: string; dismiss: () => void }> = [];
@@ -131,6 +144,7 @@ export function createFakePlatform() {
   const opened: string[] = [];
   const windows = { refuse: false };
   const player = createFakePlayer();
+  const colorScheme = createFakeColorScheme();
   const platform = {
     http: createFakeHttp(),
     storage: createMemoryStorage(),
@@ -173,6 +187,7 @@ export function createFakePlatform() {
     // Work split into tasks runs on at once, unless a test queues it to look in between.
     nextTask: (fn: () => void) => fn(),
     promptTask: (fn: () => void) => fn(),
+    colorScheme,
   } satisfies Platform;
   return {
     platform,
@@ -183,6 +198,7 @@ export function createFakePlatform() {
     opened,
     windows,
     player,
+    colorScheme,
     fire: (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h()),
   };
 }

@@ -9,6 +9,7 @@ import { POPOVER_CLOSE_MS } from '../../../src/views/category-order-popover.ts';
 import { MainView } from '../../../src/views/main-view.ts';
 import { SettingsView } from '../../../src/views/settings-view.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
+import { testConfig } from '../support/config-fixture.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -336,17 +337,23 @@ describe('the default tab pop-over', () => {
     expect(app.prefs.get('defaultHomeTab')).toBe(before);
     vi.advanceTimersByTime(POPOVER_CLOSE_MS);
     expect(app.prefs.get('defaultHomeTab')).toBe(stored);
-    expect($$('.choice-row.active').map((r) => r.id)).toEqual([entry]);
-    expect($$('.choice-row[aria-checked="true"]').map((r) => r.id)).toEqual([entry]);
+    expect($$('#select-default-tab-popover .choice-row.active').map((r) => r.id)).toEqual([entry]);
+    expect(
+      $$('#select-default-tab-popover .choice-row[aria-checked="true"]').map((r) => r.id),
+    ).toEqual([entry]);
   });
 
   it('marks the stored tab, and anything else as the latest news', () => {
     const { app } = settings();
-    expect($$('.choice-row.active').map((r) => r.id)).toEqual(['top-news']);
+    expect($$('#select-default-tab-popover .choice-row.active').map((r) => r.id)).toEqual([
+      'top-news',
+    ]);
     app.prefs.set('defaultHomeTab', 'latestnews');
     const view = new SettingsView(app);
     view.render();
-    expect($$('.choice-row.active', view.el).map((r) => r.id)).toEqual(['latest-news']);
+    expect($$('#select-default-tab-popover .choice-row.active', view.el).map((r) => r.id)).toEqual([
+      'latest-news',
+    ]);
   });
 
   it('stores a choice once however often it was opened before', () => {
@@ -370,6 +377,67 @@ describe('the default tab pop-over', () => {
     click($('#top-news .text'));
     vi.advanceTimersByTime(POPOVER_CLOSE_MS);
     expect(set).not.toHaveBeenCalled();
+  });
+});
+
+describe('the theme pop-over', () => {
+  const THEME_TEXTS = { themeSystem: 'As the phone', themeLight: 'Light', themeDark: 'Dark' };
+  const root = document.documentElement;
+  afterEach(() => delete root.dataset.theme);
+
+  /** Settings whose vocabulary names the three choices, on a phone that prefers dark or not. */
+  function themed(systemDark: boolean, stored?: string) {
+    const test = setUpApp({ config: { vocab: { ...testConfig().vocab, settings: THEME_TEXTS } } });
+    if (stored !== undefined) test.app.prefs.set('theme', stored);
+    test.colorScheme.setDark(systemDark);
+    new MainView(test.app);
+    vi.advanceTimersByTime(SETTLED_MS);
+    click($('.quor-tab-bar > li.quor-settings'));
+    return test;
+  }
+  const description = () => $('#select-theme .description')!.textContent;
+  const marked = () =>
+    $$('#select-theme-popover .choice-row.active').map((r) => r.dataset.themeChoice);
+
+  it.each([
+    [false, undefined, 'system', 'As the phone'],
+    [true, 'dark', 'dark', 'Dark'],
+    [true, 'sepia', 'system', 'As the phone'],
+  ])(
+    'on a phone preferring dark: %s, with %j stored, marks %s and names it under the row',
+    (dark, stored, choice, name) => {
+      themed(dark, stored);
+      expect([marked(), description()]).toEqual([[choice], name]);
+    },
+  );
+
+  it.each([
+    ['dark', false, 'dark', 'Dark'],
+    ['light', true, 'light', 'Light'],
+    ['system', true, 'dark', 'As the phone'],
+    ['system', false, 'light', 'As the phone'],
+  ])(
+    'stores %s a little after the tap and shows it at once (phone prefers dark: %s)',
+    (choice, dark, theme, name) => {
+      const { app } = themed(dark, choice === 'system' ? 'light' : undefined);
+      click($('#select-theme'));
+      expect(shown($('#select-theme-popover')!)).toBe(true);
+      click($(`#select-theme-popover [data-theme-choice="${choice}"] .text`));
+      vi.advanceTimersByTime(POPOVER_CLOSE_MS);
+      expect([app.prefs.get('theme'), root.dataset.theme]).toEqual([choice, theme]);
+      expect([marked(), description()]).toEqual([[choice], name]);
+    },
+  );
+
+  it('closes through its button, back in the settings content, with nothing stored', () => {
+    const { app } = themed(false);
+    click($('#select-theme'));
+    expect($('#select-theme-popover')!.parentElement!.id).toBe('main');
+    click($('#select-theme-popover button'));
+    vi.advanceTimersByTime(POPOVER_CLOSE_MS);
+    expect(shown($('#select-theme-popover')!)).toBe(false);
+    expect($('#select-theme-popover')!.closest('#quor-settings')).not.toBeNull();
+    expect(app.prefs.get('theme')).toBeUndefined();
   });
 });
 

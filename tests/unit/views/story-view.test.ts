@@ -340,6 +340,8 @@ describe('StoryView text size', () => {
     tap(test.$('.quor-text-size.smaller'));
     expect([level(test), dimmed(test)]).toEqual([4, []]);
     expect(test.app.prefs.get('textSize')).toBe(4);
+    // The lists scale with the same level, read from the root.
+    expect(document.documentElement.dataset.textSize).toBe('4');
   });
 
   it('keeps the level for the next story and for a screen made after a restart', () => {
