@@ -8,7 +8,6 @@ import { createAppRouter } from './routes.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from './stored-records.ts';
 import { initViews } from '../views/screen-manager.ts';
 import { showStorageNotice } from '../views/storage-notice.ts';
-import { createStoryView } from '../views/story-view-wiring.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { frontPageAddress } from '../models/feed-addresses.ts';
@@ -121,8 +120,13 @@ export function startApp(app: Quor, doc: Document = document) {
     setTimeout(() => startApp(app, doc), POLL_MS);
     return;
   }
+  const unavailable = () => void showConnectionAlert(app);
   const router = createAppRouter(app, {
-    createStoryScreen: () => createStoryView(app, doc),
+    loadStoryScreen: () =>
+      import('../views/story-view-wiring.ts').then((wiring) =>
+        wiring.createStoryView(app, doc, unavailable),
+      ),
+    unavailable,
     win: doc.defaultView ?? undefined,
   });
   try {
