@@ -12,7 +12,7 @@ import { createTouchScroller } from '../platform/touch-scroller.ts';
 import { exposeForBrowserTests } from './browser-test-hook.ts';
 import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
-import { createSwitchTo } from './page-transitions.ts';
+import { afterNextPaint, createSwitchTo } from './page-transitions.ts';
 import { pauseScrollersUnderPlayer } from './player-pause.ts';
 import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
@@ -49,6 +49,8 @@ export interface ViewDeps {
   doc: Document;
   measure: Measure;
   createScroller: TouchScrollerFactory;
+  /** Runs work after the window's next paint. */
+  afterPaint(fn: () => void): void;
 }
 
 /** Starts the screen framework once the service configuration is loaded. */
@@ -68,7 +70,11 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   const views: ScreenManager = {
     templates,
     scrollers,
-    switchTo: createSwitchTo({ doc, refreshScrollers }),
+    switchTo: createSwitchTo({
+      doc,
+      refreshScrollers: (page) => scrollers.refreshWithin(page),
+      afterPaint: deps.afterPaint ?? afterNextPaint(doc.defaultView ?? window),
+    }),
     renderLastUpdated,
     doc,
     screens,

@@ -36,6 +36,8 @@ export interface Scrollers {
   /** Destroys a registered scroller and forgets it, for a pop-over that closes. */
   release(id: string): void;
   refresh(): void;
+  /** Refreshes only the scrollers whose containers are inside the element: a page coming in. */
+  refreshWithin(el: HTMLElement): void;
   /** The rotation re-layout: waits for the window to settle, then lays every scroller out anew. */
   rotate(): void;
 }
@@ -178,10 +180,19 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     list.delete(id);
   }
 
+  const refreshOne = (scroller: PageScroller, container: HTMLElement | null) => {
+    scroller.headerOffset = shownPulldownHeight(container);
+    scroller.refresh();
+  };
+
   function refresh() {
+    for (const scroller of list.values()) refreshOne(scroller, containerOf(scroller));
+  }
+
+  function refreshWithin(el: HTMLElement) {
     for (const scroller of list.values()) {
-      scroller.headerOffset = shownPulldownHeight(containerOf(scroller));
-      scroller.refresh();
+      const container = containerOf(scroller);
+      if (container && el.contains(container)) refreshOne(scroller, container);
     }
   }
 
@@ -225,6 +236,7 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     register,
     release,
     refresh,
+    refreshWithin,
     rotate: () => void setTimeout(relayout, ROTATION_DELAY_MS),
   };
 }

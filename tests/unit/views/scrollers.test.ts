@@ -176,6 +176,26 @@ describe('refresh', () => {
     expect(made.map((s) => s.refresh.mock.calls.length)).toEqual([1, 1]);
     expect(popover.made[0]?.refresh).toHaveBeenCalledTimes(1);
   });
+
+  it('within a page lays out that page only, its pull-down offset included', () => {
+    const { scrollers, made } = setUp();
+    const main = addPage('main');
+    const story = addPage('story', '<div class="quor-content quor-scrollable"><p>x</p></div>');
+    scrollers.drawScrollablePage(main);
+    scrollers.drawScrollablePage(story);
+    const popover = createFakeScrollerFactory();
+    scrollers.register(
+      'order-category-popover',
+      popover.factory(document.createElement('div'), { dir: 'ltr', headerOffset: 0 }),
+      false,
+    );
+    main.querySelector<HTMLElement>('.quor-pulldown')!.dataset.height = '60';
+    scrollers.refreshWithin(main);
+
+    expect(made.map((s) => s.headerOffset)).toEqual([60, 0]);
+    expect(made.map((s) => s.refresh.mock.calls.length)).toEqual([1, 0]);
+    expect(popover.made[0]?.refresh).not.toHaveBeenCalled();
+  });
 });
 
 describe('rotation', () => {
