@@ -63,6 +63,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
     measure,
     createScroller: deps.createScroller ?? createTouchScroller,
     renderLastUpdated,
+    afterPaint: deps.afterPaint ?? afterNextPaint(doc.defaultView ?? window),
   });
   const refreshScrollers = () => scrollers.refresh();
   const screens: Screens = {};
