@@ -13,14 +13,13 @@ import { createRouter, type Router } from '../platform/router.ts';
 import { Story } from '../models/story.ts';
 import { DeferredStoryScreen } from '../views/deferred-story-screen.ts';
 import { MainView } from '../views/main-view.ts';
+import { showPartUnavailable } from '../views/part-unavailable.ts';
 import type { StoryScreen } from '../views/story-screen.ts';
 import { TOPICS } from './topics.ts';
 
 export interface AppRouterParts {
   /** Makes the one story screen of the run, whose code comes apart from the first screen's. */
   loadStoryScreen(): Promise<StoryScreen>;
-  /** Tells the reader that a part of the app could not be fetched. */
-  unavailable(): void;
   /** The window whose history follows the routes; none inside the shell or in tests that do not ask. */
   win?: Window;
 }
@@ -65,7 +64,7 @@ export function storyRouteDeps(app: Quor, screen: StoryScreen): StoryRouteDeps {
  * ends, unless another route came meanwhile. A fetch that fails leaves the reader where they
  * were, told so, and the route history back there; the next story opened fetches again.
  */
-function createScreenGate(app: Quor, screen: DeferredStoryScreen, unavailable: () => void) {
+function createScreenGate(app: Quor, screen: DeferredStoryScreen) {
   let latest = 0;
   return {
     other(run: () => void) {
@@ -82,7 +81,7 @@ function createScreenGate(app: Quor, screen: DeferredStoryScreen, unavailable: (
         },
         () => {
           if (!current()) return;
-          unavailable();
+          showPartUnavailable(app);
           app.router?.back();
         },
       );
@@ -110,7 +109,7 @@ export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
   views.setScreens({ main: new MainView(app, views.doc), story: screen });
   prefetchAfterFirstDownload(app, screen);
   const routes = createStoryRoutes(storyRouteDeps(app, screen));
-  const gate = createScreenGate(app, screen, parts.unavailable);
+  const gate = createScreenGate(app, screen);
   const router = createRouter([
     ['', () => gate.other(() => routes.main())],
     ['story/:id', (id) => gate.story(() => routes.storyById(id))],

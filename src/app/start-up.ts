@@ -120,13 +120,9 @@ export function startApp(app: Quor, doc: Document = document) {
     setTimeout(() => startApp(app, doc), POLL_MS);
     return;
   }
-  const unavailable = () => void showConnectionAlert(app);
   const router = createAppRouter(app, {
     loadStoryScreen: () =>
-      import('../views/story-view-wiring.ts').then((wiring) =>
-        wiring.createStoryView(app, doc, unavailable),
-      ),
-    unavailable,
+      import('../views/story-view-wiring.ts').then((wiring) => wiring.createStoryView(app, doc)),
     win: doc.defaultView ?? undefined,
   });
   try {

@@ -16,9 +16,10 @@ import { DIALECT_POPOVER_ID, DialectPopover } from './dialect-popover.ts';
 import { escapeHtml } from './escape.ts';
 import { ListRedraw } from './list-rows.ts';
 import { sharesStats, toggleStats } from './settings-choices.ts';
+import { SETTINGS_ID } from './settings-id.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
 
-export const SETTINGS_ID = 'quor-settings';
+export { SETTINGS_ID };
 const ACTIVE = 'active';
 const INERT = 'inert';
 

@@ -7,6 +7,7 @@ import type { GalleryPicture } from '../models/feed-documents.ts';
 import type { PictureGallery } from './picture-gallery.ts';
 import { createSanitiser } from './story-body.ts';
 import { playbackOf, playMedia } from './media-playback.ts';
+import { showPartUnavailable } from './part-unavailable.ts';
 import { StoryView, type ImageRoots } from './story-view.ts';
 
 /** The image service answers on the content host, under its resizing path. */
@@ -19,18 +20,14 @@ export function imageRootsOf(serviceRoot: string): ImageRoots {
  * The one gallery, fetched and made at its first opening and kept; the back key reaches it as
  * a screen. A gallery that cannot be fetched leaves the story on screen, and says so.
  */
-function createGalleryOpener(
-  app: Quor,
-  doc: Document,
-  unavailable: () => void,
-): (images: GalleryPicture[]) => void {
+function createGalleryOpener(app: Quor, doc: Document): (images: GalleryPicture[]) => void {
   const gallery = onFirstUse(() =>
     import('./picture-gallery.ts').then((code) => createGallery(app, doc, code.PictureGallery)),
   );
   return (images) => {
     const open = (made: PictureGallery) => made.open({ gallery: images });
     if (gallery.loaded) return open(gallery.loaded);
-    gallery.load().then(open, unavailable);
+    gallery.load().then(open, () => showPartUnavailable(app));
   };
 }
 
@@ -57,7 +54,7 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
   return gallery;
 }
 
-export function createStoryView(app: Quor, doc: Document, unavailable: () => void): StoryView {
+export function createStoryView(app: Quor, doc: Document): StoryView {
   const page = doc.getElementById('story');
   if (!page) throw new Error('the page holds no story page');
   return new StoryView({
@@ -80,7 +77,7 @@ export function createStoryView(app: Quor, doc: Document, unavailable: () => voi
     share: app.platform.share,
     storedOffline: (story) => story.isOffline(),
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
-    openGallery: createGalleryOpener(app, doc, unavailable),
+    openGallery: createGalleryOpener(app, doc),
     play: (source) => void playMedia(playbackOf(app), source),
     closePlayer: () => void app.platform.player.close(),
   });

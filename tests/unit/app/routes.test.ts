@@ -25,13 +25,12 @@ function starting() {
     new Promise<StoryScreen>((resolve, reject) => {
       fetches.push({ arrive: () => resolve(screen), fail: () => reject(new Error('no chunk')) });
     });
-  const unavailable = vi.fn();
-  const router = createAppRouter(app, { loadStoryScreen, unavailable });
+  const router = createAppRouter(app, { loadStoryScreen });
   router.start();
   const list = new StorySet(app, [story(1), story(2, { dravi_id: 'x' })]);
   const held = app.views!.screens.story!;
   held.collection = list;
-  return { ...test, app, router, screen, held, list, fetches, unavailable };
+  return { ...test, app, router, screen, held, list, fetches };
 }
 
 /** A router whose story screen is already loaded. */
@@ -152,12 +151,15 @@ describe('the story screen fetched apart', () => {
   });
 
   it('tells the reader when it cannot be fetched, steps back home, and fetches at the next story', async () => {
-    const { router, screen, fetches, unavailable } = starting();
+    const { router, screen, fetches, alerts, app } = starting();
     router.navigate('');
     router.navigate('story/1001');
     fetches[0]!.fail();
     await vi.advanceTimersByTimeAsync(0);
-    expect(unavailable).toHaveBeenCalledTimes(1);
+    const { vocab } = app.config;
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([
+      [vocab.connectionAlertTitle, vocab.connectionAlertMsg],
+    ]);
     expect(router.history).toEqual(['']);
     expect(screen.model).toBeUndefined();
 
@@ -208,7 +210,7 @@ describe('createAppRouter', () => {
       measure: createFakeMeasure(),
       createScroller: createFakeScrollerFactory().factory,
     });
-    const router = createAppRouter(app, { loadStoryScreen, unavailable: vi.fn() });
+    const router = createAppRouter(app, { loadStoryScreen });
     expect(app.router).toBe(router);
     expect(views.screens.main).toBeInstanceOf(MainView);
     expect(views.screens.main?.contentNode?.ownerDocument).toBe(own);
@@ -218,7 +220,7 @@ describe('createAppRouter', () => {
 
   it('needs the screen framework first', () => {
     const { app } = createTestApp(testConfig());
-    expect(() => createAppRouter(app, { loadStoryScreen, unavailable: vi.fn() })).toThrow(
+    expect(() => createAppRouter(app, { loadStoryScreen })).toThrow(
       'the screen framework starts before the router',
     );
   });

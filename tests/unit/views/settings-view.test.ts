@@ -1,6 +1,14 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, click, fillStories, setUpApp, stories } from '../support/lists-fixtures.ts';
+import {
+  $,
+  $$,
+  click,
+  fillStories,
+  settingsDrawn,
+  setUpApp,
+  stories,
+} from '../support/lists-fixtures.ts';
 import { handleBackKey } from '../../../src/app/back-key.ts';
 import { onMenuKey, onOffline, onOnline } from '../../../src/app/device-handlers.ts';
 import { KEYS } from '../../../src/app/stored-records.ts';
@@ -72,12 +80,15 @@ const tabPopover = () => $('#select-default-tab-popover')!;
 const shown = (el: HTMLElement) => el.style.display !== 'none';
 
 describe('the settings screen', () => {
-  it('is what the settings entry of the menu shows, with the version of the build', () => {
+  it('is what the settings entry of the menu shows, with the version of the build', async () => {
     const { app } = setUpApp();
     new MainView(app);
     vi.advanceTimersByTime(SETTLED_MS);
     click($('.quor-tab-bar > li.quor-settings'));
+    expect($('.quor-tab-bar > li.quor-settings')!.classList.contains('active')).toBe(true);
+    await settingsDrawn();
     expect($('#main .quor-content > #quor-settings')).not.toBeNull();
+    expect($$('#quor-settings')).toHaveLength(1);
     expect($('.settings-version')!.textContent).toBe(`: ${app.version}`);
     expect(shown(orderPopover())).toBe(false);
     expect(shown(tabPopover())).toBe(false);

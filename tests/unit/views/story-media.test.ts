@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Env } from '../../../src/app/app-record.ts';
 import type { MediaItem } from '../../../src/models/feed-documents.ts';
 import { createStoryView } from '../../../src/views/story-view-wiring.ts';
@@ -127,7 +127,7 @@ describe('story screen and the player', () => {
     const made = createTestApp(storyConfig());
     document.body.innerHTML = '<div id="story" class="page"></div>';
     made.app.env.remoteConfig = { appEnabled: true };
-    const view = createStoryView(made.app, document, vi.fn());
+    const view = createStoryView(made.app, document);
     return { ...made, view };
   }
 
