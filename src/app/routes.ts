@@ -41,6 +41,7 @@ export function storyRouteDeps(app: Quor, screen: StoryScreen): StoryRouteDeps {
     switchTo: (page, reverse) => app.views?.switchTo(page, reverse),
     back: () => app.router?.back(),
     publish: (topic) => app.platform.bus.publish(topic),
+    afterPaint: (fn) => (app.views ? app.views.afterPaint(fn) : fn()),
     track: (event, view) => app.metrics.track(event, { ...view }),
     // Read when used: a script-variant switch replaces the document under a running router.
     get pages() {

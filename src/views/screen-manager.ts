@@ -43,6 +43,8 @@ export interface ScreenManager {
   setScreens(screens: Screens): void;
   /** The record every screen template is rendered with: configuration texts escaped. */
   templateData(): TemplateData;
+  /** Runs work that a page's first paint does not need after the window's next paint. */
+  afterPaint(fn: () => void): void;
 }
 
 export interface ViewDeps {
@@ -58,12 +60,13 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   const doc = deps.doc ?? document;
   const measure = deps.measure ?? createBrowserMeasure(doc.defaultView ?? window);
   const renderLastUpdated = createRenderLastUpdated(app, doc);
+  const afterPaint = deps.afterPaint ?? afterNextPaint(doc.defaultView ?? window);
   const scrollers = createScrollers(app, {
     doc,
     measure,
     createScroller: deps.createScroller ?? createTouchScroller,
     renderLastUpdated,
-    afterPaint: deps.afterPaint ?? afterNextPaint(doc.defaultView ?? window),
+    afterPaint,
   });
   const refreshScrollers = () => scrollers.refresh();
   const screens: Screens = {};
@@ -74,7 +77,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
     switchTo: createSwitchTo({
       doc,
       refreshScrollers: (page) => scrollers.refreshWithin(page),
-      afterPaint: deps.afterPaint ?? afterNextPaint(doc.defaultView ?? window),
+      afterPaint,
     }),
     renderLastUpdated,
     doc,
@@ -84,6 +87,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
       () => app.config,
       () => templates.pulldown,
     ),
+    afterPaint,
   };
   app.views = views;
 
@@ -94,7 +98,8 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   loadTemplates(app, doc, views);
   scrollers.init();
   pauseScrollersUnderPlayer(app.platform.player, scrollers);
-  followRootFlags(app, { doc, refreshScrollers });
+  // A download that ends as a page is drawn (a stored story opening) lays out after its paint.
+  followRootFlags(app, { doc, refreshScrollers: () => afterPaint(refreshScrollers) });
   followRefreshes(app, renderLastUpdated);
   followStoreFull(app, doc);
   convertHeaderButtons(doc);
