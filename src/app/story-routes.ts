@@ -134,7 +134,8 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
     show(story, { referrer: 'byId' });
     screen.render();
     screen.doPageTransition = true;
-    deps.track('storypage', pageView(story));
+    const view = pageView(story);
+    deps.afterPaint(() => deps.track('storypage', view));
   }
 
   function reportChange(story: Story, address: string) {

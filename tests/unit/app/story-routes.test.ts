@@ -135,10 +135,10 @@ describe('storyById', () => {
     expect(screen.doPageTransition).toBe(true);
   });
 
-  it('serves a stored story without a request and reports the download complete after the paint', async () => {
+  it('serves a stored story without a request; the download end and the view report wait for the paint', async () => {
     const { app, http, published } = setup();
     const waiting: Array<() => void> = [];
-    const { routes, screen } = routesFor(app, true, (fn) => void waiting.push(fn));
+    const { routes, screen, deps } = routesFor(app, true, (fn) => void waiting.push(fn));
     withList(app, screen);
     app.store.write(storyRecordKey('1001'), { ...storyFeed(1), title: 'Kept', teaser: '' });
     routes.storyById('1001');
@@ -146,8 +146,10 @@ describe('storyById', () => {
     expect(http.urls('json')).toEqual([]);
     expect(screen.model?.fields.title).toBe('Kept');
     expect(published).toEqual(['/feeds/downloadstarted']);
+    expect(deps.track).not.toHaveBeenCalled();
     waiting.splice(0).forEach((fn) => fn());
     expect(published).toEqual(DOWNLOADS);
+    expect(deps.track).toHaveBeenCalledTimes(1);
   });
 
   it.each([
