@@ -82,25 +82,30 @@ const scriptsLoaded = (page: Page) =>
 test.describe('parts of the app on first use', () => {
   test.beforeEach(async () => reset());
 
-  test('should show the first page in place, and slide a story opened from a row in', async ({
-    page,
-  }) => {
-    await watchFirstFrame(page);
-    await openHome(page);
-    const first = await page.evaluate(() => window.firstMainFrame);
-    expect(first).toEqual({
-      classes: 'page active',
-      animation: 'none',
-      transform: 'none',
-      left: 0,
-    });
+  for (const { service, slideIn } of [
+    { service: 'tisquen', slideIn: 'quor-enter-from-right' },
+    { service: 'pemrol', slideIn: 'quor-enter-from-left' },
+  ]) {
+    test(`should show the first page in place, and slide a story opened from a row in, in ${service}`, async ({
+      page,
+    }) => {
+      await watchFirstFrame(page);
+      await openHome(page, service);
+      const first = await page.evaluate(() => window.firstMainFrame);
+      expect(first).toEqual({
+        classes: 'page active',
+        animation: 'none',
+        transform: 'none',
+        left: 0,
+      });
 
-    const opened = await tapFirstRow(page);
-    expect(opened.classes.split(' ').sort()).toEqual(['active', 'in', 'page', 'slide']);
-    expect(opened.animation).toBe('quor-enter-from-right');
-    await expect(page.locator('#story')).toHaveClass('page active');
-    await expect(page.locator('#story .headline')).toHaveText(opened.title);
-  });
+      const opened = await tapFirstRow(page);
+      expect(opened.classes.split(' ').sort()).toEqual(['active', 'in', 'page', 'slide']);
+      expect(opened.animation).toBe(slideIn);
+      await expect(page.locator('#story')).toHaveClass('page active');
+      await expect(page.locator('#story .headline')).toHaveText(opened.title);
+    });
+  }
 
   test('should fetch the story screen after home is drawn, and settings when first shown', async ({
     page,
