@@ -11,6 +11,7 @@ import {
 } from './deploy/deployment.ts';
 import { ICON_SIZES, brandIcon, iconFile, themeColours, webAppManifest } from './deploy/web-app.ts';
 import pkg from './package.json' with { type: 'json' };
+import { styleSheetPaths } from './src/views/style-sheets.ts';
 
 const deployment = loadDeployment();
 const keys = serviceKeys();
@@ -21,6 +22,30 @@ const styleSheets = readdirSync('public/styles', { recursive: true, encoding: 'u
   .filter((file) => file.endsWith('.css'))
   .map((file) => `styles/${file.split(sep).join('/')}`)
   .sort();
+
+/**
+ * The page asks for the build's own style sheets while it is parsed, so they arrive beside
+ * the script instead of after the service document; the screen framework's links then find
+ * them loaded. A page started for another service only wastes these requests.
+ */
+function styleSheetPreloads(): Plugin {
+  const document: unknown = JSON.parse(serviceDocument(service, deployment));
+  const dir =
+    typeof document === 'object' && document !== null && 'dir' in document && document.dir === 'rtl'
+      ? 'rtl'
+      : 'ltr';
+  const links = styleSheetPaths(service, dir)
+    .filter((path) => styleSheets.includes(path))
+    .map((path) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'style', href: path },
+      injectTo: 'head' as const,
+    }));
+  return {
+    name: 'quor-style-sheet-preloads',
+    transformIndexHtml: (_html, ctx) => (ctx.path === '/index.html' ? links : []),
+  };
+}
 
 /** Writes the packaged copies of the service documents, hosts filled in. */
 function packagedServices(): Plugin {
@@ -133,7 +158,13 @@ export default defineConfig(({ mode }) => ({
       styleSheets,
     }),
   },
-  plugins: [packagedServices(), contentSecurityPolicy(), serviceIcons(), installableApp()],
+  plugins: [
+    packagedServices(),
+    contentSecurityPolicy(),
+    styleSheetPreloads(),
+    serviceIcons(),
+    installableApp(),
+  ],
   build: {
     outDir: process.env.OUT_DIR || 'dist',
     target: 'es2022',

@@ -67,8 +67,12 @@ export async function buildApp(appPort: number, deployPort: number): Promise<str
   return outDir;
 }
 
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
+export async function newPhone(
+  browser: Browser,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -290,7 +294,7 @@ async function throttledRefresh(browser: Browser, page: Page, label: string) {
 }
 
 /** The JavaScript files loaded until the first row showed, gzipped as a server would send them. */
-async function firstScreenScripts(page: Page, outDir: string) {
+export async function firstScreenScripts(page: Page, outDir: string) {
   const loaded = await page.evaluate(
     () => (window as unknown as { scriptsAtFirstRow: string[] }).scriptsAtFirstRow,
   );

@@ -48,8 +48,16 @@ function appWith(size: number, feedSize: number): Quor {
   return app;
 }
 
-/** One answer as the download handles it: read the text, parse, merge, fill the set. */
+/**
+ * One answer as a full download handles it: read the text, parse and merge. Its per-genre
+ * set is not kept, so it is not filled.
+ */
 function handleAnswer(app: Quor, text: string, genreId: string) {
+  new StorySet(app, { genreId }).parse(readIndexFeed(JSON.parse(text)) ?? []);
+}
+
+/** One answer as a one-genre download handles it: also fills the set it returns. */
+function handleGenreAnswer(app: Quor, text: string, genreId: string) {
   const set = new StorySet(app, { genreId });
   const entries = set.parse(readIndexFeed(JSON.parse(text)) ?? []);
   set.reset(entries.map((e) => new Story(app, e, set)));
@@ -60,28 +68,40 @@ function median(times: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-function time(work: () => void): number {
-  const times: number[] = [];
+const elapsed = (work: () => void) => {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+};
+
+/**
+ * Median times of the work and of the floor, taken in turns, so that both see the same load
+ * of a busy machine.
+ */
+function timeAgainst(work: () => void, floor: () => void): { work: number; floor: number } {
+  const works: number[] = [];
+  const floors: number[] = [];
   for (let i = 0; i < ROUNDS; i += 1) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
+    works.push(elapsed(work));
+    floors.push(elapsed(floor));
   }
-  return median(times);
+  return { work: median(works), floor: median(floors) };
 }
 
 /** Median time of one answer of `feedSize` entries into a set of `size`, and the floor. */
-function measure(size: number, feedSize: number) {
+function measure(size: number, feedSize: number, handle = handleAnswer) {
   const app = appWith(size, feedSize);
   // A new index of the first genre: half its stories stay, half are new.
   const feed = Array.from({ length: feedSize }, (_, i) =>
     entry(i < feedSize / 2 ? i : size + i, 'g0'),
   );
   const text = JSON.stringify(feed);
-  for (let i = 0; i < 20; i += 1) handleAnswer(app, text, 'g0');
-  const merge = time(() => handleAnswer(app, text, 'g0'));
-  const floor = time(() => JSON.parse(text));
-  return { merge, floor, stories: app.stories?.length ?? 0 };
+  for (let i = 0; i < 20; i += 1) handle(app, text, 'g0');
+  const times = timeAgainst(
+    () => handle(app, text, 'g0'),
+    () => JSON.parse(text),
+  );
+  return { merge: times.work, floor: times.floor, stories: app.stories?.length ?? 0 };
 }
 
 export async function run() {
@@ -89,6 +109,11 @@ export async function run() {
   console.log(
     `parse+merge of a 100-entry index into ${main.stories} stories: ${main.merge.toFixed(3)} ms,` +
       ` JSON.parse ${main.floor.toFixed(3)} ms, ratio ${(main.merge / main.floor).toFixed(1)}`,
+  );
+  const genre = measure(1000, 100, handleGenreAnswer);
+  console.log(
+    `the same as a one-genre download, which also fills the set it returns:` +
+      ` ${genre.merge.toFixed(3)} ms, ratio ${(genre.merge / genre.floor).toFixed(1)}`,
   );
   const bigSet = measure(10_000, 100);
   console.log(

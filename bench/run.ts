@@ -11,6 +11,7 @@ const BENCHES = [
   './gallery.ts',
   './home.ts',
   './story.ts',
+  './startup.ts',
 ];
 
 export interface Bench {

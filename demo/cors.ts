@@ -1,5 +1,6 @@
 /** Cross-origin answers for the app's own origins only, as the broadcaster's servers give them. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PREFLIGHT_MAX_AGE_S } from './serving.ts';
 
 /** The app's custom request header on index requests; the content type is for control bodies. */
 const ALLOWED_HEADERS = ['DRAVIVer', 'Content-Type'];
@@ -15,10 +16,13 @@ export function applyCors(req: IncomingMessage, res: ServerResponse, origins: st
   if (origin && origins.includes(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
 }
 
-/** Answers a preflight: the methods and headers the app uses, nothing more. */
-export function answerPreflight(res: ServerResponse, isControl: boolean): void {
+/**
+ * Answers a preflight: the methods and headers the app uses, nothing more. With `keep`, the
+ * browser may reuse the answer for a while instead of asking before every request.
+ */
+export function answerPreflight(res: ServerResponse, isControl: boolean, keep: boolean): void {
   res.setHeader('Access-Control-Allow-Methods', isControl ? 'GET, POST' : 'GET');
   res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
-  res.setHeader('Access-Control-Max-Age', '600');
+  if (keep) res.setHeader('Access-Control-Max-Age', String(PREFLIGHT_MAX_AGE_S));
   res.writeHead(204).end();
 }

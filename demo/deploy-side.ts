@@ -7,6 +7,7 @@ import { BEACON_PREFIX, parseBeacon, pixelReply } from './collector.ts';
 import { controlReply, type ControlState } from './control.ts';
 import { answerPreflight, applyCors } from './cors.ts';
 import { notFound, sendReply, textReply, type Reply } from './reply.ts';
+import type { ServingState } from './serving.ts';
 
 /** A route answers the paths it knows and gives null for the others. */
 export type Route = (path: string) => Reply | null;
@@ -15,6 +16,7 @@ export interface DeploySide {
   control: ControlState;
   origins: string[];
   routes: Route[];
+  serving: ServingState;
 }
 
 const CONTROL_PREFIX = '/control/';
@@ -39,11 +41,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function route(side: DeploySide, path: string, rawPath: string, query: string): Reply {
-  if (path.startsWith(BEACON_PREFIX)) {
-    side.control.beacons.push(parseBeacon(rawPath, query));
-    return pixelReply();
-  }
+function route(side: DeploySide, path: string): Reply {
   for (const answer of side.routes) {
     const reply = answer(path);
     if (reply) return reply;
@@ -60,7 +58,8 @@ export async function handleDeploy(
   const method = req.method ?? 'GET';
   applyCors(req, res, side.origins);
   const isControl = path.startsWith(CONTROL_PREFIX);
-  if (method === 'OPTIONS') return answerPreflight(res, isControl);
+  if (method === 'OPTIONS')
+    return answerPreflight(res, isControl, side.serving.options.preflightMaxAge);
   if (isControl) {
     const body = method === 'POST' ? await readBody(req) : '';
     return sendReply(
@@ -82,5 +81,9 @@ export async function handleDeploy(
   }
   if (failure !== null)
     return sendReply(req, res, textReply(failure, `failed on purpose: ${failure}\n`));
-  sendReply(req, res, route(side, path, rawPath, query));
+  if (path.startsWith(BEACON_PREFIX)) {
+    side.control.beacons.push(parseBeacon(rawPath, query));
+    return sendReply(req, res, pixelReply());
+  }
+  sendReply(req, res, route(side, path), side.serving);
 }

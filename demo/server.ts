@@ -13,6 +13,7 @@ import { appOrigins } from './cors.ts';
 import { handleDeploy, splitTarget, type DeploySide } from './deploy-side.ts';
 import { sendReply, textReply } from './reply.ts';
 import { imageReply, PictureCache } from './images/image-service.ts';
+import { FULL_SERVING, ServingState, type ServingOptions } from './serving.ts';
 import { staticReply } from './static-app.ts';
 
 /** The content is the same from run to run unless another seed is given. */
@@ -26,11 +27,14 @@ export interface DemoOptions {
   appDir?: string;
   /** Seed of the generated content. */
   seed?: string;
+  /** How answers are served; every feature is on unless turned off here. */
+  serving?: Partial<ServingOptions>;
 }
 
 export interface RunningDemo {
   appPort: number;
   deployPort: number;
+  serving: ServingOptions;
   close(): Promise<void>;
 }
 
@@ -57,16 +61,24 @@ function guarded(handler: (req: IncomingMessage, res: ServerResponse) => Promise
   };
 }
 
-async function serveApp(appDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function serveApp(
+  appDir: string,
+  serving: ServingState,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     return sendReply(req, res, textReply(405, 'method not allowed\n'));
   }
-  sendReply(req, res, await staticReply(appDir, splitTarget(req.url ?? '/').rawPath));
+  const path = splitTarget(req.url ?? '/').rawPath;
+  sendReply(req, res, await staticReply(appDir, path, serving.options.immutable), serving);
 }
 
 export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo> {
   const appDir = options.appDir ?? 'dist';
-  const appServer = createServer(guarded((req, res) => serveApp(appDir, req, res)));
+  const serving = { ...FULL_SERVING, ...options.serving };
+  const appServing = new ServingState(serving);
+  const appServer = createServer(guarded((req, res) => serveApp(appDir, appServing, req, res)));
   const deployServer = createServer();
   const appPort = await listen(appServer, options.appPort ?? 8080);
   const deployPort = await listen(deployServer, options.deployPort ?? 8081);
@@ -87,6 +99,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo>
   const side: DeploySide = {
     control,
     origins: appOrigins(appPort),
+    serving: new ServingState(serving),
     routes: [
       (path) => configReply(path, deployment, control.switchDocument),
       (path) => imageReply(pictures, path),
@@ -100,6 +113,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo>
   return {
     appPort,
     deployPort,
+    serving,
     close: async () => {
       await Promise.all([close(appServer), close(deployServer)]);
     },

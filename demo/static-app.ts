@@ -2,6 +2,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { notFound, type Reply } from './reply.ts';
+import { IMMUTABLE, isHashedAsset, REVALIDATE } from './serving.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,17 +41,24 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null;
 }
 
-export async function staticReply(root: string, urlPath: string): Promise<Reply> {
+/** A file of the folder; with `immutable`, the build's hashed files may be kept for a year. */
+export async function staticReply(
+  root: string,
+  urlPath: string,
+  immutable = false,
+): Promise<Reply> {
   const file = resolveInside(root, urlPath);
   if (!file) return notFound();
   try {
     // A link inside the folder must not lead out of it either.
     const real = await realpath(file);
-    if (!real.startsWith((await realpath(root)) + sep) || !(await stat(real)).isFile())
-      return notFound();
+    const info = await stat(real);
+    if (!real.startsWith((await realpath(root)) + sep) || !info.isFile()) return notFound();
     const type = contentType(file);
     const noFraming = type.startsWith('text/html');
-    return { status: 200, type, body: await readFile(real), cache: 'no-cache', noFraming };
+    const cache = immutable && isHashedAsset(urlPath) ? IMMUTABLE : REVALIDATE;
+    const body = await readFile(real);
+    return { status: 200, type, body, cache, noFraming, modified: info.mtime };
   } catch {
     return notFound();
   }

@@ -16,6 +16,7 @@ import type { LiveStatsList } from '../models/popular-lists.ts';
 import type { ScreenManager } from '../views/screen-manager.ts';
 import type { Router } from '../platform/router.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
+import { PictureTexts } from '../models/picture-texts.ts';
 
 export interface NetworkRecord {
   type?: string;
@@ -76,6 +77,8 @@ export interface Quor extends BuildSettings {
   serviceGeneration: number;
 
   navigation: Navigation;
+  /** The text forms of pictures asked for in this run, one request per address. */
+  pictureTexts: PictureTexts;
 }
 
 export function createApp(settings: BuildSettings, platform: Platform): Quor {
@@ -119,6 +122,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     storyIndex: null,
     genreOrder: Object.create(null) as GenreOrder,
     navigation: createNavigation(),
+    pictureTexts: new PictureTexts(platform),
   };
   app.metrics = createMetrics(app);
   return app;

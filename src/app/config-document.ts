@@ -112,6 +112,10 @@ export interface SettingsVocab {
   termsOfUse?: string;
   privacyPolicy?: string;
   version?: string;
+  /** The data saver section: its title, and the row that keeps pictures to Wi-Fi. */
+  dataSaverTitle?: string;
+  picturesOnWifiOnly?: string;
+  picturesOnWifiOnlyDescription?: string;
 }
 
 /** Every visible text of a service. A key the document lacks shows as empty text. */

@@ -6,9 +6,12 @@ export const SWITCH_TIMEOUT_MS = 5000;
 /** Pauses before the timed retries of a failed switch request; later ones wait for device events. */
 export const SWITCH_RETRY_MS = [2000, 4000, 8000] as const;
 
+/** The address of the switch document under a configuration root. */
+export const switchDocumentUrl = (root: string) => `${root}/config.json`;
+
 /** Requests the switch document; the answer arrives later. */
 export function checkRemoteConfig(app: Quor) {
-  const url = `${app.remoteConfigRoot}/config.json`;
+  const url = switchDocumentUrl(app.remoteConfigRoot);
   app.platform.http.getJson(url, { timeoutMs: SWITCH_TIMEOUT_MS }).then(
     (document) => {
       if (typeof document !== 'object' || document === null || Array.isArray(document)) {

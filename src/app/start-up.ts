@@ -15,9 +15,7 @@ import { TOPICS } from './topics.ts';
 import { createLoadNewService, variantKey } from './service-switch.ts';
 import { clearLoadingCover, showLoadingCover } from '../views/loading-cover.ts';
 import { updateViewVocab } from '../views/view-vocab.ts';
-
-/** Readiness polls re-arm at this interval until what they wait for is there. */
-export const POLL_MS = 100;
+import { whenReady, type Wakeup } from './readiness.ts';
 /** The stacking order the core style sheet gives the sentinel: the sheets are in force. */
 const CSS_READY_Z = '1234';
 
@@ -114,29 +112,65 @@ function cssReady(doc: Document): boolean {
 const switchSettled = (app: Quor) =>
   app.env.remoteConfig !== undefined || app.env.switchFailures > 0;
 
+/** Wakes a wait when the switch document has answered, on or off. */
+const switchAnswered =
+  (app: Quor): Wakeup =>
+  (wake) => {
+    const ends = [TOPICS.enabled, TOPICS.disabled].map((t) => app.platform.bus.subscribe(t, wake));
+    return () => ends.forEach((end) => end());
+  };
+
+/** Wakes a wait when a style sheet has loaded or failed; the document sees both in capture. */
+const sheetArrived =
+  (doc: Document): Wakeup =>
+  (wake) => {
+    for (const type of ['load', 'error']) doc.addEventListener(type, wake, true);
+    return () => {
+      for (const type of ['load', 'error']) doc.removeEventListener(type, wake, true);
+    };
+  };
+
 /** Shows the main screen once the style sheets are in force and the switch answered or failed. */
 export function startApp(app: Quor, doc: Document = document) {
-  if (!cssReady(doc) || !switchSettled(app)) {
-    setTimeout(() => startApp(app, doc), POLL_MS);
-    return;
-  }
-  const router = createAppRouter(app, {
-    loadStoryScreen: () =>
-      import('../views/story-view-wiring.ts').then((wiring) => wiring.createStoryView(app, doc)),
-    win: doc.defaultView ?? undefined,
+  whenReady(
+    {
+      ready: () => cssReady(doc) && switchSettled(app),
+      wakeups: [switchAnswered(app), sheetArrived(doc)],
+    },
+    () => showMainScreen(app, doc),
+  );
+}
+
+/**
+ * The router with the main screen's frame (home follows in a task of the main screen's own),
+ * the switch to the main page and the full download each take a task of their own, so that
+ * the first draw does not hold the window in one long task. The story screen's code is
+ * fetched apart, after the first screen.
+ */
+function showMainScreen(app: Quor, doc: Document) {
+  const { promptTask } = app.platform;
+  promptTask(() => {
+    const router = createAppRouter(app, {
+      loadStoryScreen: () =>
+        import('../views/story-view-wiring.ts').then((wiring) => wiring.createStoryView(app, doc)),
+      win: doc.defaultView ?? undefined,
+    });
+    try {
+      router.start();
+    } catch {
+      // Routing already runs: the router of an earlier start goes on serving.
+    }
+    promptTask(() => {
+      router.navigate('');
+      promptTask(() => downloadUnderKnownSwitch(app));
+    });
   });
-  try {
-    router.start();
-  } catch {
-    // Routing already runs: the router of an earlier start goes on serving.
-  }
-  router.navigate('');
-  downloadUnderKnownSwitch(app);
 }
 
 /** The full download runs under a known switch; a start without one waits for it to say on. */
 function downloadUnderKnownSwitch(app: Quor) {
-  const download = () => app.stories?.fetchAllStories({ skipHomepage: false });
+  const download = () =>
+    app.stories?.fetchAllStories({ skipHomepage: false, reuseFreshFrontPage: true });
   if (app.env.remoteConfig) return download();
   const stop = app.platform.bus.subscribe(TOPICS.enabled, () => {
     stop();
@@ -152,29 +186,31 @@ export function fetchInitialContent(app: Quor, doc: Document = document) {
 }
 
 /**
- * Polls for a switch record. A failed switch request shows the connection alert once while
+ * Waits for a switch record. A failed switch request shows the connection alert once while
  * the requests go on behind it; the fetch runs as soon as the switch answers.
  */
 function waitForSwitch(app: Quor, doc: Document) {
   let alerted = false;
-  const poll = () => {
-    const remote = app.env.remoteConfig;
-    if (!remote) {
-      if (!alerted && app.env.switchFailures > 0) {
-        alerted = true;
-        void showConnectionAlert(app);
-      }
-      setTimeout(poll, POLL_MS);
-      return;
-    }
-    if (remote.appEnabled === false) {
-      app.startUp.firstFetch = false;
-      showSwitchedOffNotice(app, doc);
-      return;
-    }
-    fetchFrontPage(app, doc);
+  const alertOnFailure = () => {
+    if (alerted || app.env.switchFailures === 0) return;
+    alerted = true;
+    void showConnectionAlert(app);
   };
-  poll();
+  whenReady(
+    {
+      ready: () => app.env.remoteConfig !== undefined,
+      wakeups: [switchAnswered(app)],
+      waiting: alertOnFailure,
+    },
+    () => {
+      if (app.env.remoteConfig?.appEnabled === false) {
+        app.startUp.firstFetch = false;
+        showSwitchedOffNotice(app, doc);
+        return;
+      }
+      fetchFrontPage(app, doc);
+    },
+  );
 }
 
 function fetchFrontPage(app: Quor, doc: Document) {
@@ -185,7 +221,8 @@ function fetchFrontPage(app: Quor, doc: Document) {
       if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {
         firstRunDialectNotice(app, doc);
       } else {
-        startApp(app, doc);
+        // The answer was read and merged in this task; the start takes the next.
+        app.platform.promptTask(() => startApp(app, doc));
       }
     },
     () => {

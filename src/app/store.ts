@@ -16,6 +16,8 @@ export interface Store {
    * the write after each; `prefs`, `genreOrder`, `storyIndex` and the time stamps stay.
    */
   write(key: string, value: unknown): boolean;
+  /** Like `write`, for a value whose JSON text the caller has made already. */
+  writeText(key: string, json: string): boolean;
   remove(key: string): void;
   /** Removes `stories` and every story record. */
   prune(): void;
@@ -35,6 +37,17 @@ export function createStore(storage: KeyValueStorage, bus: Bus): Store {
     storage.removeItem(KEYS.stories);
     removeStoryRecords();
   };
+  const writeText = (key: string, text: string): boolean => {
+    let attempt = attemptWrite(storage, key, text);
+    if (attempt !== 'full') return attempt === 'written';
+    bus.publish(TOPICS.storeFull);
+    for (const spare of spareKeys(storage, key)) {
+      storage.removeItem(spare);
+      attempt = attemptWrite(storage, key, text);
+      if (attempt !== 'full') return attempt === 'written';
+    }
+    return false;
+  };
   return {
     read<T>(key: string): T | null {
       const text = storage.getItem(key);
@@ -45,18 +58,8 @@ export function createStore(storage: KeyValueStorage, bus: Bus): Store {
         return null;
       }
     },
-    write(key, value) {
-      const text = JSON.stringify(value) ?? 'null';
-      let attempt = attemptWrite(storage, key, text);
-      if (attempt !== 'full') return attempt === 'written';
-      bus.publish(TOPICS.storeFull);
-      for (const spare of spareKeys(storage, key)) {
-        storage.removeItem(spare);
-        attempt = attemptWrite(storage, key, text);
-        if (attempt !== 'full') return attempt === 'written';
-      }
-      return false;
-    },
+    write: (key, value) => writeText(key, JSON.stringify(value) ?? 'null'),
+    writeText,
     remove: (key) => storage.removeItem(key),
     prune,
     removeStoryRecords,

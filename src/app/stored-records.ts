@@ -6,6 +6,8 @@ export interface PrefsRecord {
   shareStats?: number;
   defaultDialect?: string;
   textSize?: number;
+  /** 1: pictures are stored and shown in text form only on Wi-Fi (data is spared elsewhere). */
+  picturesOnWifiOnly?: number;
   [key: string]: unknown;
 }
 

@@ -184,6 +184,7 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
     main() {
       screen.removePlayer();
       deps.switchTo('main', true);
+      screen.returnFocus();
     },
     storyById,
     storyByUrl,

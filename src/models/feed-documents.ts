@@ -229,11 +229,14 @@ function readRelated(value: unknown): Related | undefined {
   >;
 }
 
+const TEASER_FIELDS = ['src', 'base64'] as const;
+
 function readTeasers(value: unknown): Teasers | undefined {
   if (!isRecord(value)) return undefined;
   const out: Teasers = {};
-  for (const [size, picture] of Object.entries(value)) {
-    if (isRecord(picture)) out[size] = texts(picture, ['src', 'base64']);
+  for (const size of Object.keys(value)) {
+    const picture = value[size];
+    if (isRecord(picture)) out[size] = texts(picture, TEASER_FIELDS);
   }
   return out;
 }

@@ -10,6 +10,8 @@ export type Announcement = 'reset' | 'add' | 'change';
 
 export class StoryCollection {
   private list: Story[] = [];
+  /** Counts `reset` and `add`, the changes made from outside a set's own merges. */
+  protected outsideChanges = 0;
   private readonly byId = new Map<string, Story>();
   private readonly byLocalKey = new Map<string, Story>();
   private readonly observers: Record<Announcement, Set<() => void>> = {
@@ -32,9 +34,13 @@ export class StoryCollection {
     return this.list[position];
   }
 
-  /** The story of an id or, for a story without one, of its `localKey`. */
+  /**
+   * The story of an id or of a `localKey`. Only stories without id are kept by their key; the
+   * rest are looked through, which only a route to a key handed out before needs.
+   */
   get(key: string): Story | undefined {
-    return this.byId.get(key) ?? this.byLocalKey.get(key);
+    const found = this.byId.get(key) ?? this.byLocalKey.get(key);
+    return found ?? this.list.find((story) => story.hasLocalKey(key));
   }
 
   indexOf(story: Story): number {
@@ -58,22 +64,31 @@ export class StoryCollection {
     this.byId.clear();
     this.byLocalKey.clear();
     this.append(stories);
+    this.outsideChanges += 1;
     this.announce('reset');
   }
 
   /** Appends the stories whose id this set does not hold yet; announces "add" when any was added. */
   add(stories: readonly Story[]): void {
+    this.outsideChanges += 1;
     if (this.append(stories) > 0) this.announce('add');
   }
 
-  /** Appends without announcing: merges announce once per feed. The first story of an id wins. */
+  /**
+   * Appends without announcing: merges announce once per feed. The first story of an id wins;
+   * a story without id is found by its `localKey`.
+   */
   protected append(stories: readonly Story[]): number {
     let added = 0;
     for (const story of stories) {
       const id = story.id;
-      if ((id !== undefined && this.byId.has(id)) || this.byLocalKey.has(story.localKey)) continue;
-      if (id !== undefined) this.byId.set(id, story);
-      this.byLocalKey.set(story.localKey, story);
+      if (id === undefined) {
+        if (this.byLocalKey.has(story.localKey)) continue;
+        this.byLocalKey.set(story.localKey, story);
+      } else {
+        if (this.byId.has(id)) continue;
+        this.byId.set(id, story);
+      }
       this.list.push(story);
       added += 1;
     }
@@ -82,15 +97,28 @@ export class StoryCollection {
 
   /** Removes, in one pass, every story the test picks; announces nothing. */
   protected removeWhere(picks: (story: Story) => boolean): void {
-    const kept: Story[] = [];
-    for (const story of this.list) {
-      if (!picks(story)) {
-        kept.push(story);
-        continue;
-      }
-      if (story.id !== undefined && this.byId.get(story.id) === story) this.byId.delete(story.id);
-      this.byLocalKey.delete(story.localKey);
+    const doomed = new Set<Story>();
+    for (const story of this.list) if (picks(story)) doomed.add(story);
+    this.removeStories(doomed);
+  }
+
+  /** Removes the stories of these ids; announces nothing. */
+  protected removeIds(ids: Iterable<string>): void {
+    const doomed = new Set<Story>();
+    for (const id of ids) {
+      const story = this.byId.get(id);
+      if (story) doomed.add(story);
     }
-    this.list = kept;
+    this.removeStories(doomed);
+  }
+
+  private removeStories(doomed: ReadonlySet<Story>): void {
+    if (doomed.size === 0) return;
+    for (const story of doomed) {
+      // A story that was added without id and has one now is still found by its `localKey`.
+      if (story.id !== undefined && this.byId.get(story.id) === story) this.byId.delete(story.id);
+      else this.byLocalKey.delete(story.localKey);
+    }
+    this.list = this.list.filter((story) => !doomed.has(story));
   }
 }

@@ -4,8 +4,13 @@
  * the offline storing of the leading stories of every genre.
  */
 import type { Quor } from '../app/app-record.ts';
-import { KEYS, storyRecordKey, type StoryIndex } from '../app/stored-records.ts';
-import { readIndexFeed, readStoryRecord, type IndexEntry } from './feed-documents.ts';
+import { KEYS, storyRecordKey } from '../app/stored-records.ts';
+import {
+  readIndexFeed,
+  readStoryRecord,
+  type IndexEntry,
+  type StoryRecord,
+} from './feed-documents.ts';
 import { frontPageAddress, isWebAddress } from './feed-addresses.ts';
 import { instantOf } from './feed-time.ts';
 import {
@@ -16,9 +21,12 @@ import {
   tableGenres,
 } from './genre-table.ts';
 import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
-import { Story } from './story.ts';
+import { Story, type StoryOptions } from './story.ts';
+import { savesData } from './data-saver.ts';
+import { holdsPictureTexts } from './stored-pictures.ts';
 import { StoryCollection } from './story-collection.ts';
 import { TOPICS } from '../app/topics.ts';
+import { genreList, ListedIds, type ListChange } from './listed-ids.ts';
 
 export interface StorySetOptions {
   url?: string;
@@ -27,19 +35,12 @@ export interface StorySetOptions {
 
 export interface FullDownloadOptions {
   skipHomepage?: boolean;
+  /** The start's download: a front page that filled this set moments ago counts as answered. */
+  reuseFreshFrontPage?: boolean;
 }
 
-const isIdList = (v: unknown): v is string[] =>
-  Array.isArray(v) && v.every((id) => typeof id === 'string');
-
-/** The stored editorial order, its lists checked; anything else reads as empty. */
-/** Genre ids are outside text: the index has no prototype, so only stored genres are found. */
-function readStoryIndex(value: unknown): StoryIndex {
-  const index = Object.create(null) as StoryIndex;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return index;
-  for (const [genre, ids] of Object.entries(value)) if (isIdList(ids)) index[genre] = ids;
-  return index;
-}
+/** A front page that answered this long ago still counts for the full download that follows. */
+export const FRESH_FRONT_PAGE_MS = 10_000;
 
 /**
  * The entries that fill a set: those with a title, in feed order, each id once (its first
@@ -59,6 +60,12 @@ function keptEntries(entries: readonly IndexEntry[]): IndexEntry[] {
 export class StorySet extends StoryCollection {
   url: string;
   genreId: string;
+  /** Of the app-wide set: which ids the editorial order lists. */
+  private readonly listed = new ListedIds();
+  /** `outsideChanges` as the last merge left it: any other count means every story is checked. */
+  private mergedAt = -1;
+  /** When `fetch` last filled this set, under which service switch count, and with what. */
+  private fetched?: { at: number; generation: number; entries: readonly IndexEntry[] };
 
   /** With options the set starts empty; from stored records it holds one story per record. */
   constructor(app: Quor, source: StorySetOptions | readonly unknown[] = {}) {
@@ -77,8 +84,21 @@ export class StorySet extends StoryCollection {
    * A failed download rejects and leaves the set and the store as they were.
    */
   async fetch(): Promise<StorySet> {
-    this.fill(await this.requestIndex(this.url, false));
+    const entries = await this.requestIndex(this.url, false);
+    this.fill(entries);
+    this.fetched = { at: Date.now(), generation: this.app.serviceGeneration, entries };
     return this;
+  }
+
+  /** The front page's entries when `fetch` filled this set with it moments ago, under the service in force. */
+  private freshFrontPage(): readonly IndexEntry[] | undefined {
+    const { fetched } = this;
+    const fresh =
+      fetched !== undefined &&
+      this.url === frontPageAddress(this.app) &&
+      fetched.generation === this.app.serviceGeneration &&
+      Date.now() - fetched.at < FRESH_FRONT_PAGE_MS;
+    return fresh ? fetched.entries : undefined;
   }
 
   /** Downloads every included index; the last answer decides whether the offline cycle runs. */
@@ -89,33 +109,45 @@ export class StorySet extends StoryCollection {
     bus.publish(TOPICS.downloadStarted);
     addRunTimeGenres(this.app, options.skipHomepage === true);
     const genres = includedGenres(this.app);
-    const total = genres.length;
-    if (total === 0) {
+    if (genres.length === 0) {
       bus.publish(TOPICS.downloadComplete);
       return;
     }
+    // A front page that filled this set moments ago is not asked for again: it takes its turn
+    // once the other answers are in, where a last answer would come.
+    const reused =
+      options.reuseFreshFrontPage && genres.includes(HOMEPAGE) ? this.freshFrontPage() : undefined;
+    const requested = reused ? genres.filter((id) => id !== HOMEPAGE) : genres;
     let answered = 0;
     const settle = (succeeded: boolean) => {
       answered += 1;
-      if (answered < total) return;
+      if (answered < requested.length) return;
+      if (reused) {
+        this.refill(HOMEPAGE, reused);
+        succeeded = true;
+      }
       const complete = () => bus.publish(TOPICS.downloadComplete);
       if (succeeded) this.finishFullDownload(complete);
       else complete();
     };
     // The requests start once this call has returned, so callers can observe first.
     void Promise.resolve().then(() => {
-      for (const genreId of genres) {
+      if (requested.length === 0) settle(true);
+      for (const genreId of requested) {
         const url = genreAddress(this.app, genreId) ?? '';
         const set = new StorySet(this.app, { url, genreId });
+        // The per-genre sets are not kept: what stays is the merge into this set.
         set.requestIndex(url, true).then(
-          (entries) => {
-            set.fill(entries);
-            settle(true);
-          },
+          () => settle(true),
           () => settle(false),
         );
       }
     });
+  }
+
+  /** Merges entries that answered earlier as a genre's index, as its answer would now. */
+  private refill(genreId: string, entries: readonly IndexEntry[]): void {
+    new StorySet(this.app, { url: genreAddress(this.app, genreId) ?? '', genreId }).parse(entries);
   }
 
   /**
@@ -148,7 +180,7 @@ export class StorySet extends StoryCollection {
 
   /** A new set of the stories of a genre in editorial order; they take it as their current list. */
   getByGenre(genreId: string): StorySet {
-    const ids = this.editorialOrder()[genreId] ?? [];
+    const ids = this.genreOrderOf(genreId);
     const set = new StorySet(this.app, { genreId });
     const stories: Story[] = [];
     for (const id of ids) {
@@ -187,10 +219,19 @@ export class StorySet extends StoryCollection {
     );
     const leading = Math.max(0, Math.floor(this.app.config.storiesToOffline));
     const genres = tableGenres(this.app);
+    const sparing = savesData(this.app.platform.network, this.app.prefs);
+    // Sparing data, only the top stories (the front page's leading ones) keep their pictures.
+    const top = new Set(this.genreOrderOf(HOMEPAGE).slice(0, leading));
+    const handled = new Set<Story>();
     const storeGenre = (position: number) => {
       if (position === genres.length) return done();
       for (const story of this.getByGenre(genres[position]!).stories.slice(0, leading)) {
+        const first = !handled.has(story);
+        handled.add(story);
         story.offlineable = true;
+        story.storesPictures = !sparing || top.has(story.id!);
+        if (first) this.dropChangedRecord(story);
+        if (sparing && story.storesPictures) story.askTeaserText();
         // A story whose feed fails keeps the record written from its index data.
         story.getFullContent().catch(() => undefined);
         story.announceChange();
@@ -201,36 +242,65 @@ export class StorySet extends StoryCollection {
   }
 
   /**
+   * A stored record is kept, and read instead of its feed, while its story is unchanged: the
+   * same `updated` in the index, and its pictures in text form when pictures are to be stored.
+   * Any other record goes, so that the story's feed is fetched again.
+   */
+  private dropChangedRecord(story: Story): void {
+    const key = storyRecordKey(story.id!);
+    const record: StoryRecord | null = readStoryRecord(this.app.store.read(key));
+    if (record === null) return;
+    const unchanged = record.updated === story.fields.updated;
+    if (unchanged && (!story.storesPictures || holdsPictureTexts(record))) return;
+    this.app.store.remove(key);
+  }
+
+  /**
    * Reads an index feed into the entries that fill this set, records their order under
    * this set's genre in `storyIndex`, and merges them into the app-wide set.
    */
   parse(response: readonly IndexEntry[]): IndexEntry[] {
     const entries = keptEntries(response);
-    const ids = entries.flatMap((entry) => (entry.dravi_id === undefined ? [] : [entry.dravi_id]));
-    const index = this.editorialOrder();
-    index[this.genreId] = ids;
-    this.app.store.write(KEYS.storyIndex, index);
-    this.app.storyIndex = index;
-    this.app.stories?.merge(index, ids, entries);
+    const ids: string[] = [];
+    for (const entry of entries) if (entry.dravi_id !== undefined) ids.push(entry.dravi_id);
+    const wide = this.app.stories;
+    const listed = (wide ?? this).listed;
+    const change = listed.withList(this.editorialOrder(), this.genreId, ids);
+    this.app.store.writeText(KEYS.storyIndex, listed.textOf(change.index));
+    this.app.storyIndex = change.index;
+    wide?.merge(ids, entries, change);
     return entries;
   }
 
-  /** A copy of the editorial order held in memory, so that a refused write never empties a list. */
-  private editorialOrder(): StoryIndex {
-    return readStoryIndex(this.app.storyIndex ?? this.app.store.read(KEYS.storyIndex));
+  /** The editorial order held in memory, so that a refused write never empties a list. */
+  private editorialOrder(): unknown {
+    return this.app.storyIndex ?? this.app.store.read(KEYS.storyIndex);
   }
 
-  /** Merges one feed into the app-wide set, announcing "add" and "change" once. */
-  private merge(index: StoryIndex, feedIds: readonly string[], entries: readonly IndexEntry[]) {
-    const listed = new Set(Object.values(index).flat());
-    const replaced = new Set(feedIds);
-    this.removeWhere((story) => {
-      const id = story.id;
-      return id === undefined || !listed.has(id) || replaced.has(id);
-    });
+  private genreOrderOf(genreId: string): readonly string[] {
+    return genreList(this.editorialOrder(), genreId);
+  }
+
+  /**
+   * Merges one feed into the app-wide set, announcing "add" and "change" once. The stories
+   * that go are those of the feed's ids and those no list names any more; when the set or
+   * the index changed outside its merges, every story is checked against the lists.
+   */
+  private merge(feedIds: readonly string[], entries: readonly IndexEntry[], change: ListChange) {
+    if (change.recounted || this.mergedAt !== this.outsideChanges) {
+      const replaced = new Set(feedIds);
+      this.removeWhere((story) => {
+        const id = story.id;
+        return id === undefined || replaced.has(id) || !this.listed.has(id);
+      });
+    } else {
+      this.removeIds([...feedIds, ...change.dropped]);
+    }
     // Stories without id stay out of the app-wide set: no index lists them, so none could find them.
     const withId = entries.filter((entry) => entry.dravi_id !== undefined);
-    this.append(withId.map((entry) => new Story(this.app, entry, this)));
+    const options = this.storyOptions();
+    this.append(withId.map((entry) => new Story(this.app, entry, this, options)));
+    this.mergedAt = this.outsideChanges;
     this.announce('add');
     this.announce('change');
   }
@@ -252,7 +322,13 @@ export class StorySet extends StoryCollection {
   }
 
   private fill(entries: readonly IndexEntry[]): void {
-    this.reset(entries.map((entry) => new Story(this.app, entry, this)));
+    const options = this.storyOptions();
+    this.reset(entries.map((entry) => new Story(this.app, entry, this, options)));
+  }
+
+  /** Read once per feed: the connection facts and the preference do not change within one. */
+  private storyOptions(): StoryOptions {
+    return { savesData: savesData(this.app.platform.network, this.app.prefs) };
   }
 
   /**

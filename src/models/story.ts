@@ -27,6 +27,7 @@ import {
 } from './feed-addresses.ts';
 import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import type { StoryCollection } from './story-collection.ts';
+import { smallestTeaser } from './teaser-sizes.ts';
 
 /** The packaged teaser for stories without a picture. */
 export const PLACEHOLDER_TEASER = 'images/placeholder_104x59.png';
@@ -39,8 +40,14 @@ export type FullContentSource = 'feed' | 'store' | 'off';
 
 const holdsDataImage = (text: string) => text.includes('data:image');
 
-/** An answer of the image service that is a picture text; anything else leaves the address in place. */
-const isPictureText = (text: string) => text.startsWith('data:image/');
+/** How a story is made. */
+export interface StoryOptions {
+  /**
+   * Data is being spared: the teaser is the smallest picture the entry offers, and its text
+   * form is not asked for at creation (the offline cycle asks for it for top stories).
+   */
+  savesData?: boolean;
+}
 
 /** Run-wide `localKey` counters, one per app record, so that no run leaks into another. */
 const localKeyCounters = new WeakMap<Quor, number>();
@@ -60,8 +67,6 @@ function sameValue(a: unknown, b: unknown): boolean {
 }
 
 export class Story {
-  /** Stands in for the id where a story has none: "c" and a run-wide counter, never digits only. */
-  readonly localKey: string;
   /** Set by the offline storing; while true every change writes the record. */
   offlineable = false;
   /** True when the story was last read from the store instead of the network. */
@@ -70,28 +75,46 @@ export class Story {
   url: string | undefined;
   /** The set this story was created in, or the one `getByGenre` last put it in. */
   currentList: StoryCollection | undefined;
+  /** While offlineable: its pictures are asked for in text form, to be stored with it. */
+  storesPictures = true;
 
   private record: StoryRecord;
+  private ownKey: string | undefined;
   /** The id of the record, kept so that set lookups do not test the id text each time. */
   private storyId: string | undefined;
-  private readonly observers = new Set<() => void>();
+  /** Made at the first observer: most stories of a feed are never observed. */
+  private observers: Set<() => void> | undefined;
 
   constructor(
     private readonly app: Quor,
     source: StorySource = {},
     list?: StoryCollection,
+    options: StoryOptions = {},
   ) {
-    this.localKey = nextLocalKey(app);
     this.currentList = list;
-    this.record = recordDefaults();
-    for (const key of Object.keys(source)) {
-      if (key !== 'teasers' && key !== '__proto__') this.record[key] = (source as IndexEntry)[key];
+    const record = recordDefaults();
+    const fields = source as IndexEntry;
+    for (const key of Object.keys(fields)) {
+      if (key !== 'teasers' && key !== '__proto__') record[key] = fields[key];
     }
-    this.storyId = idOf(this.record);
-    this.observe(() => {
-      if (this.app.enableOffline && this.offlineable) this.storeOffline();
-    });
-    if (!this.record.teaser) this.selectTeaser((source as IndexEntry).teasers);
+    this.record = record;
+    this.storyId = idOf(record);
+    if (record.teaser) return;
+    this.selectTeaser((source as IndexEntry).teasers, options.savesData === true);
+    if (options.savesData !== true) this.askTeaserText();
+  }
+
+  /**
+   * Stands in for the id where a story has none: "c" and a run-wide counter, never digits
+   * only. Drawn when first asked for, as most stories have an id and never need one.
+   */
+  get localKey(): string {
+    return (this.ownKey ??= nextLocalKey(this.app));
+  }
+
+  /** True when this story's `localKey`, once drawn, is the key. */
+  hasLocalKey(key: string): boolean {
+    return this.ownKey === key;
   }
 
   /** The story id: its `dravi_id` when that is a text of digits. */
@@ -119,12 +142,15 @@ export class Story {
 
   /** Runs the handler on every change of the story until the returned function is called. */
   observe(handler: () => void): () => void {
-    this.observers.add(handler);
-    return () => void this.observers.delete(handler);
+    const observers = (this.observers ??= new Set());
+    observers.add(handler);
+    return () => void observers.delete(handler);
   }
 
+  /** The story's own offline handler first, then its observers. */
   announceChange(): void {
-    for (const handler of [...this.observers]) handler();
+    if (this.app.enableOffline && this.offlineable) this.storeOffline();
+    if (this.observers) for (const handler of [...this.observers]) handler();
   }
 
   /** The record as stored: every field of the story, none of the in-memory ones. */
@@ -171,7 +197,7 @@ export class Story {
    */
   parse(feed: StoryFeed): StoryFeed {
     if (feed.media === undefined) return { ...feed };
-    const wantsText = this.app.enableOffline && this.offlineable;
+    const wantsText = this.app.enableOffline && this.offlineable && this.storesPictures;
     const media = feed.media.map((item, position): MediaItem => {
       if (item.type === 'image' && !item.base64 && wantsText) {
         this.requestPictureText(item.src, position);
@@ -212,18 +238,30 @@ export class Story {
     return true;
   }
 
-  private selectTeaser(teasers: Teasers | undefined): void {
-    const small = teasers && Object.keys(teasers).length > 0 ? teasers['104x59'] : undefined;
-    const base64 = small?.base64;
-    const teaser =
-      base64 && holdsDataImage(base64) ? base64 : small?.src ? small.src : PLACEHOLDER_TEASER;
-    this.record.teaser = teaser;
+  /**
+   * Asks for the text form of a teaser that is a picture address (once per address in the
+   * run); its answer becomes the teaser.
+   */
+  askTeaserText(): void {
+    const teaser = this.record.teaser;
     if (!this.app.enableOffline || holdsDataImage(teaser) || teaser === PLACEHOLDER_TEASER) return;
-    this.requestText(teaserTextAddress(teaser), (text) => this.set({ teaser: text }));
+    this.app.pictureTexts.use(teaser, teaserTextAddress, this);
+  }
+
+  /** A teaser's text form has come: it becomes the teaser. */
+  takeText(_picture: string, text: string | null): void {
+    if (text !== null) this.set({ teaser: text });
+  }
+
+  private selectTeaser(teasers: Teasers | undefined, savesData: boolean): void {
+    const small = savesData ? smallestTeaser(teasers) : teasers?.['104x59'];
+    const base64 = small?.base64;
+    this.record.teaser =
+      base64 && holdsDataImage(base64) ? base64 : small?.src ? small.src : PLACEHOLDER_TEASER;
   }
 
   private requestPictureText(src: string, position: number): void {
-    this.requestText(pictureTextAddress(src), (text) => {
+    this.requestText(src, pictureTextAddress, (text) => {
       const media = this.record.media;
       const item = media[position];
       // The story may have been reloaded meanwhile; only the picture that was asked for changes.
@@ -232,14 +270,13 @@ export class Story {
     });
   }
 
-  private requestText(address: string, use: (text: string) => void): void {
-    if (!isWebAddress(address)) return;
-    this.app.platform.http.getText(address).then(
-      (text) => {
-        const trimmed = text.trim();
-        if (isPictureText(trimmed)) use(trimmed);
-      },
-      () => undefined,
-    );
+  private requestText(
+    picture: string,
+    textAddress: (picture: string) => string,
+    use: (text: string) => void,
+  ): void {
+    void this.app.pictureTexts.request(picture, textAddress).then((text) => {
+      if (text !== null) use(text);
+    });
   }
 }

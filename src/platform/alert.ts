@@ -1,4 +1,5 @@
 /** The device alert: a title, a message and one button. */
+import { holdFocus } from './dialog-focus.ts';
 
 export interface DeviceAlert {
   /** Resolves when the user dismisses it. */
@@ -28,14 +29,15 @@ export function createBrowserAlert(doc: Document = document): DeviceAlert {
         ok.textContent = button || 'OK';
         dialog.setAttribute('aria-labelledby', heading.id);
         dialog.setAttribute('aria-describedby', text.id);
-        ok.addEventListener('click', () => {
-          dialog.remove();
-          resolve();
-        });
         box.append(heading, text, ok);
         dialog.append(box);
         doc.body.append(dialog);
-        ok.focus();
+        const focus = holdFocus(dialog, ok);
+        ok.addEventListener('click', () => {
+          dialog.remove();
+          focus.release();
+          resolve();
+        });
       });
     },
   };

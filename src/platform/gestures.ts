@@ -128,3 +128,23 @@ export function onSwipe(
 ): Unbind {
   return onGesture(el, direction, handler);
 }
+
+/** A handler of a tap or of a click that no pointer made. */
+export type ActivationHandler = (e: PointerEvent | MouseEvent) => void;
+
+/**
+ * A tap, or an activation that came without a pointer: the click that Enter or Space makes on a
+ * focused control, or that assistive technology makes. A pointer's click counts its presses in
+ * `detail` from 1, so it is left to the tap and nothing runs twice.
+ */
+export function onActivate(el: HTMLElement, handler: ActivationHandler): Unbind {
+  const unbindTap = onTap(el, handler);
+  const onClick = (e: MouseEvent) => {
+    if (e.detail === 0) handler(e);
+  };
+  el.addEventListener('click', onClick);
+  return () => {
+    unbindTap();
+    el.removeEventListener('click', onClick);
+  };
+}

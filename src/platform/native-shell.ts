@@ -78,6 +78,7 @@ export async function createShellParts(
       present: () => true,
       kind: () => status.connectionType,
       online: () => status.connected,
+      saveData: () => status.connectionType === 'cellular',
     },
     events: {
       on(event, handler) {

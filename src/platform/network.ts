@@ -10,10 +10,16 @@ export interface NetworkInfo {
   kind(): string | null;
   /** The simple online flag. */
   online(): boolean;
+  /**
+   * True when the platform asks apps to spare data: the browser's data saver, or a metered
+   * (cellular) connection in the shell.
+   */
+  saveData(): boolean;
 }
 
 interface BrowserConnection {
   type?: string;
+  saveData?: boolean;
 }
 
 export function createBrowserNetwork(nav: Navigator = navigator): NetworkInfo {
@@ -23,5 +29,6 @@ export function createBrowserNetwork(nav: Navigator = navigator): NetworkInfo {
     // Desktop browsers expose the facility but leave `type` undefined; that is no kind.
     kind: () => connection()?.type ?? null,
     online: () => nav.onLine,
+    saveData: () => connection()?.saveData === true,
   };
 }

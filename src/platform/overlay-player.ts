@@ -4,6 +4,7 @@
  * Playlists go to the element where it plays them itself, else to a playlist library that
  * is loaded only then. Inside the shell the element is also put full screen by the system.
  */
+import { holdFocus, type HeldFocus } from './dialog-focus.ts';
 import {
   isPlayableAddress,
   isPlaylist,
@@ -39,6 +40,7 @@ interface Session {
   overlay: HTMLElement;
   media: HTMLMediaElement;
   engine?: PlaylistEngine;
+  focus?: HeldFocus;
   stopListening(): void;
 }
 
@@ -53,6 +55,7 @@ function drawOverlay(doc: Document, address: string, labels: PlayerLabels) {
   const overlay = el(doc, 'div', 'quor-player');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
+  if (labels.name) overlay.setAttribute('aria-label', labels.name);
   const close = el(doc, 'button', 'quor-player-close', labels.close);
   close.setAttribute('type', 'button');
   const media = doc.createElement(isSoundFile(address) ? 'audio' : 'video');
@@ -86,6 +89,7 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     ending.media.pause();
     ending.media.removeAttribute('src');
     ending.overlay.remove();
+    ending.focus?.release();
     if (deps.systemFullScreen && doc.fullscreenElement) void doc.exitFullscreen().catch(() => {});
     notify(false);
     return true;
@@ -138,6 +142,7 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     session = current;
     closeControl.addEventListener('click', () => close());
     doc.body.append(overlay);
+    current.focus = holdFocus(overlay, closeControl);
     notify(true);
     if (isPlaylist(address) && !media.canPlayType(PLAYLIST_TYPE)) {
       playWithLibrary(current, address, showFailure);

@@ -9,6 +9,7 @@ import { inNativeShell } from './native-shell.ts';
 import { createBrowserNetwork, type NetworkInfo } from './network.ts';
 import { createBrowserShare, type ShareFacility } from './share.ts';
 import { createDeferredPlayer } from './deferred-player.ts';
+import { createPromptTask } from './prompt-task.ts';
 import type { Player } from './player.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 
@@ -33,6 +34,8 @@ export interface Platform {
   pixelRatio: () => number;
   /** Runs the function in a task of its own, after what is queued now: long work yields to input. */
   nextTask: (fn: () => void) => void;
+  /** Like `nextTask`, but ahead of network answers and timers where the browser can: the first draw. */
+  promptTask: (fn: () => void) => void;
 }
 
 /** The overlay player, fetched at the first play. */
@@ -70,5 +73,6 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,
     nextTask: (fn) => void setTimeout(fn, 0),
+    promptTask: createPromptTask(win),
   };
 }

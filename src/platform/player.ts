@@ -5,6 +5,8 @@
 
 /** The player's own words, in the reader's language. */
 export interface PlayerLabels {
+  /** The player's name for assistive technology. */
+  name?: string;
   close: string;
   /** Shown when the address cannot be played. */
   failed: string;

@@ -6,7 +6,7 @@
 import type { Quor } from '../app/app-record.ts';
 import { isGenreOrder } from '../app/genre-order.ts';
 import { KEYS, type GenreOrder } from '../app/stored-records.ts';
-import { onTap } from '../platform/gestures.ts';
+import { onActivate } from '../platform/gestures.ts';
 import { categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml } from './escape.ts';
 import { createPageFooter, removePageFooters } from './page-footer.ts';
@@ -30,7 +30,7 @@ export class CategoryListView {
   ) {
     this.el = doc.createElement('section');
     this.el.id = CATEGORIES_ID;
-    onTap(this.el, (event) => this.onEntryTap(event.target));
+    onActivate(this.el, (event) => this.onEntryTap(event.target));
   }
 
   render(): void {
@@ -61,7 +61,7 @@ export class CategoryListView {
       if (!Object.hasOwn(genres, id)) continue;
       const state = on ? `${ENTRY} ${OFFLINE_READABLE}` : ENTRY;
       const title = escapeHtml(genres[id]!.title ?? '');
-      html += `<li class="${state}" ${GENRE_ATTRIBUTE}="${escapeHtml(id)}"><span class="text">${title}</span></li>`;
+      html += `<li class="${state}" ${GENRE_ATTRIBUTE}="${escapeHtml(id)}"><a class="text" role="link" tabindex="0">${title}</a></li>`;
     }
     return html;
   }

@@ -15,6 +15,7 @@ import {
 import type { SortableFactory, SortableList } from '../platform/sortable-list.ts';
 import { escapeHtml } from './escape.ts';
 import { lacksIndex, saveSortOrder, type GenreRow } from './settings-choices.ts';
+import { holdFocus, type HeldFocus } from '../platform/dialog-focus.ts';
 import { hide, show } from './visibility.ts';
 
 export const ORDER_POPOVER_ID = 'order-category-popover';
@@ -34,6 +35,7 @@ export interface CategoryOrderDeps {
 export class CategoryOrderPopover {
   private sorter: SortableList | null = null;
   private scroller: TouchScroller | null = null;
+  private focus: HeldFocus | null = null;
   /** Rises at every open and close, so a drag library that loads after a close is dropped. */
   private visit = 0;
 
@@ -61,7 +63,7 @@ export class CategoryOrderPopover {
       if (!Object.hasOwn(genres, id)) continue;
       const title = escapeHtml(genres[id]!.title ?? '');
       const state = on ? `${ROW} ${SELECTED}` : ROW;
-      html += `<li id="${escapeHtml(id)}" class="${state}"><span class="handle"></span><span class="text">${title}</span></li>`;
+      html += `<li id="${escapeHtml(id)}" class="${state}" role="option" tabindex="0" aria-selected="${on}"><span class="handle"></span><span class="text">${title}</span></li>`;
     }
     const list = this.list();
     if (list) list.innerHTML = html;
@@ -79,6 +81,8 @@ export class CategoryOrderPopover {
     if (box) box.style.height = `${this.el.clientHeight - (bar?.offsetHeight ?? 0)}px`;
     this.mainScroller()?.disable();
     if (box) this.startScroller(box);
+    this.focus?.release();
+    this.focus = holdFocus(this.el);
     const list = this.list();
     if (!list) return;
     void this.deps
@@ -110,6 +114,8 @@ export class CategoryOrderPopover {
     this.scroller = null;
     this.app.views?.scrollers.release(BOX_ID);
     this.mainScroller()?.enable();
+    this.focus?.release();
+    this.focus = null;
   }
 
   /** The rows' taps switch them; only the background and the button close, and a little later. */
@@ -130,6 +136,7 @@ export class CategoryOrderPopover {
     const { app } = this;
     if (switchedOff(app)) return;
     const on = row.classList.toggle(SELECTED);
+    row.setAttribute('aria-selected', String(on));
     if (on && lacksIndex(app, row.id)) app.stories?.fetchGenre(row.id);
     this.save();
   }

@@ -11,6 +11,7 @@ import {
   storeDefaultTab,
   type DefaultTabEntry,
 } from './settings-choices.ts';
+import { holdFocus, type HeldFocus } from '../platform/dialog-focus.ts';
 import { hide, show } from './visibility.ts';
 
 export const DEFAULT_TAB_POPOVER_ID = 'select-default-tab-popover';
@@ -19,6 +20,7 @@ const ACTIVE = 'active';
 export class DefaultTabPopover {
   /** Where the pop-over lives while closed: the settings content. */
   private readonly home: HTMLElement | null;
+  private focus: HeldFocus | null = null;
 
   constructor(
     private readonly prefs: Prefs,
@@ -36,11 +38,15 @@ export class DefaultTabPopover {
     const box = this.box();
     const height = doc.defaultView?.innerHeight ?? 0;
     if (box) box.style.marginTop = `${Math.max(0, (height - box.offsetHeight) / 2)}px`;
+    this.focus?.release();
+    this.focus = holdFocus(this.el, this.el.querySelector<HTMLElement>('.choice-row.active'));
   }
 
   close(): void {
     hide(this.el);
     this.home?.append(this.el);
+    this.focus?.release();
+    this.focus = null;
   }
 
   private onTap(event: MouseEvent): void {
@@ -66,6 +72,7 @@ export class DefaultTabPopover {
   private mark(entry: DefaultTabEntry): void {
     for (const row of this.el.querySelectorAll('.choice-row')) {
       row.classList.toggle(ACTIVE, row.id === entry);
+      row.setAttribute('aria-checked', String(row.id === entry));
     }
   }
 

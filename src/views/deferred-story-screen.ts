@@ -98,4 +98,9 @@ export class DeferredStoryScreen implements StoryScreen {
     if (screen) screen.removePlayer();
     else this.deps.closePlayer();
   }
+
+  /** Before the screen is loaded no story was shown, so no row waits for the focus. */
+  returnFocus(): void {
+    this.screen.loaded?.returnFocus();
+  }
 }

@@ -6,6 +6,7 @@
 import type { Quor } from '../app/app-record.ts';
 import { variantKey } from '../app/service-switch.ts';
 import { escapeHtml } from './escape.ts';
+import { holdFocus, type HeldFocus } from '../platform/dialog-focus.ts';
 import { hide, show } from './visibility.ts';
 
 export const DIALECT_POPOVER_ID = 'select-default-dialect-popover';
@@ -14,6 +15,7 @@ const ACTIVE = 'active';
 export class DialectPopover {
   /** Where the pop-over lives while closed: the settings content. */
   private readonly home: HTMLElement | null;
+  private focus: HeldFocus | null = null;
   /** The pending service key (`dialectStr`): the running one until an entry is chosen. */
   dialectStr: string;
 
@@ -34,11 +36,15 @@ export class DialectPopover {
     const box = this.el.querySelector<HTMLElement>('.popover-box');
     const height = doc.defaultView?.innerHeight ?? 0;
     if (box) box.style.marginTop = `${Math.max(0, (height - box.offsetHeight) / 2)}px`;
+    this.focus?.release();
+    this.focus = holdFocus(this.el, this.el.querySelector<HTMLElement>('.choice-row.active'));
   }
 
   close(): void {
     hide(this.el);
     this.home?.append(this.el);
+    this.focus?.release();
+    this.focus = null;
   }
 
   private fill(): void {
@@ -48,7 +54,7 @@ export class DialectPopover {
     list.innerHTML = Object.keys(dialects)
       .map(
         (key) =>
-          `<li class="choice-row" data-dialect="${escapeHtml(key)}"><span class="text">${escapeHtml(dialects[key] ?? '')}</span></li>`,
+          `<li class="choice-row" role="radio" tabindex="0" data-dialect="${escapeHtml(key)}"><span class="text">${escapeHtml(dialects[key] ?? '')}</span></li>`,
       )
       .join('');
     const stored = this.app.prefs.get('defaultDialect');
@@ -78,6 +84,7 @@ export class DialectPopover {
   private mark(variant: string): void {
     for (const row of this.el.querySelectorAll<HTMLElement>('.choice-row')) {
       row.classList.toggle(ACTIVE, row.dataset.dialect === variant);
+      row.setAttribute('aria-checked', String(row.dataset.dialect === variant));
     }
   }
 }

@@ -8,6 +8,7 @@ import type { StorySet } from '../models/story-set.ts';
 import { onSwipe } from '../platform/gestures.ts';
 import { MostRecentList } from './most-recent-list.ts';
 import { StoryList } from './story-list.ts';
+import { bindTabArrows, syncTabStates } from './tab-chooser.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
 import { hide, show } from './visibility.ts';
 
@@ -51,11 +52,16 @@ export class HomeView {
     el.ownerDocument.querySelector('#main .up-navigation')?.classList.remove('active');
     app.trackView('INDEX', app.config.serviceRoot);
     el.innerHTML = this.template(app.views?.templateData());
+    const chooser = el.querySelector<HTMLElement>(CHOOSER);
+    if (chooser) bindTabArrows(chooser);
     app.navigation.activateStoryList(this.topStoriesView.identity);
+    const latestFirst = app.prefs.get('defaultHomeTab') === 'latestnews';
+    const target = latestFirst ? LATEST_LIST_ID : TOP_NEWS_LIST_ID;
     el.querySelector(`#${TOP_NEWS_LIST_ID}`)?.replaceWith(this.topStoriesView.render());
-    el.querySelector(`#${LATEST_LIST_ID}`)?.replaceWith(this.recentStoriesView.render());
-    const target =
-      app.prefs.get('defaultHomeTab') === 'latestnews' ? LATEST_LIST_ID : TOP_NEWS_LIST_ID;
+    // Behind the top-news tab, latest news is drawn in the next task: the first draw is shorter.
+    const latest = this.recentStoriesView;
+    el.querySelector(`#${LATEST_LIST_ID}`)?.replaceWith(latestFirst ? latest.render() : latest.el);
+    if (!latestFirst) app.platform.nextTask(() => latest.render());
     el.querySelector<HTMLElement>(`${CHOOSER} a[data-tabtarget="${target}"]`)?.click();
   }
 
@@ -98,6 +104,7 @@ export class HomeView {
   }
 
   private tabChanged(): void {
+    syncTabStates(this.el.querySelector(CHOOSER));
     this.app.views?.renderLastUpdated();
     this.app.views?.scrollers.refresh();
   }

@@ -5,7 +5,7 @@
 import type { Quor } from '../app/app-record.ts';
 import { animateHeight } from './height-slide.ts';
 import { mayPlay, playbackOf, playMedia } from './media-playback.ts';
-import { onTap } from '../platform/gestures.ts';
+import { onActivate } from '../platform/gestures.ts';
 import { hide, isShown, show } from './visibility.ts';
 
 export const LIVE_CHOOSER_ID = 'avSelectOverlay';
@@ -44,6 +44,8 @@ export function launchLiveAV(app: Quor, address: string): void {
 function entry(doc: Document, className: string, text: string): HTMLElement {
   const item = doc.createElement('div');
   item.className = className;
+  item.setAttribute('role', 'button');
+  item.tabIndex = 0;
   const label = doc.createElement('span');
   label.className = 'text';
   label.textContent = text;
@@ -70,11 +72,11 @@ export function createLiveStream(app: Quor, deps: LiveStreamDeps): LiveStream {
     chooser.style.height = '0px';
     const { vocab, liveRadio } = app.config;
     const video = entry(doc, 'live-video', vocab.liveTv ?? '');
-    onTap(video, () => choose(video, app.config.liveVideo));
+    onActivate(video, () => choose(video, app.config.liveVideo));
     chooser.append(video);
     if (liveRadio) {
       const audio = entry(doc, 'live-audio', vocab.liveRadio ?? '');
-      onTap(audio, () => choose(audio, app.config.liveRadio));
+      onActivate(audio, () => choose(audio, app.config.liveRadio));
       chooser.append(audio);
     }
     page.querySelector('.quor-header')?.after(chooser);

@@ -44,6 +44,9 @@ const VOCAB_TEXTS = [
   '.quor-tab-bar > li > a',
 ];
 
+/** The elements named for assistive technology, whose names follow the vocabulary too. */
+const NAMED = ['.quor-menu-button', '.quor-sliding-menu'];
+
 /** Only the element's own text nodes change, so links, icons and handlers stay. */
 function copyOwnTexts(from: Element, to: Element): void {
   const texts = (el: Element) =>
@@ -77,7 +80,9 @@ export class MainView implements MainScreen {
     this.live = createLiveStream(app, { doc, page: el, closeMenu: () => this.showMenu({}, 'up') });
     (doc.defaultView ?? window).addEventListener('click', (event) => this.onWindowClick(event));
     el.addEventListener('click', (event) => this.onPageClick(event));
-    this.render();
+    // The frame now, the subview in the next task: the first draw takes two shorter tasks.
+    this.drawPage();
+    app.platform.promptTask(() => this.render());
   }
 
   render(): void {
@@ -85,9 +90,7 @@ export class MainView implements MainScreen {
     this.upNavigation()?.classList.remove('active');
     if (!this.el.querySelector('.quor-scrollable[id]')) this.drawPage();
     const view = (this.viewToRender ??= createHomeSubview(app, this.doc));
-    for (const entry of this.menuEntries()) {
-      entry.classList.toggle('active', entry.classList.contains(view.el.id));
-    }
+    this.markMenuEntry(view.el.id);
     this.contentNode?.replaceChildren(view.el);
     view.render();
     setTimeout(() => {
@@ -118,6 +121,10 @@ export class MainView implements MainScreen {
         const to = drawn[i];
         if (to) copyOwnTexts(from, to);
       });
+    }
+    for (const selector of NAMED) {
+      const name = fresh.querySelector(selector)?.getAttribute('aria-label');
+      if (name != null) this.el.querySelector(selector)?.setAttribute('aria-label', name);
     }
     if (context === 'init') return this.viewToRender?.render();
     this.viewToRender = createSubview(this.app, SETTINGS_ID, this.doc);
@@ -156,9 +163,7 @@ export class MainView implements MainScreen {
       if (GENRE_STATE_SAFE.test(genre)) this.el.classList.add(GENRE_STATE + genre);
     }
     this.el.classList.add(CATEGORY_VIEW);
-    for (const entry of this.menuEntries()) {
-      entry.classList.toggle('active', entry.classList.contains('quor-categories'));
-    }
+    this.markMenuEntry('quor-categories');
     setTimeout(() => app.views?.renderLastUpdated(genre ?? undefined), CATEGORY_LAST_UPDATED_MS);
     this.scroller?.scrollTo(0, 0, 0);
     app.views?.scrollers.refresh();
@@ -176,6 +181,7 @@ export class MainView implements MainScreen {
     const onButton = target instanceof Node && !!this.menuButton()?.contains(target);
     const toggled = menu.classList.contains('closed') ? 'down' : 'up';
     const way = onButton ? (direction ?? toggled) : 'up';
+    this.menuButton()?.setAttribute('aria-expanded', String(way === 'down'));
     if (way === 'up') {
       animateHeight(menu, 0, MENU_CLOSE_MS);
       setTimeout(() => menu.classList.add('closed'), MENU_CLOSED_MS);
@@ -209,8 +215,23 @@ export class MainView implements MainScreen {
   private drawPage(): void {
     const { app, el } = this;
     el.innerHTML = this.template(app.views?.templateData());
+    // The back arrow has no action of its own here: the banner text is the control.
+    const back = el.querySelector('.quor-back');
+    back?.setAttribute('tabindex', '-1');
+    back?.setAttribute('aria-hidden', 'true');
     this.scroller = app.views?.scrollers.drawScrollablePage(el) ?? null;
     this.contentNode = el.querySelector<HTMLElement>('.quor-scrollable[id] > .quor-content');
+  }
+
+  /** The entry of what is shown is marked, for the eye and as the current page. */
+  private markMenuEntry(name: string): void {
+    for (const entry of this.menuEntries()) {
+      const current = entry.classList.contains(name);
+      entry.classList.toggle('active', current);
+      const link = entry.querySelector('a');
+      if (current) link?.setAttribute('aria-current', 'page');
+      else link?.removeAttribute('aria-current');
+    }
   }
 
   private leaveCategoryView(): void {
@@ -235,9 +256,18 @@ export class MainView implements MainScreen {
     this.doc.getElementById('quor-live')?.classList.remove('active');
   }
 
+  /** A banner with a title is the control that returns home; the brand image alone is not. */
   private setBanner(text: string): void {
     const banner = this.el.querySelector('.quor-banner .text');
-    if (banner) banner.textContent = text;
+    if (!banner) return;
+    banner.textContent = text;
+    if (text) {
+      banner.setAttribute('role', 'button');
+      banner.setAttribute('tabindex', '0');
+    } else {
+      banner.removeAttribute('role');
+      banner.removeAttribute('tabindex');
+    }
   }
 
   private menu = () => this.el.querySelector<HTMLElement>('.quor-sliding-menu');

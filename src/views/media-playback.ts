@@ -3,12 +3,13 @@
  * known and on), and the player's words from the vocabulary.
  */
 import type { Env, Quor } from '../app/app-record.ts';
-import type { Vocab } from '../app/config-document.ts';
+import type { ServiceConfig } from '../app/config-document.ts';
 import type { Player, PlayerLabels } from '../platform/player.ts';
+import { controlNames } from './built-in-texts.ts';
 
 export interface PlaybackDeps {
   env(): Pick<Env, 'status' | 'remoteConfig'>;
-  vocab(): Vocab;
+  config(): Pick<ServiceConfig, 'lang' | 'vocab'>;
   /** The build's choice to play media at all. */
   nativeVideoPlayer: boolean;
   player: Pick<Player, 'play'>;
@@ -19,21 +20,26 @@ export function mayPlay(env: Pick<Env, 'status' | 'remoteConfig'>): boolean {
   return env.status === 'online' && env.remoteConfig?.appEnabled === true;
 }
 
-export function playerLabels(vocab: Vocab): PlayerLabels {
-  return { close: vocab.galleryDone ?? vocab.cancel ?? '', failed: vocab.generalError ?? '' };
+export function playerLabels(config: Pick<ServiceConfig, 'lang' | 'vocab'>): PlayerLabels {
+  const { vocab } = config;
+  return {
+    name: controlNames(config).player,
+    close: vocab.galleryDone ?? vocab.cancel ?? '',
+    failed: vocab.generalError ?? '',
+  };
 }
 
 /** Plays the address when the gate allows; true when it was handed to the player. */
 export function playMedia(deps: PlaybackDeps, address: string): boolean {
   if (!deps.nativeVideoPlayer || !mayPlay(deps.env())) return false;
-  deps.player.play(address, playerLabels(deps.vocab()));
+  deps.player.play(address, playerLabels(deps.config()));
   return true;
 }
 
 export function playbackOf(app: Quor): PlaybackDeps {
   return {
     env: () => app.env,
-    vocab: () => app.config.vocab,
+    config: () => app.config,
     nativeVideoPlayer: app.nativeVideoPlayer,
     player: app.platform.player,
   };

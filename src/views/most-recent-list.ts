@@ -7,6 +7,7 @@ import type { StorySet } from '../models/story-set.ts';
 import { openGenreList } from './categorised-list.ts';
 import type { RowBatch } from './list-rows.ts';
 import { createListShell } from './list-shell.ts';
+import { writeListContent } from './list-content.ts';
 import { TOPICS } from '../app/topics.ts';
 
 /** The latest-news list (`mostRecentList`). */
@@ -39,7 +40,7 @@ export class MostRecentList {
     this.rows.clear();
     let html = '';
     for (const story of this.latest()) html += this.rows.add(story);
-    this.el.innerHTML = html;
+    writeListContent(this.el, html);
     this.rows.attach(this.el);
     return this.el;
   }

@@ -9,7 +9,8 @@ import type { ServiceConfig } from '../app/config-document.ts';
 import { TOPICS } from '../app/topics.ts';
 import type { GalleryPicture } from '../models/feed-documents.ts';
 import type { Bus, Unsubscribe } from '../platform/bus.ts';
-import { onTap } from '../platform/gestures.ts';
+import { holdFocus, type HeldFocus } from '../platform/dialog-focus.ts';
+import { onActivate } from '../platform/gestures.ts';
 import type {
   PagingScroller,
   PagingScrollerOptions,
@@ -90,9 +91,10 @@ export class PictureGallery {
   /** Counts renders and closings, so that a timer of an earlier opening does nothing. */
   private generation = 0;
   private opened = false;
+  private focus: HeldFocus | null = null;
 
   constructor(private readonly deps: PictureGalleryDeps) {
-    onTap(deps.page, (e) => this.onPageTap(e));
+    onActivate(deps.page, (e) => this.onPageTap(e));
   }
 
   get isOpen(): boolean {
@@ -103,6 +105,8 @@ export class PictureGallery {
   open(options: GalleryOptions): void {
     this.render(options);
     this.deps.switchTo('picture-gallery');
+    this.focus?.release();
+    this.focus = holdFocus(this.deps.page, this.deps.page.querySelector<HTMLElement>('.done'));
   }
 
   render(options: GalleryOptions): PictureGallery {
@@ -143,6 +147,8 @@ export class PictureGallery {
     this.opened = false;
     this.stopListening();
     this.deps.switchTo('story', true);
+    this.focus?.release();
+    this.focus = null;
     setTimeout(() => {
       if (run !== this.generation) return;
       this.release();

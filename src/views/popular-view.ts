@@ -11,6 +11,7 @@ import { TOPICS } from '../app/topics.ts';
 import type { LiveStatsList } from '../models/popular-lists.ts';
 import { ListRedraw } from './list-rows.ts';
 import { MostPopularList } from './most-popular-list.ts';
+import { bindTabArrows, syncTabStates } from './tab-chooser.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
 import { hide, isShown, show } from './visibility.ts';
 
@@ -85,6 +86,8 @@ export class PopularView {
     const { app, el } = this;
     el.ownerDocument.querySelector('#main .up-navigation')?.classList.remove('active');
     el.innerHTML = this.template(app.views?.templateData());
+    const chooser = this.$(CHOOSER);
+    if (chooser) bindTabArrows(chooser);
     this.listsPlaced = false;
     for (const part of [HEADING, OFFLINE_MESSAGE, LOAD_ERROR]) hide(this.$(part));
     const { mostRead, mostWatched } = app.config.livestats;
@@ -98,11 +101,11 @@ export class PopularView {
     if (this.unavailableOffline()) {
       show(this.$(OFFLINE_MESSAGE));
       this.entryOf(this.shownFirst())?.classList.add('active');
-      return;
+      return syncTabStates(chooser);
     }
     if (switchedOff(app)) {
       this.entryOf(this.shownFirst())?.classList.add('active');
-      return;
+      return syncTabStates(chooser);
     }
     if (app.env.remoteConfig) this.showLists();
   }
@@ -120,6 +123,7 @@ export class PopularView {
     show(target);
     this.app.navigation.choosePopularTab(targetId === MOST_READ_ID ? 'read' : 'watched');
     entry.classList.add('active');
+    syncTabStates(this.$(CHOOSER));
     this.app.views?.renderLastUpdated();
     this.app.views?.scrollers.refresh();
     this.showStatus();

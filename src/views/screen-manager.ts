@@ -8,6 +8,7 @@
  * (`retina`, `offline`, `disabled`) are the flags the style sheets read.
  */
 import type { Quor } from '../app/app-record.ts';
+import { bindKeyActivation } from '../platform/key-activation.ts';
 import { createTouchScroller } from '../platform/touch-scroller.ts';
 import { exposeForBrowserTests } from './browser-test-hook.ts';
 import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
@@ -104,6 +105,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   followStoreFull(app, doc);
   convertHeaderButtons(doc);
   lockWindowTouch(doc);
+  bindKeyActivation(doc);
   exposeForBrowserTests(app);
   return views;
 }
@@ -146,12 +148,12 @@ export function convertHeaderButtons(doc: Document) {
   }
 }
 
-/** Headers and footers stay put: only the page scrollers move content. */
+/** Headers and footers stay put: only the page scrollers move content; two fingers still zoom. */
 function lockWindowTouch(doc: Document) {
   doc.addEventListener(
     'touchmove',
     (event) => {
-      if (event.cancelable) event.preventDefault();
+      if (event.cancelable && event.touches.length < 2) event.preventDefault();
     },
     { passive: false },
   );

@@ -2,6 +2,7 @@
 import type { Quor } from '../app/app-record.ts';
 import type { Prefs } from '../app/store.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from '../app/stored-records.ts';
+import { picturesOnWifiOnly } from '../models/data-saver.ts';
 
 /** The default-tab entries and the preference each stores. */
 export const DEFAULT_TABS = { 'top-news': 'topnews', 'latest-news': 'latestnews' } as const;
@@ -29,6 +30,13 @@ export function toggleStats(app: Pick<Quor, 'prefs' | 'metrics'>): boolean {
   const on = !sharesStats(app.prefs);
   app.prefs.set('shareStats', on ? 1 : 0);
   if (!on) app.metrics.queue.clear();
+  return on;
+}
+
+/** Flips the choice to store and show pictures in text form only on Wi-Fi; the new state. */
+export function togglePicturesOnWifi(prefs: Prefs): boolean {
+  const on = !picturesOnWifiOnly(prefs);
+  prefs.set('picturesOnWifiOnly', on ? 1 : 0);
   return on;
 }
 

@@ -1,7 +1,7 @@
 /**
  * The settings screen (`settingsView`): category order and default tab through pop-overs,
- * the statistics choice, the information pages (inert while offline) and the version.
- * Made anew each time it is chosen, it draws itself from the stored values.
+ * the statistics choice, pictures on Wi-Fi only, the information pages (inert while offline)
+ * and the version. Made anew each time it is chosen, it draws itself from the stored values.
  */
 import type { Quor } from '../app/app-record.ts';
 import { TOPICS } from '../app/topics.ts';
@@ -15,13 +15,22 @@ import { DEFAULT_TAB_POPOVER_ID, DefaultTabPopover } from './default-tab-popover
 import { DIALECT_POPOVER_ID, DialectPopover } from './dialect-popover.ts';
 import { escapeHtml } from './escape.ts';
 import { ListRedraw } from './list-rows.ts';
-import { sharesStats, toggleStats } from './settings-choices.ts';
+import { sharesStats, togglePicturesOnWifi, toggleStats } from './settings-choices.ts';
 import { SETTINGS_ID } from './settings-id.ts';
+import { picturesOnWifiOnly } from '../models/data-saver.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
 
 export { SETTINGS_ID };
 const ACTIVE = 'active';
 const INERT = 'inert';
+/** The row of the choice to keep pictures to Wi-Fi. */
+const PICTURES_ROW_ID = 'pictures-on-wifi';
+
+/** A switch row shows its state, and says it to assistive technology. */
+function markSwitch(row: Element | null, on: boolean): void {
+  row?.classList.toggle(ACTIVE, on);
+  row?.setAttribute('aria-checked', String(on));
+}
 
 export class SettingsView {
   readonly id = SETTINGS_ID;
@@ -61,7 +70,8 @@ export class SettingsView {
     this.defaultTab = tab ? new DefaultTabPopover(app.prefs, tab) : null;
     this.dialect = this.makeDialectChoice();
     this.fitHeight();
-    el.querySelector('#share-stats')?.classList.toggle(ACTIVE, sharesStats(app.prefs));
+    markSwitch(el.querySelector('#share-stats'), sharesStats(app.prefs));
+    markSwitch(el.querySelector(`#${PICTURES_ROW_ID}`), picturesOnWifiOnly(app.prefs));
     this.markLinks();
     return this;
   }
@@ -90,7 +100,9 @@ export class SettingsView {
     if (target.closest('#select-default-home-tab')) return this.defaultTab?.open();
     if (target.closest('#select-default-dialect')) return this.dialect?.open();
     const stats = target.closest('#share-stats');
-    if (stats) return void stats.classList.toggle(ACTIVE, toggleStats(this.app));
+    if (stats) return markSwitch(stats, toggleStats(this.app));
+    const pictures = target.closest(`#${PICTURES_ROW_ID}`);
+    if (pictures) return markSwitch(pictures, togglePicturesOnWifi(this.app.prefs));
     const route = target.closest('.info-link')?.getAttribute('data-route');
     if (route && this.app.env.status !== 'offline') this.app.router?.navigate(route);
   }
@@ -105,7 +117,9 @@ export class SettingsView {
 
   private markLinks(): void {
     const offline = this.app.env.status === 'offline';
-    for (const link of this.el.querySelectorAll('.info-link'))
+    for (const link of this.el.querySelectorAll('.info-link')) {
       link.classList.toggle(INERT, offline);
+      link.setAttribute('aria-disabled', String(offline));
+    }
   }
 }

@@ -81,6 +81,14 @@ function el(doc: Document, tag: string, className: string, text?: string): HTMLE
   return node;
 }
 
+/** A block that acts on a tap is a button for the keyboard and assistive technology. */
+function asButton(block: HTMLElement, name?: string): HTMLElement {
+  block.setAttribute('role', 'button');
+  block.tabIndex = 0;
+  if (name) block.setAttribute('aria-label', name);
+  return block;
+}
+
 function picture(doc: Document, src: string, width?: number, height?: number): HTMLImageElement {
   const img = doc.createElement('img');
   img.alt = '';
@@ -119,7 +127,8 @@ function playableBlock(
   const cta = el(ctx.doc, 'span', 'quor-video-cta');
   cta.append(el(ctx.doc, 'span', 'duration', durationText(item.duration)));
   block.append(cta, el(ctx.doc, 'span', 'quor-offline-warning', ctx.vocab.offlineVideoCta ?? ''));
-  return block;
+  const name = [ctx.vocab.play, durationText(item.duration)].filter(Boolean).join(' ');
+  return asButton(block, name);
 }
 
 function videoBlock(item: PlayableItem, ctx: BlockContext): HTMLElement | null {
@@ -169,7 +178,7 @@ function galleryBlock(item: PictureGalleryItem, ctx: BlockContext): HTMLElement 
     cta,
     el(ctx.doc, 'span', 'quor-offline-warning', ctx.vocab.galleryOfflineMessage ?? ''),
   );
-  return block;
+  return asButton(block);
 }
 
 /** The block of one media item; an unknown kind or an unusable item gives none. */

@@ -7,7 +7,7 @@
  */
 import type { Quor } from '../app/app-record.ts';
 import { parseIsoDate } from '../app/locale.ts';
-import { onTap } from '../platform/gestures.ts';
+import { onActivate } from '../platform/gestures.ts';
 import type { Story } from '../models/story.ts';
 import { escapeHtml, safeTeaser } from './escape.ts';
 import { isShown } from './visibility.ts';
@@ -16,6 +16,10 @@ import { appRowTemplate, type RowTemplate } from './row-template.ts';
 export const ROW_CLASS = 'quor-story-row';
 /** The attribute that ties a row element to its row within the list that wrote it. */
 export const ROW_INDEX_ATTRIBUTE = 'data-row';
+/** The attribute that names a row's story, so that focus can come back to it from the story. */
+export const STORY_KEY_ATTRIBUTE = 'data-story';
+/** A story's id, or its run-local key when it has none: the key of its route. */
+export const storyKey = (story: Story) => story.id ?? story.localKey;
 /** Lists mark their containers with the context a tapped row records in `genreContext`. */
 export const CONTEXT_ATTRIBUTE = 'data-context';
 
@@ -30,14 +34,14 @@ export type GenreTap = (genreId: string) => void;
 
 /**
  * Binds the input of the rows inside `root` (or of `root` itself): a tap opens the row under
- * the finger, or its genre's list when it fell on the genre label; a touch start presses the
- * row and a touch move lets it go.
+ * the finger, or its genre's list when it fell on the genre label, and Enter or Space on the
+ * row's headline link opens the row; a touch start presses the row and a touch move lets it go.
  */
 export function bindRowInput(
   root: HTMLElement,
   rowAt: (target: EventTarget | null) => StoryListRow | undefined,
 ): void {
-  onTap(root, (event) => {
+  onActivate(root, (event) => {
     const row = rowAt(event.target);
     if (!row) return;
     if (event.target instanceof Element && event.target.closest('.genre')) row.goToCategory();
@@ -71,8 +75,10 @@ export class StoryListRow {
 
   /** The row element as text; `flags` are the list's own states for it (`top-story`, `last`). */
   markup(index: number, flags: readonly string[] = []): string {
-    const open = (classes: string) => `<li class="${classes}" ${ROW_INDEX_ATTRIBUTE}="${index}">`;
     const story = this.story;
+    const key = story ? ` ${STORY_KEY_ATTRIBUTE}="${escapeHtml(storyKey(story))}"` : '';
+    const open = (classes: string) =>
+      `<li class="${classes}" ${ROW_INDEX_ATTRIBUTE}="${index}"${key}>`;
     if (story === undefined || this.unknownGenre(story)) return `${open(ROW_CLASS)}</li>`;
     const date = this.prettyDate(story);
     const teaser = safeTeaser(story.fields.teaser);
@@ -123,7 +129,7 @@ export class StoryListRow {
       screen.collection = story.currentList;
       screen.storyPosition = story.currentList?.indexOf(story) ?? -1;
     }
-    this.app.router?.navigate(`story/${story.id ?? story.localKey}`);
+    this.app.router?.navigate(`story/${storyKey(story)}`);
     setTimeout(() => el.classList.remove('active'), ACTIVE_MS);
   }
 

@@ -7,11 +7,12 @@ import type { Quor } from '../app/app-record.ts';
 import { KEYS, type GenreOrder } from '../app/stored-records.ts';
 import type { Story } from '../models/story.ts';
 import type { StorySet } from '../models/story-set.ts';
-import { onTap } from '../platform/gestures.ts';
+import { onActivate } from '../platform/gestures.ts';
 import { categoriesAllowed, openGenreList, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml } from './escape.ts';
 import type { RowBatch } from './list-rows.ts';
 import { createListShell } from './list-shell.ts';
+import { writeListContent } from './list-content.ts';
 import { CONTEXT_ATTRIBUTE } from './story-list-row.ts';
 import { TOPICS } from '../app/topics.ts';
 
@@ -57,7 +58,7 @@ export class StoryList {
       () => this.render(),
     );
     ({ el: this.el, rows: this.rows } = shell);
-    onTap(this.el, (event) => this.onSectionTap(event.target));
+    onActivate(this.el, (event) => this.onSectionTap(event.target));
     shell.redraw.follow((trigger) => app.platform.bus.subscribe(TOPICS.downloadComplete, trigger));
   }
 
@@ -67,7 +68,7 @@ export class StoryList {
     const shown = new Set<string>();
     let html = this.options.showTopStories ? this.topStories(shown) : '';
     for (const genreId of this.switchedOnGenres()) html += this.section(genreId, shown);
-    this.el.innerHTML = html;
+    writeListContent(this.el, html);
     this.rows.attach(this.el);
     this.app.views?.scrollers.refresh();
     return this.el;
@@ -120,7 +121,7 @@ export class StoryList {
     const moreText = escapeHtml(config.vocab.readMoreByGenre ?? '').replace('{genre}', () => title);
     const more = this.options.showFullStoryList
       ? ''
-      : `<a class="${MORE}" ${GENRE_ATTRIBUTE}="${id}">${moreText}</a>`;
+      : `<a class="${MORE}" role="link" tabindex="0" ${GENRE_ATTRIBUTE}="${id}">${moreText}</a>`;
     const state = this.options.collapseAccordions ? `${GROUP} closed` : GROUP;
     return (
       `<li class="${state}" ${GENRE_ATTRIBUTE}="${id}">` +

@@ -33,4 +33,6 @@ export interface StoryScreen {
   render(): StoryScreen;
   /** Removes any player from the screen, which stops its playback. */
   removePlayer(): void;
+  /** The main screen is back: focus returns to the row of the story last shown, if it is there. */
+  returnFocus(): void;
 }

@@ -17,14 +17,18 @@ import type {
 } from '../models/feed-documents.ts';
 import type { StoryCollection } from '../models/story-collection.ts';
 import type { Story } from '../models/story.ts';
-import { onSwipe, onTap } from '../platform/gestures.ts';
+import { onActivate, onSwipe } from '../platform/gestures.ts';
 import type { ShareFacility } from '../platform/share.ts';
+import { controlNames } from './built-in-texts.ts';
 import { escapeHtml } from './escape.ts';
 import { mayPlay } from './media-playback.ts';
+import { escapeTexts } from './template-data.ts';
 import type { Scrollers } from './scrollers.ts';
 import { renderBlock, chooseVideoSource } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
 import { createSanitiser, type Sanitise } from './story-body.ts';
+import { focusHeadline, focusRowOf } from './story-focus.ts';
+import { storyKey } from './story-list-row.ts';
 import { pinToolbar, returnToolbar } from './story-toolbar.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
 import type { StoryOptions, StoryScreen } from './story-screen.ts';
@@ -126,8 +130,10 @@ export class StoryView implements StoryScreen {
   render(): StoryView {
     const story = this.model;
     if (!story) return this;
+    const { page, doc } = this.deps;
+    // A new story takes focus, and so does a redraw that took it away with the old content.
+    const takesFocus = this.shown !== story || page.contains(doc.activeElement);
     this.follow(story);
-    const { page } = this.deps;
     page.innerHTML = this.template(this.dataRecord(story.fields));
     this.labelBackButton();
     page.querySelector('.bodytext p')?.classList.add('lead');
@@ -143,7 +149,13 @@ export class StoryView implements StoryScreen {
     this.deps.prefs.set('textSize', readTextSize(this.deps.prefs));
     this.deps.scrollers.drawScrollablePage(page);
     this.autoPlay(story);
+    if (takesFocus) focusHeadline(page);
     return this;
+  }
+
+  returnFocus(): void {
+    const story = this.shown;
+    if (story) focusRowOf(this.deps.doc, storyKey(story));
   }
 
   next(): void {
@@ -229,6 +241,7 @@ export class StoryView implements StoryScreen {
       body: this.sanitise(fields.body ?? ''),
       vGenre: escapeHtml(bannerText(config, this.deps.genreContext(), fields)),
       vocab: escapedVocab(config.vocab),
+      names: escapeTexts(controlNames(config)),
     };
   }
 
@@ -367,7 +380,7 @@ export class StoryView implements StoryScreen {
 
   private bindInput(): void {
     const { page } = this.deps;
-    onTap(page, (e) => this.onPageTap(e));
+    onActivate(page, (e) => this.onPageTap(e));
     page.addEventListener('click', (e) => this.onRelatedClick(e));
     const inContent = (e: Event) => within(e.target, '.quor-scrollable') !== null;
     onSwipe(page, 'left', (e) => {

@@ -1,9 +1,10 @@
 /**
  * What the screen templates are rendered with: the configuration with every text escaped,
  * so that no configuration text becomes markup, and the fragments the app builds itself
- * (the pull-down) as they are.
+ * (the pull-down) as they are, with the names of icon controls (`names`, escaped too).
  */
 import type { ServiceConfig } from '../app/config-document.ts';
+import { controlNames } from './built-in-texts.ts';
 import { escapeHtml } from './escape.ts';
 
 export type TemplateData = Readonly<Record<string, unknown>>;
@@ -30,7 +31,8 @@ export function createTemplateData(
     const current = { config: config(), pulldown: pulldown() };
     if (made?.config !== current.config || made.pulldown !== current.pulldown) {
       const texts = escapeTexts(current.config) as TemplateData;
-      made = { ...current, data: { ...texts, pulldown: current.pulldown } };
+      const names = escapeTexts(controlNames(current.config));
+      made = { ...current, data: { ...texts, names, pulldown: current.pulldown } };
     }
     return made.data;
   };

@@ -34,5 +34,6 @@ export function showTextSize(root: ParentNode, level: number): void {
       (action === 'larger' && level >= MAX_TEXT_SIZE) ||
       (action === 'smaller' && level <= MIN_TEXT_SIZE);
     control.classList.toggle('disabled', dimmed);
+    control.setAttribute('aria-disabled', String(dimmed));
   }
 }

@@ -126,6 +126,22 @@ test.describe('settings', () => {
     expect(await control.beacons()).toEqual([]);
   });
 
+  test('should keep the choice of pictures on Wi-Fi only, after a reload too', async ({ page }) => {
+    await openHome(page);
+    await openEntry(page, 'settings');
+    const row = page.locator('#pictures-on-wifi');
+    await expect(row).not.toHaveClass(/\bactive\b/);
+    await expect(row.locator('.title')).not.toBeEmpty();
+    await row.locator('.title').tap();
+    await expect(row).toHaveClass(/\bactive\b/);
+    const prefs = () => page.evaluate(() => JSON.parse(localStorage.getItem('prefs') ?? '{}'));
+    expect(await prefs()).toMatchObject({ picturesOnWifiOnly: 1 });
+    await page.reload();
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
+    await openEntry(page, 'settings');
+    await expect(row).toHaveClass(/\bactive\b/);
+  });
+
   test('should dim the information links while offline and follow the connection', async ({
     page,
     context,
@@ -148,6 +164,9 @@ test.describe('settings', () => {
       await openHome(page, service);
       await openEntry(page, 'settings');
       await page.screenshot({ path: `${SHOTS}/settings-${service}-1.png` });
+      await page.locator('#pictures-on-wifi .title').tap();
+      await expect(page.locator('#pictures-on-wifi')).toHaveClass(/\bactive\b/);
+      await page.screenshot({ path: `${SHOTS}/settings-${service}-data-saver.png` });
       await openCategoryOrder(page);
       await page.screenshot({ path: `${SHOTS}/settings-${service}-2.png` });
       await confirm(orderPopover(page));

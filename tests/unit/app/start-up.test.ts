@@ -47,8 +47,10 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(started(app)).toBe(true);
     expect(app.stories?.stories.map((s) => s.id)).toEqual(['1', '2']);
-    // once as the first fetch, once more in the full download that follows
-    expect(requested(FRONT_PAGE)).toBe(2);
+    // the full download that follows counts the first fetch's answer and asks for the genres
+    expect(requested(FRONT_PAGE)).toBe(1);
+    expect(requested('http://content.test/english/news/index.app.esi')).toBe(1);
+    expect(requested('http://content.test/english/business/index.app.esi')).toBe(1);
     expect(document.documentElement.lang).toBe('en');
   });
 
@@ -333,5 +335,29 @@ describe('start-up', () => {
     app.env.remoteConfig = { appEnabled: true };
     await vi.advanceTimersByTimeAsync(100);
     expect(fetch).toHaveBeenCalled();
+  });
+
+  describe('when the switch answers between two polls', () => {
+    const SWITCH_MS = 20;
+    const lateSwitch = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ appEnabled: true }), SWITCH_MS));
+
+    it.each([
+      [
+        'from stored stories',
+        (f: ReturnType<typeof setup>) =>
+          f.platform.storage.setItem('stories', JSON.stringify([entry('7')])),
+      ],
+      ['on a first start', (f: ReturnType<typeof setup>) => f.routes.set(FRONT_PAGE, [entry('1')])],
+    ])('starts %s on the answer, before the poll comes round', async (_, prepare) => {
+      const fake = setup();
+      fake.routes.set(SWITCH, lateSwitch);
+      prepare(fake);
+      fake.start();
+      await vi.advanceTimersByTimeAsync(SWITCH_MS / 2);
+      expect(started(fake.app)).toBe(false);
+      await vi.advanceTimersByTimeAsync(SWITCH_MS);
+      expect(started(fake.app)).toBe(true);
+    });
   });
 });

@@ -23,9 +23,10 @@ const DOWNLOADS = ['/feeds/downloadstarted', '/feeds/downloadcomplete'];
 function fakeScreen() {
   const drawn: Array<string | undefined> = [];
   let followed: Story | undefined;
-  const screen: StoryScreen & { drawn: typeof drawn; removed: number } = {
+  const screen: StoryScreen & { drawn: typeof drawn; removed: number; focusReturned: number } = {
     drawn,
     removed: 0,
+    focusReturned: 0,
     model: undefined,
     storyPosition: 0,
     options: {},
@@ -44,6 +45,9 @@ function fakeScreen() {
     },
     removePlayer() {
       screen.removed += 1;
+    },
+    returnFocus() {
+      screen.focusReturned += 1;
     },
   };
   return screen;
@@ -335,12 +339,13 @@ describe('institutional', () => {
 });
 
 describe('main', () => {
-  it('stops any player and slides the main screen back in', () => {
+  it('stops any player, slides the main screen back in and hands focus back to it', () => {
     const { app } = setup();
     const { routes, deps, screen } = routesFor(app);
     routes.main();
     expect(screen.removed).toBe(1);
     expect(deps.switchTo).toHaveBeenCalledWith('main', true);
+    expect(screen.focusReturned).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StorySet } from '../../../src/models/story-set.ts';
+import { FRESH_FRONT_PAGE_MS, StorySet } from '../../../src/models/story-set.ts';
 import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
 import {
   entry,
@@ -223,6 +223,37 @@ describe('StorySet.fetchAllStories', () => {
     expect(app.genreOrder.rolling_news).toBe(true);
     expect(app.store.read('genreOrder')).toBeNull();
   });
+
+  it.each([
+    ['the start, moments after', true, 0, [NEWS, BUSINESS]],
+    ['the start, long after', true, FRESH_FRONT_PAGE_MS, [NEWS, BUSINESS, FRONT_PAGE]],
+    ['a refresh, moments after', false, 0, [NEWS, BUSINESS, FRONT_PAGE]],
+  ])(
+    'in %s its own fetch, counts the front page as answered or asks again',
+    async (_, reuseFreshFrontPage, later, asked) => {
+      const { app, http, main } = setup();
+      answerAll(http);
+      const stories = main();
+      await stories.fetch();
+      vi.advanceTimersByTime(later);
+      http.requests.length = 0;
+      const complete = new Promise<void>((done) =>
+        app.platform.bus.subscribe(TOPICS.downloadComplete, done),
+      );
+      stories.fetchAllStories({ reuseFreshFrontPage });
+      await flush();
+      await complete;
+      expect(http.requests.filter((r) => r.options?.header).map((r) => r.url)).toEqual(asked);
+      expect(app.store.read<Record<string, string[]>>('storyIndex')?.homepage).toEqual(
+        ids(stories.getByGenre('homepage')),
+      );
+      expect(stories.getByGenre('homepage').length).toBe(3);
+      // merged after the other answers, as an answer of the front page arriving last would be
+      expect(ids(stories).slice(-3)).toEqual(ids(stories.getByGenre('homepage')));
+      // the offline cycle keeps the front page's leading stories all the same
+      expect(app.store.read(`s${ids(stories.getByGenre('homepage'))[2]}`)).not.toBeNull();
+    },
+  );
 
   it('ends a full download with lastUpdated, the prune, the offline cycle and the last-updated line', async () => {
     const { app, http, main, stored, published, renderLastUpdated } = setup({

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { pointer } from '../support/pointer.ts';
+import { pointer, tap } from '../support/pointer.ts';
 import {
   classify,
+  onActivate,
   onSwipe,
   onTap,
   SWIPE_DISTANCE,
@@ -90,5 +91,43 @@ describe('onTap and onSwipe', () => {
     pointer(inner, 'pointercancel', 10, 10);
     pointer(inner, 'pointerup', 10, 10);
     expect(seen).toEqual([]);
+  });
+});
+
+describe('onActivate', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['a tap', (el: HTMLElement) => tap(el), 1],
+    [
+      'a click without a pointer (the keyboard, assistive technology)',
+      (el: HTMLElement) => el.click(),
+      1,
+    ],
+    [
+      "a pointer's click after its tap",
+      (el: HTMLElement) => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })),
+      0,
+    ],
+  ])('runs on %s: %s times', (_case, act, times) => {
+    document.body.innerHTML = '<div id="row"><a id="link" role="link" tabindex="0">Row</a></div>';
+    const row = document.getElementById('row')!;
+    let seen = 0;
+    onActivate(row, () => seen++);
+    act(document.getElementById('link')!);
+    expect(seen).toBe(times);
+  });
+
+  it('stops on unbinding', () => {
+    document.body.innerHTML = '<div id="row"></div>';
+    const row = document.getElementById('row')!;
+    let seen = 0;
+    const unbind = onActivate(row, () => seen++);
+    unbind();
+    row.click();
+    tap(row);
+    expect(seen).toBe(0);
   });
 });

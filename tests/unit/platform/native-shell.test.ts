@@ -44,6 +44,18 @@ describe('the native shell parts', () => {
     expect(seen).toEqual(['offline', 'online']);
   });
 
+  it.each([
+    ['wifi', false],
+    ['ethernet', false],
+    ['cellular', true],
+    ['none', false],
+  ])('asks to spare data on a %s connection: %s', async (connectionType, spare) => {
+    const shell = fakeShell({ connected: true, connectionType: 'wifi' });
+    const parts = await createShellParts(shell.plugins, shell.web);
+    shell.emit('networkStatusChange', { connected: connectionType !== 'none', connectionType });
+    expect(parts.network.saveData()).toBe(spare);
+  });
+
   it('reports resume and back from the bridge, and leaves the other keys to the web view', async () => {
     const shell = fakeShell({ connected: true, connectionType: 'wifi' });
     const parts = await createShellParts(shell.plugins, shell.web);

@@ -59,6 +59,19 @@ const message = () => document.querySelector<HTMLElement>('.quor-player-message'
 afterEach(() => vi.restoreAllMocks());
 
 describe('overlay player', () => {
+  it('is a named dialog that takes focus to its close control and gives it back on close', () => {
+    const { player } = setUp();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    player.play(CLIP, { ...LABELS, name: 'Media player' });
+    expect(overlay()!.getAttribute('role')).toBe('dialog');
+    expect(overlay()!.getAttribute('aria-label')).toBe('Media player');
+    expect(document.activeElement).toBe(document.querySelector('.quor-player-close'));
+    player.close();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it.each([
     ['a video file', CLIP, 'VIDEO'],
     ['a sound file', 'https://media.test/clip.mp3', 'AUDIO'],

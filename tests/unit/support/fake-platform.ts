@@ -125,7 +125,7 @@ export function createFakePlatform() {
     published.push(topic);
     publish(topic);
   };
-  const network = { present: true, kind: null as string | null, online: true };
+  const network = { present: true, kind: null as string | null, online: true, saveData: false };
   const shared: Array<{ message: string; link: string; sites: ShareSites }> = [];
   /** Addresses handed to the external window; `windows.refuse` makes it refuse them. */
   const opened: string[] = [];
@@ -139,6 +139,7 @@ export function createFakePlatform() {
       present: () => network.present,
       kind: () => network.kind,
       online: () => network.online,
+      saveData: () => network.saveData,
     },
     events: {
       on(event: DeviceEvent, handler: () => void) {
@@ -171,6 +172,7 @@ export function createFakePlatform() {
     pixelRatio: () => 2,
     // Work split into tasks runs on at once, unless a test queues it to look in between.
     nextTask: (fn: () => void) => fn(),
+    promptTask: (fn: () => void) => fn(),
   } satisfies Platform;
   return {
     platform,

@@ -10,6 +10,7 @@ export function fakeStoryScreen(): StoryScreen {
     clickedOnImage: false,
     render: () => screen,
     removePlayer: () => undefined,
+    returnFocus: () => undefined,
   };
   return screen;
 }

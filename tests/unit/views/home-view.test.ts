@@ -38,7 +38,13 @@ function home(options: { defaultHomeTab?: string; rolling?: boolean; dir?: 'ltr'
 
 const shownList = () =>
   ['quor-top-news-list', 'quor-latest-list'].filter((id) => isShown(document.getElementById(id)));
-const activeEntry = () => $('.quor-view-chooser > li.active a')?.dataset.tabtarget;
+const activeEntry = () => {
+  const active = $('.quor-view-chooser > li.active a')?.dataset.tabtarget;
+  const selected = $$('.quor-view-chooser [role="tab"][aria-selected="true"]');
+  // The selected state that assistive technology reads is the one on show.
+  expect(selected.map((tab) => tab.dataset.tabtarget)).toEqual([active]);
+  return active;
+};
 
 describe('HomeView construction', () => {
   it('forgets the category, home tab and popular tab of the screen before', () => {

@@ -126,6 +126,10 @@ describe('launchLiveAV', () => {
     const { app, player } = liveScreen();
     Object.assign(app.config.vocab, { galleryDone: 'Done', generalError: 'Something failed' });
     launchLiveAV(app, TV);
-    expect(player.played[0]!.labels).toEqual({ close: 'Done', failed: 'Something failed' });
+    expect(player.played[0]!.labels).toEqual({
+      name: 'Media player',
+      close: 'Done',
+      failed: 'Something failed',
+    });
   });
 });

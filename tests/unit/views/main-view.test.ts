@@ -95,10 +95,34 @@ describe('MainView construction and render', () => {
   });
 });
 
+describe('MainView for assistive technology', () => {
+  it.each([
+    ['the vocabulary has no menu text: the built-in one', undefined, 'Menu'],
+    ['the vocabulary names it', 'Sections', 'Sections'],
+    ['a text with markup stays text', '"><img src=x>', '"><img src=x>'],
+  ])('names the menu button and the menu: %s', (_case, menuText, name) => {
+    const { app } = setUpApp();
+    app.config.vocab.menu = menuText;
+    app.views!.setScreens({ main: new MainView(app) });
+    expect($('#main img')).toBeNull();
+    expect($('#quor-menu-button')?.getAttribute('aria-label')).toBe(name);
+    expect($('#quor-sliding-menu')?.getAttribute('aria-label')).toBe(name);
+    expect($('#quor-sliding-menu')?.getAttribute('role')).toBe('navigation');
+  });
+
+  it('keeps the back arrow, which does nothing here, out of the Tab order', () => {
+    settled(mainScreen());
+    expect($('#main .quor-back')?.getAttribute('tabindex')).toBe('-1');
+    expect($('#main .quor-back')?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
+
 describe('MainView showMenu', () => {
   it('opens 67 px over 500 ms and is open 550 ms later; a second press closes it over 300 ms', () => {
     settled(mainScreen());
+    expect($('#quor-menu-button')?.getAttribute('aria-expanded')).toBe('false');
     click(menuButton());
+    expect($('#quor-menu-button')?.getAttribute('aria-expanded')).toBe('true');
     expect(menu().style.transition).toBe('height 500ms ease-out');
     vi.advanceTimersByTime(MENU_OPENED_MS - 1);
     expect(menu().classList.contains('closed')).toBe(true);
@@ -106,6 +130,7 @@ describe('MainView showMenu', () => {
     expect(menu().classList.contains('closed')).toBe(false);
 
     click($('#quor-menu-button'));
+    expect($('#quor-menu-button')?.getAttribute('aria-expanded')).toBe('false');
     expect(menu().style.height).toBe('0px');
     expect(menu().style.transition).toBe('height 300ms ease-out');
     vi.advanceTimersByTime(MENU_CLOSED_MS - 1);
@@ -157,6 +182,7 @@ describe('MainView menu entries', () => {
       click(entry(name));
       expect(content().map((el) => el.id)).toEqual([`quor-${name}`]);
       expect(activeEntries()).toEqual([`quor-${name}`]);
+      expect($$('.quor-tab-bar [aria-current="page"]')).toEqual([entry(name)]);
       expect(renderLastUpdated).toHaveBeenCalledWith();
       expect(menu().style.height).toBe('0px');
       vi.advanceTimersByTime(SETTLE_MS);
@@ -226,6 +252,7 @@ describe('MainView goToCategoryView and the banner', () => {
     scroller.scrollTo.mockClear();
     view.goToCategoryView();
     expect(bannerText().textContent).toBe('Sport');
+    expect(bannerText().getAttribute('role')).toBe('button');
     expect(view.vGenre).toBe('Sport');
     expect(main().classList.contains('category-view-active')).toBe(true);
     expect(main().classList.contains('current-genre-sport')).toBe(true);
@@ -259,6 +286,7 @@ describe('MainView goToCategoryView and the banner', () => {
     $('#main .up-navigation')!.classList.add('active');
     click(bannerText());
     expect(bannerText().textContent).toBe('');
+    expect(bannerText().hasAttribute('role')).toBe(false);
     expect([...main().classList].filter((c) => c !== 'page')).toEqual([]);
     expect($('#main .up-navigation')?.classList.contains('active')).toBe(false);
     expect(content().map((el) => el.id)).toEqual(['quor-home']);

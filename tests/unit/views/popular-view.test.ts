@@ -83,8 +83,13 @@ const shownEntries = () =>
   $$('#quor-popular .quor-view-chooser > li')
     .filter((li) => isShown(li))
     .map((li) => li.className.replace(' active', ''));
-const activeEntry = () =>
-  $$('#quor-popular .quor-view-chooser > li.active').map((li) => li.className);
+const activeEntry = () => {
+  const active = $$('#quor-popular .quor-view-chooser > li.active');
+  const selected = $$('#quor-popular .quor-view-chooser [role="tab"][aria-selected="true"]');
+  // The selected state that assistive technology reads is the one on show.
+  expect(selected.map((tab) => tab.closest('li'))).toEqual(active);
+  return active.map((li) => li.className);
+};
 const shownParts = () =>
   [...($('#quor-popular .tab-group')?.children ?? [])]
     .filter((el) => isShown(el as HTMLElement))

@@ -134,11 +134,19 @@ describe('init', () => {
     expect(document.querySelector('#quor-menu-button .label')).toBeNull();
   });
 
-  it('keeps touch moves from scrolling the window', () => {
+  it.each([
+    ['one finger', 1, true],
+    ['two fingers, which zoom the page', 2, false],
+  ])('holds a touch move of %s from the window: %s', (_name, fingers, prevented) => {
     start();
-    const move = new Event('touchmove', { bubbles: true, cancelable: true });
-    document.querySelector('#main')?.dispatchEvent(move);
-    expect(move.defaultPrevented).toBe(true);
+    const target = document.querySelector('#main')!;
+    const touches = Array.from(
+      { length: fingers },
+      (_, i) => new Touch({ identifier: i, target, clientX: 10 * i, clientY: 10 }),
+    );
+    const move = new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches });
+    target.dispatchEvent(move);
+    expect(move.defaultPrevented).toBe(prevented);
   });
 });
 

@@ -103,10 +103,34 @@ describe('the settings screen', () => {
     redraw(app);
     const control = $('#share-stats')!;
     expect(control.classList.contains('active')).toBe(active);
+    expect(control.getAttribute('aria-checked')).toBe(String(active));
     click(control.querySelector('.title'));
     expect(app.prefs.get('shareStats')).toBe(after);
     expect(control.classList.contains('active')).toBe(!active);
+    expect(control.getAttribute('aria-checked')).toBe(String(!active));
   });
+
+  it.each([
+    [undefined, false, 1],
+    [1, true, 0],
+    [0, false, 1],
+  ])(
+    'shows pictures on Wi-Fi only stored as %s active: %s; a tap stores %s',
+    (stored, active, after) => {
+      const { app } = settings();
+      const { vocab } = app.config;
+      const settingsTexts = { ...vocab.settings, picturesOnWifiOnly: 'Pictures on <Wi-Fi> only' };
+      app.config = { ...app.config, vocab: { ...vocab, settings: settingsTexts } };
+      if (stored !== undefined) app.prefs.set('picturesOnWifiOnly', stored);
+      redraw(app);
+      const row = $('#pictures-on-wifi')!;
+      expect(row.querySelector('.title')!.textContent).toBe('Pictures on <Wi-Fi> only');
+      expect(row.classList.contains('active')).toBe(active);
+      click(row.querySelector('.description'));
+      expect(app.prefs.get('picturesOnWifiOnly')).toBe(after);
+      expect(row.classList.contains('active')).toBe(!active);
+    },
+  );
 
   it('drops the reports waiting to be sent when statistics are switched off', () => {
     const { app } = settings();
@@ -155,8 +179,10 @@ describe('the category order pop-over', () => {
   it('switches a row by a tap on its text and stores the order at once', () => {
     const { app } = settings();
     click($('#category-order'));
+    expect(row('news').getAttribute('aria-selected')).toBe('true');
     click(row('news').querySelector('.text'));
     expect(row('news').classList.contains('selected')).toBe(false);
+    expect(row('news').getAttribute('aria-selected')).toBe('false');
     expect(storedOrder(app)).toEqual({ news: false, sport: false, business: true });
     expect(app.genreOrder).toEqual({ news: false, sport: false, business: true });
   });
@@ -278,6 +304,25 @@ describe('the category order pop-over', () => {
   });
 });
 
+describe('pop-overs and focus', () => {
+  it.each([
+    ['the default tab, on its checked choice', '#select-default-home-tab', tabPopover, 'top-news'],
+    ['the category order, on its first row', '#category-order', orderPopover, 'news'],
+  ])(
+    '%s: focus goes in on opening and back to the row on closing',
+    (_case, opener, popover, first) => {
+      settings();
+      $(opener)!.focus();
+      click($(opener));
+      expect(document.activeElement?.id).toBe(first);
+      click(popover().querySelector('button'));
+      vi.advanceTimersByTime(POPOVER_CLOSE_MS);
+      expect(shown(popover())).toBe(false);
+      expect(document.activeElement).toBe($(opener));
+    },
+  );
+});
+
 describe('the default tab pop-over', () => {
   it('lies on the main page while open and returns into settings when closed', () => {
     const { view } = settings();
@@ -303,6 +348,7 @@ describe('the default tab pop-over', () => {
     vi.advanceTimersByTime(POPOVER_CLOSE_MS);
     expect(app.prefs.get('defaultHomeTab')).toBe(stored);
     expect($$('.choice-row.active').map((r) => r.id)).toEqual([entry]);
+    expect($$('.choice-row[aria-checked="true"]').map((r) => r.id)).toEqual([entry]);
   });
 
   it('marks the stored tab, and anything else as the latest news', () => {

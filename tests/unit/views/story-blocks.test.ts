@@ -91,6 +91,8 @@ describe('media blocks', () => {
     expect(block.querySelector('.quor-offline-warning')!.textContent).toBe(
       'Video needs a connection',
     );
+    expect([block.getAttribute('role'), block.tabIndex]).toEqual(['button', 0]);
+    expect(block.querySelector('img')!.alt).toBe('');
   });
 
   it.each([
@@ -176,6 +178,7 @@ describe('media blocks', () => {
     expect(block.querySelector('.quor-offline-warning')!.textContent).toBe(
       'Gallery needs a connection',
     );
+    expect([block.getAttribute('role'), block.tabIndex]).toEqual(['button', 0]);
   });
 
   it('draws nothing for a kind it does not know', () => {

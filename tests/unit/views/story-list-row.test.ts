@@ -205,6 +205,15 @@ describe('StoryListRow open', () => {
     expect(screen.clickedOnImage).toBe(false);
   });
 
+  it('is a link named by its headline, and opens from a click the keyboard makes', () => {
+    const { navigate, el } = openable();
+    const link = el.querySelector<HTMLElement>('.title [role="link"]')!;
+    expect([link.textContent, link.tabIndex]).toEqual([el.querySelector('.title')!.textContent, 0]);
+    expect(el.getAttribute('data-story')).toBe('1002');
+    link.click();
+    expect(navigate).toHaveBeenCalledWith('story/1002');
+  });
+
   it('opens a story without id by its local key', () => {
     const { app, navigate } = openable();
     // Stories from links (the popular lists) have no id.

@@ -139,7 +139,7 @@ describe('story screen and the player', () => {
     block.dataset.src = src('200');
     view.playVideo(block);
     expect(player.played).toEqual([
-      { address: src('200'), labels: { close: 'Done', failed: 'Failed' } },
+      { address: src('200'), labels: { name: 'Media player', close: 'Done', failed: 'Failed' } },
     ]);
   });
 

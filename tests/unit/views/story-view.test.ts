@@ -162,6 +162,40 @@ describe('StoryView rendering', () => {
   });
 });
 
+describe('StoryView focus', () => {
+  it('takes focus to the headline of a new story once the route has run', async () => {
+    const test = opened({ title: 'Rain', body: '<p>b</p>' });
+    expect(document.activeElement).not.toBe(test.$('.headline'));
+    await Promise.resolve();
+    expect(document.activeElement).toBe(test.$('.headline'));
+  });
+
+  it('leaves focus where it is on a redraw of the same story when focus is elsewhere', async () => {
+    const test = opened({ title: 'Rain', body: '<p>b</p>' });
+    await Promise.resolve();
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    outside.focus();
+    test.view.render();
+    await Promise.resolve();
+    expect(document.activeElement).toBe(outside);
+  });
+
+  it('gives it back to the headline when a redraw took it away with the old content', async () => {
+    const test = opened({ title: 'Rain', body: '<p>b</p>' });
+    test.$('.quor-share')!.focus();
+    test.view.render();
+    await Promise.resolve();
+    expect(document.activeElement).toBe(test.$('.headline'));
+  });
+
+  it('names the text size controls in the service language', () => {
+    const { $ } = opened({ title: 'Rain', body: '<p>b</p>' });
+    expect($('.quor-text-size.smaller')!.getAttribute('aria-label')).toBe('Smaller text');
+    expect($('.quor-text-size.larger')!.getAttribute('aria-label')).toBe('Larger text');
+  });
+});
+
 describe('StoryView media blocks', () => {
   const gallery = (n: string) => ({
     id: `media-${n}`,
@@ -291,8 +325,12 @@ describe('StoryView text size', () => {
     [1, 2, 3, 4, 5].find((n) =>
       test.$('.quor-story-content')!.classList.contains(`text-size-${n}`),
     );
-  const dimmed = (test: ReturnType<typeof setUpStoryScreen>) =>
-    test.$$('.quor-text-size.disabled').map((c) => c.dataset.action);
+  const dimmed = (test: ReturnType<typeof setUpStoryScreen>) => {
+    const classes = test.$$('.quor-text-size.disabled').map((c) => c.dataset.action);
+    const states = test.$$('.quor-text-size[aria-disabled="true"]').map((c) => c.dataset.action);
+    expect(states).toEqual(classes);
+    return classes;
+  };
 
   it('starts at 1 with "smaller" dimmed, stops at 5 with "larger" dimmed', () => {
     const test = opened({ title: 't', body: '<p>b</p>' });

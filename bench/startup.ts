@@ -1,0 +1,395 @@
+/**
+ * Start-up on a phone, in Chromium driven through CDP at 4x CPU throttle on "Fast 3G", on a
+ * 360x640 viewport, against the static floor: the app's own home markup taken from a finished
+ * run, scripts removed, with its style sheets, served by the same server on the same link.
+ *
+ * Each run has a fresh browser context for the floor (a first load, then a second one) and
+ * one for the app: a cold start, a start with the stories stored, and an offline start from
+ * the service worker with the stories stored; a third context, where no service worker may run,
+ * starts cold and then with the stories stored, as a browser without one would. Printed are
+ * min / median / max over the runs of the per-run ratios and figures. `STARTUP_RUNS` changes
+ * the number of runs (7); `STARTUP_SERVING` the demo deployment's serving features (all).
+ * Every later start opens the address anew, as a user does, rather than reloading the page.
+ */
+import { rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { startDemo } from '../demo/server.ts';
+import { PREFLIGHT_MAX_AGE_S, SERVING_FEATURES, type ServingOptions } from '../demo/serving.ts';
+import {
+  buildApp,
+  chromiumPath,
+  firstScreenScripts,
+  freePort,
+  median,
+  newPhone,
+  TOP_ROW,
+} from './home.ts';
+import { FAST_3G, NetworkTally, OFFLINE, type Tally } from './startup-network.ts';
+import {
+  cumulativeShift,
+  installProbe,
+  longest,
+  probeFigures,
+  untilRowPainted,
+  type Probe,
+} from './startup-probe.ts';
+
+const SERVICE = 'tisquen';
+const CPU_THROTTLE = 4;
+const FLOOR_FILE = 'home-floor.html';
+const STORE_TIMEOUT_MS = 120_000;
+/** Frames an Event Timing entry may take to be reported after its paint. */
+const REPORT_FRAMES = 10;
+
+function runCount(): number {
+  const runs = Number(process.env.STARTUP_RUNS ?? 7);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('STARTUP_RUNS must be a whole number');
+  return runs;
+}
+
+/** A page on the throttled phone, with its network tally. */
+async function throttledPage(browser: Browser, serviceWorkers: 'allow' | 'block') {
+  const context = await newPhone(browser, serviceWorkers);
+  await installProbe(context, TOP_ROW);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const tally = new NetworkTally(cdp);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return { context, page, cdp, tally };
+}
+
+interface Start {
+  rowPainted: number;
+  cls: number;
+  longestTask: number;
+  network: Tally;
+}
+
+/** Waits until the first row is painted and home is at rest, then reads the figures. */
+async function measureStart(page: Page, tally: NetworkTally, isApp: boolean): Promise<Start> {
+  await untilRowPainted(page);
+  if (isApp) {
+    // At rest: no download runs and home has ended its slide onto the screen.
+    await page.waitForFunction(
+      () =>
+        window.quorDemo?.app.env.downloading === false &&
+        (document.getElementById('main')?.getAnimations().length ?? 0) === 0,
+      null,
+      { timeout: 60_000, polling: 'raf' },
+    );
+  } else {
+    await page.waitForLoadState('load');
+  }
+  const network = tally.read();
+  const rest = await page.evaluate(() => performance.now());
+  const probe = await probeFigures(page);
+  return {
+    rowPainted: probe.rowPaintedAt,
+    cls: cumulativeShift(probe.shifts, rest),
+    longestTask: longest(probe.longTasks, 0, rest),
+    network,
+  };
+}
+
+async function navigate(page: Page, tally: NetworkTally, url: string, isApp: boolean) {
+  tally.reset();
+  await page.goto(url, { waitUntil: 'commit' });
+  return measureStart(page, tally, isApp);
+}
+
+/** Home at rest after a start, unthrottled, as markup without scripts: the static floor. */
+async function writeFloor(browser: Browser, appUrl: string, outDir: string): Promise<void> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.waitForSelector(TOP_ROW);
+  await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false);
+  const markup = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => el.remove());
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  await context.close();
+  await writeFile(join(outDir, FLOOR_FILE), markup);
+}
+
+/** The floor loaded once into a fresh context, then opened again with what that load left. */
+async function floorRun(browser: Browser, floorUrl: string) {
+  const { context, page, tally } = await throttledPage(browser, 'block');
+  try {
+    const cold = await navigate(page, tally, floorUrl, false);
+    const warm = await navigate(page, tally, floorUrl, false);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Until the leading stories are stored and, with `worker`, the service worker holds the app's files. */
+async function untilStored(page: Page, worker: boolean) {
+  await page.waitForFunction(
+    () => Object.keys(localStorage).filter((key) => /^s\d/.test(key)).length > 3,
+    null,
+    { timeout: STORE_TIMEOUT_MS },
+  );
+  if (worker) await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false, null, {
+    timeout: STORE_TIMEOUT_MS,
+  });
+}
+
+interface Interactions {
+  menuTap: number;
+  tabSwipe: number;
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+  });
+}
+
+/**
+ * The longest Event Timing entry from `from` on. Entries come after the paint they end at;
+ * an interaction whose events all stay under the 16 ms reporting floor has none, so after
+ * a few frames without one it counts as 0.
+ */
+async function eventToPaint(page: Page, from: number): Promise<number> {
+  await page.evaluate(
+    ({ since, frames }) =>
+      new Promise<void>((done) => {
+        const probe = (window as unknown as { startupProbe: Probe }).startupProbe;
+        const wait = (frames: number) => {
+          if (frames === 0 || probe.events.some((e) => e.startTime >= since)) done();
+          else requestAnimationFrame(() => wait(frames - 1));
+        };
+        wait(frames);
+      }),
+    { since: from, frames: REPORT_FRAMES },
+  );
+  return longest((await probeFigures(page)).events, from, Infinity);
+}
+
+/** A tap on the menu button (menu opens), a tap to close it, and a swipe to the latest tab. */
+async function interactions(page: Page, cdp: CDPSession): Promise<Interactions> {
+  await page.waitForFunction(() => document.querySelector('#quor-sliding-menu.closed') !== null);
+  const box = (await page.locator('#quor-menu-button').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  let from = await page.evaluate(() => performance.now());
+  await touch(cdp, 'touchStart', x, y);
+  await touch(cdp, 'touchEnd');
+  await page.locator('#quor-sliding-menu:not(.closed)').waitFor({ state: 'attached' });
+  const menuTap = await eventToPaint(page, from);
+  await touch(cdp, 'touchStart', x, y);
+  await touch(cdp, 'touchEnd');
+  await page.locator('#quor-sliding-menu.closed').waitFor({ state: 'attached' });
+
+  from = await page.evaluate(() => performance.now());
+  await touch(cdp, 'touchStart', 300, 400);
+  for (let i = 1; i <= 6; i++) await touch(cdp, 'touchMove', 300 - 40 * i, 400 + i);
+  await touch(cdp, 'touchEnd');
+  await page.waitForFunction(
+    () => document.getElementById('quor-latest-list')?.style.display !== 'none',
+  );
+  const tabSwipe = await eventToPaint(page, from);
+  return { menuTap, tabSwipe };
+}
+
+interface AppRun {
+  cold: Start;
+  stored: Start;
+  offline: Start;
+  interactions: Interactions;
+  /** The same two starts where no service worker may run, as in a browser that has none. */
+  storedWithoutWorker: Start;
+}
+
+async function appRun(browser: Browser, appUrl: string, outDir: string, first: boolean) {
+  const { context, page, cdp, tally } = await throttledPage(browser, 'allow');
+  try {
+    const cold = await navigate(page, tally, appUrl, true);
+    if (first) await firstScreenScripts(page, outDir);
+    await untilStored(page, true);
+    const stored = await navigate(page, tally, appUrl, true);
+    const shown = await interactions(page, cdp);
+    await context.setOffline(true);
+    await cdp.send('Network.emulateNetworkConditions', OFFLINE);
+    const offline = await navigate(page, tally, appUrl, true);
+    return { cold, stored, offline, interactions: shown };
+  } finally {
+    await context.close();
+  }
+}
+
+async function storedRunWithoutWorker(browser: Browser, appUrl: string): Promise<Start> {
+  const { context, page, tally } = await throttledPage(browser, 'block');
+  try {
+    await navigate(page, tally, appUrl, true);
+    await untilStored(page, false);
+    return await navigate(page, tally, appUrl, true);
+  } finally {
+    await context.close();
+  }
+}
+
+type FloorRun = Awaited<ReturnType<typeof floorRun>>;
+interface Pair {
+  app: AppRun;
+  floor: FloorRun;
+}
+type Row = [what: string, value: (pair: Pair) => number, digits: number, unit: string];
+
+const kB = (bytes: number) => bytes / 1024;
+const ROWS: Row[] = [
+  ['floor first row painted, first load', (p) => p.floor.cold.rowPainted, 0, ' ms'],
+  ['floor first row painted, second load', (p) => p.floor.warm.rowPainted, 0, ' ms'],
+  ['cold start first row painted', (p) => p.app.cold.rowPainted, 0, ' ms'],
+  [
+    'cold start vs floor first load',
+    (p) => p.app.cold.rowPainted / p.floor.cold.rowPainted,
+    2,
+    'x',
+  ],
+  [
+    'stored start vs floor second load',
+    (p) => p.app.stored.rowPainted / p.floor.warm.rowPainted,
+    2,
+    'x',
+  ],
+  [
+    'offline start vs floor second load',
+    (p) => p.app.offline.rowPainted / p.floor.warm.rowPainted,
+    2,
+    'x',
+  ],
+  ['stored start requests', (p) => p.app.stored.network.requests, 0, ''],
+  ['stored start bytes', (p) => kB(p.app.stored.network.bytes), 1, ' kB'],
+  ['floor first load requests', (p) => p.floor.cold.network.requests, 0, ''],
+  ['floor first load bytes', (p) => kB(p.floor.cold.network.bytes), 1, ' kB'],
+  [
+    'stored start requests vs floor first load',
+    (p) => p.app.stored.network.requests / p.floor.cold.network.requests,
+    2,
+    'x',
+  ],
+  [
+    'stored start bytes vs floor first load',
+    (p) => p.app.stored.network.bytes / p.floor.cold.network.bytes,
+    2,
+    'x',
+  ],
+  ['stored start preflights', (p) => p.app.stored.network.preflights, 0, ''],
+  ['cold start requests', (p) => p.app.cold.network.requests, 0, ''],
+  ['cold start preflights', (p) => p.app.cold.network.preflights, 0, ''],
+  ['cold start compressed answers', (p) => p.app.cold.network.compressed, 0, ''],
+  ['cold start bytes', (p) => kB(p.app.cold.network.bytes), 1, ' kB'],
+  ['cold start CLS', (p) => p.app.cold.cls, 3, ''],
+  ['stored start CLS', (p) => p.app.stored.cls, 3, ''],
+  ['offline start CLS', (p) => p.app.offline.cls, 3, ''],
+  ['cold start longest task to the first row at rest', (p) => p.app.cold.longestTask, 0, ' ms'],
+  ['stored start longest task to the first row at rest', (p) => p.app.stored.longestTask, 0, ' ms'],
+  [
+    'offline start longest task to the first row at rest',
+    (p) => p.app.offline.longestTask,
+    0,
+    ' ms',
+  ],
+  ['menu tap event to next paint', (p) => p.app.interactions.menuTap, 0, ' ms'],
+  ['tab swipe event to next paint', (p) => p.app.interactions.tabSwipe, 0, ' ms'],
+  [
+    'no worker: stored start vs floor second load',
+    (p) => p.app.storedWithoutWorker.rowPainted / p.floor.warm.rowPainted,
+    2,
+    'x',
+  ],
+  ['no worker: stored start requests', (p) => p.app.storedWithoutWorker.network.requests, 0, ''],
+  ['no worker: stored start bytes', (p) => kB(p.app.storedWithoutWorker.network.bytes), 1, ' kB'],
+  [
+    'no worker: stored start bytes vs floor first load',
+    (p) => p.app.storedWithoutWorker.network.bytes / p.floor.cold.network.bytes,
+    2,
+    'x',
+  ],
+  ['no worker: stored start CLS', (p) => p.app.storedWithoutWorker.cls, 3, ''],
+];
+
+function spread(values: number[], digits: number, unit: string): string {
+  const f = (v: number) => `${v.toFixed(digits)}${unit}`;
+  return `min ${f(Math.min(...values))} / median ${f(median(values))} / max ${f(Math.max(...values))}`;
+}
+
+function report(pairs: Pair[]) {
+  for (const [what, value, digits, unit] of ROWS) {
+    console.log(`${what}: ${spread(pairs.map(value), digits, unit)}`);
+  }
+  console.log(
+    '(requests and bytes are those that reached a server, from navigation to the first row at rest; ' +
+      'long tasks count from 50 ms and Event Timing from 16 ms: 0 means none)',
+  );
+}
+
+const FEATURE_NAMES: Record<keyof ServingOptions, string> = {
+  compression: 'compression (gzip, brotli)',
+  immutable: 'immutable caching of hashed files',
+  validators: 'ETag / Last-Modified with 304',
+  preflightMaxAge: `preflight max-age (${PREFLIGHT_MAX_AGE_S} s)`,
+};
+
+/** `STARTUP_SERVING`: "all" (the default), "none", or the features to turn on, by comma. */
+function servingChoice(): ServingOptions {
+  const asked = (process.env.STARTUP_SERVING ?? 'all').split(',').map((w) => w.trim());
+  const unknown = asked.filter(
+    (w) => w !== 'all' && w !== 'none' && !(SERVING_FEATURES as string[]).includes(w),
+  );
+  if (unknown.length > 0)
+    throw new Error(
+      `STARTUP_SERVING: unknown ${unknown.join(', ')}; use ${SERVING_FEATURES.join(', ')}`,
+    );
+  return Object.fromEntries(
+    SERVING_FEATURES.map((name) => [name, asked.includes('all') || asked.includes(name)]),
+  ) as unknown as ServingOptions;
+}
+
+function describeServing(serving: ServingOptions): string {
+  return SERVING_FEATURES.map(
+    (name) => `${FEATURE_NAMES[name]} ${serving[name] ? 'on' : 'off'}`,
+  ).join(', ');
+}
+
+export async function run(): Promise<void> {
+  const runs = runCount();
+  const appPort = await freePort();
+  const deployPort = await freePort();
+  const outDir = await buildApp(appPort, deployPort);
+  const demo = await startDemo({ appPort, deployPort, appDir: outDir, serving: servingChoice() });
+  const appUrl = `http://localhost:${demo.appPort}/?service=${SERVICE}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+  });
+  try {
+    console.log(
+      `${runs} runs; Chromium at ${CPU_THROTTLE}x CPU throttle, ${FAST_3G.latency} ms latency, ` +
+        `1.6 Mbps down, 750 kbps up, 360x640; ratios are per run`,
+    );
+    console.log(`serving: ${describeServing(demo.serving)}`);
+    await writeFloor(browser, appUrl, outDir);
+    const floorUrl = `http://localhost:${demo.appPort}/${FLOOR_FILE}`;
+    const pairs: Pair[] = [];
+    for (let i = 0; i < runs; i++) {
+      const floor = await floorRun(browser, floorUrl);
+      const app = await appRun(browser, appUrl, outDir, i === 0);
+      const storedWithoutWorker = await storedRunWithoutWorker(browser, appUrl);
+      pairs.push({ floor, app: { ...app, storedWithoutWorker } });
+    }
+    report(pairs);
+  } finally {
+    await browser.close();
+    await demo.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

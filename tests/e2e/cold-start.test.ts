@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import * as control from './support/control.ts';
+import { untilStoriesStored } from './support/offline.ts';
+
+const SERVICE_DOCUMENT = '/trunio/apps/2/services/tisquen.json';
+const FRONT_PAGE = '/tisquen/index.app.esi';
+const TOP_STORY = '#quor-top-news-list > .top-story';
+
+/**
+ * From the first top-story row on, records what is taken out of home or its top-news list
+ * (a redraw takes out what it replaces) and keeps the first rows to compare at rest.
+ */
+async function watchHome(page: Page) {
+  await page.addInitScript((topStory: string) => {
+    const seen = { removed: [] as string[], firstRows: [] as Element[], shift: 0 };
+    Object.assign(window, { homeWatch: seen });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) {
+        seen.shift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((records) => {
+      if (seen.firstRows.length === 0) {
+        seen.firstRows = [...document.querySelectorAll(topStory)];
+        return;
+      }
+      for (const record of records) {
+        const parent = record.target as Element;
+        if (parent.id !== 'quor-home' && parent.id !== 'quor-top-news-list') continue;
+        for (const node of record.removedNodes) {
+          seen.removed.push(`${parent.id}: ${(node as Element).className ?? node.nodeName}`);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true });
+  }, TOP_STORY);
+}
+
+async function untilAtRest(page: Page) {
+  await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
+  await untilStoriesStored(page);
+  await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false);
+}
+
+test.describe('a cold start', () => {
+  test.beforeEach(async () => {
+    await control.reset();
+  });
+
+  test('should ask for the front page once and draw home once, without a layout shift', async ({
+    page,
+  }) => {
+    await watchHome(page);
+    await page.goto('/?service=tisquen');
+    await untilAtRest(page);
+
+    expect((await control.requests())[FRONT_PAGE]).toBe(1);
+    const watched = await page.evaluate(() => {
+      const { removed, firstRows, shift } = (
+        window as unknown as {
+          homeWatch: { removed: string[]; firstRows: Element[]; shift: number };
+        }
+      ).homeWatch;
+      const kept = firstRows.map((row) => row.isConnected);
+      return { removed, kept, shift };
+    });
+    expect(watched.removed).toEqual([]);
+    expect(watched.kept.length).toBeGreaterThan(0);
+    expect(watched.kept.every(Boolean)).toBe(true);
+    expect(watched.shift).toBe(0);
+  });
+
+  test('should ask for the switch document and the style sheets while the service document is on its way', async ({
+    page,
+  }) => {
+    await control.delay(SERVICE_DOCUMENT, 400);
+    await page.goto('/?service=tisquen');
+    await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
+    const timing = await page.evaluate((document) => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const find = (end: string) => entries.find((e) => new URL(e.name).pathname.endsWith(end));
+      const service = find(document)!;
+      return {
+        answered: service.responseEnd,
+        started: ['/config.json', '/styles/core.css', '/styles/services/tisquen.css'].map(
+          (path) => [path, (find(path)?.startTime ?? Infinity) < service.responseEnd],
+        ),
+      };
+    }, SERVICE_DOCUMENT);
+    expect(timing.started).toEqual([
+      ['/config.json', true],
+      ['/styles/core.css', true],
+      ['/styles/services/tisquen.css', true],
+    ]);
+  });
+});

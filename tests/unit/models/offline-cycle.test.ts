@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StorySet } from '../../../src/models/story-set.ts';
+import { pictureTextAddress } from '../../../src/models/feed-addresses.ts';
+import type { KeyValueStorage } from '../../../src/platform/storage.ts';
+import {
+  entry,
+  feedAddressOf,
+  flush,
+  FRONT_PAGE,
+  IMAGES,
+  indexOf,
+  PICTURE_TEXT,
+  setup,
+  storyFeed,
+  teaserSrc,
+  teaserText,
+} from '../support/story-fixtures.ts';
+
+afterEach(() => vi.useRealTimers());
+
+/** Story numbers by genre, and the stories whose `updated` differs from the first plan. */
+interface Plan {
+  news: number[];
+  business: number[];
+  homepage: number[];
+  changed?: number[];
+}
+
+const bodyPicture = (n: number) => `${IMAGES}/trunio/rz/304x171/trunio/assets/images/${n}-b.jpg`;
+const updatedOf = (n: number, plan: Plan) =>
+  plan.changed?.includes(n) ? '2011-11-18T08:00:00+00:00' : entry(n).updated;
+
+/** Answers the indexes of the plan, the feeds of its stories and the text forms of their pictures. */
+function answer(http: ReturnType<typeof setup>['http'], plan: Plan) {
+  const index = (genre: string, numbers: number[]) =>
+    numbers.map((n) =>
+      entry(n, {
+        genre,
+        updated: updatedOf(n, plan),
+        teasers: { '104x59': { src: teaserSrc(`${n}.jpg`) } },
+      }),
+    );
+  http.routes.set(indexOf('/news'), index('news', plan.news));
+  http.routes.set(indexOf('/business'), index('business', plan.business));
+  http.routes.set(FRONT_PAGE, index('news', plan.homepage));
+  for (const n of [...plan.news, ...plan.business, ...plan.homepage]) {
+    const updated = updatedOf(n, plan);
+    const media = [{ id: 'media-1', type: 'image', size: '304x171', src: bodyPicture(n) }];
+    http.routes.set(feedAddressOf(n), storyFeed(n, { updated, media, body: `<p>${updated}</p>` }));
+    http.routes.set(teaserText(`${n}.jpg`), PICTURE_TEXT);
+    http.routes.set(pictureTextAddress(bodyPicture(n)), PICTURE_TEXT);
+  }
+}
+
+/** A start over the given storage (empty when none): the set from the stored list, then a full download. */
+async function startWith(plan: Plan, storage?: KeyValueStorage) {
+  const test = setup();
+  const own = test.platform.storage;
+  for (const key of storage?.keys() ?? []) own.setItem(key, storage!.getItem(key)!);
+  answer(test.http, plan);
+  test.app.storyIndex = test.app.store.read('storyIndex');
+  const stored = test.app.store.read<unknown[]>('stories');
+  test.app.stories = stored ? new StorySet(test.app, stored) : new StorySet(test.app);
+  test.app.stories.fetchAllStories();
+  await flush();
+  return test;
+}
+
+const contents = (storage: KeyValueStorage) =>
+  Object.fromEntries(storage.keys().map((key) => [key, JSON.parse(storage.getItem(key)!)]));
+
+const storyFeeds = (urls: string[]) =>
+  urls.filter((url) => !url.endsWith('/index.app.esi')).map((url) => /story_(\d+)/.exec(url)![1]);
+
+const FIRST: Plan = { news: [1, 2, 3, 4], business: [11, 12, 13], homepage: [1, 11, 21] };
+/** Keeps 1, 3 and 11, changes 2, adds 5 and 14 to the leading ones, drops 12 and 21. */
+const SECOND: Plan = {
+  news: [5, 1, 2, 3],
+  business: [11, 14, 13],
+  homepage: [1, 11, 3],
+  changed: [2],
+};
+
+describe('the offline cycle of a later start', () => {
+  it('stores the same keys and records as a start with an empty store', async () => {
+    const first = await startWith(FIRST);
+    const later = await startWith(SECOND, first.platform.storage);
+    const fresh = await startWith(SECOND);
+    expect(contents(later.platform.storage)).toEqual(contents(fresh.platform.storage));
+    expect(later.app.store.read('s1012')).toBeNull();
+    expect(later.app.store.read('s1002')).toMatchObject({
+      body: '<p>2011-11-18T08:00:00+00:00</p>',
+    });
+  });
+
+  it('fetches the feeds of the new and changed leading stories only', async () => {
+    const first = await startWith(FIRST);
+    expect(storyFeeds(first.http.urls('json')).sort()).toEqual(
+      ['1', '2', '3', '11', '12', '13', '21'].sort(),
+    );
+    const later = await startWith(SECOND, first.platform.storage);
+    expect(storyFeeds(later.http.urls('json')).sort()).toEqual(['2', '5', '14'].sort());
+  });
+
+  it('fetches a kept story again when its record lacks the text form of a picture', async () => {
+    const first = await startWith(FIRST);
+    const record = first.app.store.read<Record<string, unknown>>('s1003')!;
+    first.app.store.write('s1003', { ...record, teaser: teaserSrc('3.jpg') });
+    const later = await startWith(SECOND, first.platform.storage);
+    expect(storyFeeds(later.http.urls('json'))).toContain('3');
+    expect(later.app.store.read('s1003')).toMatchObject({ teaser: PICTURE_TEXT });
+  });
+});
+
+describe('the offline cycle while sparing data', () => {
+  const picturesIn = (storage: KeyValueStorage) =>
+    storage
+      .keys()
+      .filter((key) => /^s\d+$/.test(key))
+      .flatMap((key) => storage.getItem(key)!.match(/data:image/g) ?? []).length;
+
+  it.each([
+    ['the platform asks for it', true, { saveData: true, kind: 'wifi' }, 0],
+    ['pictures are kept to Wi-Fi on a cellular connection', true, { kind: 'cellular' }, 1],
+    ['pictures are kept to Wi-Fi and the kind is unknown', true, { kind: null }, 1],
+    ['pictures are kept to Wi-Fi on Wi-Fi', false, { kind: 'wifi' }, 1],
+    ['nothing asks for it', false, { kind: 'cellular' }, 0],
+  ])('when %s, stores pictures for top stories only: %s', async (_, spares, network, choice) => {
+    const test = setup();
+    Object.assign(test.network, network);
+    test.app.prefs.set('picturesOnWifiOnly', choice);
+    answer(test.http, FIRST);
+    test.app.stories = new StorySet(test.app);
+    test.app.stories.fetchAllStories();
+    await flush();
+    const withPictures = test.app.stories.stories
+      .filter((story) => story.fields.teaser === PICTURE_TEXT)
+      .map((story) => story.id);
+    // The front page leads with 1, 11 and 21; news and business also with 2, 3, 12 and 13.
+    const top = ['1001', '1011', '1021'];
+    const leading = [...top, '1002', '1003', '1012', '1013'];
+    for (const id of leading) expect(test.app.store.read(`s${id}`)).toMatchObject({ offline: 1 });
+    expect(withPictures.sort()).toEqual(spares ? top : expect.arrayContaining(leading));
+    expect(picturesIn(test.platform.storage)).toBe(spares ? top.length * 2 : leading.length * 2);
+    const texts = test.http.urls('text');
+    expect(texts.includes(teaserText('4.jpg'))).toBe(!spares);
+  });
+});

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readIndexFeed } from '../../../src/models/feed-documents.ts';
+import { StorySet } from '../../../src/models/story-set.ts';
+import { Story } from '../../../src/models/story.ts';
+import { HttpError } from '../../../src/platform/http.ts';
+import {
+  entry,
+  flush,
+  FRONT_PAGE,
+  indexOf,
+  PICTURE_TEXT,
+  setup,
+  teaserSrc,
+  teaserText,
+} from '../support/story-fixtures.ts';
+
+afterEach(() => vi.useRealTimers());
+
+const withTeaser = (n: number, file: string, fields: Record<string, unknown> = {}) =>
+  entry(n, { ...fields, teasers: { '104x59': { src: teaserSrc(file) } } });
+
+const fromEntry = (app: ReturnType<typeof setup>['app'], fields: Record<string, unknown>) =>
+  new Story(app, readIndexFeed([fields])![0]);
+
+describe('text forms of pictures', () => {
+  it('are asked for once per picture, however many stories and sets show it', async () => {
+    const { app, http } = setup();
+    http.routes.set(indexOf('/news'), [withTeaser(1, 'a.jpg'), withTeaser(2, 'b.jpg')]);
+    http.routes.set(FRONT_PAGE, [withTeaser(1, 'a.jpg'), withTeaser(3, 'a.jpg')]);
+    http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+    http.routes.set(teaserText('b.jpg'), PICTURE_TEXT);
+    app.stories = new StorySet(app);
+    const news = app.stories.fetchGenre('news');
+    const front = app.stories.fetchGenre('homepage');
+    await flush();
+    app.stories.fetchGenre('news');
+    await flush();
+    expect(http.urls('text').sort()).toEqual([teaserText('a.jpg'), teaserText('b.jpg')]);
+    const teasers = [...news.stories, ...front.stories, ...app.stories.stories].map(
+      (story) => story.fields.teaser,
+    );
+    expect(new Set(teasers)).toEqual(new Set([PICTURE_TEXT]));
+  });
+
+  it('take a picture answered before at once, with no request', async () => {
+    const { app, http } = setup();
+    http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+    fromEntry(app, withTeaser(1, 'a.jpg'));
+    await flush();
+    const later = fromEntry(app, withTeaser(2, 'a.jpg'));
+    expect(later.fields.teaser).toBe(PICTURE_TEXT);
+    expect(http.urls('text')).toEqual([teaserText('a.jpg')]);
+  });
+
+  it.each([
+    ['fails', new HttpError('HTTP 503', 503), 2],
+    ['is not a picture text', '<html>busy</html>', 1],
+  ])('are asked for again after an answer that %s: %s requests', async (_, answer, asked) => {
+    const { app, http } = setup();
+    http.routes.set(teaserText('a.jpg'), answer);
+    fromEntry(app, withTeaser(1, 'a.jpg'));
+    await flush();
+    http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+    const later = fromEntry(app, withTeaser(2, 'a.jpg'));
+    await flush();
+    expect(http.urls('text')).toHaveLength(asked);
+    expect(later.fields.teaser).toBe(asked === 2 ? PICTURE_TEXT : teaserSrc('a.jpg'));
+  });
+
+  it('give up on a request that never answers, within the time-out', async () => {
+    const { app, http } = setup();
+    http.routes.set(teaserText('a.jpg'), () => new Promise(() => undefined));
+    fromEntry(app, withTeaser(1, 'a.jpg'));
+    expect(http.requests[0]?.options?.timeoutMs).toBeGreaterThan(0);
+    vi.advanceTimersByTime(http.requests[0]!.options!.timeoutMs!);
+    await flush();
+    http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+    expect(fromEntry(app, withTeaser(2, 'a.jpg')).fields.teaser).toBe(teaserSrc('a.jpg'));
+    await flush();
+    expect(http.urls('text')).toHaveLength(2);
+  });
+});
