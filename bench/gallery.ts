@@ -63,10 +63,11 @@ async function openGallery(page: Page, appUrl: string): Promise<number> {
   await page.waitForSelector('#story .quor-gallery', { timeout: 20_000 });
   await page.evaluate(() => {
     const block = document.querySelector<HTMLElement>('#story .quor-gallery')!;
-    const story = window.quorDemo!.app.views!.screens.story as unknown as {
-      openpicturegallery(block: HTMLElement): void;
+    // The screen the app holds stands for the story screen, which is fetched apart.
+    const held = window.quorDemo!.app.views!.screens.story as unknown as {
+      loaded: { openpicturegallery(block: HTMLElement): void };
     };
-    story.openpicturegallery(block);
+    held.loaded.openpicturegallery(block);
   });
   await page.waitForSelector('#picture-gallery .gallery-loading.lifted', { timeout: 20_000 });
   return page.locator('#picture-gallery .gallery-slide').count();

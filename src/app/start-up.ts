@@ -8,7 +8,6 @@ import { createAppRouter } from './routes.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from './stored-records.ts';
 import { initViews } from '../views/screen-manager.ts';
 import { showStorageNotice } from '../views/storage-notice.ts';
-import { createStoryView } from '../views/story-view-wiring.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { frontPageAddress } from '../models/feed-addresses.ts';
@@ -143,16 +142,17 @@ export function startApp(app: Quor, doc: Document = document) {
 }
 
 /**
- * The story screen, the router with the main screen's frame (home follows in a task of the
- * main screen's own), the switch to the main page and the full download each take a task of
- * their own, so that the first draw does not hold the window in one long task.
+ * The router with the main screen's frame (home follows in a task of the main screen's own),
+ * the switch to the main page and the full download each take a task of their own, so that
+ * the first draw does not hold the window in one long task. The story screen's code is
+ * fetched apart, after the first screen.
  */
 function showMainScreen(app: Quor, doc: Document) {
   const { promptTask } = app.platform;
-  const storyScreen = createStoryView(app, doc);
   promptTask(() => {
     const router = createAppRouter(app, {
-      createStoryScreen: () => storyScreen,
+      loadStoryScreen: () =>
+        import('../views/story-view-wiring.ts').then((wiring) => wiring.createStoryView(app, doc)),
       win: doc.defaultView ?? undefined,
     });
     try {

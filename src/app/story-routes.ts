@@ -37,6 +37,8 @@ export interface StoryRouteDeps {
   /** One step back in the route history. */
   back(): void;
   publish(topic: DownloadTopic): void;
+  /** Runs work after the window's next paint. */
+  afterPaint(fn: () => void): void;
   track(event: 'storypage', view: PageView): void;
   pages: Readonly<Pages>;
   serviceRoot: string;
@@ -126,12 +128,14 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
     if (!story) return;
     if (screen.doPageTransition) deps.switchTo('story');
     deps.publish('/feeds/downloadstarted');
-    const complete = () => deps.publish('/feeds/downloadcomplete');
+    // A stored story ends its download at once; the lists that redraw on it wait for the paint.
+    const complete = () => deps.afterPaint(() => deps.publish('/feeds/downloadcomplete'));
     deps.loadFullContent(story, story.fields.href).then(complete, complete);
     show(story, { referrer: 'byId' });
     screen.render();
     screen.doPageTransition = true;
-    deps.track('storypage', pageView(story));
+    const view = pageView(story);
+    deps.afterPaint(() => deps.track('storypage', view));
   }
 
   function reportChange(story: Story, address: string) {

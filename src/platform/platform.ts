@@ -9,7 +9,7 @@ import { loadHlsLibrary } from './hls-library.ts';
 import { inNativeShell } from './native-shell.ts';
 import { createBrowserNetwork, type NetworkInfo } from './network.ts';
 import { createBrowserShare, type ShareFacility } from './share.ts';
-import { createOverlayPlayer } from './overlay-player.ts';
+import { createDeferredPlayer } from './deferred-player.ts';
 import { createPromptTask } from './prompt-task.ts';
 import type { Player } from './player.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
@@ -41,25 +41,37 @@ export interface Platform {
   colorScheme: ColorScheme;
 }
 
+/** The overlay player, fetched at the first play. */
+function createBrowserPlayer(win: Window, alert: DeviceAlert): Player {
+  return createDeferredPlayer({
+    load: () =>
+      import('./overlay-player.ts').then((code) =>
+        // Inside the shell the same element is shown by the system full screen.
+        code.createOverlayPlayer({
+          doc: win.document,
+          loadPlaylistLibrary: loadHlsLibrary,
+          systemFullScreen: inNativeShell(win),
+        }),
+      ),
+    unavailable: (labels) => void alert.show(labels.failed, '', labels.close),
+  });
+}
+
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
+  const alert = createBrowserAlert(win.document);
   return {
     http: createBrowserHttp(win),
     storage: openBrowserStorage(win),
     bus: createBus(),
     network: createBrowserNetwork(win.navigator),
     events: createBrowserDeviceEvents(win),
-    alert: createBrowserAlert(win.document),
+    alert,
     share: createBrowserShare(win.navigator, {
       doc: win.document,
       copy: (text) => win.navigator.clipboard.writeText(text),
     }),
     externalWindow: createBrowserWindowOpener(win),
-    // Inside the shell the same element is shown by the system full screen.
-    player: createOverlayPlayer({
-      doc: win.document,
-      loadPlaylistLibrary: loadHlsLibrary,
-      systemFullScreen: inNativeShell(win),
-    }),
+    player: createBrowserPlayer(win, alert),
     random: Math.random,
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,

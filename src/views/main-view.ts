@@ -12,7 +12,7 @@ import { animateHeight } from './height-slide.ts';
 import { createLiveStream, type LiveStream } from './live-stream.ts';
 import type { PageScroller } from './scrollers.ts';
 import type { MainScreen } from './screens.ts';
-import { SETTINGS_ID } from './settings-view.ts';
+import { SETTINGS_ID } from './settings-id.ts';
 import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
 import { compileTemplate, type Template } from './templates.ts';
 import { hide, show } from './visibility.ts';

@@ -1,14 +1,25 @@
-/** `switchTo`: slides one page in and the others out, in the sense of the text direction. */
+/**
+ * `switchTo`: slides one page in and the others out, in the sense of the text direction. The
+ * first page of the run has no page to slide from and shows in place.
+ */
 
 /** The length of the slide animations in the style sheets. */
 export const SLIDE_MS = 350;
 
 export interface TransitionDeps {
   doc: Document;
-  refreshScrollers(): void;
+  /** Lays out again the scrollers inside a page that comes in, whose pull-down may be showing. */
+  refreshScrollers(page: HTMLElement): void;
+  /** Runs work that the first paint of the incoming page does not need, after that paint. */
+  afterPaint(fn: () => void): void;
 }
 
-export function createSwitchTo({ doc, refreshScrollers }: TransitionDeps) {
+/** After the next frame: queued as a task from the frame's callback, which runs before its paint. */
+export function afterNextPaint(win: Window): (fn: () => void) => void {
+  return (fn) => void win.requestAnimationFrame(() => void setTimeout(fn, 0));
+}
+
+export function createSwitchTo({ doc, refreshScrollers, afterPaint }: TransitionDeps) {
   /** Pages on their way in, with the number of switches still sliding each of them in. */
   const incoming = new Map<HTMLElement, number>();
   const count = (page: HTMLElement, step: number) => {
@@ -20,12 +31,17 @@ export function createSwitchTo({ doc, refreshScrollers }: TransitionDeps) {
   return function switchTo(to: string, reverse = false) {
     const page = doc.getElementById(to);
     if (!page?.classList.contains('page')) return;
-    const from = [...doc.querySelectorAll<HTMLElement>('.page.active')].filter((p) => p !== page);
+    const shown = [...doc.querySelectorAll<HTMLElement>('.page.active')];
+    const from = shown.filter((p) => p !== page);
     // The loading background stays until the first page comes in.
     doc.documentElement.classList.add('app-started');
+    afterPaint(() => refreshScrollers(page));
+    if (shown.length === 0) {
+      page.classList.add('active');
+      return;
+    }
     page.classList.add('active', 'slide', 'in');
     for (const p of from) p.classList.add('slide', 'out');
-    refreshScrollers();
     if (reverse) for (const p of [page, ...from]) p.classList.add('reverse');
     count(page, 1);
     setTimeout(() => {

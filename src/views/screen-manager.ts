@@ -13,7 +13,7 @@ import { createTouchScroller } from '../platform/touch-scroller.ts';
 import { exposeForBrowserTests } from './browser-test-hook.ts';
 import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
-import { createSwitchTo } from './page-transitions.ts';
+import { afterNextPaint, createSwitchTo } from './page-transitions.ts';
 import { pauseScrollersUnderPlayer } from './player-pause.ts';
 import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
@@ -44,12 +44,16 @@ export interface ScreenManager {
   setScreens(screens: Screens): void;
   /** The record every screen template is rendered with: configuration texts escaped. */
   templateData(): TemplateData;
+  /** Runs work that a page's first paint does not need after the window's next paint. */
+  afterPaint(fn: () => void): void;
 }
 
 export interface ViewDeps {
   doc: Document;
   measure: Measure;
   createScroller: TouchScrollerFactory;
+  /** Runs work after the window's next paint. */
+  afterPaint(fn: () => void): void;
 }
 
 /** Starts the screen framework once the service configuration is loaded. */
@@ -57,11 +61,13 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   const doc = deps.doc ?? document;
   const measure = deps.measure ?? createBrowserMeasure(doc.defaultView ?? window);
   const renderLastUpdated = createRenderLastUpdated(app, doc);
+  const afterPaint = deps.afterPaint ?? afterNextPaint(doc.defaultView ?? window);
   const scrollers = createScrollers(app, {
     doc,
     measure,
     createScroller: deps.createScroller ?? createTouchScroller,
     renderLastUpdated,
+    afterPaint,
   });
   const refreshScrollers = () => scrollers.refresh();
   const screens: Screens = {};
@@ -69,7 +75,11 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   const views: ScreenManager = {
     templates,
     scrollers,
-    switchTo: createSwitchTo({ doc, refreshScrollers }),
+    switchTo: createSwitchTo({
+      doc,
+      refreshScrollers: (page) => scrollers.refreshWithin(page),
+      afterPaint,
+    }),
     renderLastUpdated,
     doc,
     screens,
@@ -78,6 +88,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
       () => app.config,
       () => templates.pulldown,
     ),
+    afterPaint,
   };
   app.views = views;
 
@@ -88,7 +99,8 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   loadTemplates(app, doc, views);
   scrollers.init();
   pauseScrollersUnderPlayer(app.platform.player, scrollers);
-  followRootFlags(app, { doc, refreshScrollers });
+  // A download that ends as a page is drawn (a stored story opening) lays out after its paint.
+  followRootFlags(app, { doc, refreshScrollers: () => afterPaint(refreshScrollers) });
   followRefreshes(app, renderLastUpdated);
   followStoreFull(app, doc);
   convertHeaderButtons(doc);

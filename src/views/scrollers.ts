@@ -36,6 +36,8 @@ export interface Scrollers {
   /** Destroys a registered scroller and forgets it, for a pop-over that closes. */
   release(id: string): void;
   refresh(): void;
+  /** Refreshes only the scrollers whose containers are inside the element: a page coming in. */
+  refreshWithin(el: HTMLElement): void;
   /** The rotation re-layout: waits for the window to settle, then lays every scroller out anew. */
   rotate(): void;
 }
@@ -45,38 +47,66 @@ export interface ScrollersDeps {
   measure: Measure;
   createScroller: TouchScrollerFactory;
   renderLastUpdated(genreId?: string): void;
+  /** Runs work after the window's next paint; without it, such work runs at once. */
+  afterPaint?(fn: () => void): void;
 }
 
 /** Delay between a rotation and the re-layout, so that the window has its new size. */
 export const ROTATION_DELAY_MS = 200;
 const SCROLL_TO_TOP_MS = 200;
 
-function asPageScroller(touch: TouchScroller, contId: string | false): PageScroller {
+interface TouchHandle {
+  /** The touch scroller, made at the first call. */
+  touch(): TouchScroller;
+  destroy(): void;
+}
+
+/** Made at its first use, or when `prepare` is called; one destroyed before is made only if used. */
+function madeOnUse(make: () => TouchScroller): TouchHandle & { prepare(): void } {
+  let made: TouchScroller | undefined;
+  let destroyed = false;
+  const touch = () => {
+    if (made) return made;
+    made = make();
+    if (destroyed) made.destroy();
+    return made;
+  };
+  return {
+    touch,
+    prepare: () => void (destroyed || touch()),
+    destroy() {
+      destroyed = true;
+      made?.destroy();
+    },
+  };
+}
+
+function asPageScroller({ touch, destroy }: TouchHandle, contId: string | false): PageScroller {
   return {
     contId,
     lastYMove: null,
     last2YMove: null,
     hasPulldownAction: false,
     get y() {
-      return touch.y;
+      return touch().y;
     },
     get headerOffset() {
-      return touch.headerOffset;
+      return touch().headerOffset;
     },
     set headerOffset(offset: number) {
-      touch.headerOffset = offset;
+      touch().headerOffset = offset;
     },
     get topLimit() {
-      return touch.topLimit;
+      return touch().topLimit;
     },
     set topLimit(limit: number) {
-      touch.topLimit = limit;
+      touch().topLimit = limit;
     },
-    refresh: () => touch.refresh(),
-    scrollTo: (x, y, ms) => touch.scrollTo(x, y, ms),
-    disable: () => touch.disable(),
-    enable: () => touch.enable(),
-    destroy: () => touch.destroy(),
+    refresh: () => touch().refresh(),
+    scrollTo: (x, y, ms) => touch().scrollTo(x, y, ms),
+    disable: () => touch().disable(),
+    enable: () => touch().enable(),
+    destroy,
   };
 }
 
@@ -132,7 +162,7 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
   };
 
   const register: Scrollers['register'] = (id, touch, contId) => {
-    const scroller = asPageScroller(touch, contId);
+    const scroller = asPageScroller({ touch: () => touch, destroy: () => touch.destroy() }, contId);
     list.set(id, scroller);
     return scroller;
   };
@@ -144,6 +174,9 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
       return null;
     }
     const id = container.id || app.utils.uid();
+    container.id = id;
+    // Moved before the first measurement, so that the layout it forces holds for the paint.
+    wrapChildren(container);
     const hidden = measure.height(page) === 0;
     const display = page.style.display;
     if (hidden) page.style.display = 'block';
@@ -151,8 +184,6 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     fitToWindow(container, headerBeside(container), measure.windowHeight());
     if (hidden) page.style.display = display;
 
-    container.id = id;
-    wrapChildren(container);
     list.get(id)?.destroy();
     list.delete(id);
     dropDetached();
@@ -165,12 +196,15 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
       refreshScrollers: refresh,
       renderLastUpdated: deps.renderLastUpdated,
     });
-    const touch = deps.createScroller(container, {
-      dir: app.config.dir,
-      headerOffset,
-      ...handlers,
-    });
-    return register(id, touch, id);
+    const handle = madeOnUse(() =>
+      deps.createScroller(container, { dir: app.config.dir, headerOffset, ...handlers }),
+    );
+    // Making it measures the content again, which the page's first paint can do without.
+    if (deps.afterPaint) deps.afterPaint(handle.prepare);
+    else handle.prepare();
+    const scroller = asPageScroller(handle, id);
+    list.set(id, scroller);
+    return scroller;
   }
 
   function release(id: string) {
@@ -178,10 +212,19 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     list.delete(id);
   }
 
+  const refreshOne = (scroller: PageScroller, container: HTMLElement | null) => {
+    scroller.headerOffset = shownPulldownHeight(container);
+    scroller.refresh();
+  };
+
   function refresh() {
+    for (const scroller of list.values()) refreshOne(scroller, containerOf(scroller));
+  }
+
+  function refreshWithin(el: HTMLElement) {
     for (const scroller of list.values()) {
-      scroller.headerOffset = shownPulldownHeight(containerOf(scroller));
-      scroller.refresh();
+      const container = containerOf(scroller);
+      if (container && el.contains(container)) refreshOne(scroller, container);
     }
   }
 
@@ -225,6 +268,7 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     register,
     release,
     refresh,
+    refreshWithin,
     rotate: () => void setTimeout(relayout, ROTATION_DELAY_MS),
   };
 }

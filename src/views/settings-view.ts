@@ -17,11 +17,12 @@ import { DIALECT_POPOVER_ID, DialectPopover } from './dialect-popover.ts';
 import { escapeHtml } from './escape.ts';
 import { ListRedraw } from './list-rows.ts';
 import { sharesStats, togglePicturesOnWifi, toggleStats } from './settings-choices.ts';
+import { SETTINGS_ID } from './settings-id.ts';
 import { picturesOnWifiOnly } from '../models/data-saver.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
 import { THEME_POPOVER_ID, THEME_ROW_ID, ThemePopover } from './theme-popover.ts';
 
-export const SETTINGS_ID = 'quor-settings';
+export { SETTINGS_ID };
 const ACTIVE = 'active';
 const INERT = 'inert';
 /** The row of the choice to keep pictures to Wi-Fi. */

@@ -1,11 +1,13 @@
 /** Builds the one story screen from the app record: what the screen reads, and where it goes. */
 import type { Quor } from '../app/app-record.ts';
 import { checkConnection } from '../app/connection.ts';
+import { onFirstUse } from '../platform/on-first-use.ts';
 import { createPagingScroller, createTouchScroller } from '../platform/touch-scroller.ts';
 import type { GalleryPicture } from '../models/feed-documents.ts';
-import { PictureGallery } from './picture-gallery.ts';
+import type { PictureGallery } from './picture-gallery.ts';
 import { createSanitiser } from './story-body.ts';
 import { playbackOf, playMedia } from './media-playback.ts';
+import { showPartUnavailable } from './part-unavailable.ts';
 import { StoryView, type ImageRoots } from './story-view.ts';
 
 /** The image service answers on the content host, under its resizing path. */
@@ -14,20 +16,26 @@ export function imageRootsOf(serviceRoot: string): ImageRoots {
   return { imageServiceRoot: `${origin}/trunio/rz/`, contentHostRoot: origin };
 }
 
-/** The one gallery, made at its first opening and kept; the back key reaches it as a screen. */
+/**
+ * The one gallery, fetched and made at its first opening and kept; the back key reaches it as
+ * a screen. A gallery that cannot be fetched leaves the story on screen, and says so.
+ */
 function createGalleryOpener(app: Quor, doc: Document): (images: GalleryPicture[]) => void {
-  let gallery: PictureGallery | undefined;
+  const gallery = onFirstUse(() =>
+    import('./picture-gallery.ts').then((code) => createGallery(app, doc, code.PictureGallery)),
+  );
   return (images) => {
-    gallery ??= createGallery(app, doc);
-    gallery.open({ gallery: images });
+    const open = (made: PictureGallery) => made.open({ gallery: images });
+    if (gallery.loaded) return open(gallery.loaded);
+    gallery.load().then(open, () => showPartUnavailable(app));
   };
 }
 
-function createGallery(app: Quor, doc: Document): PictureGallery {
+function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery): PictureGallery {
   const win = doc.defaultView ?? window;
   const page = doc.getElementById('picture-gallery');
   if (!page) throw new Error('the page holds no gallery page');
-  const gallery = new PictureGallery({
+  const gallery = new Gallery({
     doc,
     page,
     config: () => app.config,

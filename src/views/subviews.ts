@@ -5,7 +5,9 @@ import { StorySet } from '../models/story-set.ts';
 import { CATEGORIES_ID, CategoryListView } from './category-list-view.ts';
 import { HOME_ID, HomeView } from './home-view.ts';
 import { POPULAR_ID, PopularView } from './popular-view.ts';
-import { SETTINGS_ID, SettingsView } from './settings-view.ts';
+import { deferredSubview } from './deferred-subview.ts';
+import { showPartUnavailable } from './part-unavailable.ts';
+import { SETTINGS_ID } from './settings-id.ts';
 
 /** A subview: its element, whose id is the class of its menu entry, and its render. */
 export interface Subview {
@@ -23,6 +25,17 @@ export function createPopularSubview(app: Quor, doc: Document = document): Popul
   return new PopularView(app, lists, doc);
 }
 
+/** Settings, with their pop-overs, are fetched when first shown; the browser keeps them after. */
+export function createSettingsSubview(app: Quor, doc: Document = document): Subview {
+  return deferredSubview({
+    doc,
+    id: SETTINGS_ID,
+    load: () => import('./settings-view.ts').then((code) => new code.SettingsView(app, doc)),
+    arrived: () => app.views?.scrollers.refresh(),
+    failed: () => showPartUnavailable(app),
+  });
+}
+
 /** The subview of a menu entry's target; an unknown target gets home. */
 export function createSubview(app: Quor, target: string, doc: Document = document): Subview {
   switch (target) {
@@ -31,7 +44,7 @@ export function createSubview(app: Quor, target: string, doc: Document = documen
     case CATEGORIES_ID:
       return new CategoryListView(app, doc);
     case SETTINGS_ID:
-      return new SettingsView(app, doc);
+      return createSettingsSubview(app, doc);
     case HOME_ID:
     default:
       return createHomeSubview(app, doc);

@@ -4,8 +4,9 @@ import { openHome, touch } from './support/home.ts';
 import { serveAppFromDisk, untilStoriesStored } from './support/offline.ts';
 import { SHOTS } from './support/shots.ts';
 
-/** Opens a menu entry once the last close of the menu has ended. */
+/** Opens a menu entry once the start's settling step and the last close of the menu have ended. */
 async function openEntry(page: Page, entry: string) {
+  await expect(page.locator('#quor-sliding-menu')).not.toHaveClass(/\bstart-closed\b/);
   await expect(page.locator('#quor-sliding-menu')).toHaveClass(/\bclosed\b/);
   await page.locator('#quor-menu-button').tap();
   await page.locator(`.quor-tab-bar .quor-${entry} a`).tap();

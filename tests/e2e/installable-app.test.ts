@@ -62,6 +62,11 @@ test.describe('the installable app', () => {
     expect(
       await page.locator('#quor-top-news-list .quor-story-row.is-offline').count(),
     ).toBeGreaterThan(0);
+    // The story screen's code comes apart from the first screen's, from the same cache.
+    await page.locator('#quor-top-news-list .quor-story-row.is-offline').first().tap();
+    await expect(page.locator('#story')).toHaveClass('page active');
+    await expect(page.locator('#story .headline')).not.toBeEmpty();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await context.setOffline(false);
   });
 

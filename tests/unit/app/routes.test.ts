@@ -10,24 +10,44 @@ import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from '../s
 import { registerBackKey } from '../../../src/app/back-key.ts';
 import { createAppRouter } from '../../../src/app/routes.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
+import { TOPICS } from '../../../src/app/topics.ts';
+import type { StoryScreen } from '../../../src/views/story-screen.ts';
 
 afterEach(() => vi.useRealTimers());
 
-function running() {
+/** A router whose story screen is fetched when the test says: `arrive` or `fail` settles it. */
+function starting() {
   const test = setUpApp();
   const { app } = test;
   const screen = fakeStoryScreen();
-  const router = createAppRouter(app, { createStoryScreen: () => screen });
+  const fetches: Array<{ arrive: () => void; fail: () => void }> = [];
+  const loadStoryScreen = () =>
+    new Promise<StoryScreen>((resolve, reject) => {
+      fetches.push({ arrive: () => resolve(screen), fail: () => reject(new Error('no chunk')) });
+    });
+  const router = createAppRouter(app, { loadStoryScreen });
   router.start();
   const list = new StorySet(app, [story(1), story(2, { dravi_id: 'x' })]);
-  screen.collection = list;
-  return { ...test, app, router, screen, list };
+  const held = app.views!.screens.story!;
+  held.collection = list;
+  return { ...test, app, router, screen, held, list, fetches };
+}
+
+/** A router whose story screen is already loaded. */
+async function running() {
+  const test = starting();
+  test.router.navigate('');
+  test.app.platform.bus.publish(TOPICS.downloadComplete);
+  test.fetches[0]!.arrive();
+  await vi.advanceTimersByTimeAsync(0);
+  return test;
 }
 
 describe('route table', () => {
-  it('makes the main screen and the story screen the screens of the run', () => {
-    const { app, screen, router } = running();
-    expect(app.views?.screens.story).toBe(screen);
+  it('makes the main screen and the story screen the screens of the run', async () => {
+    const { app, screen, router, list } = await running();
+    expect(app.views?.screens.story?.collection).toBe(list);
+    expect(screen.collection).toBe(list);
     expect(app.views?.screens.main).toBeDefined();
     expect(app.router).toBe(router);
   });
@@ -35,15 +55,15 @@ describe('route table', () => {
   it.each([
     ['an id', () => 'story/1001', 'Story 1'],
     ['a localKey', (list: StorySet) => `story/${list.at(1)!.localKey}`, 'Story 2'],
-  ])('opens a story of the list by %s', (_, route, title) => {
-    const { router, screen, list } = running();
+  ])('opens a story of the list by %s', async (_, route, title) => {
+    const { router, screen, list } = await running();
     router.navigate(route(list));
     expect(screen.model?.fields.title).toBe(title);
     expect(screen.options.referrer).toBe('byId');
   });
 
-  it('opens an address with slashes whole, by address', () => {
-    const { router, screen, platform } = running();
+  it('opens an address with slashes whole, by address', async () => {
+    const { router, screen, platform } = await running();
     const page = 'http://content.test/english/news/2011/11/111117_story_5.shtml';
     router.navigate(`story/url/${page}`);
     expect(screen.options.referrer).toBe('byUrl');
@@ -51,8 +71,8 @@ describe('route table', () => {
     expect(platform.http.urls('json')).toEqual([page.replace('.shtml', '.app.esi')]);
   });
 
-  it.each([['help'], ['terms'], ['privacy']])('opens the information page %s', (key) => {
-    const { app, router, screen } = running();
+  it.each([['help'], ['terms'], ['privacy']])('opens the information page %s', async (key) => {
+    const { app, router, screen } = await running();
     router.navigate(`institutional/${key}`);
     expect(screen.model?.fields.href).toBe(app.config.pages[key as 'help']);
     expect(screen.options.disableSharing).toBe(true);
@@ -60,8 +80,8 @@ describe('route table', () => {
 
   it.each([['story/1/2'], ['institutional/help/more'], ['story'], ['elsewhere/1']])(
     'runs nothing for %j',
-    (route) => {
-      const { router, screen } = running();
+    async (route) => {
+      const { router, screen } = await running();
       router.navigate(route);
       expect(screen.model).toBeUndefined();
     },
@@ -73,7 +93,7 @@ describe('route table', () => {
   ])(
     'offers the mobile page of a page without a feed in the platform window, which %s',
     async (_, refuse, linked) => {
-      const { router, screen, opened, windows } = running();
+      const { router, screen, opened, windows } = await running();
       windows.refuse = refuse;
       router.navigate('story/url/http://content.test/english/news/9.shtml');
       await vi.advanceTimersByTimeAsync(0);
@@ -86,13 +106,75 @@ describe('route table', () => {
   it.each([['story/url/javascript:alert(1)'], ['story/url/data:text/html,x']])(
     'fetches and opens nothing for %j',
     async (route) => {
-      const { router, platform, opened } = running();
+      const { router, platform, opened } = await running();
       router.navigate(route);
       await vi.runAllTimersAsync();
       expect(platform.http.urls('json')).toEqual([]);
       expect(opened).toEqual([]);
     },
   );
+});
+
+describe('the story screen fetched apart', () => {
+  it('is fetched once the first download has ended, not before', () => {
+    const { router, app, fetches } = starting();
+    router.navigate('');
+    expect(fetches).toHaveLength(0);
+    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete);
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('opens a story tapped before it arrived once it arrives, with what the row handed over', async () => {
+    const { router, held, screen, fetches } = starting();
+    held.clickedOnImage = true;
+    held.storyPosition = 1;
+    router.navigate('story/1001');
+    expect(screen.model).toBeUndefined();
+    fetches[0]!.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.model?.fields.title).toBe('Story 1');
+    expect(screen).toMatchObject({ clickedOnImage: true, storyPosition: 1 });
+    expect(held.model).toBe(screen.model);
+  });
+
+  it.each([
+    ['home', () => '', undefined],
+    ['another story', (list: StorySet) => `story/${list.at(1)!.localKey}`, 'Story 2'],
+  ])('drops a story still waiting when %s is routed to meanwhile', async (_, route, shown) => {
+    const { router, screen, fetches, list } = starting();
+    router.navigate('story/1001');
+    router.navigate(route(list));
+    fetches[0]!.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.model?.fields.title).toBe(shown);
+  });
+
+  it('tells the reader when it cannot be fetched, steps back home, and fetches at the next story', async () => {
+    const { router, screen, fetches, alerts, app } = starting();
+    router.navigate('');
+    router.navigate('story/1001');
+    fetches[0]!.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    const { vocab } = app.config;
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([
+      [vocab.connectionAlertTitle, vocab.connectionAlertMsg],
+    ]);
+    expect(router.history).toEqual(['']);
+    expect(screen.model).toBeUndefined();
+
+    router.navigate('story/1001');
+    fetches[1]!.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.model?.fields.title).toBe('Story 1');
+  });
+
+  it('closes the player on the way home before the screen exists', () => {
+    const { router, player } = starting();
+    player.play('http://media.test/a.mp4', { close: '', failed: '' });
+    router.navigate('');
+    expect(player.isOpen()).toBe(false);
+  });
 });
 
 describe('back key registration', () => {
@@ -103,8 +185,8 @@ describe('back key registration', () => {
     expect(published).toContain('exit');
   });
 
-  it('returns home from a story once the router runs', () => {
-    const { app, router, fire } = running();
+  it('returns home from a story once the router runs', async () => {
+    const { app, router, fire } = await running();
     registerBackKey(app);
     router.navigate('story/1001');
     document.getElementById('main')!.classList.remove('active');
@@ -113,6 +195,8 @@ describe('back key registration', () => {
     expect(router.history.at(-1)).toBe('');
   });
 });
+
+const loadStoryScreen = () => Promise.resolve(fakeStoryScreen());
 
 describe('createAppRouter', () => {
   it('makes the main screen in the document the screens were given, and keeps the router', () => {
@@ -126,7 +210,7 @@ describe('createAppRouter', () => {
       measure: createFakeMeasure(),
       createScroller: createFakeScrollerFactory().factory,
     });
-    const router = createAppRouter(app, { createStoryScreen: fakeStoryScreen });
+    const router = createAppRouter(app, { loadStoryScreen });
     expect(app.router).toBe(router);
     expect(views.screens.main).toBeInstanceOf(MainView);
     expect(views.screens.main?.contentNode?.ownerDocument).toBe(own);
@@ -136,7 +220,7 @@ describe('createAppRouter', () => {
 
   it('needs the screen framework first', () => {
     const { app } = createTestApp(testConfig());
-    expect(() => createAppRouter(app, { createStoryScreen: fakeStoryScreen })).toThrow(
+    expect(() => createAppRouter(app, { loadStoryScreen })).toThrow(
       'the screen framework starts before the router',
     );
   });

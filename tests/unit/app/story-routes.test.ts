@@ -53,7 +53,7 @@ function fakeScreen() {
   return screen;
 }
 
-function routesFor(app: Quor, opened = true) {
+function routesFor(app: Quor, opened = true, afterPaint = (fn: () => void) => fn()) {
   const screen = fakeScreen();
   const windows: string[] = [];
   const deps: StoryRouteDeps = {
@@ -61,6 +61,7 @@ function routesFor(app: Quor, opened = true) {
     switchTo: vi.fn(),
     back: vi.fn(),
     publish: (topic) => app.platform.bus.publish(topic),
+    afterPaint,
     track: vi.fn(),
     pages: app.config.pages,
     serviceRoot: app.config.serviceRoot,
@@ -138,16 +139,21 @@ describe('storyById', () => {
     expect(screen.doPageTransition).toBe(true);
   });
 
-  it('serves a stored story without a request and reports the download complete', async () => {
+  it('serves a stored story without a request; the download end and the view report wait for the paint', async () => {
     const { app, http, published } = setup();
-    const { routes, screen } = routesFor(app);
+    const waiting: Array<() => void> = [];
+    const { routes, screen, deps } = routesFor(app, true, (fn) => void waiting.push(fn));
     withList(app, screen);
     app.store.write(storyRecordKey('1001'), { ...storyFeed(1), title: 'Kept', teaser: '' });
     routes.storyById('1001');
     await flush();
     expect(http.urls('json')).toEqual([]);
     expect(screen.model?.fields.title).toBe('Kept');
+    expect(published).toEqual(['/feeds/downloadstarted']);
+    expect(deps.track).not.toHaveBeenCalled();
+    waiting.splice(0).forEach((fn) => fn());
     expect(published).toEqual(DOWNLOADS);
+    expect(deps.track).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -2,7 +2,7 @@
  * Stories, an app with its screen framework, and input for the tests of the rows, the
  * lists, home and the main screen.
  */
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 export { pointer, swipe, tap } from './pointer.ts';
 import { createTestApp } from './fake-platform.ts';
 import { testConfig } from './config-fixture.ts';
@@ -118,3 +118,7 @@ export const $$ = (selector: string, scope: ParentNode = document) => [
 /** The titles of the rows in a list element, in order. */
 export const rowTitles = (scope: ParentNode) =>
   $$('.quor-story-row', scope).map((row) => row.querySelector('.title')?.textContent ?? '');
+
+/** Settings are fetched apart from the main screen: resolves once the settings shown are drawn. */
+export const settingsDrawn = () =>
+  vi.waitFor(() => expect(document.querySelector('#quor-settings > *')).not.toBeNull());

@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, click, setUpApp } from '../support/lists-fixtures.ts';
+import { $, $$, click, settingsDrawn, setUpApp } from '../support/lists-fixtures.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { MainView } from '../../../src/views/main-view.ts';
 import { SETTINGS_ID } from '../../../src/views/settings-view.ts';
@@ -15,7 +15,7 @@ const popover = () => $('#select-default-dialect-popover');
 const shown = (el: HTMLElement | null) => !!el && el.style.display !== 'none';
 
 /** Settings of the simplified-script variant on the main screen. */
-function settings(config: Partial<ServiceConfig> = { dialects }) {
+async function settings(config: Partial<ServiceConfig> = { dialects }) {
   const test = setUpApp({ config });
   const { app, views } = test;
   app.service = 'kavisto-simp';
@@ -26,6 +26,7 @@ function settings(config: Partial<ServiceConfig> = { dialects }) {
   views.setScreens({ main });
   vi.advanceTimersByTime(SETTLED_MS);
   click($('.quor-tab-bar > li.quor-settings'));
+  await settingsDrawn();
   vi.advanceTimersByTime(SETTLED_MS);
   return { ...test, main, loadNewService };
 }
@@ -37,8 +38,8 @@ const choose = (variant: string | null) => {
 };
 
 describe('the script variant choice', () => {
-  it('lists the variants in their order, the stored one marked', () => {
-    settings();
+  it('lists the variants in their order, the stored one marked', async () => {
+    await settings();
     expect($$('#select-default-dialect-popover .choice-row').map((r) => r.textContent)).toEqual([
       '简体中文',
       '繁體中文',
@@ -48,14 +49,14 @@ describe('the script variant choice', () => {
     ]);
   });
 
-  it('is absent for a service without variants', () => {
-    settings({});
+  it('is absent for a service without variants', async () => {
+    await settings({});
     expect($('#select-default-dialect')).toBeNull();
     expect(popover()).toBeNull();
   });
 
-  it('opens on the main page and returns into settings on OK', () => {
-    settings();
+  it('opens on the main page and returns into settings on OK', async () => {
+    await settings();
     click($('#select-default-dialect'));
     expect(popover()?.parentElement?.id).toBe('main');
     expect(shown(popover())).toBe(true);
@@ -68,27 +69,28 @@ describe('the script variant choice', () => {
     ['the other variant', 'trad', [['kavisto-trad', 'settings']]],
     ['the running variant', 'simp', []],
     ['nothing', null, []],
-  ])('choosing %s and confirming loads %j', (_, variant, calls) => {
-    const { loadNewService } = settings();
+  ])('choosing %s and confirming loads %j', async (_, variant, calls) => {
+    const { loadNewService } = await settings();
     choose(variant);
     expect(loadNewService.mock.calls).toEqual(calls);
   });
 
-  it('loads the chosen variant after a failed switch left the preference behind', () => {
-    const { app, loadNewService } = settings();
+  it('loads the chosen variant after a failed switch left the preference behind', async () => {
+    const { app, loadNewService } = await settings();
     app.prefs.set('defaultDialect', 'trad');
     choose('trad');
     expect(loadNewService.mock.calls).toEqual([['kavisto-trad', 'settings']]);
   });
 
   it.each([
-    ['offline', (app: ReturnType<typeof settings>['app']) => (app.env.status = 'offline')],
+    ['offline', (app: Awaited<ReturnType<typeof settings>>['app']) => (app.env.status = 'offline')],
     [
       'switched off',
-      (app: ReturnType<typeof settings>['app']) => (app.env.remoteConfig = { appEnabled: false }),
+      (app: Awaited<ReturnType<typeof settings>>['app']) =>
+        (app.env.remoteConfig = { appEnabled: false }),
     ],
-  ])('while %s OK closes the pop-over and loads nothing', (_, arrange) => {
-    const { app, loadNewService } = settings();
+  ])('while %s OK closes the pop-over and loads nothing', async (_, arrange) => {
+    const { app, loadNewService } = await settings();
     arrange(app);
     choose('trad');
     expect(shown(popover())).toBe(false);
@@ -97,8 +99,8 @@ describe('the script variant choice', () => {
 });
 
 describe('new vocabulary', () => {
-  it('rewrites the menu texts inside their links and draws settings again', () => {
-    const { app } = settings();
+  it('rewrites the menu texts inside their links and draws settings again', async () => {
+    const { app } = await settings();
     const links = $$('.quor-tab-bar > li > a');
     const trad = testConfig({ dialects });
     trad.vocab.tabNews = '新聞';
@@ -107,6 +109,7 @@ describe('new vocabulary', () => {
     trad.vocab.pullToRefresh = '下拉更新';
     app.config = trad;
     updateViewVocab(app, 'settings');
+    await settingsDrawn();
     vi.advanceTimersByTime(SETTLED_MS);
     const now = $$('.quor-tab-bar > li > a');
     expect(now).toEqual(links);

@@ -8,7 +8,12 @@ function setUp(active: string[] = []) {
   mountAppPage();
   for (const id of active) page(id)!.classList.add('active');
   const refreshScrollers = vi.fn();
-  return { switchTo: createSwitchTo({ doc: document, refreshScrollers }), refreshScrollers };
+  /** Work waiting for the next paint, run by `paint`. */
+  const waiting: Array<() => void> = [];
+  const paint = () => waiting.splice(0).forEach((fn) => fn());
+  const afterPaint = (fn: () => void) => void waiting.push(fn);
+  const switchTo = createSwitchTo({ doc: document, refreshScrollers, afterPaint });
+  return { switchTo, refreshScrollers, paint };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,17 +28,30 @@ describe('switchTo', () => {
       ['active', 'out', 'page', 'reverse', 'slide'],
     ],
   ])('with reverse %s slides the page in and the active one out', (reverse, incoming, outgoing) => {
-    const { switchTo, refreshScrollers } = setUp(['main']);
+    const { switchTo, refreshScrollers, paint } = setUp(['main']);
     switchTo('story', reverse);
     expect(classesOf(page('story'))).toEqual(incoming);
     expect(classesOf(page('main'))).toEqual(outgoing);
-    expect(refreshScrollers).toHaveBeenCalledTimes(1);
+    expect(refreshScrollers).not.toHaveBeenCalled();
+    paint();
+    expect(refreshScrollers.mock.calls).toEqual([[page('story')]]);
 
     vi.advanceTimersByTime(SLIDE_MS - 1);
     expect(page('main')?.classList.contains('active')).toBe(true);
     vi.advanceTimersByTime(1);
     expect(classesOf(page('story'))).toEqual(['active', 'page']);
     expect(classesOf(page('main'))).toEqual(['page']);
+  });
+
+  it('shows the first page of the run in place, with nothing to slide from', () => {
+    const { switchTo, refreshScrollers, paint } = setUp();
+    switchTo('main', true);
+    expect(classesOf(page('main'))).toEqual(['active', 'page']);
+    expect(document.documentElement.classList.contains('app-started')).toBe(true);
+    paint();
+    expect(refreshScrollers.mock.calls).toEqual([[page('main')]]);
+    vi.advanceTimersByTime(SLIDE_MS);
+    expect(classesOf(page('main'))).toEqual(['active', 'page']);
   });
 
   it('replays the slide-in of the page that is already the only active one', () => {
@@ -72,9 +90,10 @@ describe('switchTo', () => {
   });
 
   it('ignores a name that is not a page', () => {
-    const { switchTo, refreshScrollers } = setUp(['main']);
+    const { switchTo, refreshScrollers, paint } = setUp(['main']);
     switchTo('overlay');
     switchTo('nowhere');
+    paint();
     expect(classesOf(page('main'))).toEqual(['active', 'page']);
     expect(refreshScrollers).not.toHaveBeenCalled();
   });

@@ -22,6 +22,9 @@ function start(options: { service?: string; dir?: 'ltr' | 'rtl'; retina?: boolea
   return { ...test, views, scrollers };
 }
 
+/** A frame and the task after it: work waiting for the next paint has run by then. */
+const FRAME_MS = 20;
+
 const root = () => document.documentElement;
 const sheets = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) =>
@@ -197,14 +200,17 @@ describe('topics', () => {
     expect(app.env.downloading).toBe(true);
   });
 
-  it('ends a download: flag, spinners and a refresh of every scroller', () => {
+  it('ends a download: flag, spinners and, after the next paint, a refresh of every scroller', () => {
     const { app, platform, views, scrollers } = start();
     views.scrollers.drawScrollablePage(document.getElementById('main')!);
+    vi.advanceTimersByTime(FRAME_MS);
     showSpinners();
     platform.bus.publish(TOPICS.downloadStarted);
     platform.bus.publish(TOPICS.downloadComplete);
     expect(app.env.downloading).toBe(false);
     expect(spinning()).toBe(0);
+    expect(scrollers.made[0]?.refresh).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(FRAME_MS);
     expect(scrollers.made[0]?.refresh).toHaveBeenCalledTimes(1);
   });
 

@@ -12,7 +12,7 @@ const PAGE = `
     <ul class="list"><li>one</li><li>two</li></ul>
   </div>`;
 
-function setUp(dir: 'ltr' | 'rtl' = 'ltr') {
+function setUp(dir: 'ltr' | 'rtl' = 'ltr', afterPaint?: (fn: () => void) => void) {
   const { app } = createTestApp(testConfig({ dir }));
   const measure = createFakeMeasure(640);
   const fakes = createFakeScrollerFactory();
@@ -21,6 +21,7 @@ function setUp(dir: 'ltr' | 'rtl' = 'ltr') {
     measure,
     createScroller: fakes.factory,
     renderLastUpdated: vi.fn(),
+    ...(afterPaint && { afterPaint }),
   });
   return { app, measure, scrollers, made: fakes.made };
 }
@@ -151,6 +152,37 @@ describe('the scroll-to-top area', () => {
   });
 });
 
+describe('drawScrollablePage before a paint', () => {
+  function painting() {
+    const waiting: Array<() => void> = [];
+    const test = setUp('ltr', (fn) => void waiting.push(fn));
+    return { ...test, paint: () => waiting.splice(0).forEach((fn) => fn()) };
+  }
+
+  it('makes the touch scroller after the paint, or at its first use before', () => {
+    const { scrollers, made, paint } = painting();
+    scrollers.drawScrollablePage(addPage('main'));
+    const story = scrollers.drawScrollablePage(addPage('story'));
+    expect(made).toHaveLength(0);
+    story?.scrollTo(0, 0, 0);
+    expect(made.map((s) => s.container.closest('.page')?.id)).toEqual(['story']);
+    paint();
+    expect(made.map((s) => s.container.closest('.page')?.id)).toEqual(['story', 'main']);
+    expect(made[0]?.scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('never makes the scroller of a page drawn again before the paint', () => {
+    const { scrollers, made, paint } = painting();
+    const page = addPage('story');
+    scrollers.drawScrollablePage(page);
+    page.innerHTML = PAGE;
+    scrollers.drawScrollablePage(page);
+    paint();
+    expect(made).toHaveLength(1);
+    expect(made[0]?.container.isConnected).toBe(true);
+  });
+});
+
 describe('refresh', () => {
   it('sets every header offset from the first pull-down on show, then refreshes', () => {
     const { scrollers, made } = setUp();
@@ -175,6 +207,26 @@ describe('refresh', () => {
     expect(made.map((s) => s.topLimit)).toEqual([-52, 0]);
     expect(made.map((s) => s.refresh.mock.calls.length)).toEqual([1, 1]);
     expect(popover.made[0]?.refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('within a page lays out that page only, its pull-down offset included', () => {
+    const { scrollers, made } = setUp();
+    const main = addPage('main');
+    const story = addPage('story', '<div class="quor-content quor-scrollable"><p>x</p></div>');
+    scrollers.drawScrollablePage(main);
+    scrollers.drawScrollablePage(story);
+    const popover = createFakeScrollerFactory();
+    scrollers.register(
+      'order-category-popover',
+      popover.factory(document.createElement('div'), { dir: 'ltr', headerOffset: 0 }),
+      false,
+    );
+    main.querySelector<HTMLElement>('.quor-pulldown')!.dataset.height = '60';
+    scrollers.refreshWithin(main);
+
+    expect(made.map((s) => s.headerOffset)).toEqual([60, 0]);
+    expect(made.map((s) => s.refresh.mock.calls.length)).toEqual([1, 0]);
+    expect(popover.made[0]?.refresh).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,14 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { $, $$, click, fillStories, setUpApp, stories } from '../support/lists-fixtures.ts';
+import {
+  $,
+  $$,
+  click,
+  fillStories,
+  settingsDrawn,
+  setUpApp,
+  stories,
+} from '../support/lists-fixtures.ts';
 import { handleBackKey } from '../../../src/app/back-key.ts';
 import { onMenuKey, onOffline, onOnline } from '../../../src/app/device-handlers.ts';
 import { KEYS } from '../../../src/app/stored-records.ts';
@@ -73,12 +81,15 @@ const tabPopover = () => $('#select-default-tab-popover')!;
 const shown = (el: HTMLElement) => el.style.display !== 'none';
 
 describe('the settings screen', () => {
-  it('is what the settings entry of the menu shows, with the version of the build', () => {
+  it('is what the settings entry of the menu shows, with the version of the build', async () => {
     const { app } = setUpApp();
     new MainView(app);
     vi.advanceTimersByTime(SETTLED_MS);
     click($('.quor-tab-bar > li.quor-settings'));
+    expect($('.quor-tab-bar > li.quor-settings')!.classList.contains('active')).toBe(true);
+    await settingsDrawn();
     expect($('#main .quor-content > #quor-settings')).not.toBeNull();
+    expect($$('#quor-settings')).toHaveLength(1);
     expect($('.settings-version')!.textContent).toBe(`: ${app.version}`);
     expect(shown(orderPopover())).toBe(false);
     expect(shown(tabPopover())).toBe(false);
@@ -386,13 +397,14 @@ describe('the theme pop-over', () => {
   afterEach(() => delete root.dataset.theme);
 
   /** Settings whose vocabulary names the three choices, on a phone that prefers dark or not. */
-  function themed(systemDark: boolean, stored?: string) {
+  async function themed(systemDark: boolean, stored?: string) {
     const test = setUpApp({ config: { vocab: { ...testConfig().vocab, settings: THEME_TEXTS } } });
     if (stored !== undefined) test.app.prefs.set('theme', stored);
     test.colorScheme.setDark(systemDark);
     new MainView(test.app);
     vi.advanceTimersByTime(SETTLED_MS);
     click($('.quor-tab-bar > li.quor-settings'));
+    await settingsDrawn();
     return test;
   }
   const description = () => $('#select-theme .description')!.textContent;
@@ -405,8 +417,8 @@ describe('the theme pop-over', () => {
     [true, 'sepia', 'system', 'As the phone'],
   ])(
     'on a phone preferring dark: %s, with %j stored, marks %s and names it under the row',
-    (dark, stored, choice, name) => {
-      themed(dark, stored);
+    async (dark, stored, choice, name) => {
+      await themed(dark, stored);
       expect([marked(), description()]).toEqual([[choice], name]);
     },
   );
@@ -418,8 +430,8 @@ describe('the theme pop-over', () => {
     ['system', false, 'light', 'As the phone'],
   ])(
     'stores %s a little after the tap and shows it at once (phone prefers dark: %s)',
-    (choice, dark, theme, name) => {
-      const { app } = themed(dark, choice === 'system' ? 'light' : undefined);
+    async (choice, dark, theme, name) => {
+      const { app } = await themed(dark, choice === 'system' ? 'light' : undefined);
       click($('#select-theme'));
       expect(shown($('#select-theme-popover')!)).toBe(true);
       click($(`#select-theme-popover [data-theme-choice="${choice}"] .text`));
@@ -429,8 +441,8 @@ describe('the theme pop-over', () => {
     },
   );
 
-  it('closes through its button, back in the settings content, with nothing stored', () => {
-    const { app } = themed(false);
+  it('closes through its button, back in the settings content, with nothing stored', async () => {
+    const { app } = await themed(false);
     click($('#select-theme'));
     expect($('#select-theme-popover')!.parentElement!.id).toBe('main');
     click($('#select-theme-popover button'));

@@ -1,0 +1,49 @@
+/**
+ * The player fetched at its first play, so the first screen carries none of its code. Until
+ * it is there nothing plays: it is closed, and a close has nothing to close but the play
+ * still waiting. A player that cannot be fetched says so in its own words.
+ */
+import { onFirstUse } from './on-first-use.ts';
+import type { Player, PlayerLabels } from './player.ts';
+
+export interface DeferredPlayerDeps {
+  load(): Promise<Player>;
+  /** The player's code could not be fetched for this play. */
+  unavailable(labels: PlayerLabels): void;
+}
+
+export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps): Player {
+  const listeners: Array<(open: boolean) => void> = [];
+  const player = onFirstUse(() =>
+    load().then((made) => {
+      for (const fn of listeners) made.onOpenChange(fn);
+      return made;
+    }),
+  );
+  /** Counts plays and closes; a fetched player plays only the last play asked for since. */
+  let asked = 0;
+
+  return {
+    play(address, labels) {
+      if (player.loaded) return player.loaded.play(address, labels);
+      const ticket = ++asked;
+      player.load().then(
+        (made) => {
+          if (ticket === asked) made.play(address, labels);
+        },
+        () => {
+          if (ticket === asked) unavailable(labels);
+        },
+      );
+    },
+    close() {
+      asked += 1;
+      return player.loaded?.close() ?? false;
+    },
+    isOpen: () => player.loaded?.isOpen() ?? false,
+    onOpenChange(fn) {
+      if (player.loaded) player.loaded.onOpenChange(fn);
+      else listeners.push(fn);
+    },
+  };
+}

@@ -1,0 +1,149 @@
+/**
+ * The first page comes in place and later pages slide; the story screen, settings and the
+ * player are fetched apart from the first screen, and a part that cannot be fetched leaves the
+ * app usable, says so, and comes at the next try.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { reset } from './support/control.ts';
+import { openHome } from './support/home.ts';
+
+const TOP_ROW = '#quor-top-news-list > .top-story';
+
+interface PageFrame {
+  classes: string;
+  animation: string;
+  transform: string;
+  left: number;
+}
+
+declare global {
+  interface Window {
+    /** How the main page stood in the first frame that showed it. */
+    firstMainFrame?: PageFrame;
+  }
+}
+
+/** Records the main page in the first frame in which it is active, before that frame paints. */
+async function watchFirstFrame(page: Page) {
+  await page.addInitScript(() => {
+    const look = () => {
+      const main = document.getElementById('main');
+      if (!main?.classList.contains('active')) return requestAnimationFrame(look);
+      const style = getComputedStyle(main);
+      window.firstMainFrame = {
+        classes: main.className,
+        animation: style.animationName,
+        transform: style.transform,
+        left: main.getBoundingClientRect().left,
+      };
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** The story page's animation and classes in the frame after a tap on the first top row. */
+async function tapFirstRow(page: Page) {
+  return page.evaluate(async (selector) => {
+    const row = document.querySelector<HTMLElement>(selector)!;
+    const title = row.querySelector('.title')?.textContent ?? '';
+    const pointer = (type: string) =>
+      row.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          pointerId: 1,
+          isPrimary: true,
+          pointerType: 'touch',
+          clientX: 20,
+          clientY: 20,
+        }),
+      );
+    pointer('pointerdown');
+    pointer('pointerup');
+    const story = document.getElementById('story')!;
+    // The route may wait for the story screen's code; the slide starts when the page comes in.
+    await new Promise<void>((done) => {
+      const look = () =>
+        story.classList.contains('active') ? done() : void requestAnimationFrame(look);
+      look();
+    });
+    return { title, classes: story.className, animation: getComputedStyle(story).animationName };
+  }, TOP_ROW);
+}
+
+const scriptsLoaded = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname.replace(/^.*\//, ''))
+      .filter((file) => file.endsWith('.js')),
+  );
+
+test.describe('parts of the app on first use', () => {
+  test.beforeEach(async () => reset());
+
+  for (const { service, slideIn } of [
+    { service: 'tisquen', slideIn: 'quor-enter-from-right' },
+    { service: 'pemrol', slideIn: 'quor-enter-from-left' },
+  ]) {
+    test(`should show the first page in place, and slide a story opened from a row in, in ${service}`, async ({
+      page,
+    }) => {
+      await watchFirstFrame(page);
+      await openHome(page, service);
+      const first = await page.evaluate(() => window.firstMainFrame);
+      expect(first).toEqual({
+        classes: 'page active',
+        animation: 'none',
+        transform: 'none',
+        left: 0,
+      });
+
+      const opened = await tapFirstRow(page);
+      expect(opened.classes.split(' ').sort()).toEqual(['active', 'in', 'page', 'slide']);
+      expect(opened.animation).toBe(slideIn);
+      await expect(page.locator('#story')).toHaveClass('page active');
+      await expect(page.locator('#story .headline')).toHaveText(opened.title);
+    });
+  }
+
+  test('should fetch the story screen after home is drawn, and settings when first shown', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect
+      .poll(() => scriptsLoaded(page))
+      .toContainEqual(expect.stringMatching(/^story-view-wiring-/));
+    const early = await scriptsLoaded(page);
+    expect(
+      early.filter((file) => /^(settings-view|overlay-player|picture-gallery)-/.test(file)),
+    ).toEqual([]);
+
+    await page.locator('#quor-menu-button').tap();
+    await page.locator('.quor-tab-bar .quor-settings a').tap();
+    await expect(page.locator('#quor-settings .settings-version')).toBeVisible();
+    expect(await scriptsLoaded(page)).toContainEqual(expect.stringMatching(/^settings-view-/));
+  });
+
+  test('should say when the story screen cannot be fetched, stay home, and open the story at the next tap', async ({
+    page,
+  }) => {
+    let refuse = true;
+    await page.route(/\/assets\/story-view-wiring-[^/]+\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await openHome(page);
+    await page.locator(TOP_ROW).first().tap();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible();
+    await expect(page.locator('#main')).toHaveClass('page active');
+    await expect(page.locator('#story')).not.toHaveClass(/\bactive\b/);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+
+    refuse = false;
+    await alert.getByRole('button').click();
+    await page.locator(TOP_ROW).first().tap();
+    await expect(page.locator('#story')).toHaveClass('page active');
+    await expect(page.locator('#story .headline')).not.toBeEmpty();
+  });
+});
