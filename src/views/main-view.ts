@@ -15,7 +15,7 @@ import type { MainScreen } from './screens.ts';
 import { SETTINGS_ID } from './settings-id.ts';
 import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
 import { compileTemplate, type Template } from './templates.ts';
-import { hide, show } from './visibility.ts';
+import { hide, isShown, show } from './visibility.ts';
 
 /** The open menu's height, and the timings of its slide. */
 export const MENU_HEIGHT_PX = 67;
@@ -98,7 +98,8 @@ export class MainView implements MainScreen {
       this.scroller?.scrollTo(0, 0, 0);
       const menu = this.menu();
       menu?.classList.remove('start-closed');
-      hide(menu);
+      // A press that came before this step has opened the menu: it stays open.
+      if (!this.menuOpen()) hide(menu);
     }, SETTLE_MS);
   }
 
@@ -179,7 +180,9 @@ export class MainView implements MainScreen {
     if (!menu) return;
     const target = click?.target;
     const onButton = target instanceof Node && !!this.menuButton()?.contains(target);
-    const toggled = menu.classList.contains('closed') ? 'down' : 'up';
+    // A menu not yet shown since the start counts as closed, so an early press opens it.
+    const closed = menu.classList.contains('closed') || !isShown(menu) || this.startClosed(menu);
+    const toggled = closed ? 'down' : 'up';
     const way = onButton ? (direction ?? toggled) : 'up';
     this.menuButton()?.setAttribute('aria-expanded', String(way === 'down'));
     if (way === 'up') {
@@ -272,6 +275,8 @@ export class MainView implements MainScreen {
 
   private menu = () => this.el.querySelector<HTMLElement>('.quor-sliding-menu');
   private menuButton = () => this.el.querySelector<HTMLElement>('.quor-menu-button');
+  private menuOpen = () => this.menuButton()?.getAttribute('aria-expanded') === 'true';
+  private startClosed = (menu: HTMLElement) => menu.classList.contains('start-closed');
   private menuEntries = () => this.el.querySelectorAll<HTMLElement>('.quor-tab-bar > li');
   private upNavigation = () => this.el.querySelector('.up-navigation');
   private liveChooser = () => this.doc.getElementById('avSelectOverlay');

@@ -86,6 +86,19 @@ describe('MainView construction and render', () => {
     expect(isShown(menu())).toBe(false);
   });
 
+  it.each([
+    ['before the settling step', 0],
+    ['before the default tab close has ended', SETTLE_MS],
+  ])('opens the menu on a press %s, and keeps it open', (_case, at) => {
+    mainScreen();
+    vi.advanceTimersByTime(at);
+    click(menuButton());
+    vi.advanceTimersByTime(MENU_OPENED_MS);
+    expect(isShown(menu())).toBe(true);
+    expect(menu().classList.contains('closed')).toBe(false);
+    expect($('#quor-menu-button')?.getAttribute('aria-expanded')).toBe('true');
+  });
+
   it('is closed once the default tab has been chosen, so the first press opens the menu', () => {
     settled(mainScreen());
     expect(menu().classList.contains('closed')).toBe(true);
