@@ -111,9 +111,43 @@ function onStroke(el: HTMLElement, done: (stroke: Stroke, e: PointerEvent) => vo
   };
 }
 
+/** How long after a handled tap the browser's own click for it may still come (ms). */
+export const GHOST_CLICK_MS = 500;
+
+const guarded = new WeakSet<PointerEvent>();
+
+/**
+ * The browser makes a click after the pointerup, aimed at whatever is under the finger by then.
+ * A tap handler that changed the page would see that click land on something else (a link that
+ * moved in, the screen underneath): it is dropped. Clicks on the tapped element or around it, and
+ * clicks that no pointer made (detail 0), go through.
+ */
+function dropGhostClick(up: PointerEvent) {
+  const tapped = up.target;
+  if (guarded.has(up) || !(tapped instanceof Node)) return;
+  guarded.add(up);
+  const win = tapped.ownerDocument?.defaultView ?? window;
+  const disarm = () => {
+    win.clearTimeout(timer);
+    win.removeEventListener('click', onClick, true);
+  };
+  const onClick = (click: MouseEvent) => {
+    disarm();
+    const target = click.target;
+    const related = target instanceof Node && (tapped.contains(target) || target.contains(tapped));
+    if (click.detail === 0 || related) return;
+    click.preventDefault();
+    click.stopPropagation();
+  };
+  const timer = win.setTimeout(disarm, GHOST_CLICK_MS);
+  win.addEventListener('click', onClick, true);
+}
+
 function onGesture(el: HTMLElement, gesture: Gesture, handler: GestureHandler): Unbind {
   return onStroke(el, (stroke, e) => {
-    if (classify(stroke) === gesture) handler(e);
+    if (classify(stroke) !== gesture) return;
+    handler(e);
+    if (gesture === 'tap') dropGhostClick(e);
   });
 }
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pointer, tap } from '../support/pointer.ts';
 import {
   classify,
+  GHOST_CLICK_MS,
   onActivate,
   onSwipe,
   onTap,
@@ -81,6 +82,26 @@ describe('onTap and onSwipe', () => {
     pointer(outer, 'pointermove', 120, 104);
     pointer(outer, 'pointerup', 100, 105);
     expect(seen).toEqual(['left']);
+  });
+
+  it.each([
+    ['lands on what the tap moved in', 'moved', 1, 0, false],
+    ['lands on the tapped element', 'inner', 1, 0, true],
+    ['lands on an element around it', 'outer', 1, 0, true],
+    ['came from no pointer', 'moved', 0, 0, true],
+    ['comes after the tap is long over', 'moved', 1, GHOST_CLICK_MS, true],
+  ])("drops the tap's own click when it %s: passes %s", (_case, on, detail, later, passes) => {
+    vi.useFakeTimers();
+    const { outer, inner } = setUp();
+    onTap(inner, () => outer.insertAdjacentHTML('beforeend', '<a id="moved" href="#x">Next</a>'));
+    tap(inner);
+    vi.advanceTimersByTime(later);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true, detail });
+    let reached = false;
+    outer.addEventListener('click', () => (reached = true));
+    document.getElementById(on)!.dispatchEvent(click);
+    expect([reached, !click.defaultPrevented]).toEqual([passes, passes]);
+    vi.useRealTimers();
   });
 
   it('forgets a stroke that the browser cancelled', () => {
