@@ -185,6 +185,15 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
     );
   });
   await expect(page.getByRole('alertdialog')).toBeVisible();
+  // Contrast is judged once the alert has faded in, not through its fade.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .querySelector('.quor-alert')!
+        .getAnimations()
+        .map((a) => a.finished),
+    ),
+  );
   await look('the alert');
   return found;
 }
