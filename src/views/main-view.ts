@@ -68,6 +68,8 @@ export class MainView implements MainScreen {
   viewToRender: Subview | null = null;
   vGenre = '';
   private readonly live: LiveStream;
+  /** The pending end of the menu's last slide: a new slide replaces it. */
+  private menuSlideEnd: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly app: Quor,
@@ -185,15 +187,16 @@ export class MainView implements MainScreen {
     const toggled = closed ? 'down' : 'up';
     const way = onButton ? (direction ?? toggled) : 'up';
     this.menuButton()?.setAttribute('aria-expanded', String(way === 'down'));
+    clearTimeout(this.menuSlideEnd);
     if (way === 'up') {
       animateHeight(menu, 0, MENU_CLOSE_MS);
-      setTimeout(() => menu.classList.add('closed'), MENU_CLOSED_MS);
+      this.menuSlideEnd = setTimeout(() => menu.classList.add('closed'), MENU_CLOSED_MS);
       return;
     }
     this.closeLiveChooser();
     show(menu);
     animateHeight(menu, MENU_HEIGHT_PX, MENU_OPEN_MS);
-    setTimeout(() => menu.classList.remove('closed'), MENU_OPENED_MS);
+    this.menuSlideEnd = setTimeout(() => menu.classList.remove('closed'), MENU_OPENED_MS);
   }
 
   private onPageClick(event: MouseEvent): void {

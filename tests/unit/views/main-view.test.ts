@@ -174,6 +174,16 @@ describe('MainView showMenu', () => {
     expect(menu().classList.contains('closed')).toBe(true);
   });
 
+  it('ends closed when closed before its opening had ended', () => {
+    settled(mainScreen());
+    click(menuButton());
+    vi.advanceTimersByTime(MENU_OPENED_MS - MENU_CLOSED_MS - 100);
+    click($('.quor-story-row .title'));
+    vi.advanceTimersByTime(MENU_OPENED_MS);
+    expect(menu().style.height).toBe('0px');
+    expect(menu().classList.contains('closed')).toBe(true);
+  });
+
   it('goes the given way on the button, and closes for an empty click record', () => {
     const { view } = settled(mainScreen());
     view.showMenu({ target: menuButton() }, 'down');
