@@ -172,8 +172,12 @@ test.describe('the screen framework', () => {
         await switchTo(page, 'main', true);
         expect(await animationOf(page, 'main')).toBe(backIn);
         expect(await animationOf(page, 'story')).toBe(backOut);
-        await expect.poll(async () => (await leftOf(page, 'main')) * side).toBeLessThan(0);
-        expect((await leftOf(page, 'story')) * side).toBeGreaterThan(0);
+        await expect
+          .poll(async () => [
+            (await leftOf(page, 'main')) * side < 0,
+            (await leftOf(page, 'story')) * side > 0,
+          ])
+          .toEqual([true, true]);
         await expect(page.locator('#main')).toHaveClass('page active');
         await expect(page.locator('#story')).toHaveClass('page');
       });
