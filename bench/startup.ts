@@ -192,8 +192,8 @@ async function interactions(page: Page, cdp: CDPSession): Promise<Interactions> 
   await touch(cdp, 'touchStart', 300, 400);
   for (let i = 1; i <= 6; i++) await touch(cdp, 'touchMove', 300 - 40 * i, 400 + i);
   await touch(cdp, 'touchEnd');
-  await page.waitForFunction(
-    () => document.getElementById('quor-latest-list')?.style.display !== 'none',
+  await page.waitForFunction(() =>
+    document.querySelector('[aria-controls="quor-latest-list"][aria-selected="true"]'),
   );
   const tabSwipe = await eventToPaint(page, from);
   return { menuTap, tabSwipe };

@@ -10,7 +10,7 @@ import { MostRecentList } from './most-recent-list.ts';
 import { StoryList } from './story-list.ts';
 import { bindTabArrows, syncTabStates } from './tab-chooser.ts';
 import { compileTemplate, readTemplate, type Template } from './templates.ts';
-import { hide, show } from './visibility.ts';
+import { setAside } from './visibility.ts';
 
 export const HOME_ID = 'quor-home';
 export const TOP_NEWS_LIST_ID = 'quor-top-news-list';
@@ -95,12 +95,15 @@ export class HomeView {
     this.tabChanged();
   }
 
-  /** Shows the list and hides the other members of its tab group. */
+  /**
+   * Shows the list and sets the other members of its tab group aside: they stay laid out, so a
+   * swipe to them only paints.
+   */
   private showAlone(id: string | null): void {
     const target = id ? this.el.querySelector<HTMLElement>(`#${id}`) : null;
     if (!target?.parentElement) return;
-    for (const child of target.parentElement.children) hide(child as HTMLElement);
-    show(target);
+    for (const child of target.parentElement.children) setAside(child as HTMLElement, true);
+    setAside(target, false);
   }
 
   private tabChanged(): void {

@@ -243,7 +243,9 @@ const clippedText = (page: Page, area: string) =>
       const hides = (o: string) => o === 'hidden' || o === 'clip';
       const x = hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
       const y = hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
-      return (x || y) && (el.textContent ?? '').trim() !== '';
+      // A box that is not seen (the tab set aside) cuts off nothing the reader sees.
+      const seen = style.visibility !== 'hidden';
+      return seen && (x || y) && (el.textContent ?? '').trim() !== '';
     };
     return [...document.querySelectorAll(`${area} .quor-content *`)]
       .filter((el) => !el.closest('.quor-pulldown') && el.getClientRects().length > 0 && cut(el))

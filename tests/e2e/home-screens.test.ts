@@ -11,7 +11,11 @@ const snap = (page: Page, service: string, name: string) =>
   expect(page).toHaveScreenshot(`${service}-${name}.png`, {
     animations: 'disabled',
     maxDiffPixelRatio: 0.02,
-    mask: [page.locator('.quor-story-row .meta'), page.locator('.last-updated')],
+    // Only what is seen: the rows of the tab set aside have boxes too.
+    mask: [
+      page.locator('.quor-story-row .meta').filter({ visible: true }),
+      page.locator('.last-updated'),
+    ],
   });
 
 /** Waits until the page asks for nothing more: the pictures and their text forms are in. */

@@ -85,9 +85,16 @@ test.describe('home', () => {
 
   test('should switch tabs with swipes, left to latest news and right back', async ({ page }) => {
     await openHome(page);
+    // Behind its tab, latest news is unseen yet laid out, so the swipe to it only paints.
+    const latestRow = page.locator('#quor-latest-list .quor-story-row').first();
+    await expect(latestRow).toBeAttached();
+    await expect(latestRow).toBeHidden();
+    expect(await latestRow.evaluate((row) => row.getBoundingClientRect().width)).toBeGreaterThan(0);
     const finger = await touch(page);
     await finger.drag([300, 400], [60, 410], 6);
     await expect.poll(() => shownTab(page)).toEqual(['quor-latest-list']);
+    await expect(latestRow).toBeVisible();
+    await expect(page.locator('#quor-top-news-list .quor-story-row').first()).toBeHidden();
     await expect(page.locator('.quor-view-chooser > li.active a')).toHaveAttribute(
       'data-tabtarget',
       'quor-latest-list',

@@ -240,8 +240,8 @@ test.describe('the screen framework', () => {
         // The latest tab: dates, relative ones in the accent colour, one row pressed.
         await page.evaluate(() => {
           const [top, latest] = document.querySelectorAll<HTMLElement>('#main .tab-group > *');
-          top!.style.display = 'none';
-          latest!.style.display = '';
+          top!.classList.add('set-aside');
+          latest!.classList.remove('set-aside');
           const entries = document.querySelectorAll('#main .quor-view-chooser li');
           entries[0]?.classList.remove('active');
           entries[1]?.classList.add('active');

@@ -44,6 +44,6 @@ export async function touch(page: Page) {
 export const shownTab = (page: Page) =>
   page.evaluate(() =>
     ['quor-top-news-list', 'quor-latest-list'].filter(
-      (id) => document.getElementById(id)?.style.display !== 'none',
+      (id) => !document.getElementById(id)?.classList.contains('set-aside'),
     ),
   );
