@@ -144,8 +144,8 @@ export function startApp(app: Quor, doc: Document = document) {
 /**
  * The router with the main screen's frame (home follows in a task of the main screen's own),
  * the switch to the main page and the full download each take a task of their own, so that
- * the first draw does not hold the window in one long task. The story screen's code is
- * fetched apart, after the first screen.
+ * the first draw does not hold the window in one long task. The story screen's code and its
+ * routes' are fetched apart, after the first screen.
  */
 function showMainScreen(app: Quor, doc: Document) {
   const { promptTask } = app.platform;
@@ -153,6 +153,8 @@ function showMainScreen(app: Quor, doc: Document) {
     const router = createAppRouter(app, {
       loadStoryScreen: () =>
         import('../views/story-view-wiring.ts').then((wiring) => wiring.createStoryView(app, doc)),
+      loadStoryRoutes: (screen) =>
+        import('./story-routes.ts').then((code) => code.storyRoutesOf(app, screen)),
       win: doc.defaultView ?? undefined,
     });
     try {

@@ -1,11 +1,13 @@
 /**
- * The route handlers: the main screen, a story by id from the reader's list, any story page
- * by address (with the mobile web page when it has no feed), and the information pages.
+ * The story route handlers: a story by id from the reader's list, any story page by address
+ * (with the mobile web page when it has no feed), and the information pages. They run only
+ * on the story screen, so they are fetched with it (`routes.ts`), apart from the first screen.
  */
+import type { Quor } from './app-record.ts';
 import type { Pages } from './config-document.ts';
 import { storyFlavour } from '../metrics/flavour.ts';
 import { isWebAddress } from '../models/feed-addresses.ts';
-import type { Story } from '../models/story.ts';
+import { Story } from '../models/story.ts';
 import { escapeHtml } from '../views/escape.ts';
 import type { StoryOptions, StoryScreen } from '../views/story-screen.ts';
 
@@ -33,7 +35,7 @@ export interface PageView {
 
 export interface StoryRouteDeps {
   screen: StoryScreen;
-  switchTo(page: 'main' | 'story', reverse?: boolean): void;
+  switchTo(page: 'story'): void;
   /** One step back in the route history. */
   back(): void;
   publish(topic: DownloadTopic): void;
@@ -53,7 +55,6 @@ export interface StoryRouteDeps {
 }
 
 export interface StoryRoutes {
-  main(): void;
   storyById(id: string): void;
   storyByUrl(address: string, options?: StoryOptions): void;
   institutional(page: string): void;
@@ -181,11 +182,6 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
   }
 
   return {
-    main() {
-      screen.removePlayer();
-      deps.switchTo('main', true);
-      screen.returnFocus();
-    },
     storyById,
     storyByUrl,
     institutional(page) {
@@ -194,4 +190,45 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
       storyByUrl(address, { disableSharing: true, disableNavigation: true });
     },
   };
+}
+
+/**
+ * The full content of a story as a promise: the stored record ("stored", at once) or the
+ * story feed ("network"). Nothing is fetched while the switch is off or not yet known.
+ */
+export function loadFullContent(story: Story, address?: string): Promise<ContentSource> {
+  return story.getFullContent(address).then((source) => {
+    if (source === 'off') throw new SwitchedOff();
+    return source === 'store' ? 'stored' : 'network';
+  });
+}
+
+function storyRouteDeps(app: Quor, screen: StoryScreen): StoryRouteDeps {
+  return {
+    screen,
+    switchTo: (page) => app.views?.switchTo(page),
+    back: () => app.router?.back(),
+    publish: (topic) => app.platform.bus.publish(topic),
+    afterPaint: (fn) => (app.views ? app.views.afterPaint(fn) : fn()),
+    track: (event, view) => app.metrics.track(event, { ...view }),
+    // Read when used: a script-variant switch replaces the document under a running router.
+    get pages() {
+      return app.config.pages;
+    },
+    get serviceRoot() {
+      return app.config.serviceRoot;
+    },
+    get mobileRedirect() {
+      return app.mobileRedirect;
+    },
+    storyInSet: (id) => app.stories?.get(id),
+    createStory: (fields) => new Story(app, fields),
+    loadFullContent: (story, address) => loadFullContent(story, address),
+    openExternal: (address) => app.platform.externalWindow.open(address),
+  };
+}
+
+/** The story routes of the app record, on its one story screen. */
+export function storyRoutesOf(app: Quor, screen: StoryScreen): StoryRoutes {
+  return createStoryRoutes(storyRouteDeps(app, screen));
 }

@@ -8,7 +8,7 @@ import { createBrowserHttp, type Http } from './http.ts';
 import { loadHlsLibrary } from './hls-library.ts';
 import { inNativeShell } from './native-shell.ts';
 import { createBrowserNetwork, type NetworkInfo } from './network.ts';
-import { createBrowserShare, type ShareFacility } from './share.ts';
+import { createBrowserShare, type OpenSharePopup, type ShareFacility } from './share.ts';
 import { createDeferredPlayer } from './deferred-player.ts';
 import { createPromptTask } from './prompt-task.ts';
 import type { Player } from './player.ts';
@@ -57,6 +57,18 @@ function createBrowserPlayer(win: Window, alert: DeviceAlert): Player {
   });
 }
 
+/** The pop-up of share sites, fetched at its first opening. */
+function loadSharePopup(win: Window): Promise<OpenSharePopup> {
+  const deps = {
+    doc: win.document,
+    copy: (text: string) => win.navigator.clipboard.writeText(text),
+  };
+  return import('./share-popup.ts').then(
+    (code) => (sites, message, link) =>
+      void code.openSharePopup({ ...deps, ...sites }, message, link),
+  );
+}
+
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
   const alert = createBrowserAlert(win.document);
   return {
@@ -66,10 +78,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     network: createBrowserNetwork(win.navigator),
     events: createBrowserDeviceEvents(win),
     alert,
-    share: createBrowserShare(win.navigator, {
-      doc: win.document,
-      copy: (text) => win.navigator.clipboard.writeText(text),
-    }),
+    share: createBrowserShare(win.navigator, () => loadSharePopup(win)),
     externalWindow: createBrowserWindowOpener(win),
     player: createBrowserPlayer(win, alert),
     random: Math.random,

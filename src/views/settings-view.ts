@@ -19,7 +19,8 @@ import { ListRedraw } from './list-rows.ts';
 import { sharesStats, togglePicturesOnWifi, toggleStats } from './settings-choices.ts';
 import { SETTINGS_ID } from './settings-id.ts';
 import { picturesOnWifiOnly } from '../models/data-saver.ts';
-import { compileTemplate, readTemplate, type Template } from './templates.ts';
+import { compileTemplate, type Template } from './templates.ts';
+import settingsTemplate from '../templates/settings-android.html?raw';
 import { THEME_POPOVER_ID, THEME_ROW_ID, ThemePopover } from './theme-popover.ts';
 
 export { SETTINGS_ID };
@@ -50,7 +51,7 @@ export class SettingsView {
   ) {
     this.el = doc.createElement('section');
     this.el.id = SETTINGS_ID;
-    this.template = compileTemplate(readTemplate('settings-android') ?? '');
+    this.template = compileTemplate(settingsTemplate);
     this.el.addEventListener('click', (event) => this.onTap(event.target));
     const links = new ListRedraw(this.el, () => this.markLinks());
     const { bus } = app.platform;

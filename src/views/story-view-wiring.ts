@@ -2,6 +2,7 @@
 import type { Quor } from '../app/app-record.ts';
 import { checkConnection } from '../app/connection.ts';
 import { onFirstUse } from '../platform/on-first-use.ts';
+import type { ShareFacility } from '../platform/share.ts';
 import { createPagingScroller, createTouchScroller } from '../platform/touch-scroller.ts';
 import type { GalleryPicture } from '../models/feed-documents.ts';
 import type { PictureGallery } from './picture-gallery.ts';
@@ -54,6 +55,14 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
   return gallery;
 }
 
+/** The platform's share facility; a pop-up of share sites that cannot be fetched says so. */
+function sharingOf(app: Quor): ShareFacility {
+  return {
+    share: (message, link, sites) =>
+      app.platform.share.share(message, link, sites).catch(() => showPartUnavailable(app)),
+  };
+}
+
 export function createStoryView(app: Quor, doc: Document): StoryView {
   const page = doc.getElementById('story');
   if (!page) throw new Error('the page holds no story page');
@@ -74,7 +83,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
       drawScrollablePage: (el) => app.views?.scrollers.drawScrollablePage(el) ?? null,
       refresh: () => app.views?.scrollers.refresh(),
     },
-    share: app.platform.share,
+    share: sharingOf(app),
     storedOffline: (story) => story.isOffline(),
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
     openGallery: createGalleryOpener(app, doc),

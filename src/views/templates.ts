@@ -45,12 +45,16 @@ export function compileTemplate(text: string): Template {
 /**
  * The files of src/templates/, bundled as text so that reading one is synchronous.
  * Keyed by file name without ".html" ("main-android", "pulldown", "story_row", ...).
+ * Settings, fetched at first use, import their own template, so that it comes with them.
  */
-const FILES = import.meta.glob<string>('../templates/*.html', {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+const FILES = import.meta.glob<string>(
+  ['../templates/*.html', '!../templates/settings-android.html'],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+);
 
 const PACKAGED: ReadonlyMap<string, string> = new Map(
   Object.entries(FILES).map(([file, text]) => [file.replace(/^.*\/|\.html$/g, ''), text]),

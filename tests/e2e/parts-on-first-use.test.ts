@@ -1,7 +1,7 @@
 /**
- * The first page comes in place and later pages slide; the story screen, settings and the
- * player are fetched apart from the first screen, and a part that cannot be fetched leaves the
- * app usable, says so, and comes at the next try.
+ * The first page comes in place and later pages slide; the story screen with its routes,
+ * settings, the player and the share pop-up are fetched apart from the first screen, and a
+ * part that cannot be fetched leaves the app usable, says so, and comes at the next try.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { reset } from './support/control.ts';
@@ -107,16 +107,18 @@ test.describe('parts of the app on first use', () => {
     });
   }
 
-  test('should fetch the story screen after home is drawn, and settings when first shown', async ({
+  test('should fetch the story screen and its routes after home is drawn, and settings when first shown', async ({
     page,
   }) => {
     await openHome(page);
-    await expect
-      .poll(() => scriptsLoaded(page))
-      .toContainEqual(expect.stringMatching(/^story-view-wiring-/));
+    for (const chunk of [/^story-view-wiring-/, /^story-routes-/]) {
+      await expect.poll(() => scriptsLoaded(page)).toContainEqual(expect.stringMatching(chunk));
+    }
     const early = await scriptsLoaded(page);
     expect(
-      early.filter((file) => /^(settings-view|overlay-player|picture-gallery)-/.test(file)),
+      early.filter((file) =>
+        /^(settings-view|overlay-player|picture-gallery|share-popup)-/.test(file),
+      ),
     ).toEqual([]);
 
     await page.locator('#quor-menu-button').tap();

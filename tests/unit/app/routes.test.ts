@@ -9,13 +9,17 @@ import { createTestApp } from '../support/fake-platform.ts';
 import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from '../support/app-page.ts';
 import { registerBackKey } from '../../../src/app/back-key.ts';
 import { createAppRouter } from '../../../src/app/routes.ts';
+import { storyRoutesOf } from '../../../src/app/story-routes.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { TOPICS } from '../../../src/app/topics.ts';
 import type { StoryScreen } from '../../../src/views/story-screen.ts';
 
 afterEach(() => vi.useRealTimers());
 
-/** A router whose story screen is fetched when the test says: `arrive` or `fail` settles it. */
+/**
+ * A router whose story screen is fetched when the test says: `arrive` or `fail` settles it.
+ * The routes' code arrives at once, unless the test refuses it with `refuseRoutes`.
+ */
 function starting() {
   const test = setUpApp();
   const { app } = test;
@@ -25,12 +29,19 @@ function starting() {
     new Promise<StoryScreen>((resolve, reject) => {
       fetches.push({ arrive: () => resolve(screen), fail: () => reject(new Error('no chunk')) });
     });
-  const router = createAppRouter(app, { loadStoryScreen });
+  const routeFetches = { made: 0, refuse: false };
+  const loadStoryRoutes = (held: StoryScreen) => {
+    routeFetches.made += 1;
+    return routeFetches.refuse
+      ? Promise.reject(new Error('no chunk'))
+      : Promise.resolve(storyRoutesOf(app, held));
+  };
+  const router = createAppRouter(app, { loadStoryScreen, loadStoryRoutes });
   router.start();
   const list = new StorySet(app, [story(1), story(2, { dravi_id: 'x' })]);
   const held = app.views!.screens.story!;
   held.collection = list;
-  return { ...test, app, router, screen, held, list, fetches };
+  return { ...test, app, router, screen, held, list, fetches, routeFetches };
 }
 
 /** A router whose story screen is already loaded. */
@@ -116,13 +127,13 @@ describe('route table', () => {
 });
 
 describe('the story screen fetched apart', () => {
-  it('is fetched once the first download has ended, not before', () => {
-    const { router, app, fetches } = starting();
+  it('is fetched with its routes once the first download has ended, not before', () => {
+    const { router, app, fetches, routeFetches } = starting();
     router.navigate('');
-    expect(fetches).toHaveLength(0);
+    expect([fetches.length, routeFetches.made]).toEqual([0, 0]);
     app.platform.bus.publish(TOPICS.downloadComplete);
     app.platform.bus.publish(TOPICS.downloadComplete);
-    expect(fetches).toHaveLength(1);
+    expect([fetches.length, routeFetches.made]).toEqual([1, 1]);
   });
 
   it('opens a story tapped before it arrived once it arrives, with what the row handed over', async () => {
@@ -150,23 +161,45 @@ describe('the story screen fetched apart', () => {
     expect(screen.model?.fields.title).toBe(shown);
   });
 
-  it('tells the reader when it cannot be fetched, steps back home, and fetches at the next story', async () => {
-    const { router, screen, fetches, alerts, app } = starting();
-    router.navigate('');
-    router.navigate('story/1001');
-    fetches[0]!.fail();
-    await vi.advanceTimersByTimeAsync(0);
-    const { vocab } = app.config;
-    expect(alerts.map((a) => [a.title, a.message])).toEqual([
-      [vocab.connectionAlertTitle, vocab.connectionAlertMsg],
-    ]);
-    expect(router.history).toEqual(['']);
-    expect(screen.model).toBeUndefined();
+  it.each([
+    ['the screen', [2, 1]],
+    ['the routes', [1, 2]],
+  ])(
+    'tells the reader when %s cannot be fetched, steps back home, and fetches it at the next story',
+    async (part, fetched) => {
+      const { router, screen, fetches, routeFetches, alerts, app } = starting();
+      router.navigate('');
+      routeFetches.refuse = part === 'the routes';
+      router.navigate('story/1001');
+      if (part === 'the screen') fetches[0]!.fail();
+      else fetches[0]!.arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      const { vocab } = app.config;
+      expect(alerts.map((a) => [a.title, a.message])).toEqual([
+        [vocab.connectionAlertTitle, vocab.connectionAlertMsg],
+      ]);
+      expect(router.history).toEqual(['']);
+      expect(screen.model).toBeUndefined();
 
+      routeFetches.refuse = false;
+      router.navigate('story/1001');
+      fetches.at(-1)!.arrive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.model?.fields.title).toBe('Story 1');
+      expect([fetches.length, routeFetches.made]).toEqual(fetched);
+    },
+  );
+
+  it('leaves a story for the main page: the player stops, the page slides back, the row takes the focus', async () => {
+    const { app, router, screen } = await running();
     router.navigate('story/1001');
-    fetches[1]!.arrive();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(screen.model?.fields.title).toBe('Story 1');
+    const removePlayer = vi.spyOn(screen, 'removePlayer');
+    const returnFocus = vi.spyOn(screen, 'returnFocus');
+    const switchTo = vi.spyOn(app.views!, 'switchTo');
+    router.navigate('');
+    expect(removePlayer).toHaveBeenCalledOnce();
+    expect(switchTo).toHaveBeenCalledExactlyOnceWith('main', true);
+    expect(returnFocus).toHaveBeenCalledOnce();
   });
 
   it('closes the player on the way home before the screen exists', () => {
@@ -197,6 +230,7 @@ describe('back key registration', () => {
 });
 
 const loadStoryScreen = () => Promise.resolve(fakeStoryScreen());
+const loadStoryRoutes = () => Promise.reject(new Error('not asked for'));
 
 describe('createAppRouter', () => {
   it('makes the main screen in the document the screens were given, and keeps the router', () => {
@@ -210,7 +244,7 @@ describe('createAppRouter', () => {
       measure: createFakeMeasure(),
       createScroller: createFakeScrollerFactory().factory,
     });
-    const router = createAppRouter(app, { loadStoryScreen });
+    const router = createAppRouter(app, { loadStoryScreen, loadStoryRoutes });
     expect(app.router).toBe(router);
     expect(views.screens.main).toBeInstanceOf(MainView);
     expect(views.screens.main?.contentNode?.ownerDocument).toBe(own);
@@ -220,7 +254,7 @@ describe('createAppRouter', () => {
 
   it('needs the screen framework first', () => {
     const { app } = createTestApp(testConfig());
-    expect(() => createAppRouter(app, { loadStoryScreen })).toThrow(
+    expect(() => createAppRouter(app, { loadStoryScreen, loadStoryRoutes })).toThrow(
       'the screen framework starts before the router',
     );
   });

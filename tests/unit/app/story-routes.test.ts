@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { entry, feedAddressOf, flush, ROOT, setup, storyFeed } from '../support/story-fixtures.ts';
 import type { Quor } from '../../../src/app/app-record.ts';
-import { loadFullContent } from '../../../src/app/routes.ts';
 import {
   createStoryRoutes,
+  loadFullContent,
   mobileAddress,
   pageView,
   type StoryRouteDeps,
@@ -23,10 +23,9 @@ const DOWNLOADS = ['/feeds/downloadstarted', '/feeds/downloadcomplete'];
 function fakeScreen() {
   const drawn: Array<string | undefined> = [];
   let followed: Story | undefined;
-  const screen: StoryScreen & { drawn: typeof drawn; removed: number; focusReturned: number } = {
+  const screen: StoryScreen & { drawn: typeof drawn; removed: number } = {
     drawn,
     removed: 0,
-    focusReturned: 0,
     model: undefined,
     storyPosition: 0,
     options: {},
@@ -46,9 +45,7 @@ function fakeScreen() {
     removePlayer() {
       screen.removed += 1;
     },
-    returnFocus() {
-      screen.focusReturned += 1;
-    },
+    returnFocus: () => undefined,
   };
   return screen;
 }
@@ -336,17 +333,6 @@ describe('institutional', () => {
       expect(deps.switchTo).not.toHaveBeenCalled();
     },
   );
-});
-
-describe('main', () => {
-  it('stops any player, slides the main screen back in and hands focus back to it', () => {
-    const { app } = setup();
-    const { routes, deps, screen } = routesFor(app);
-    routes.main();
-    expect(screen.removed).toBe(1);
-    expect(deps.switchTo).toHaveBeenCalledWith('main', true);
-    expect(screen.focusReturned).toBe(1);
-  });
 });
 
 describe('mobileAddress', () => {

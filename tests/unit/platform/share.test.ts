@@ -2,13 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShareEntry, Vocab } from '../../../src/app/config-document.ts';
 import {
-  COPIED_MS,
   createBrowserShare,
   createShellShare,
-  shareAddress,
-  type SharePopupDeps,
+  type OpenSharePopup,
   type ShareSites,
 } from '../../../src/platform/share.ts';
+import {
+  COPIED_MS,
+  openSharePopup,
+  shareAddress,
+  type SharePopupDeps,
+} from '../../../src/platform/share-popup.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -31,7 +35,11 @@ function popupDeps(sites: Record<string, ShareEntry>, copy = vi.fn(() => Promise
     sites,
     vocab: { share: 'Share', shareVia: 'Share via {service}', cancel: 'Close' } as Vocab,
   };
-  return { deps, offer, copy };
+  const open: OpenSharePopup = (shown, message, link) =>
+    void openSharePopup({ ...deps, ...shown }, message, link);
+  /** Fetches the pop-up's code, as the platform does at the first opening. */
+  const load = vi.fn(() => Promise.resolve(open));
+  return { load, offer, copy };
 }
 
 /** A finger on the control: down on the pop-up, then the click. */
@@ -58,27 +66,28 @@ describe('share site addresses', () => {
 describe('the browser share facility', () => {
   it('hands exactly the title and the address to the browser facility within the call', async () => {
     const share = vi.fn(() => Promise.resolve());
-    const { deps, offer } = popupDeps({});
-    const done = createBrowserShare({ share }, deps).share(TITLE, LINK, offer);
+    const { load, offer } = popupDeps({});
+    const done = createBrowserShare({ share }, load).share(TITLE, LINK, offer);
     expect(share).toHaveBeenCalledExactlyOnceWith({ text: TITLE, url: LINK });
     await expect(done).resolves.toBeUndefined();
   });
 
   it('settles quietly when the reader cancels the browser facility', async () => {
     const share = vi.fn(() => Promise.reject(new DOMException('cancelled', 'AbortError')));
-    const { deps, offer } = popupDeps({});
+    const { load, offer } = popupDeps({});
     await expect(
-      createBrowserShare({ share }, deps).share(TITLE, LINK, offer),
+      createBrowserShare({ share }, load).share(TITLE, LINK, offer),
     ).resolves.toBeUndefined();
+    expect(load).not.toHaveBeenCalled();
   });
 
-  it('without one lists the enabled, safe share sites as links that leave the app', () => {
-    const { deps, offer } = popupDeps({
+  it('without one lists the enabled, safe share sites as links that leave the app', async () => {
+    const { load, offer } = popupDeps({
       a: site('http://s.test/?t={title}'),
       off: site('http://off.test/?t={title}', false),
       bad: site('javascript:alert(1)'),
     });
-    void createBrowserShare({}, deps).share(TITLE, LINK, offer);
+    await createBrowserShare({}, load).share(TITLE, LINK, offer);
     const links = [...document.querySelectorAll<HTMLAnchorElement>('#quor-share-popup a.site')];
     expect(links.map((a) => [a.getAttribute('href'), a.target, a.rel, a.textContent])).toEqual([
       [
@@ -92,8 +101,8 @@ describe('the browser share facility', () => {
   });
 
   it('copies the link and confirms it for a short while', async () => {
-    const { deps, offer, copy } = popupDeps({});
-    void createBrowserShare({}, deps).share(TITLE, LINK, offer);
+    const { load, offer, copy } = popupDeps({});
+    await createBrowserShare({}, load).share(TITLE, LINK, offer);
     const popup = document.getElementById('quor-share-popup')!;
     press(popup.querySelector('.copy-link'));
     await Promise.resolve();
@@ -104,11 +113,11 @@ describe('the browser share facility', () => {
   });
 
   it('does not confirm a copy the browser refused', async () => {
-    const { deps, offer } = popupDeps(
+    const { load, offer } = popupDeps(
       {},
       vi.fn(() => Promise.reject(new Error('denied'))),
     );
-    void createBrowserShare({}, deps).share(TITLE, LINK, offer);
+    await createBrowserShare({}, load).share(TITLE, LINK, offer);
     const popup = document.getElementById('quor-share-popup')!;
     press(popup.querySelector('.copy-link'));
     await Promise.resolve();
@@ -119,24 +128,47 @@ describe('the browser share facility', () => {
     ]);
   });
 
-  it('keeps one pop-up at a time and closes it from its button', () => {
-    const { deps, offer } = popupDeps({});
-    const facility = createBrowserShare({}, deps);
-    void facility.share(TITLE, LINK, offer);
-    void facility.share(TITLE, LINK, offer);
+  it('keeps one pop-up at a time and closes it from its button', async () => {
+    const { load, offer } = popupDeps({});
+    const facility = createBrowserShare({}, load);
+    await facility.share(TITLE, LINK, offer);
+    await facility.share(TITLE, LINK, offer);
     expect(document.querySelectorAll('#quor-share-popup').length).toBe(1);
     press(document.querySelector('#quor-share-popup .close'));
     expect(document.getElementById('quor-share-popup')).toBeNull();
   });
 
-  it('lets the click that ends the opening tap choose nothing and close nothing', () => {
-    const { deps, offer, copy } = popupDeps({});
-    void createBrowserShare({}, deps).share(TITLE, LINK, offer);
+  it('lets the click that ends the opening tap choose nothing and close nothing', async () => {
+    const { load, offer, copy } = popupDeps({});
+    await createBrowserShare({}, load).share(TITLE, LINK, offer);
     const popup = document.getElementById('quor-share-popup')!;
     popup.querySelector<HTMLButtonElement>('.copy-link')!.click();
     popup.click();
     expect(copy).not.toHaveBeenCalled();
     expect(popup.isConnected).toBe(true);
+  });
+});
+
+describe('the pop-up fetched at its first opening', () => {
+  it('is fetched once, and opens within the call from then on', async () => {
+    const { load, offer } = popupDeps({});
+    const facility = createBrowserShare({}, load);
+    await facility.share(TITLE, LINK, offer);
+    document.querySelector<HTMLElement>('#quor-share-popup .close')!.click();
+    void facility.share(TITLE, LINK, offer);
+    expect(document.getElementById('quor-share-popup')).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects when its code cannot be fetched, and fetches again at the next opening', async () => {
+    const { load, offer } = popupDeps({});
+    load.mockRejectedValueOnce(new Error('offline'));
+    const facility = createBrowserShare({}, load);
+    await expect(facility.share(TITLE, LINK, offer)).rejects.toThrow('offline');
+    expect(document.getElementById('quor-share-popup')).toBeNull();
+    await facility.share(TITLE, LINK, offer);
+    expect(document.getElementById('quor-share-popup')).not.toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Env } from '../../../src/app/app-record.ts';
 import type { MediaItem } from '../../../src/models/feed-documents.ts';
+import { Story } from '../../../src/models/story.ts';
 import { createStoryView } from '../../../src/views/story-view-wiring.ts';
 import { setUpStoryScreen, storyConfig, tap } from './story-fixtures.ts';
 import { createTestApp } from '../support/fake-platform.ts';
@@ -148,5 +149,24 @@ describe('story screen and the player', () => {
     player.play(src('200'), { close: '', failed: '' });
     view.removePlayer();
     expect(player.isOpen()).toBe(false);
+  });
+});
+
+describe('story screen and the share facility', () => {
+  it('shows the connection alert when the pop-up of share sites cannot be fetched', async () => {
+    const { app, platform, alerts } = createTestApp(storyConfig());
+    document.body.innerHTML = '<div id="story" class="page"></div>';
+    platform.share.share = () => Promise.reject(new Error('offline'));
+    const view = createStoryView(app, document);
+    view.model = new Story(app, { title: 'Rain', href: 'http://w.test/a.shtml', body: BODY });
+    view.render();
+    view.shareTools();
+    await Promise.resolve();
+    await Promise.resolve();
+    const { vocab } = app.config;
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([
+      [vocab.connectionAlertTitle, vocab.connectionAlertMsg],
+    ]);
+    expect(document.querySelector('#story .headline')?.textContent).toBe('Rain');
   });
 });
