@@ -90,12 +90,17 @@ function createScreenGate(app: Quor, screen: DeferredStoryScreen) {
   };
 }
 
-/** Once a download has ended the first screen is drawn; the story screen is fetched then. */
+/**
+ * Once a download has ended the first screen is drawn; the story screen is fetched after
+ * that download's redraw has been painted.
+ */
 function prefetchAfterFirstDownload(app: Quor, screen: DeferredStoryScreen) {
   const stop = app.platform.bus.subscribe(TOPICS.downloadComplete, () => {
     stop();
     // A failed prefetch says nothing: the first story opened fetches again and reports.
-    screen.load().catch(() => undefined);
+    const prefetch = () => void screen.load().catch(() => undefined);
+    if (app.views) app.views.afterPaint(prefetch);
+    else prefetch();
   });
 }
 

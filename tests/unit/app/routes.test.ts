@@ -38,6 +38,7 @@ async function running() {
   const test = starting();
   test.router.navigate('');
   test.app.platform.bus.publish(TOPICS.downloadComplete);
+  await vi.advanceTimersByTimeAsync(50);
   test.fetches[0]!.arrive();
   await vi.advanceTimersByTimeAsync(0);
   return test;
@@ -116,12 +117,15 @@ describe('route table', () => {
 });
 
 describe('the story screen fetched apart', () => {
-  it('is fetched once the first download has ended, not before', () => {
+  it('is fetched after the paint that follows the first download, not before', async () => {
     const { router, app, fetches } = starting();
     router.navigate('');
+    await vi.advanceTimersByTimeAsync(50);
     expect(fetches).toHaveLength(0);
     app.platform.bus.publish(TOPICS.downloadComplete);
     app.platform.bus.publish(TOPICS.downloadComplete);
+    expect(fetches).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(50);
     expect(fetches).toHaveLength(1);
   });
 
