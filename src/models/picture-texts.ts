@@ -24,6 +24,9 @@ interface Answer {
 export class PictureTexts {
   /** Answers by picture address, while under way and once answered. */
   private readonly answers = new Map<string, Answer>();
+  /** Requests under way, and who waits until there are none. */
+  private pending = 0;
+  private readonly idle: Array<() => void> = [];
 
   /** The platform part is read at each request, so a record whose client is replaced asks the new one. */
   constructor(private readonly platform: { readonly http: Pick<Http, 'getText'> }) {}
@@ -56,6 +59,21 @@ export class PictureTexts {
     return true;
   }
 
+  /** A text form known from before this run (a stored story) counts as answered. */
+  know(picture: string, text: string): void {
+    if (isPictureText(text) && !this.answers.has(picture))
+      this.answers.set(picture, { text, waiting: [] });
+  }
+
+  /**
+   * True once no request is under way any more, after those of now and any asked meanwhile
+   * have been answered or have failed; false at once when there are none.
+   */
+  settled(): Promise<boolean> {
+    if (this.pending === 0) return Promise.resolve(false);
+    return new Promise((resolve) => this.idle.push(() => resolve(true)));
+  }
+
   private ask(picture: string, address: string): Answer {
     const answer: Answer = { waiting: [] };
     this.answers.set(picture, answer);
@@ -69,7 +87,10 @@ export class PictureTexts {
       const waiting = answer.waiting;
       answer.waiting = [];
       for (const receiver of waiting) receiver.takeText(picture, text);
+      this.pending -= 1;
+      if (this.pending === 0) for (const done of this.idle.splice(0)) done();
     };
+    this.pending += 1;
     this.platform.http.getText(address, { timeoutMs: REQUEST_TIMEOUT_MS }).then(
       (text) => {
         const trimmed = text.trim();

@@ -128,6 +128,7 @@ export class Story {
 
   /** Sets the fields and announces one change when any of them had another value; true then. */
   set(changes: Partial<StoryRecord>): boolean {
+    const teaser = this.record.teaser;
     let changed = false;
     for (const [field, value] of Object.entries(changes)) {
       if (field === '__proto__' || sameValue(this.record[field], value)) continue;
@@ -135,6 +136,9 @@ export class Story {
       changed = true;
     }
     if (!changed) return false;
+    // A teaser set otherwise than from a text form (a feed's own) stands for no address.
+    if (this.record.teaser !== teaser && changes.teaserSource === undefined)
+      delete this.record.teaserSource;
     this.storyId = idOf(this.record);
     this.announceChange();
     return true;
@@ -248,9 +252,9 @@ export class Story {
     this.app.pictureTexts.use(teaser, teaserTextAddress, this);
   }
 
-  /** A teaser's text form has come: it becomes the teaser. */
-  takeText(_picture: string, text: string | null): void {
-    if (text !== null) this.set({ teaser: text });
+  /** A teaser's text form has come: it becomes the teaser, which keeps where it came from. */
+  takeText(picture: string, text: string | null): void {
+    if (text !== null) this.set({ teaser: text, teaserSource: picture });
   }
 
   private selectTeaser(teasers: Teasers | undefined, savesData: boolean): void {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { pictureTextAddress } from '../../../src/models/feed-addresses.ts';
 import type { KeyValueStorage } from '../../../src/platform/storage.ts';
+import type { StoryRecord } from '../../../src/models/feed-documents.ts';
 import {
   entry,
   feedAddressOf,
@@ -109,6 +110,50 @@ describe('the offline cycle of a later start', () => {
     const later = await startWith(SECOND, first.platform.storage);
     expect(storyFeeds(later.http.urls('json'))).toContain('3');
     expect(later.app.store.read('s1003')).toMatchObject({ teaser: PICTURE_TEXT });
+  });
+});
+
+describe('the list of stories', () => {
+  /** A start over an empty store whose teaser texts answer only when `answerTexts` is called. */
+  async function startWithLateTexts() {
+    const test = setup();
+    answer(test.http, FIRST);
+    let answerTexts = () => undefined as void;
+    const late = new Promise<string>((resolve) => (answerTexts = () => resolve(PICTURE_TEXT)));
+    for (const url of test.http.routes.keys())
+      if (url.includes('/104x59/') || url.includes('104x59_b64'))
+        test.http.routes.set(url, () => late);
+    test.app.stories = new StorySet(test.app);
+    test.app.stories.fetchAllStories();
+    await flush();
+    const listed = () => test.app.store.read<StoryRecord[]>('stories')!;
+    return { ...test, answerTexts, listed };
+  }
+
+  it('takes in the teaser texts that answer after it was written, and nothing else', async () => {
+    const { answerTexts, listed } = await startWithLateTexts();
+    const written = listed();
+    expect(written.map((record) => record.teaser)).not.toContain(PICTURE_TEXT);
+    answerTexts();
+    await flush();
+    expect(listed()).toEqual(
+      written.map((record) => ({ ...record, teaser: PICTURE_TEXT, teaserSource: record.teaser })),
+    );
+  });
+
+  it('is not written back over a list that a later download wrote', async () => {
+    const { app, http, answerTexts, listed } = await startWithLateTexts();
+    const withText = entry(5, {
+      teasers: { '104x59': { src: teaserSrc('5.jpg'), base64: PICTURE_TEXT } },
+    });
+    for (const url of [FRONT_PAGE, indexOf('/news'), indexOf('/business')])
+      http.routes.set(url, url === FRONT_PAGE ? [withText] : []);
+    app.stories!.fetchAllStories();
+    await flush();
+    expect(listed().map((record) => record.dravi_id)).toEqual([withText.dravi_id]);
+    answerTexts();
+    await flush();
+    expect(listed().map((record) => record.dravi_id)).toEqual([withText.dravi_id]);
   });
 });
 

@@ -79,4 +79,33 @@ describe('text forms of pictures', () => {
     await flush();
     expect(http.urls('text')).toHaveLength(2);
   });
+
+  it.each([
+    ['a picture text', PICTURE_TEXT, PICTURE_TEXT, 0],
+    ['no picture text', '<html>busy</html>', teaserSrc('a.jpg'), 1],
+  ])(
+    'known from before the run as %s, are taken at once or asked for',
+    async (_, text, teaser, asked) => {
+      const { app, http } = setup();
+      app.pictureTexts.know(teaserSrc('a.jpg'), text);
+      const story = fromEntry(app, withTeaser(1, 'a.jpg'));
+      await flush();
+      expect(story.fields.teaser).toBe(teaser);
+      expect(http.urls('text')).toHaveLength(asked);
+    },
+  );
+
+  it('keep the address a teaser text stands for, and a set of stored stories hands it on', async () => {
+    const { app, http } = setup();
+    http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+    const first = fromEntry(app, withTeaser(1, 'a.jpg'));
+    await flush();
+    const stored = JSON.parse(JSON.stringify([first.toRecord()])) as unknown[];
+    expect(stored[0]).toMatchObject({ teaser: PICTURE_TEXT, teaserSource: teaserSrc('a.jpg') });
+
+    const next = setup();
+    new StorySet(next.app, stored);
+    expect(fromEntry(next.app, withTeaser(2, 'a.jpg')).fields.teaser).toBe(PICTURE_TEXT);
+    expect(next.http.urls('text')).toEqual([]);
+  });
 });

@@ -170,6 +170,26 @@ describe('Story.getFullContent', () => {
     expect(story.isInLocalStore).toBe(false);
   });
 
+  it.each([
+    ['its own teaser', { teaser: 'data:image/png;base64,other' }, undefined],
+    ['no teaser', {}, teaserSrc('a.jpg')],
+  ])(
+    'lets a teaser text stand for its address until a feed with %s comes',
+    async (_, fields, source) => {
+      const { app, http } = setup();
+      http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+      http.routes.set(feedAddressOf(1), storyFeed(1, fields));
+      const story = indexStory(
+        app,
+        entry(1, { teasers: { '104x59': { src: teaserSrc('a.jpg') } } }),
+      );
+      await flush();
+      expect(story.fields.teaserSource).toBe(teaserSrc('a.jpg'));
+      await story.getFullContent();
+      expect(story.fields.teaserSource).toBe(source);
+    },
+  );
+
   it('loads a given address instead of href', async () => {
     const { app, http } = setup();
     await expect(
