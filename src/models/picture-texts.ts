@@ -5,6 +5,7 @@
  */
 import { REQUEST_TIMEOUT_MS, type Http } from '../platform/http.ts';
 import { isWebAddress } from './feed-addresses.ts';
+import type { StoringRequests } from './storing-requests.ts';
 
 /** An answer of the image service that is a picture text; anything else leaves the address in place. */
 const isPictureText = (text: string) => text.startsWith('data:image/');
@@ -24,12 +25,18 @@ interface Answer {
 export class PictureTexts {
   /** Answers by picture address, while under way and once answered. */
   private readonly answers = new Map<string, Answer>();
-  /** Requests under way, and who waits until there are none. */
+  /** Requests held or under way, and who waits until there are none. */
   private pending = 0;
   private readonly idle: Array<() => void> = [];
 
-  /** The platform part is read at each request, so a record whose client is replaced asks the new one. */
-  constructor(private readonly platform: { readonly http: Pick<Http, 'getText'> }) {}
+  /**
+   * The platform part is read at each request, so a record whose client is replaced asks the
+   * new one; the requests go out through `storing`, which may hold them back.
+   */
+  constructor(
+    private readonly platform: { readonly http: Pick<Http, 'getText'> },
+    private readonly storing: Pick<StoringRequests, 'send'>,
+  ) {}
 
   /**
    * The text form of a picture, requested from the address `textAddress` gives for it; null
@@ -66,8 +73,8 @@ export class PictureTexts {
   }
 
   /**
-   * True once no request is under way any more, after those of now and any asked meanwhile
-   * have been answered or have failed; false at once when there are none.
+   * True once no request is held or under way any more, after those of now and any asked
+   * meanwhile have been answered or have failed; false at once when there are none.
    */
   settled(): Promise<boolean> {
     if (this.pending === 0) return Promise.resolve(false);
@@ -91,13 +98,15 @@ export class PictureTexts {
       if (this.pending === 0) for (const done of this.idle.splice(0)) done();
     };
     this.pending += 1;
-    this.platform.http.getText(address, { timeoutMs: REQUEST_TIMEOUT_MS }).then(
-      (text) => {
-        const trimmed = text.trim();
-        settle(isPictureText(trimmed) ? trimmed : null, false);
-      },
-      () => settle(null, true),
-    );
+    const send = () =>
+      void this.platform.http.getText(address, { timeoutMs: REQUEST_TIMEOUT_MS }).then(
+        (text) => {
+          const trimmed = text.trim();
+          settle(isPictureText(trimmed) ? trimmed : null, false);
+        },
+        () => settle(null, true),
+      );
+    this.storing.send(send);
     return answer;
   }
 }

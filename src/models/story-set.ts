@@ -247,7 +247,7 @@ export class StorySet extends StoryCollection {
         if (first) this.dropChangedRecord(story);
         if (sparing && story.storesPictures) story.askTeaserText();
         // A story whose feed fails keeps the record written from its index data.
-        story.getFullContent().catch(() => undefined);
+        story.getFullContent(undefined, { storing: true }).catch(() => undefined);
         story.announceChange();
       }
       this.app.platform.nextTask(() => storeGenre(position + 1));

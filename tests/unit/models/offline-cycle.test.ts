@@ -103,6 +103,26 @@ describe('the offline cycle of a later start', () => {
     expect(storyFeeds(later.http.urls('json')).sort()).toEqual(['2', '5', '14'].sort());
   });
 
+  it('while storing is held, reads the kept records at once and fetches the others at the release', async () => {
+    const first = await startWith(FIRST);
+    const test = setup();
+    for (const key of first.platform.storage.keys())
+      test.platform.storage.setItem(key, first.platform.storage.getItem(key)!);
+    answer(test.http, SECOND);
+    const release = test.app.storing.hold();
+    test.app.stories = new StorySet(test.app, test.app.store.read<unknown[]>('stories')!);
+    test.app.stories.fetchAllStories();
+    await flush();
+    const kept = test.app.stories.get('1001')!;
+    expect(kept.isInLocalStore).toBe(true);
+    expect(storyFeeds(test.http.urls('json'))).toEqual([]);
+    expect(test.http.urls('text')).toEqual([]);
+    release();
+    await flush();
+    expect(storyFeeds(test.http.urls('json')).sort()).toEqual(['2', '5', '14'].sort());
+    expect(test.app.store.read('s1005')).toMatchObject({ teaser: PICTURE_TEXT });
+  });
+
   it('fetches a kept story again when its record lacks the text form of a picture', async () => {
     const first = await startWith(FIRST);
     const record = first.app.store.read<Record<string, unknown>>('s1003')!;

@@ -272,6 +272,22 @@ describe('Story.getFullContent', () => {
     expect(story.fields.body).toBe('');
   });
 
+  it.each([
+    ['asks for the feed at the release', false, 1],
+    ['asks for nothing after a service switch meanwhile', true, 0],
+  ])('held back while loading for storing, %s', async (_, switched, asked) => {
+    const { app, http } = setup();
+    http.routes.set(feedAddressOf(1), storyFeed(1));
+    const release = app.storing.hold();
+    const loaded = indexStory(app, entry(1)).getFullContent(undefined, { storing: true });
+    await flush();
+    expect(http.urls('json')).toEqual([]);
+    if (switched) app.serviceGeneration += 1;
+    release();
+    await (switched ? expect(loaded).rejects.toThrow() : expect(loaded).resolves.toBe('feed'));
+    expect(http.urls('json')).toHaveLength(asked);
+  });
+
   it('stores nothing of a feed that answers after a service switch', async () => {
     const { app, http, stored } = setup();
     http.hold();
