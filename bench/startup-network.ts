@@ -21,15 +21,31 @@ export interface Tally {
   bytes: number;
   /** Answers of those that came compressed. */
   compressed: number;
+  /** Those requests in the order they were sent. */
+  listed: Listed[];
+}
+
+/** One request that went out to a server, as `STARTUP_LIST` prints it. */
+export interface Listed {
+  method: string;
+  url: string;
+  /** Chromium's resource type: Document, Script, Stylesheet, Fetch, Image, ... */
+  type: string;
+  /** The answer's status; 0 when none came before the read. */
+  status: number;
+  /** When it was sent, in ms from `reset()`. */
+  at: number;
 }
 
 interface Sent {
   requestId: string;
   request: { url: string; method: string };
+  type?: string;
 }
 interface Received {
   requestId: string;
   response: {
+    status: number;
     fromServiceWorker?: boolean;
     fromDiskCache?: boolean;
     fromPrefetchCache?: boolean;
@@ -43,22 +59,32 @@ interface Finished {
 
 /** Counts from `reset()` on; the session must have the Network domain enabled. */
 export class NetworkTally {
-  private readonly sent = new Map<string, boolean>();
+  private readonly sent = new Map<string, Listed>();
   private readonly local = new Set<string>();
   private readonly compressed = new Set<string>();
   private bytes = 0;
+  private since = Date.now();
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e: Sent) => {
       // Chromium reports a CORS preflight as a request of its own, by the OPTIONS method.
-      if (!e.request.url.startsWith('data:'))
-        this.sent.set(e.requestId, e.request.method === 'OPTIONS');
+      const { url, method } = e.request;
+      if (!url.startsWith('data:'))
+        this.sent.set(e.requestId, {
+          method,
+          url,
+          type: e.type ?? '',
+          status: 0,
+          at: Date.now() - this.since,
+        });
     });
     cdp.on('Network.requestServedFromCache', (e: { requestId: string }) =>
       this.local.add(e.requestId),
     );
     cdp.on('Network.responseReceived', (e: Received) => {
       const r = e.response;
+      const sent = this.sent.get(e.requestId);
+      if (sent) sent.status = r.status;
       if (r.fromServiceWorker || r.fromDiskCache || r.fromPrefetchCache)
         this.local.add(e.requestId);
       const coding = Object.entries(r.headers).find(([name]) => /^content-encoding$/i.test(name));
@@ -75,15 +101,17 @@ export class NetworkTally {
     this.local.clear();
     this.compressed.clear();
     this.bytes = 0;
+    this.since = Date.now();
   }
 
   read(): Tally {
     const out = [...this.sent].filter(([id]) => !this.local.has(id));
     return {
       requests: out.length,
-      preflights: out.filter(([, preflight]) => preflight).length,
+      preflights: out.filter(([, sent]) => sent.method === 'OPTIONS').length,
       bytes: this.bytes,
       compressed: out.filter(([id]) => this.compressed.has(id)).length,
+      listed: out.map(([, sent]) => ({ ...sent })),
     };
   }
 }

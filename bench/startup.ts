@@ -8,7 +8,8 @@
  * the service worker with the stories stored; a third context, where no service worker may run,
  * starts cold and then with the stories stored, as a browser without one would. Printed are
  * min / median / max over the runs of the per-run ratios and figures. `STARTUP_RUNS` changes
- * the number of runs (7); `STARTUP_SERVING` the demo deployment's serving features (all).
+ * the number of runs (7); `STARTUP_SERVING` the demo deployment's serving features (all);
+ * `STARTUP_LIST=1` prints, after each run, the requests of its stored start that reached a server.
  * Every later start opens the address anew, as a user does, rather than reloading the page.
  */
 import { rm, writeFile } from 'node:fs/promises';
@@ -63,6 +64,8 @@ async function throttledPage(browser: Browser, serviceWorkers: 'allow' | 'block'
 
 interface Start {
   rowPainted: number;
+  /** From navigation to home at rest. */
+  restAt: number;
   cls: number;
   longestTask: number;
   network: Tally;
@@ -88,6 +91,7 @@ async function measureStart(page: Page, tally: NetworkTally, isApp: boolean): Pr
   const probe = await probeFigures(page);
   return {
     rowPainted: probe.rowPaintedAt,
+    restAt: rest,
     cls: cumulativeShift(probe.shifts, rest),
     longestTask: longest(probe.longTasks, 0, rest),
     network,
@@ -317,6 +321,18 @@ const ROWS: Row[] = [
   ['no worker: stored start CLS', (p) => p.app.storedWithoutWorker.cls, 3, ''],
 ];
 
+const listing = () => process.env.STARTUP_LIST === '1';
+
+function printListed(what: string, start: Start) {
+  const { listed } = start.network;
+  const [row, rest] = [start.rowPainted, start.restAt].map((t) => t.toFixed(0));
+  console.log(
+    `${what}: ${listed.length} requests; first row painted +${row} ms, at rest +${rest} ms`,
+  );
+  for (const r of listed)
+    console.log(`  +${r.at} ms ${r.method} ${r.status || '-'} ${r.type} ${r.url}`);
+}
+
 function spread(values: number[], digits: number, unit: string): string {
   const f = (v: number) => `${v.toFixed(digits)}${unit}`;
   return `min ${f(Math.min(...values))} / median ${f(median(values))} / max ${f(Math.max(...values))}`;
@@ -385,6 +401,7 @@ export async function run(): Promise<void> {
       const app = await appRun(browser, appUrl, outDir, i === 0);
       const storedWithoutWorker = await storedRunWithoutWorker(browser, appUrl);
       pairs.push({ floor, app: { ...app, storedWithoutWorker } });
+      if (listing()) printListed(`run ${i + 1}, stored start`, app.stored);
     }
     report(pairs);
   } finally {

@@ -16,6 +16,7 @@ import type { LiveStatsList } from '../models/popular-lists.ts';
 import type { ScreenManager } from '../views/screen-manager.ts';
 import type { Router } from '../platform/router.ts';
 import { createNavigation, type Navigation } from './navigation.ts';
+import { StoringRequests } from '../models/storing-requests.ts';
 import { PictureTexts } from '../models/picture-texts.ts';
 
 export interface NetworkRecord {
@@ -79,11 +80,14 @@ export interface Quor extends BuildSettings {
   navigation: Navigation;
   /** The text forms of pictures asked for in this run, one request per address. */
   pictureTexts: PictureTexts;
+  /** The requests made only to store stories, which a start may hold back. */
+  storing: StoringRequests;
 }
 
 export function createApp(settings: BuildSettings, platform: Platform): Quor {
   const store = createStore(platform.storage, platform.bus);
   const uid = createUid();
+  const storing = new StoringRequests();
   const app: Quor = {
     ...settings,
     latestNews: { ...settings.latestNews },
@@ -122,7 +126,8 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     storyIndex: null,
     genreOrder: Object.create(null) as GenreOrder,
     navigation: createNavigation(),
-    pictureTexts: new PictureTexts(platform),
+    pictureTexts: new PictureTexts(platform, storing),
+    storing,
   };
   app.metrics = createMetrics(app);
   return app;

@@ -59,12 +59,19 @@ function createScreenGate(app: Quor, screen: DeferredStoryScreen, routes: OnFirs
   };
 }
 
-/** Once a download has ended the first screen is drawn; the story parts are fetched then. */
+/**
+ * Once a download has ended the first screen is drawn; the story parts are fetched after
+ * that download's redraw has been painted.
+ */
 function prefetchAfterFirstDownload(app: Quor, parts: ReadonlyArray<{ load(): Promise<unknown> }>) {
   const stop = app.platform.bus.subscribe(TOPICS.downloadComplete, () => {
     stop();
     // A failed prefetch says nothing: the first story opened fetches again and reports.
-    for (const part of parts) part.load().catch(() => undefined);
+    const prefetch = () => {
+      for (const part of parts) part.load().catch(() => undefined);
+    };
+    if (app.views) app.views.afterPaint(prefetch);
+    else prefetch();
   });
 }
 

@@ -94,6 +94,7 @@ function startWithStories(app: Quor, doc: Document) {
   const stored = app.store.read<unknown>(KEYS.stories);
   if (Array.isArray(stored) && stored.length > 0) {
     app.stories = new StorySet(app, stored);
+    holdStoringUntilRefreshed(app);
     startApp(app, doc);
     return;
   }
@@ -101,6 +102,20 @@ function startWithStories(app: Quor, doc: Document) {
   app.stories = new StorySet(app, { url });
   app.log('[FETCHING] Getting index: ' + url);
   fetchInitialContent(app, doc);
+}
+
+/**
+ * On a start from stored stories the screen is drawn from the store; what is asked for only
+ * to store the refreshed stories waits until the start's download has ended and its redraw
+ * has been painted.
+ */
+function holdStoringUntilRefreshed(app: Quor) {
+  const release = app.storing.hold();
+  const stop = app.platform.bus.subscribe(TOPICS.downloadComplete, () => {
+    stop();
+    if (app.views) app.views.afterPaint(release);
+    else release();
+  });
 }
 
 function cssReady(doc: Document): boolean {

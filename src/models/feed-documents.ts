@@ -109,6 +109,8 @@ export interface StoryRecord extends StoryFields {
   media: MediaItem[];
   vGenre: string;
   teaser: string;
+  /** The picture address whose text form `teaser` holds; only the app sets it. */
+  teaserSource?: string;
   /** 1 once the story has been written to the store. */
   offline?: number;
 }
@@ -244,8 +246,8 @@ function readTeasers(value: unknown): Teasers | undefined {
 const TEXT_FIELD_SET: ReadonlySet<string> = new Set(TEXT_FIELDS);
 
 /**
- * Members read on their own below. `offline` says that the app wrote the story to the
- * store, so only the app sets it; a "__proto__" member could only reach the prototype.
+ * Members read on their own below. `offline` and `teaserSource` say what the app wrote to the
+ * store, so only the app sets them; a "__proto__" member could only reach the prototype.
  */
 const OWN_READERS: ReadonlySet<string> = new Set([
   'dravi_id',
@@ -253,6 +255,7 @@ const OWN_READERS: ReadonlySet<string> = new Set([
   'related',
   'teasers',
   'offline',
+  'teaserSource',
   '__proto__',
 ]);
 
@@ -301,5 +304,6 @@ export function readStoryRecord(value: unknown): StoryRecord | null {
   if (!isRecord(value) || Object.keys(value).length === 0) return null;
   const record: StoryRecord = { ...recordDefaults(), ...readStoryFields(value) };
   if (value.offline === 1) record.offline = 1;
+  if (isText(value.teaserSource)) record.teaserSource = value.teaserSource;
   return record;
 }

@@ -5,6 +5,7 @@
  */
 import { REQUEST_TIMEOUT_MS, type Http } from '../platform/http.ts';
 import { isWebAddress } from './feed-addresses.ts';
+import type { StoringRequests } from './storing-requests.ts';
 
 /** An answer of the image service that is a picture text; anything else leaves the address in place. */
 const isPictureText = (text: string) => text.startsWith('data:image/');
@@ -24,9 +25,18 @@ interface Answer {
 export class PictureTexts {
   /** Answers by picture address, while under way and once answered. */
   private readonly answers = new Map<string, Answer>();
+  /** Requests held or under way, and who waits until there are none. */
+  private pending = 0;
+  private readonly idle: Array<() => void> = [];
 
-  /** The platform part is read at each request, so a record whose client is replaced asks the new one. */
-  constructor(private readonly platform: { readonly http: Pick<Http, 'getText'> }) {}
+  /**
+   * The platform part is read at each request, so a record whose client is replaced asks the
+   * new one; the requests go out through `storing`, which may hold them back.
+   */
+  constructor(
+    private readonly platform: { readonly http: Pick<Http, 'getText'> },
+    private readonly storing: Pick<StoringRequests, 'send'>,
+  ) {}
 
   /**
    * The text form of a picture, requested from the address `textAddress` gives for it; null
@@ -56,6 +66,21 @@ export class PictureTexts {
     return true;
   }
 
+  /** A text form known from before this run (a stored story) counts as answered. */
+  know(picture: string, text: string): void {
+    if (isPictureText(text) && !this.answers.has(picture))
+      this.answers.set(picture, { text, waiting: [] });
+  }
+
+  /**
+   * True once no request is held or under way any more, after those of now and any asked
+   * meanwhile have been answered or have failed; false at once when there are none.
+   */
+  settled(): Promise<boolean> {
+    if (this.pending === 0) return Promise.resolve(false);
+    return new Promise((resolve) => this.idle.push(() => resolve(true)));
+  }
+
   private ask(picture: string, address: string): Answer {
     const answer: Answer = { waiting: [] };
     this.answers.set(picture, answer);
@@ -69,14 +94,19 @@ export class PictureTexts {
       const waiting = answer.waiting;
       answer.waiting = [];
       for (const receiver of waiting) receiver.takeText(picture, text);
+      this.pending -= 1;
+      if (this.pending === 0) for (const done of this.idle.splice(0)) done();
     };
-    this.platform.http.getText(address, { timeoutMs: REQUEST_TIMEOUT_MS }).then(
-      (text) => {
-        const trimmed = text.trim();
-        settle(isPictureText(trimmed) ? trimmed : null, false);
-      },
-      () => settle(null, true),
-    );
+    this.pending += 1;
+    const send = () =>
+      void this.platform.http.getText(address, { timeoutMs: REQUEST_TIMEOUT_MS }).then(
+        (text) => {
+          const trimmed = text.trim();
+          settle(isPictureText(trimmed) ? trimmed : null, false);
+        },
+        () => settle(null, true),
+      );
+    this.storing.send(send);
     return answer;
   }
 }

@@ -57,6 +57,19 @@ function keptEntries(entries: readonly IndexEntry[]): IndexEntry[] {
   });
 }
 
+/** Puts the teaser texts the stories took since their records were made into those records. */
+function addLateTeasers(stories: readonly Story[], records: StoryRecord[]): boolean {
+  let added = false;
+  stories.forEach((story, position) => {
+    const { teaser, teaserSource } = story.fields;
+    const record = records[position]!;
+    if (teaserSource === undefined || teaser === record.teaser) return;
+    records[position] = { ...record, teaser, teaserSource };
+    added = true;
+  });
+  return added;
+}
+
 export class StorySet extends StoryCollection {
   url: string;
   genreId: string;
@@ -66,6 +79,8 @@ export class StorySet extends StoryCollection {
   private mergedAt = -1;
   /** When `fetch` last filled this set, under which service switch count, and with what. */
   private fetched?: { at: number; generation: number; entries: readonly IndexEntry[] };
+  /** The last writing of `stories` by this set, so that a late addition never overwrites a newer one. */
+  private listWritten: object | undefined;
 
   /** With options the set starts empty; from stored records it holds one story per record. */
   constructor(app: Quor, source: StorySetOptions | readonly unknown[] = {}) {
@@ -75,6 +90,9 @@ export class StorySet extends StoryCollection {
     this.genreId = options.genreId ?? HOMEPAGE;
     if (Array.isArray(source)) {
       const records = source.map(readStoryRecord).filter((r) => r !== null);
+      // A stored teaser text stands for its picture: a fresh entry showing it takes it at once.
+      for (const { teaser, teaserSource } of records)
+        if (teaserSource !== undefined) app.pictureTexts.know(teaserSource, teaser);
       this.append(records.map((record) => new Story(app, record, this)));
     }
   }
@@ -212,11 +230,7 @@ export class StorySet extends StoryCollection {
    * still at the end of a download; `done` runs once the last genre is stored.
    */
   storeStoriesOffline(done: () => void = () => undefined): void {
-    const withId = this.stories.filter((story) => story.id !== undefined);
-    this.app.store.write(
-      KEYS.stories,
-      withId.map((story) => story.toRecord()),
-    );
+    this.storeList();
     const leading = Math.max(0, Math.floor(this.app.config.storiesToOffline));
     const genres = tableGenres(this.app);
     const sparing = savesData(this.app.platform.network, this.app.prefs);
@@ -233,12 +247,31 @@ export class StorySet extends StoryCollection {
         if (first) this.dropChangedRecord(story);
         if (sparing && story.storesPictures) story.askTeaserText();
         // A story whose feed fails keeps the record written from its index data.
-        story.getFullContent().catch(() => undefined);
+        story.getFullContent(undefined, { storing: true }).catch(() => undefined);
         story.announceChange();
       }
       this.app.platform.nextTask(() => storeGenre(position + 1));
     };
     storeGenre(0);
+  }
+
+  /**
+   * Writes the set as `stories`; once the teaser texts under way have come, those that
+   * answered after this write go into the list too, unless the list was written anew or the
+   * service switched meanwhile. The rest of each record stays as written.
+   */
+  private storeList(): void {
+    const stories = this.stories.filter((story) => story.id !== undefined);
+    const records = stories.map((story) => story.toRecord());
+    const written = {};
+    this.listWritten = written;
+    this.app.store.write(KEYS.stories, records);
+    const generation = this.app.serviceGeneration;
+    void this.app.pictureTexts.settled().then((waited) => {
+      const current = this.listWritten === written && generation === this.app.serviceGeneration;
+      if (waited && current && this.app.stories === this && addLateTeasers(stories, records))
+        this.app.store.write(KEYS.stories, records);
+    });
   }
 
   /**

@@ -128,6 +128,7 @@ export class Story {
 
   /** Sets the fields and announces one change when any of them had another value; true then. */
   set(changes: Partial<StoryRecord>): boolean {
+    const teaser = this.record.teaser;
     let changed = false;
     for (const [field, value] of Object.entries(changes)) {
       if (field === '__proto__' || sameValue(this.record[field], value)) continue;
@@ -135,6 +136,9 @@ export class Story {
       changed = true;
     }
     if (!changed) return false;
+    // A teaser set otherwise than from a text form (a feed's own) stands for no address.
+    if (this.record.teaser !== teaser && changes.teaserSource === undefined)
+      delete this.record.teaserSource;
     this.storyId = idOf(this.record);
     this.announceChange();
     return true;
@@ -163,9 +167,10 @@ export class Story {
    * `isInLocalStore` set at once), else the story feed of the address (default: `href`).
    * Rejects, leaving the story and its record as they were, when there is no address to
    * request, the request fails, the answer is not this story's feed, or the service was
-   * switched while it was under way.
+   * switched while it was under way. With `storing` (the offline cycle's loads) the request
+   * goes out through `app.storing`, which may hold it back; the record is read at once still.
    */
-  async getFullContent(address?: string): Promise<FullContentSource> {
+  async getFullContent(address?: string, { storing = false } = {}): Promise<FullContentSource> {
     const remote = this.app.env.remoteConfig;
     if (!remote || remote.appEnabled === false) return 'off';
     const page = address ?? this.record.href;
@@ -174,16 +179,24 @@ export class Story {
     this.url = feedUrl;
     if (this.readLocal()) return 'store';
     if (!isWebAddress(feedUrl)) throw new Error(`not requested: ${feedUrl}`);
-    const generation = this.app.serviceGeneration;
-    const answer = await this.app.platform.http.getJson(feedUrl, { timeoutMs: REQUEST_TIMEOUT_MS });
-    if (generation !== this.app.serviceGeneration)
-      throw new Error(`feed of a former service: ${feedUrl}`);
-    const feed = readStoryFeed(answer);
-    if (!feed) throw new Error(`not a story feed: ${feedUrl}`);
+    const feed = await this.requestFeed(feedUrl, storing);
     if (!this.isOwnFeed(feed)) throw new Error(`the feed of another story: ${feedUrl}`);
     this.isInLocalStore = false;
     this.set(this.parse(feed));
     return 'feed';
+  }
+
+  /** The story feed at the address; rejects on a failure, or when the service switched meanwhile. */
+  private async requestFeed(feedUrl: string, storing: boolean): Promise<StoryFeed> {
+    const generation = this.app.serviceGeneration;
+    const former = () => generation !== this.app.serviceGeneration;
+    if (storing) await new Promise<void>((sent) => this.app.storing.send(sent));
+    if (former()) throw new Error(`feed of a former service: ${feedUrl}`);
+    const answer = await this.app.platform.http.getJson(feedUrl, { timeoutMs: REQUEST_TIMEOUT_MS });
+    if (former()) throw new Error(`feed of a former service: ${feedUrl}`);
+    const feed = readStoryFeed(answer);
+    if (!feed) throw new Error(`not a story feed: ${feedUrl}`);
+    return feed;
   }
 
   /** A feed may give a story without id its id, but never swap one id for another. */
@@ -248,9 +261,9 @@ export class Story {
     this.app.pictureTexts.use(teaser, teaserTextAddress, this);
   }
 
-  /** A teaser's text form has come: it becomes the teaser. */
-  takeText(_picture: string, text: string | null): void {
-    if (text !== null) this.set({ teaser: text });
+  /** A teaser's text form has come: it becomes the teaser, which keeps where it came from. */
+  takeText(picture: string, text: string | null): void {
+    if (text !== null) this.set({ teaser: text, teaserSource: picture });
   }
 
   private selectTeaser(teasers: Teasers | undefined, savesData: boolean): void {

@@ -114,6 +114,71 @@ test.describe('stored stories', () => {
     expect(Object.keys(next.records).sort()).toEqual(Object.keys(first.records).sort());
   });
 
+  test('should ask only for the documents and index feeds until a stored start has refreshed, and store after', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const first = await untilCycleDone(page, {});
+    // The next start's indexes show the front page's first story with its picture at a new
+    // address, as an address only, so that its text form is asked for.
+    const moved = first.top[0]!;
+    await page.route(/\/index\.[\w.]+$/, async (route) => {
+      const response = await route.fetch();
+      const entries = (await response.json()) as Array<{
+        dravi_id?: string;
+        teasers?: Record<string, { src?: string; base64?: string }>;
+      }>;
+      const picture = entries.find((entry) => entry.dravi_id === moved)?.teasers?.['104x59'];
+      if (picture?.src) {
+        picture.src += '?v=2';
+        delete picture.base64;
+      }
+      await route.fulfill({ response, json: entries });
+    });
+    // When the start's download has ended, by the app's own topic.
+    await page.addInitScript(() => {
+      const follow = () => {
+        const bus = window.quorDemo?.app.platform.bus;
+        if (!bus) return void setTimeout(follow, 5);
+        const stop = bus.subscribe('/feeds/downloadcomplete', () => {
+          stop();
+          Object.assign(window, { refreshedAt: performance.now() });
+        });
+      };
+      follow();
+    });
+    await page.reload();
+    const newText = (path: string) => path.includes('_b64') && path.includes('v=2');
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => e.name.includes('_b64') && e.name.includes('v=2')),
+        ),
+      )
+      .toBe(true);
+    const { before, after } = await page.evaluate((origin) => {
+      const at = (window as unknown as { refreshedAt: number }).refreshedAt;
+      const asked = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.startsWith(origin));
+      const paths = (entries: PerformanceEntry[]) =>
+        entries.map((e) => new URL(e.name).pathname + new URL(e.name).search);
+      return {
+        before: paths(asked.filter((e) => e.startTime < at)),
+        after: paths(asked.filter((e) => e.startTime >= at)),
+      };
+    }, control.DEPLOY_ORIGIN);
+    const needed = (path: string) =>
+      /\/services\/\w+\.json$|\/config\.json$|\/index\.[\w.]+$/.test(path) ||
+      path.startsWith('/b/ss/') ||
+      path.includes('/rz/104x59/');
+    expect(before.filter((path) => !needed(path))).toEqual([]);
+    expect(before.filter((path) => /\/index\.[\w.]+$/.test(path)).length).toBeGreaterThan(1);
+    expect(after.filter(newText)).toHaveLength(1);
+  });
+
   for (const [saving, setUp] of [
     [
       'the browser asks to spare data',

@@ -49,6 +49,7 @@ async function running() {
   const test = starting();
   test.router.navigate('');
   test.app.platform.bus.publish(TOPICS.downloadComplete);
+  await vi.advanceTimersByTimeAsync(50);
   test.fetches[0]!.arrive();
   await vi.advanceTimersByTimeAsync(0);
   return test;
@@ -127,12 +128,15 @@ describe('route table', () => {
 });
 
 describe('the story screen fetched apart', () => {
-  it('is fetched with its routes once the first download has ended, not before', () => {
+  it('is fetched with its routes after the paint that follows the first download, not before', async () => {
     const { router, app, fetches, routeFetches } = starting();
     router.navigate('');
+    await vi.advanceTimersByTimeAsync(50);
     expect([fetches.length, routeFetches.made]).toEqual([0, 0]);
     app.platform.bus.publish(TOPICS.downloadComplete);
     app.platform.bus.publish(TOPICS.downloadComplete);
+    expect([fetches.length, routeFetches.made]).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(50);
     expect([fetches.length, routeFetches.made]).toEqual([1, 1]);
   });
 

@@ -78,9 +78,14 @@ describe('readIndexFeed', () => {
     expect(entry?.teasers).toEqual({ '104x59': { src: 'http://i/a.jpg' } });
   });
 
-  it('never takes the offline mark from the network', () => {
-    const [entry] = readIndexFeed([{ dravi_id: '5', title: 'a', offline: 1 }]) ?? [];
-    expect(entry).not.toHaveProperty('offline');
+  it("never takes the offline mark or a teaser text's address from the network", () => {
+    const marks = { offline: 1, teaserSource: 'http://i/a.jpg' };
+    const [entry] = readIndexFeed([{ dravi_id: '5', title: 'a', ...marks }]) ?? [];
+    const feed = readStoryFeed({ dravi_id: '5', title: 'a', ...marks });
+    for (const read of [entry, feed]) {
+      expect(read).not.toHaveProperty('offline');
+      expect(read).not.toHaveProperty('teaserSource');
+    }
   });
 
   it('never lets a "__proto__" member reach the prototype', () => {
@@ -206,6 +211,21 @@ describe('readStoryRecord', () => {
     ['a text', 's1'],
   ])('reads a stored value that is %s as no record', (_, value) => {
     expect(readStoryRecord(value)).toBeNull();
+  });
+
+  it.each([
+    ['an address', 'http://i/a.jpg', { teaserSource: 'http://i/a.jpg' }],
+    ['no text', 5, {}],
+  ])('keeps the address a stored teaser text stands for when it is %s', (_, source, kept) => {
+    const record = readStoryRecord({
+      title: 'a',
+      teaser: 'data:image/png;base64,x',
+      teaserSource: source,
+    });
+    expect(record).toEqual({
+      ...readStoryRecord({ title: 'a', teaser: 'data:image/png;base64,x' }),
+      ...kept,
+    });
   });
 
   it('keeps the offline mark of a stored record and fills missing defaults', () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { pictureTextAddress } from '../../../src/models/feed-addresses.ts';
 import type { KeyValueStorage } from '../../../src/platform/storage.ts';
+import type { StoryRecord } from '../../../src/models/feed-documents.ts';
 import {
   entry,
   feedAddressOf,
@@ -102,6 +103,26 @@ describe('the offline cycle of a later start', () => {
     expect(storyFeeds(later.http.urls('json')).sort()).toEqual(['2', '5', '14'].sort());
   });
 
+  it('while storing is held, reads the kept records at once and fetches the others at the release', async () => {
+    const first = await startWith(FIRST);
+    const test = setup();
+    for (const key of first.platform.storage.keys())
+      test.platform.storage.setItem(key, first.platform.storage.getItem(key)!);
+    answer(test.http, SECOND);
+    const release = test.app.storing.hold();
+    test.app.stories = new StorySet(test.app, test.app.store.read<unknown[]>('stories')!);
+    test.app.stories.fetchAllStories();
+    await flush();
+    const kept = test.app.stories.get('1001')!;
+    expect(kept.isInLocalStore).toBe(true);
+    expect(storyFeeds(test.http.urls('json'))).toEqual([]);
+    expect(test.http.urls('text')).toEqual([]);
+    release();
+    await flush();
+    expect(storyFeeds(test.http.urls('json')).sort()).toEqual(['2', '5', '14'].sort());
+    expect(test.app.store.read('s1005')).toMatchObject({ teaser: PICTURE_TEXT });
+  });
+
   it('fetches a kept story again when its record lacks the text form of a picture', async () => {
     const first = await startWith(FIRST);
     const record = first.app.store.read<Record<string, unknown>>('s1003')!;
@@ -109,6 +130,50 @@ describe('the offline cycle of a later start', () => {
     const later = await startWith(SECOND, first.platform.storage);
     expect(storyFeeds(later.http.urls('json'))).toContain('3');
     expect(later.app.store.read('s1003')).toMatchObject({ teaser: PICTURE_TEXT });
+  });
+});
+
+describe('the list of stories', () => {
+  /** A start over an empty store whose teaser texts answer only when `answerTexts` is called. */
+  async function startWithLateTexts() {
+    const test = setup();
+    answer(test.http, FIRST);
+    let answerTexts = () => undefined as void;
+    const late = new Promise<string>((resolve) => (answerTexts = () => resolve(PICTURE_TEXT)));
+    for (const url of test.http.routes.keys())
+      if (url.includes('/104x59/') || url.includes('104x59_b64'))
+        test.http.routes.set(url, () => late);
+    test.app.stories = new StorySet(test.app);
+    test.app.stories.fetchAllStories();
+    await flush();
+    const listed = () => test.app.store.read<StoryRecord[]>('stories')!;
+    return { ...test, answerTexts, listed };
+  }
+
+  it('takes in the teaser texts that answer after it was written, and nothing else', async () => {
+    const { answerTexts, listed } = await startWithLateTexts();
+    const written = listed();
+    expect(written.map((record) => record.teaser)).not.toContain(PICTURE_TEXT);
+    answerTexts();
+    await flush();
+    expect(listed()).toEqual(
+      written.map((record) => ({ ...record, teaser: PICTURE_TEXT, teaserSource: record.teaser })),
+    );
+  });
+
+  it('is not written back over a list that a later download wrote', async () => {
+    const { app, http, answerTexts, listed } = await startWithLateTexts();
+    const withText = entry(5, {
+      teasers: { '104x59': { src: teaserSrc('5.jpg'), base64: PICTURE_TEXT } },
+    });
+    for (const url of [FRONT_PAGE, indexOf('/news'), indexOf('/business')])
+      http.routes.set(url, url === FRONT_PAGE ? [withText] : []);
+    app.stories!.fetchAllStories();
+    await flush();
+    expect(listed().map((record) => record.dravi_id)).toEqual([withText.dravi_id]);
+    answerTexts();
+    await flush();
+    expect(listed().map((record) => record.dravi_id)).toEqual([withText.dravi_id]);
   });
 });
 

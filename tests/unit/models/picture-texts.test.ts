@@ -79,4 +79,64 @@ describe('text forms of pictures', () => {
     await flush();
     expect(http.urls('text')).toHaveLength(2);
   });
+
+  it('held back, go out in the order asked at the release, and are settled once all have answered', async () => {
+    const { app, http } = setup();
+    http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+    fromEntry(app, withTeaser(1, 'a.jpg'));
+    await flush();
+    await expect(app.pictureTexts.settled()).resolves.toBe(false);
+    const release = app.storing.hold();
+    const known = fromEntry(app, withTeaser(2, 'a.jpg'));
+    const waiting = [
+      fromEntry(app, withTeaser(3, 'c.jpg')),
+      fromEntry(app, withTeaser(4, 'b.jpg')),
+    ];
+    fromEntry(app, withTeaser(5, 'c.jpg'));
+    let settled: boolean | undefined;
+    void app.pictureTexts.settled().then((waited) => (settled = waited));
+    await flush();
+    expect(known.fields.teaser).toBe(PICTURE_TEXT);
+    expect(http.urls('text')).toEqual([teaserText('a.jpg')]);
+    expect(settled).toBeUndefined();
+
+    http.routes.set(teaserText('b.jpg'), PICTURE_TEXT);
+    http.routes.set(teaserText('c.jpg'), new HttpError('HTTP 503', 503));
+    release();
+    expect(http.urls('text')).toEqual(['a.jpg', 'c.jpg', 'b.jpg'].map(teaserText));
+    await flush();
+    expect(settled).toBe(true);
+    expect(waiting.map((story) => story.fields.teaser)).toEqual([teaserSrc('c.jpg'), PICTURE_TEXT]);
+    fromEntry(app, withTeaser(6, 'd.jpg'));
+    expect(http.urls('text')).toHaveLength(4);
+  });
+
+  it.each([
+    ['a picture text', PICTURE_TEXT, PICTURE_TEXT, 0],
+    ['no picture text', '<html>busy</html>', teaserSrc('a.jpg'), 1],
+  ])(
+    'known from before the run as %s, are taken at once or asked for',
+    async (_, text, teaser, asked) => {
+      const { app, http } = setup();
+      app.pictureTexts.know(teaserSrc('a.jpg'), text);
+      const story = fromEntry(app, withTeaser(1, 'a.jpg'));
+      await flush();
+      expect(story.fields.teaser).toBe(teaser);
+      expect(http.urls('text')).toHaveLength(asked);
+    },
+  );
+
+  it('keep the address a teaser text stands for, and a set of stored stories hands it on', async () => {
+    const { app, http } = setup();
+    http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+    const first = fromEntry(app, withTeaser(1, 'a.jpg'));
+    await flush();
+    const stored = JSON.parse(JSON.stringify([first.toRecord()])) as unknown[];
+    expect(stored[0]).toMatchObject({ teaser: PICTURE_TEXT, teaserSource: teaserSrc('a.jpg') });
+
+    const next = setup();
+    new StorySet(next.app, stored);
+    expect(fromEntry(next.app, withTeaser(2, 'a.jpg')).fields.teaser).toBe(PICTURE_TEXT);
+    expect(next.http.urls('text')).toEqual([]);
+  });
 });

@@ -170,6 +170,26 @@ describe('Story.getFullContent', () => {
     expect(story.isInLocalStore).toBe(false);
   });
 
+  it.each([
+    ['its own teaser', { teaser: 'data:image/png;base64,other' }, undefined],
+    ['no teaser', {}, teaserSrc('a.jpg')],
+  ])(
+    'lets a teaser text stand for its address until a feed with %s comes',
+    async (_, fields, source) => {
+      const { app, http } = setup();
+      http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
+      http.routes.set(feedAddressOf(1), storyFeed(1, fields));
+      const story = indexStory(
+        app,
+        entry(1, { teasers: { '104x59': { src: teaserSrc('a.jpg') } } }),
+      );
+      await flush();
+      expect(story.fields.teaserSource).toBe(teaserSrc('a.jpg'));
+      await story.getFullContent();
+      expect(story.fields.teaserSource).toBe(source);
+    },
+  );
+
   it('loads a given address instead of href', async () => {
     const { app, http } = setup();
     await expect(
@@ -250,6 +270,22 @@ describe('Story.getFullContent', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toHaveBeenCalledExactlyOnceWith('rejected');
     expect(story.fields.body).toBe('');
+  });
+
+  it.each([
+    ['asks for the feed at the release', false, 1],
+    ['asks for nothing after a service switch meanwhile', true, 0],
+  ])('held back while loading for storing, %s', async (_, switched, asked) => {
+    const { app, http } = setup();
+    http.routes.set(feedAddressOf(1), storyFeed(1));
+    const release = app.storing.hold();
+    const loaded = indexStory(app, entry(1)).getFullContent(undefined, { storing: true });
+    await flush();
+    expect(http.urls('json')).toEqual([]);
+    if (switched) app.serviceGeneration += 1;
+    release();
+    await (switched ? expect(loaded).rejects.toThrow() : expect(loaded).resolves.toBe('feed'));
+    expect(http.urls('json')).toHaveLength(asked);
   });
 
   it('stores nothing of a feed that answers after a service switch', async () => {
