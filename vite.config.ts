@@ -117,6 +117,26 @@ function staticImports(from: string, ctx: Rolldown.ChunkingContext): Set<string>
   return found;
 }
 
+/**
+ * The head's theme script holds the parser until it has arrived and run. Last in the head,
+ * it lets the page ask for its scripts and style sheets first, and the entry script, being
+ * `async`, need not wait for it; the first paint still comes after it.
+ */
+function themeScriptLast(): Plugin {
+  const themeScript = /<script src="[^"]*boot-theme\.js"><\/script>\s*/;
+  return {
+    name: 'quor-theme-script-last',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const script = themeScript.exec(html)?.[0];
+        if (!script) return html;
+        return html.replace(script, '').replace('</head>', `  ${script.trim()}\n  </head>`);
+      },
+    },
+  };
+}
+
 /** Writes the packaged copies of the service documents, hosts filled in. */
 function packagedServices(): Plugin {
   return {
@@ -235,6 +255,7 @@ export default defineConfig(({ mode }) => ({
     bootPreloads(),
     serviceIcons(),
     installableApp(),
+    themeScriptLast(),
   ],
   build: {
     outDir: process.env.OUT_DIR || 'dist',

@@ -121,4 +121,17 @@ test.describe('a cold start', () => {
     await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
     expect(await control.requests()).toMatchObject({ [SERVICE_DOCUMENT]: 1 });
   });
+
+  test('should ask for the service and switch documents while the theme script is on its way', async ({
+    page,
+  }) => {
+    const asked = untilAsked(page, [SERVICE_DOCUMENT, SWITCH_DOCUMENT]);
+    // The theme script holds the parser: were the entry script to wait for it, home never shows.
+    await page.route('**/boot-theme.js', async (route) => {
+      await asked;
+      await route.continue();
+    });
+    await page.goto('/?service=tisquen');
+    await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
+  });
 });
