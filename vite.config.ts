@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import { readFileSync, readdirSync } from 'node:fs';
 import { sep } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   deploymentOrigins,
@@ -44,6 +45,95 @@ function styleSheetPreloads(): Plugin {
   return {
     name: 'quor-style-sheet-preloads',
     transformIndexHtml: (_html, ctx) => (ctx.path === '/index.html' ? links : []),
+  };
+}
+
+/**
+ * The entry script only starts the start's documents and then imports the rest of the boot;
+ * the page asks for that part's files itself while it is parsed, so that they arrive beside
+ * the entry instead of after it.
+ */
+function bootPreloads(): Plugin {
+  return {
+    name: 'quor-boot-preloads',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = ctx.chunk;
+        if (!ctx.bundle || !entry || ctx.path !== '/index.html') return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = ctx.bundle![file];
+          if (files.has(file) || chunk?.type !== 'chunk') return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        entry.dynamicImports.forEach(add);
+        return [...files]
+          .filter((file) => !entry.imports.includes(file) && !html.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+/**
+ * The boot's part in one file: every module `start.ts` imports, but for the entry script's
+ * own, goes into the `start` chunk, so that the first screen is not cut into common chunks
+ * that are only ever loaded together. The parts fetched later import from it.
+ */
+function bootChunk(): Rolldown.CodeSplittingGroup {
+  const file = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  let part: Set<string> | undefined;
+  return {
+    debugName: 'start',
+    // The modules left out are the entry script's, which must stay out of this chunk.
+    includeDependenciesRecursively: false,
+    name(id, ctx) {
+      if (!part) {
+        const entry = staticImports(file('./src/main.ts'), ctx);
+        part = new Set(
+          [...staticImports(file('./src/start.ts'), ctx)].filter((m) => !entry.has(m)),
+        );
+      }
+      return part.has(id) ? 'start' : null;
+    },
+  };
+}
+
+/** The module and every module it imports statically, directly or not. */
+function staticImports(from: string, ctx: Rolldown.ChunkingContext): Set<string> {
+  const found = new Set<string>();
+  const walk = (id: string) => {
+    if (found.has(id)) return;
+    found.add(id);
+    ctx.getModuleInfo(id)?.importedIds.forEach(walk);
+  };
+  walk(from);
+  return found;
+}
+
+/**
+ * The head's theme script holds the parser until it has arrived and run. Last in the head,
+ * it lets the page ask for its scripts and style sheets first, and the entry script, being
+ * `async`, need not wait for it; the first paint still comes after it.
+ */
+function themeScriptLast(): Plugin {
+  const themeScript = /<script src="[^"]*boot-theme\.js"><\/script>\s*/;
+  return {
+    name: 'quor-theme-script-last',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const script = themeScript.exec(html)?.[0];
+        if (!script) return html;
+        return html.replace(script, '').replace('</head>', `  ${script.trim()}\n  </head>`);
+      },
+    },
   };
 }
 
@@ -162,23 +252,28 @@ export default defineConfig(({ mode }) => ({
     packagedServices(),
     contentSecurityPolicy(),
     styleSheetPreloads(),
+    bootPreloads(),
     serviceIcons(),
     installableApp(),
+    themeScriptLast(),
   ],
   build: {
     outDir: process.env.OUT_DIR || 'dist',
     target: 'es2022',
-    // Demo builds also carry the fixture pages of the browser tests and benchmarks.
-    ...(mode === 'demo' && {
-      rolldownOptions: {
+    // Every browser the app runs in knows module preloads; the entry carries no polyfill.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [bootChunk()] } },
+      // Demo builds also carry the fixture pages of the browser tests and benchmarks.
+      ...(mode === 'demo' && {
         input: {
           index: 'index.html',
           scroller: 'tests/e2e/support/fixtures/scroller.html',
           screens: 'tests/e2e/support/fixtures/screen-framework.html',
           story: 'tests/e2e/support/fixtures/story-screen.html',
         },
-      },
-    }),
+      }),
+    },
   },
   test: {
     environment: 'happy-dom',

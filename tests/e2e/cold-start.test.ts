@@ -4,7 +4,21 @@ import { untilStoriesStored } from './support/offline.ts';
 
 const SERVICE_DOCUMENT = '/trunio/apps/2/services/tisquen.json';
 const FRONT_PAGE = '/tisquen/index.app.esi';
+const SWITCH_DOCUMENT = '/trunio/apps/2/config.json';
 const TOP_STORY = '#quor-top-news-list > .top-story';
+/** Words of the rest of the boot (`start.ts`), which the file that holds it contains. */
+const BOOT_MARK = 'the app cannot start offline';
+
+/** Resolves once the page has asked for each of `paths`. */
+function untilAsked(page: Page, paths: string[]): Promise<void> {
+  const waiting = new Set(paths);
+  return new Promise((done) => {
+    page.on('request', (request) => {
+      waiting.delete(new URL(request.url()).pathname);
+      if (waiting.size === 0) done();
+    });
+  });
+}
 
 /**
  * From the first top-story row on, records what is taken out of home or its top-news list
@@ -91,5 +105,33 @@ test.describe('a cold start', () => {
       ['/styles/core.css', true],
       ['/styles/services/tisquen.css', true],
     ]);
+  });
+
+  test('should ask for the service and switch documents before the rest of the boot has arrived', async ({
+    page,
+  }) => {
+    const asked = untilAsked(page, [SERVICE_DOCUMENT, SWITCH_DOCUMENT]);
+    // The file of the boot is held until both documents are asked for: asked later, home never shows.
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes(BOOT_MARK)) await asked;
+      await route.fulfill({ response });
+    });
+    await page.goto('/?service=tisquen');
+    await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
+    expect(await control.requests()).toMatchObject({ [SERVICE_DOCUMENT]: 1 });
+  });
+
+  test('should ask for the service and switch documents while the theme script is on its way', async ({
+    page,
+  }) => {
+    const asked = untilAsked(page, [SERVICE_DOCUMENT, SWITCH_DOCUMENT]);
+    // The theme script holds the parser: were the entry script to wait for it, home never shows.
+    await page.route('**/boot-theme.js', async (route) => {
+      await asked;
+      await route.continue();
+    });
+    await page.goto('/?service=tisquen');
+    await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
   });
 });

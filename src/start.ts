@@ -1,0 +1,57 @@
+/**
+ * The rest of the boot, fetched by the entry script once the start's two documents are asked
+ * for: makes the platform and the app record and boots once the page is parsed; the service
+ * worker waits for the load.
+ */
+import { createApp } from './app/app-record.ts';
+import { createPrefs, createStore } from './app/store.ts';
+import { showUpdateLine, startAppWorker } from './platform/app-worker.ts';
+import type { BuildSettings } from './app/build-settings.ts';
+import { boot } from './app/boot.ts';
+import { createShellParts, inNativeShell } from './platform/native-shell.ts';
+import { createBrowserPlatform, type Platform } from './platform/platform.ts';
+import type { Http } from './platform/http.ts';
+import { createBus } from './platform/bus.ts';
+import { createColorScheme } from './platform/color-scheme.ts';
+import { openBrowserStorage } from './platform/storage.ts';
+import { followTheme } from './views/theme.ts';
+import { readTextSize, showTextScale } from './views/text-size.ts';
+
+/**
+ * The stored text size on the root, and the theme from now on (the head's script put it there
+ * before the first paint), before the start draws anything.
+ */
+function showStoredLook(): void {
+  const prefs = createPrefs(createStore(openBrowserStorage(window), createBus()));
+  const root = document.documentElement;
+  followTheme({ root, prefs, scheme: createColorScheme(window) });
+  showTextScale(root, readTextSize(prefs));
+}
+
+async function createPlatform(http: Http): Promise<Platform> {
+  const platform = { ...createBrowserPlatform(), http };
+  if (!inNativeShell(window)) return platform;
+  const { plugins } = await import('./platform/native-plugins.ts');
+  return { ...platform, ...(await createShellParts(plugins, platform.events)) };
+}
+
+/** Runs `step` now if the document has reached `state`, else at the event that reaches it. */
+function once(state: 'interactive' | 'complete', step: () => void): void {
+  const reached = document.readyState === 'complete' || document.readyState === state;
+  if (reached) step();
+  else if (state === 'interactive') document.addEventListener('DOMContentLoaded', step);
+  else window.addEventListener('load', step);
+}
+
+/** `http` is the one the entry script started the early requests on. */
+export function start(settings: BuildSettings, http: Http): void {
+  showStoredLook();
+  once('interactive', () => {
+    void createPlatform(http).then((platform) => boot(createApp(settings, platform)));
+  });
+  once('complete', () => {
+    startAppWorker(window, () => showUpdateLine(document)).catch((error: unknown) => {
+      console.warn('No service worker: the app cannot start offline.', error);
+    });
+  });
+}
