@@ -11,42 +11,29 @@ import {
   storeDefaultTab,
   type DefaultTabEntry,
 } from './settings-choices.ts';
-import { holdFocus, type HeldFocus } from '../platform/dialog-focus.ts';
-import { hide, show } from './visibility.ts';
+import { ChoicePopoverFrame } from './choice-popover-frame.ts';
 
 export const DEFAULT_TAB_POPOVER_ID = 'select-default-tab-popover';
 const ACTIVE = 'active';
 
 export class DefaultTabPopover {
-  /** Where the pop-over lives while closed: the settings content. */
-  private readonly home: HTMLElement | null;
-  private focus: HeldFocus | null = null;
+  private readonly frame: ChoicePopoverFrame;
 
   constructor(
     private readonly prefs: Prefs,
     readonly el: HTMLElement,
   ) {
-    this.home = el.parentElement;
+    this.frame = new ChoicePopoverFrame(el);
     el.addEventListener('click', (event) => this.onTap(event));
     this.mark(defaultTabEntry(prefs));
   }
 
   open(): void {
-    const doc = this.el.ownerDocument;
-    doc.getElementById('main')?.append(this.el);
-    show(this.el);
-    const box = this.box();
-    const height = doc.defaultView?.innerHeight ?? 0;
-    if (box) box.style.marginTop = `${Math.max(0, (height - box.offsetHeight) / 2)}px`;
-    this.focus?.release();
-    this.focus = holdFocus(this.el, this.el.querySelector<HTMLElement>('.choice-row.active'));
+    this.frame.open();
   }
 
   close(): void {
-    hide(this.el);
-    this.home?.append(this.el);
-    this.focus?.release();
-    this.focus = null;
+    this.frame.close();
   }
 
   private onTap(event: MouseEvent): void {

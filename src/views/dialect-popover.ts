@@ -6,16 +6,13 @@
 import type { Quor } from '../app/app-record.ts';
 import { variantKey } from '../app/service-switch.ts';
 import { escapeHtml } from './escape.ts';
-import { holdFocus, type HeldFocus } from '../platform/dialog-focus.ts';
-import { hide, show } from './visibility.ts';
+import { ChoicePopoverFrame } from './choice-popover-frame.ts';
 
 export const DIALECT_POPOVER_ID = 'select-default-dialect-popover';
 const ACTIVE = 'active';
 
 export class DialectPopover {
-  /** Where the pop-over lives while closed: the settings content. */
-  private readonly home: HTMLElement | null;
-  private focus: HeldFocus | null = null;
+  private readonly frame: ChoicePopoverFrame;
   /** The pending service key (`dialectStr`): the running one until an entry is chosen. */
   dialectStr: string;
 
@@ -23,28 +20,18 @@ export class DialectPopover {
     private readonly app: Quor,
     readonly el: HTMLElement,
   ) {
-    this.home = el.parentElement;
+    this.frame = new ChoicePopoverFrame(el);
     this.dialectStr = app.service;
     el.addEventListener('click', (event) => this.onTap(event));
     this.fill();
   }
 
   open(): void {
-    const doc = this.el.ownerDocument;
-    doc.getElementById('main')?.append(this.el);
-    show(this.el);
-    const box = this.el.querySelector<HTMLElement>('.popover-box');
-    const height = doc.defaultView?.innerHeight ?? 0;
-    if (box) box.style.marginTop = `${Math.max(0, (height - box.offsetHeight) / 2)}px`;
-    this.focus?.release();
-    this.focus = holdFocus(this.el, this.el.querySelector<HTMLElement>('.choice-row.active'));
+    this.frame.open();
   }
 
   close(): void {
-    hide(this.el);
-    this.home?.append(this.el);
-    this.focus?.release();
-    this.focus = null;
+    this.frame.close();
   }
 
   private fill(): void {

@@ -8,43 +8,30 @@ import type { Quor } from '../app/app-record.ts';
 import { POPOVER_CLOSE_MS } from './category-order-popover.ts';
 import { chooseTheme } from './settings-choices.ts';
 import { isThemeChoice, readThemeChoice, type ThemeChoice } from './theme.ts';
-import { holdFocus, type HeldFocus } from '../platform/dialog-focus.ts';
-import { hide, show } from './visibility.ts';
+import { ChoicePopoverFrame } from './choice-popover-frame.ts';
 
 export const THEME_POPOVER_ID = 'select-theme-popover';
 export const THEME_ROW_ID = 'select-theme';
 const ACTIVE = 'active';
 
 export class ThemePopover {
-  /** Where the pop-over lives while closed: the settings content. */
-  private readonly home: HTMLElement | null;
-  private focus: HeldFocus | null = null;
+  private readonly frame: ChoicePopoverFrame;
 
   constructor(
     private readonly app: Pick<Quor, 'prefs' | 'platform'>,
     readonly el: HTMLElement,
   ) {
-    this.home = el.parentElement;
+    this.frame = new ChoicePopoverFrame(el);
     el.addEventListener('click', (event) => this.onTap(event));
     this.mark(readThemeChoice(app.prefs));
   }
 
   open(): void {
-    const doc = this.el.ownerDocument;
-    doc.getElementById('main')?.append(this.el);
-    show(this.el);
-    const box = this.el.querySelector<HTMLElement>('.popover-box');
-    const height = doc.defaultView?.innerHeight ?? 0;
-    if (box) box.style.marginTop = `${Math.max(0, (height - box.offsetHeight) / 2)}px`;
-    this.focus?.release();
-    this.focus = holdFocus(this.el, this.el.querySelector<HTMLElement>('.choice-row.active'));
+    this.frame.open();
   }
 
   close(): void {
-    hide(this.el);
-    this.home?.append(this.el);
-    this.focus?.release();
-    this.focus = null;
+    this.frame.close();
   }
 
   private onTap(event: MouseEvent): void {
@@ -73,7 +60,7 @@ export class ThemePopover {
       row.setAttribute('aria-checked', String(active));
       if (active) name = row.textContent?.trim() ?? '';
     }
-    const description = this.home?.querySelector(`#${THEME_ROW_ID} .description`);
+    const description = this.frame.home?.querySelector(`#${THEME_ROW_ID} .description`);
     if (description) description.textContent = name;
   }
 }
