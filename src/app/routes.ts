@@ -8,7 +8,7 @@ import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
 import { createRouter, type Router } from '../platform/router.ts';
 import { DeferredStoryScreen } from '../views/deferred-story-screen.ts';
 import { MainView } from '../views/main-view.ts';
-import { showPartUnavailable } from '../views/part-unavailable.ts';
+import { showConnectionAlert } from './connection-alert.ts';
 import type { StoryScreen } from '../views/story-screen.ts';
 import { TOPICS } from './topics.ts';
 
@@ -51,7 +51,7 @@ function createScreenGate(app: Quor, screen: DeferredStoryScreen, routes: OnFirs
         },
         () => {
           if (!current()) return;
-          showPartUnavailable(app);
+          void showConnectionAlert(app);
           app.router?.back();
         },
       );

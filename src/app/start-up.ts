@@ -1,4 +1,5 @@
 /** Start-up: from the loaded configuration to a running main screen. */
+import { showConnectionAlert } from './connection-alert.ts';
 import type { Quor } from './app-record.ts';
 import { checkConnection } from './connection.ts';
 import { registerDeviceEvents } from './device-handlers.ts';
@@ -268,24 +269,6 @@ function firstRunDialectNotice(app: Quor, doc: Document) {
       vocab.changeDialectAlertConfirm ?? '',
     )
     .then(() => startApp(app, doc));
-}
-
-/** Shows the connection alert, or hands back the one already on screen. */
-export function showConnectionAlert(app: Quor): Promise<void> {
-  const { startUp } = app;
-  if (startUp.connectionAlert) return startUp.connectionAlert;
-  const { vocab } = app.config;
-  const shown = app.platform.alert
-    .show(
-      vocab.connectionAlertMsg ?? '',
-      vocab.connectionAlertTitle ?? '',
-      vocab.connectionAlertBtn ?? '',
-    )
-    .finally(() => {
-      startUp.connectionAlert = undefined;
-    });
-  startUp.connectionAlert = shown;
-  return shown;
 }
 
 /** With the switch off and nothing stored, the loading background says why nothing comes. */

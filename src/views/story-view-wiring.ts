@@ -8,7 +8,7 @@ import type { GalleryPicture } from '../models/feed-documents.ts';
 import type { PictureGallery } from './picture-gallery.ts';
 import { createSanitiser } from './story-body.ts';
 import { playbackOf, playMedia } from './media-playback.ts';
-import { showPartUnavailable } from './part-unavailable.ts';
+import { showConnectionAlert } from '../app/connection-alert.ts';
 import { StoryView, type ImageRoots } from './story-view.ts';
 
 /** The image service answers on the content host, under its resizing path. */
@@ -28,7 +28,7 @@ function createGalleryOpener(app: Quor, doc: Document): (images: GalleryPicture[
   return (images) => {
     const open = (made: PictureGallery) => made.open({ gallery: images });
     if (gallery.loaded) return open(gallery.loaded);
-    gallery.load().then(open, () => showPartUnavailable(app));
+    gallery.load().then(open, () => void showConnectionAlert(app));
   };
 }
 
@@ -59,7 +59,7 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
 function sharingOf(app: Quor): ShareFacility {
   return {
     share: (message, link, sites) =>
-      app.platform.share.share(message, link, sites).catch(() => showPartUnavailable(app)),
+      app.platform.share.share(message, link, sites).catch(() => void showConnectionAlert(app)),
   };
 }
 

@@ -6,7 +6,7 @@ import { CATEGORIES_ID, CategoryListView } from './category-list-view.ts';
 import { HOME_ID, HomeView } from './home-view.ts';
 import { POPULAR_ID, PopularView } from './popular-view.ts';
 import { deferredSubview } from './deferred-subview.ts';
-import { showPartUnavailable } from './part-unavailable.ts';
+import { showConnectionAlert } from '../app/connection-alert.ts';
 import { SETTINGS_ID } from './settings-id.ts';
 
 /** A subview: its element, whose id is the class of its menu entry, and its render. */
@@ -32,7 +32,7 @@ export function createSettingsSubview(app: Quor, doc: Document = document): Subv
     id: SETTINGS_ID,
     load: () => import('./settings-view.ts').then((code) => new code.SettingsView(app, doc)),
     arrived: () => app.views?.scrollers.refresh(),
-    failed: () => showPartUnavailable(app),
+    failed: () => void showConnectionAlert(app),
   });
 }
 
