@@ -2,7 +2,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { createHash } from 'node:crypto';
+import { build, defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
   deploymentOrigins,
@@ -49,58 +50,18 @@ function styleSheetPreloads(): Plugin {
 }
 
 /**
- * The entry script only starts the start's documents and then imports the rest of the boot;
- * the page asks for that part's files itself while it is parsed, so that they arrive beside
- * the entry instead of after it.
- */
-function bootPreloads(): Plugin {
-  return {
-    name: 'quor-boot-preloads',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const entry = ctx.chunk;
-        if (!ctx.bundle || !entry || ctx.path !== '/index.html') return [];
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = ctx.bundle![file];
-          if (files.has(file) || chunk?.type !== 'chunk') return;
-          files.add(file);
-          chunk.imports.forEach(add);
-        };
-        entry.dynamicImports.forEach(add);
-        return [...files]
-          .filter((file) => !entry.imports.includes(file) && !html.includes(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          }));
-      },
-    },
-  };
-}
-
-/**
- * The boot's part in one file: every module `start.ts` imports, but for the entry script's
- * own, goes into the `start` chunk, so that the first screen is not cut into common chunks
- * that are only ever loaded together. The parts fetched later import from it.
+ * The boot in one file: every module the entry script imports, directly or not, goes into the
+ * `start` chunk, so that the first screen is not cut into common chunks that are only ever
+ * loaded together. The parts fetched later import from it.
  */
 function bootChunk(): Rolldown.CodeSplittingGroup {
-  const file = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url));
   let part: Set<string> | undefined;
   return {
     debugName: 'start',
-    // The modules left out are the entry script's, which must stay out of this chunk.
-    includeDependenciesRecursively: false,
     name(id, ctx) {
-      if (!part) {
-        const entry = staticImports(file('./src/main.ts'), ctx);
-        part = new Set(
-          [...staticImports(file('./src/start.ts'), ctx)].filter((m) => !entry.has(m)),
-        );
-      }
-      return part.has(id) ? 'start' : null;
+      part ??= staticImports(entry, ctx);
+      return id !== entry && part.has(id) ? 'start' : null;
     },
   };
 }
@@ -118,23 +79,46 @@ function staticImports(from: string, ctx: Rolldown.ChunkingContext): Set<string>
 }
 
 /**
- * The head's theme script holds the parser until it has arrived and run. Last in the head,
- * it lets the page ask for its scripts and style sheets first, and the entry script, being
- * `async`, need not wait for it; the first paint still comes after it.
+ * The page head's script (`src/head-start.ts`), built on its own and written into the page
+ * right after the policy, so that it runs while the head is parsed instead of after the entry
+ * script has arrived.
  */
-function themeScriptLast(): Plugin {
-  const themeScript = /<script src="[^"]*boot-theme\.js"><\/script>\s*/;
+function headScript(define: Record<string, string>): Plugin {
+  let code: Promise<string> | undefined;
   return {
-    name: 'quor-theme-script-last',
+    name: 'quor-head-script',
     transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const script = themeScript.exec(html)?.[0];
-        if (!script) return html;
-        return html.replace(script, '').replace('</head>', `  ${script.trim()}\n  </head>`);
+      order: 'pre',
+      async handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        code ??= bundleHeadScript(define);
+        const script = `<script>${await code}</script>`;
+        return html.replace(
+          /<meta http-equiv="Content-Security-Policy"[^>]*>/,
+          (m) => `${m}\n    ${script}`,
+        );
       },
     },
   };
+}
+
+async function bundleHeadScript(define: Record<string, string>): Promise<string> {
+  const built = await build({
+    configFile: false,
+    logLevel: 'silent',
+    publicDir: false,
+    define,
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: 'src/head-start.ts', formats: ['iife'], name: 'quorHead' },
+    },
+  });
+  const output = (Array.isArray(built) ? built[0] : built) as Rolldown.RolldownOutput;
+  const code = output.output[0].code.trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error('the head script would end its element');
+  return code;
 }
 
 /** Writes the packaged copies of the service documents, hosts filled in. */
@@ -209,53 +193,66 @@ function installableApp() {
  */
 function contentSecurityPolicy(): Plugin {
   const origins = deploymentOrigins(deployment).join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "style-src-attr 'unsafe-inline'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "object-src 'none'",
-    `img-src 'self' data: ${origins}`,
-    `media-src 'self' ${origins}`,
-    `connect-src 'self' ${origins}`,
-  ].join('; ');
+  const policy = (scripts: string[]) =>
+    [
+      "default-src 'self'",
+      ["script-src 'self'", ...scripts].join(' '),
+      "style-src 'self'",
+      "style-src-attr 'unsafe-inline'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "object-src 'none'",
+      `img-src 'self' data: ${origins}`,
+      `media-src 'self' ${origins}`,
+      `connect-src 'self' ${origins}`,
+    ].join('; ');
   return {
     name: 'quor-csp',
-    // The test fixture pages set their base to the app's root, so their paths resolve as the app's.
-    transformIndexHtml: (html, ctx) =>
-      html.replace(
-        '%QUOR_CSP%',
-        ctx.path.includes('/fixtures/')
-          ? policy.replace("base-uri 'none'", "base-uri 'self'")
-          : policy,
-      ),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const written = policy(inlineScriptHashes(html));
+        // The test fixture pages set their base to the app's root, so their paths resolve as the app's.
+        const fitting = ctx.path.includes('/fixtures/')
+          ? written.replace("base-uri 'none'", "base-uri 'self'")
+          : written;
+        return html.replace('%QUOR_CSP%', fitting);
+      },
+    },
   };
 }
 
+/** The hash source of each script the page carries inline: the build's own, and only those run. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`,
+  );
+}
+
+/** What the bundle reads as its build settings (`buildInput`), the head's script alike. */
+const buildDefine = (mode: string) => ({
+  __QUOR_BUILD__: JSON.stringify({
+    service,
+    version: pkg.version,
+    configRoot: deployment.configRoot,
+    analyticsHost: deployment.analyticsHost,
+    mirrors: deployment.mirrors,
+    allowServiceOverride: mode !== 'production',
+    serviceKeys: keys,
+    styleSheets,
+  }),
+});
+
 export default defineConfig(({ mode }) => ({
   base: './',
-  define: {
-    __QUOR_BUILD__: JSON.stringify({
-      service,
-      version: pkg.version,
-      configRoot: deployment.configRoot,
-      analyticsHost: deployment.analyticsHost,
-      mirrors: deployment.mirrors,
-      allowServiceOverride: mode !== 'production',
-      serviceKeys: keys,
-      styleSheets,
-    }),
-  },
+  define: buildDefine(mode),
   plugins: [
     packagedServices(),
+    headScript(buildDefine(mode)),
     contentSecurityPolicy(),
     styleSheetPreloads(),
-    bootPreloads(),
     serviceIcons(),
     installableApp(),
-    themeScriptLast(),
   ],
   build: {
     outDir: process.env.OUT_DIR || 'dist',

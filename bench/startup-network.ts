@@ -35,6 +35,10 @@ export interface Listed {
   status: number;
   /** When it was sent, in ms from `reset()`. */
   at: number;
+  /** When its answer had come in whole, in ms from `reset()`; unset while it has not. */
+  done?: number;
+  /** The bytes its answer moved over the link, headers included. */
+  bytes?: number;
 }
 
 interface Sent {
@@ -91,8 +95,9 @@ export class NetworkTally {
       if (coding && coding[1] !== 'identity') this.compressed.add(e.requestId);
     });
     cdp.on('Network.loadingFinished', (e: Finished) => {
-      if (this.sent.has(e.requestId) && !this.local.has(e.requestId))
-        this.bytes += e.encodedDataLength;
+      const sent = this.sent.get(e.requestId);
+      if (sent) Object.assign(sent, { done: Date.now() - this.since, bytes: e.encodedDataLength });
+      if (sent && !this.local.has(e.requestId)) this.bytes += e.encodedDataLength;
     });
   }
 

@@ -9,7 +9,8 @@
  * starts cold and then with the stories stored, as a browser without one would. Printed are
  * min / median / max over the runs of the per-run ratios and figures. `STARTUP_RUNS` changes
  * the number of runs (7); `STARTUP_SERVING` the demo deployment's serving features (all);
- * `STARTUP_LIST=1` prints, after each run, the requests of its stored start that reached a server.
+ * `STARTUP_LIST=1` prints, after each run, the requests of its stored start that reached a server,
+ * `STARTUP_LIST=cold` those of its cold start.
  * Every later start opens the address anew, as a user does, rather than reloading the page.
  */
 import { rm, writeFile } from 'node:fs/promises';
@@ -321,7 +322,12 @@ const ROWS: Row[] = [
   ['no worker: stored start CLS', (p) => p.app.storedWithoutWorker.cls, 3, ''],
 ];
 
-const listing = () => process.env.STARTUP_LIST === '1';
+/** Which start's requests `STARTUP_LIST` asks to have printed after each run. */
+function listing(): 'stored' | 'cold' | undefined {
+  const asked = process.env.STARTUP_LIST;
+  if (asked === '1') return 'stored';
+  return asked === 'cold' ? 'cold' : undefined;
+}
 
 function printListed(what: string, start: Start) {
   const { listed } = start.network;
@@ -330,7 +336,9 @@ function printListed(what: string, start: Start) {
     `${what}: ${listed.length} requests; first row painted +${row} ms, at rest +${rest} ms`,
   );
   for (const r of listed)
-    console.log(`  +${r.at} ms ${r.method} ${r.status || '-'} ${r.type} ${r.url}`);
+    console.log(
+      `  +${r.at} ms → ${r.done === undefined ? '-' : `+${r.done} ms ${r.bytes} B`} ${r.method} ${r.status || '-'} ${r.type} ${r.url}`,
+    );
 }
 
 function spread(values: number[], digits: number, unit: string): string {
@@ -401,7 +409,8 @@ export async function run(): Promise<void> {
       const app = await appRun(browser, appUrl, outDir, i === 0);
       const storedWithoutWorker = await storedRunWithoutWorker(browser, appUrl);
       pairs.push({ floor, app: { ...app, storedWithoutWorker } });
-      if (listing()) printListed(`run ${i + 1}, stored start`, app.stored);
+      const listed = listing();
+      if (listed) printListed(`run ${i + 1}, ${listed} start`, app[listed]);
     }
     report(pairs);
   } finally {

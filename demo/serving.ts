@@ -120,7 +120,10 @@ export class ServingState {
     return new Date(at);
   }
 
-  /** The body in the coding, made once per body while it is among the recent ones. */
+  /**
+   * The body in the coding, made once per body while it is among the recent ones; being made
+   * once, gzip takes its best level, as a deployment's compressed copies of its files do.
+   */
   encode(body: Buffer, encoding: Encoding): Buffer {
     const key = `${encoding} ${entityTag(body)}`;
     const kept = this.compressed.get(key);
@@ -128,7 +131,7 @@ export class ServingState {
     const made =
       encoding === 'br'
         ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
-        : gzipSync(body);
+        : gzipSync(body, { level: constants.Z_BEST_COMPRESSION });
     keep(this.compressed, key, made);
     return made;
   }

@@ -1,12 +1,18 @@
 /**
- * Entry point, kept small so that it arrives and runs early: asks for the start's two
- * documents at once, then fetches the rest of the boot (`start.ts`), whose files the page
- * already asks for beside this one.
+ * Entry point: takes over the requests the page head's script started (or starts the start's
+ * two documents itself where the page has no such script) and runs the boot.
  */
 import { buildSettings } from './app/build-settings.ts';
-import { earlyAddresses, withEarlyRequests } from './app/early-requests.ts';
+import {
+  earlyAddresses,
+  startEarlyRequests,
+  takeEarlyRequests,
+  withEarlyAnswers,
+} from './app/early-requests.ts';
 import { createBrowserHttp } from './platform/http.ts';
+import { start } from './start.ts';
 
 const settings = buildSettings(undefined, window.location.search);
-const http = withEarlyRequests(createBrowserHttp(window), earlyAddresses(settings));
-void import('./start.ts').then(({ start }) => start(settings, http));
+const http = createBrowserHttp(window);
+const started = takeEarlyRequests(window) ?? startEarlyRequests(http, earlyAddresses(settings));
+start(settings, withEarlyAnswers(http, started));

@@ -1,7 +1,6 @@
 /**
- * The rest of the boot, fetched by the entry script once the start's two documents are asked
- * for: makes the platform and the app record and boots once the page is parsed; the service
- * worker waits for the load.
+ * The boot, run by the entry script: makes the platform and the app record and boots once the
+ * page is parsed; the service worker waits for the load.
  */
 import { createApp } from './app/app-record.ts';
 import { createPrefs, createStore } from './app/store.ts';
@@ -18,8 +17,8 @@ import { followTheme } from './views/theme.ts';
 import { readTextSize, showTextScale } from './views/text-size.ts';
 
 /**
- * The stored text size on the root, and the theme from now on (the head's script put it there
- * before the first paint), before the start draws anything.
+ * The stored text size on the root, and the theme from now on (the page head's script put it
+ * there before the first paint), before the start draws anything.
  */
 function showStoredLook(): void {
   const prefs = createPrefs(createStore(openBrowserStorage(window), createBus()));

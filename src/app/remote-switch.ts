@@ -1,5 +1,6 @@
 /** The remote switch document: whether content fetching and the online features are on. */
 import type { Quor } from './app-record.ts';
+import { isRecord } from './json-record.ts';
 import { TOPICS } from './topics.ts';
 
 export const SWITCH_TIMEOUT_MS = 5000;
@@ -14,10 +15,8 @@ export function checkRemoteConfig(app: Quor) {
   const url = switchDocumentUrl(app.remoteConfigRoot);
   app.platform.http.getJson(url, { timeoutMs: SWITCH_TIMEOUT_MS }).then(
     (document) => {
-      if (typeof document !== 'object' || document === null || Array.isArray(document)) {
-        return failed();
-      }
-      app.env.remoteConfig = document as Record<string, unknown>;
+      if (!isRecord(document)) return failed();
+      app.env.remoteConfig = document;
       app.env.switchFailures = 0;
       app.platform.bus.publish(
         app.env.remoteConfig.appEnabled === false ? TOPICS.disabled : TOPICS.enabled,

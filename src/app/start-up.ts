@@ -11,7 +11,7 @@ import { initViews } from '../views/screen-manager.ts';
 import { showStorageNotice } from '../views/storage-notice.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
-import { frontPageAddress } from '../models/feed-addresses.ts';
+import { feedSuffix, frontPageAddress } from '../models/feed-addresses.ts';
 import { TOPICS } from './topics.ts';
 import { createLoadNewService, variantKey } from './service-switch.ts';
 import { clearLoadingCover, showLoadingCover } from '../views/loading-cover.ts';
@@ -53,8 +53,8 @@ export function init(app: Quor, doc: Document = document) {
 
 /** The build settings that a document may replace. */
 function adoptDocumentSettings(app: Quor) {
-  const { jsonExt, mobileRedirect, latestNews } = app.config;
-  if (jsonExt) app.jsonExt = jsonExt;
+  const { mobileRedirect, latestNews } = app.config;
+  app.jsonExt = feedSuffix(app.config, app.jsonExt);
   if (mobileRedirect) app.mobileRedirect = mobileRedirect;
   if (latestNews) app.latestNews.numOfItems = latestNews.numOfItems;
 }

@@ -49,15 +49,7 @@ export function createStore(storage: KeyValueStorage, bus: Bus): Store {
     return false;
   };
   return {
-    read<T>(key: string): T | null {
-      const text = storage.getItem(key);
-      if (text === null) return null;
-      try {
-        return JSON.parse(text) as T;
-      } catch {
-        return null;
-      }
-    },
+    read: <T>(key: string) => parseStored(storage.getItem(key)) as T | null,
     write: (key, value) => writeText(key, JSON.stringify(value) ?? 'null'),
     writeText,
     remove: (key) => storage.removeItem(key),
@@ -69,6 +61,16 @@ export function createStore(storage: KeyValueStorage, bus: Bus): Store {
       return JSON.stringify(all).length;
     },
   };
+}
+
+/** The value of a stored text; null when there is none or it is not JSON. */
+export function parseStored(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 function attemptWrite(storage: KeyValueStorage, key: string, text: string): Attempt {
@@ -116,16 +118,22 @@ export interface Prefs {
   set(key: keyof PrefsRecord & string, value: unknown): boolean;
 }
 
+/**
+ * The preferences a stored value holds, as a copy without prototype: a stored key such as
+ * "__proto__" is just another preference. A value that is not a record holds none.
+ */
+export function prefsRecord(value: unknown): PrefsRecord {
+  const copy = Object.create(null) as PrefsRecord;
+  if (isRecord(value)) Object.assign(copy, value);
+  return copy;
+}
+
+/** The preferences in a storage, read without a store, for the page head's script. */
+export const readStoredPrefs = (storage: Pick<KeyValueStorage, 'getItem'>): PrefsRecord =>
+  prefsRecord(parseStored(storage.getItem(KEYS.prefs)));
+
 export function createPrefs(store: Store): Prefs {
-  // A copy without prototype: a stored key such as "__proto__" is just another preference.
-  const all = (): PrefsRecord => {
-    const record = store.read<unknown>(KEYS.prefs);
-    const copy = Object.create(null) as PrefsRecord;
-    if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
-      Object.assign(copy, record);
-    }
-    return copy;
-  };
+  const all = () => prefsRecord(store.read<unknown>(KEYS.prefs));
   return {
     all,
     get: (key) => all()[key],

@@ -1,5 +1,6 @@
 /** The addresses the models request: indexes, story feeds and the text forms of pictures. */
 import type { Quor } from '../app/app-record.ts';
+import type { ServiceConfig } from '../app/config-document.ts';
 
 /** Only absolute http and https addresses are ever requested; feeds could name any other scheme. */
 export function isWebAddress(address: string): boolean {
@@ -12,8 +13,14 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
+/** The feed suffix in force: the document's own, else the build's. */
+export const feedSuffix = (config: Pick<ServiceConfig, 'jsonExt'>, buildSuffix: string) =>
+  config.jsonExt || buildSuffix;
+
 /** The front-page index: `serviceRoot` + "/index" + the feed suffix. */
-export const frontPageAddress = (app: Quor) => `${app.config.serviceRoot}/index${app.jsonExt}`;
+export const frontPageAt = (serviceRoot: string, suffix: string) => `${serviceRoot}/index${suffix}`;
+
+export const frontPageAddress = (app: Quor) => frontPageAt(app.config.serviceRoot, app.jsonExt);
 
 /** A genre's index: `serviceRoot` + the genre's path + "/index" + the feed suffix. */
 export const indexAddress = (app: Quor, path: string) =>

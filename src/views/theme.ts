@@ -34,9 +34,14 @@ export interface ThemeDeps {
   scheme: ColorScheme;
 }
 
+/** Shows the stored theme, as it stands in the stored preferences; the head's script runs it before the first paint. */
+export function showStoredTheme(root: HTMLElement, prefs: Pick<Prefs, 'get'>, scheme: ColorScheme) {
+  showTheme(root, resolveTheme(readThemeChoice(prefs), scheme.prefersDark()));
+}
+
 /** Shows the stored theme now, and again whenever the system's preference changes. */
 export function followTheme({ root, prefs, scheme }: ThemeDeps): void {
-  const apply = () => showTheme(root, resolveTheme(readThemeChoice(prefs), scheme.prefersDark()));
+  const apply = () => showStoredTheme(root, prefs, scheme);
   apply();
   scheme.onChange(apply);
 }

@@ -107,11 +107,11 @@ test.describe('a cold start', () => {
     ]);
   });
 
-  test('should ask for the service and switch documents before the rest of the boot has arrived', async ({
+  test('should ask for the documents and then the front page before the boot has arrived', async ({
     page,
   }) => {
-    const asked = untilAsked(page, [SERVICE_DOCUMENT, SWITCH_DOCUMENT]);
-    // The file of the boot is held until both documents are asked for: asked later, home never shows.
+    const asked = untilAsked(page, [SERVICE_DOCUMENT, SWITCH_DOCUMENT, FRONT_PAGE]);
+    // The file of the boot is held until all three are asked for: asked later, home never shows.
     await page.route('**/assets/*.js', async (route) => {
       const response = await route.fetch();
       if ((await response.text()).includes(BOOT_MARK)) await asked;
@@ -119,19 +119,31 @@ test.describe('a cold start', () => {
     });
     await page.goto('/?service=tisquen');
     await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
-    expect(await control.requests()).toMatchObject({ [SERVICE_DOCUMENT]: 1 });
+    expect(await control.requests()).toMatchObject({ [SERVICE_DOCUMENT]: 1, [FRONT_PAGE]: 1 });
   });
 
-  test('should ask for the service and switch documents while the theme script is on its way', async ({
+  test('should not ask for the front page early when the switch is off', async ({ page }) => {
+    await control.setSwitch({ appEnabled: false });
+    await page.goto('/?service=tisquen');
+    await expect(page.locator('.switched-off-notice')).toBeVisible({ timeout: 20_000 });
+    expect((await control.requests())[FRONT_PAGE]).toBeUndefined();
+  });
+
+  test('should ask for the front page only with the version header on a start with stories stored', async ({
     page,
   }) => {
-    const asked = untilAsked(page, [SERVICE_DOCUMENT, SWITCH_DOCUMENT]);
-    // The theme script holds the parser: were the entry script to wait for it, home never shows.
-    await page.route('**/boot-theme.js', async (route) => {
-      await asked;
-      await route.continue();
+    await page.goto('/?service=tisquen');
+    await untilAtRest(page);
+    await control.reset();
+    const headerless: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === FRONT_PAGE && request.method() === 'GET' && !request.headers().draviver)
+        headerless.push(request.url());
     });
     await page.goto('/?service=tisquen');
-    await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
+    await untilAtRest(page);
+    expect((await control.requests())[FRONT_PAGE]).toBe(1);
+    expect(headerless).toEqual([]);
   });
 });

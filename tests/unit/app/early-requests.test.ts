@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { earlyAddresses, withEarlyRequests } from '../../../src/app/early-requests.ts';
+import {
+  earlyAddresses,
+  leaveEarlyRequests,
+  startEarlyRequests,
+  takeEarlyRequests,
+  withEarlyAnswers,
+} from '../../../src/app/early-requests.ts';
 import { buildSettings } from '../../../src/app/build-settings.ts';
 import { createFakeHttp } from '../support/fake-platform.ts';
 
@@ -36,7 +42,10 @@ describe('early requests', () => {
     const http = createFakeHttp();
     http.routes.set(DOCUMENT, { doc: 1 });
     http.routes.set(SWITCH, { appEnabled: true });
-    const early = withEarlyRequests(http, earlyAddresses(buildSettings(input)));
+    const early = withEarlyAnswers(
+      http,
+      startEarlyRequests(http, earlyAddresses(buildSettings(input))),
+    );
     expect(http.urls()).toEqual([DOCUMENT, SWITCH]);
     await expect(early.getJson(SWITCH)).resolves.toEqual({ appEnabled: true });
     await expect(early.getJson(DOCUMENT)).resolves.toEqual({ doc: 1 });
@@ -52,14 +61,23 @@ describe('early requests', () => {
   ])('passes %s on to a request of its own', async (_, url, options) => {
     const http = createFakeHttp();
     http.routes.set(url, ['fresh']);
-    const early = withEarlyRequests(http, [[SWITCH, 5000]]);
+    const early = withEarlyAnswers(http, startEarlyRequests(http, [[SWITCH, 5000]]));
     await expect(early.getJson(url, options)).resolves.toEqual(['fresh']);
     expect(http.urls()).toEqual([SWITCH, url]);
   });
 
   it('hands out an early failure as the failure of the first request', async () => {
     const http = createFakeHttp();
-    const early = withEarlyRequests(http, [[DOCUMENT, 5000]]);
+    const early = withEarlyAnswers(http, startEarlyRequests(http, [[DOCUMENT, 5000]]));
     await expect(early.getJson(DOCUMENT)).rejects.toThrow();
+  });
+
+  it('hands the requests the head left on the window to the entry once, and nothing else', () => {
+    const win = {};
+    const started = startEarlyRequests(createFakeHttp(), [[SWITCH, 5000]]);
+    leaveEarlyRequests(win, started);
+    expect(takeEarlyRequests(win)).toBe(started);
+    expect(takeEarlyRequests(win)).toBeUndefined();
+    expect(takeEarlyRequests({ quorEarlyRequests: { [SWITCH]: 'forged' } })).toBeUndefined();
   });
 });

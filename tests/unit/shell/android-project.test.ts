@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 // @vitest-environment node
 /**
  * The Android project as the shell's tools leave it: a production build synced into a copy
@@ -69,7 +70,12 @@ describe('the synced web assets', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
-    expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    // The page's one inline script, the head's, runs by its hash and by nothing else.
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code!);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+    expect(page.match(/<script/g)).toHaveLength(2);
   });
 });
 

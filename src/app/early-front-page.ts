@@ -1,0 +1,67 @@
+/**
+ * The front page asked for early: on a start that will show the front page it downloads
+ * first, the head's script asks for it as soon as the service document and the switch
+ * document have answered, the switch is not off and the address is the one the boot will
+ * compute, so that its answer is in when the boot asks.
+ */
+import type { Http } from '../platform/http.ts';
+import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
+import type { KeyValueStorage } from '../platform/storage.ts';
+import { feedSuffix, frontPageAt, isWebAddress } from '../models/feed-addresses.ts';
+import type { BuildSettings } from './build-settings.ts';
+import { serviceDocumentUrl } from './config-loading.ts';
+import { addEarlyRequest, type EarlyRequests } from './early-requests.ts';
+import { isRecord } from './json-record.ts';
+import { switchDocumentUrl } from './remote-switch.ts';
+import { readStoredPrefs } from './store.ts';
+import { KEYS } from './stored-records.ts';
+
+/**
+ * A start with stories stored shows them and downloads the front page with the version
+ * header; one with another script variant chosen switches service first. Only the others
+ * show the front page they download first.
+ */
+export function startsFromFrontPage(storage: Pick<KeyValueStorage, 'getItem'>) {
+  const dialect = readStoredPrefs(storage).defaultDialect;
+  // Parsing the stored stories would cost a start that has them; a written empty list is seen.
+  const stories = storage.getItem(KEYS.stories);
+  return (stories === null || stories === '[]') && !(typeof dialect === 'string' && dialect);
+}
+
+/**
+ * The front page the boot will ask for first, for a service document and a switch document.
+ * The document is not checked here: an answer is only ever handed to a request for the same
+ * address, and the boot makes that request only from a document it accepted.
+ */
+export function earlyFrontPage(
+  settings: BuildSettings,
+  serviceDocument: unknown,
+  switchDocument: unknown,
+): string | null {
+  if (!isRecord(serviceDocument) || !isRecord(switchDocument)) return null;
+  if (switchDocument.appEnabled === false) return null;
+  const { serviceRoot, jsonExt } = serviceDocument;
+  if (typeof serviceRoot !== 'string') return null;
+  const suffix = feedSuffix(
+    { jsonExt: typeof jsonExt === 'string' ? jsonExt : undefined },
+    settings.jsonExt,
+  );
+  const url = frontPageAt(serviceRoot, suffix);
+  return isWebAddress(url) ? url : null;
+}
+
+/** Adds the front page to `started` once the two documents started there have answered. */
+export function followWithFrontPage(http: Http, settings: BuildSettings, started: EarlyRequests) {
+  const root = settings.remoteConfigRoot;
+  const documents = [serviceDocumentUrl(root, settings.service), switchDocumentUrl(root)].map(
+    (url) => started.get(url),
+  );
+  if (documents.some((answer) => answer === undefined)) return;
+  Promise.all(documents).then(
+    ([service, remote]) => {
+      const url = earlyFrontPage(settings, service, remote);
+      if (url) addEarlyRequest(started, url, http.getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS }));
+    },
+    () => undefined,
+  );
+}

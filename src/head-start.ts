@@ -1,0 +1,25 @@
+/**
+ * The page head's script: built on its own and written into the page, it runs while the head
+ * is parsed, long before the entry script has arrived. It shows the stored colour theme before
+ * the first paint, starts the start's documents and, on a start that will show the front page
+ * it downloads first, the front page after them, and leaves the requests on the window for the
+ * entry script.
+ */
+import { buildSettings } from './app/build-settings.ts';
+import { followWithFrontPage, startsFromFrontPage } from './app/early-front-page.ts';
+import { earlyAddresses, leaveEarlyRequests, startEarlyRequests } from './app/early-requests.ts';
+import { readStoredPrefs } from './app/store.ts';
+import { createColorScheme } from './platform/color-scheme.ts';
+import { createBrowserHttp } from './platform/http.ts';
+import { openBrowserStorage } from './platform/storage.ts';
+import { showStoredTheme } from './views/theme.ts';
+
+const storage = openBrowserStorage(window);
+const prefs = readStoredPrefs(storage);
+showStoredTheme(document.documentElement, { get: (key) => prefs[key] }, createColorScheme(window));
+
+const settings = buildSettings(undefined, window.location.search);
+const http = createBrowserHttp(window);
+const started = startEarlyRequests(http, earlyAddresses(settings));
+if (startsFromFrontPage(storage)) followWithFrontPage(http, settings, started);
+leaveEarlyRequests(window, started);
