@@ -60,7 +60,11 @@ export function followWithFrontPage(http: Http, settings: BuildSettings, started
   Promise.all(documents).then(
     ([service, remote]) => {
       const url = earlyFrontPage(settings, service, remote);
-      if (url) addEarlyRequest(started, url, http.getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS }));
+      if (!url) return;
+      const answer = http.getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+      addEarlyRequest(started, url, answer);
+      // A failure nobody has taken yet goes: the boot's own request is then made when it asks.
+      answer.catch(() => started.get(url) === answer && started.delete(url));
     },
     () => undefined,
   );

@@ -73,6 +73,16 @@ describe('the front page asked for early', () => {
     expect(http.urls()).toEqual([DOCUMENT, SWITCH, FRONT_PAGE]);
   });
 
+  it('leaves the boot a request of its own when it failed before the boot asked', async () => {
+    const http = createFakeHttp();
+    http.routes.set(DOCUMENT, serviceDocument);
+    http.routes.set(SWITCH, {});
+    const started = startEarlyRequests(http, earlyAddresses(settings));
+    followWithFrontPage(http, settings, started);
+    await expect.poll(() => http.urls().includes(FRONT_PAGE)).toBe(true);
+    await expect.poll(() => started.has(FRONT_PAGE)).toBe(false);
+  });
+
   it('is not asked for when a document fails', async () => {
     const http = createFakeHttp();
     http.routes.set(DOCUMENT, serviceDocument);
