@@ -112,7 +112,11 @@ async function bundleHeadScript(define: Record<string, string>): Promise<string>
       write: false,
       target: 'es2022',
       minify: true,
-      lib: { entry: 'src/head-start.ts', formats: ['iife'], name: 'quorHead' },
+      lib: {
+        entry: fileURLToPath(new URL('./src/head-start.ts', import.meta.url)),
+        formats: ['iife'],
+        name: 'quorHead',
+      },
     },
   });
   const output = (Array.isArray(built) ? built[0] : built) as Rolldown.RolldownOutput;
