@@ -101,15 +101,14 @@ function startWithStories(app: Quor, doc: Document) {
   }
   const url = frontPageAddress(app);
   app.stories = new StorySet(app, { url });
-  holdStoringUntilRefreshed(app);
   app.log('[FETCHING] Getting index: ' + url);
   fetchInitialContent(app, doc);
 }
 
 /**
- * What is asked for only to store stories waits until the start's download has ended and its
- * redraw has been painted: it would share the link with the index feeds, and on a start
- * without stories with the first row.
+ * On a start from stored stories the screen is drawn from the store; what is asked for only
+ * to store the refreshed stories waits until the start's download has ended and its redraw
+ * has been painted.
  */
 function holdStoringUntilRefreshed(app: Quor) {
   const release = app.storing.hold();

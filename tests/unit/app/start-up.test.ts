@@ -80,34 +80,26 @@ describe('start-up', () => {
     expect(app.stories?.stories.map((s) => s.id)).toEqual(['7', '8']);
   });
 
-  it.each([
-    ['a stored start', true],
-    ['a start without stories', false],
-  ])(
-    'asks for the text forms of %s after its download, and stores them in the list',
-    async (_, stored) => {
-      const { app, routes, start, platform } = setup();
-      const picture = 'http://images.test/trunio/rz/104x59/trunio/assets/images/a.jpg';
-      const text = 'http://images.test/trunio/rz/104x59_b64/trunio/assets/images/a.jpg';
-      routes.set(SWITCH, { appEnabled: true });
-      routes.set(FRONT_PAGE, [{ ...entry('7'), teasers: { '104x59': { src: picture } } }]);
-      routes.set(text, 'data:image/png;base64,AAAA');
-      if (stored) platform.storage.setItem('stories', JSON.stringify([entry('7')]));
-      const textsAtEnd: string[][] = [];
-      platform.bus.subscribe(TOPICS.downloadComplete, () =>
-        textsAtEnd.push(platform.http.urls().filter((url) => url === text)),
-      );
-      start();
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(started(app)).toBe(true);
-      expect(textsAtEnd).toEqual([[]]);
-      expect(platform.http.urls().filter((url) => url === text)).toHaveLength(1);
-      const [listed] = JSON.parse(platform.storage.getItem('stories')!) as Array<{
-        teaser: string;
-      }>;
-      expect(listed?.teaser).toBe('data:image/png;base64,AAAA');
-    },
-  );
+  it('asks for the text forms of a stored start after its download, and stores them in the list', async () => {
+    const { app, routes, start, platform } = setup();
+    const picture = 'http://images.test/trunio/rz/104x59/trunio/assets/images/a.jpg';
+    const text = 'http://images.test/trunio/rz/104x59_b64/trunio/assets/images/a.jpg';
+    routes.set(SWITCH, { appEnabled: true });
+    routes.set(FRONT_PAGE, [{ ...entry('7'), teasers: { '104x59': { src: picture } } }]);
+    routes.set(text, 'data:image/png;base64,AAAA');
+    platform.storage.setItem('stories', JSON.stringify([entry('7')]));
+    const textsAtEnd: string[][] = [];
+    platform.bus.subscribe(TOPICS.downloadComplete, () =>
+      textsAtEnd.push(platform.http.urls().filter((url) => url === text)),
+    );
+    start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(started(app)).toBe(true);
+    expect(textsAtEnd).toEqual([[]]);
+    expect(platform.http.urls().filter((url) => url === text)).toHaveLength(1);
+    const [listed] = JSON.parse(platform.storage.getItem('stories')!) as Array<{ teaser: string }>;
+    expect(listed?.teaser).toBe('data:image/png;base64,AAAA');
+  });
 
   describe('when the remote switch is off', () => {
     it('fetches nothing and stays on the loading background with nothing stored', async () => {
