@@ -34,7 +34,7 @@ export interface ThemeDeps {
   scheme: ColorScheme;
 }
 
-/** Shows the stored theme, as it stands in the stored preferences; the head's script runs it before the first paint. */
+/** Shows the stored theme; the page head's script runs this before the first paint. */
 export function showStoredTheme(root: HTMLElement, prefs: Pick<Prefs, 'get'>, scheme: ColorScheme) {
   showTheme(root, resolveTheme(readThemeChoice(prefs), scheme.prefersDark()));
 }
