@@ -50,10 +50,9 @@ function styleSheetPreloads(): Plugin {
 }
 
 /**
- * The boot in one file: the entry script and every module it imports, directly or not, go into
- * the `start` chunk, which the page loads as its entry, so that the first screen is neither cut
- * into common chunks that are only ever loaded together nor waits for a file of its own. The
- * parts fetched later import from it.
+ * The boot in one file: every module the entry script imports, directly or not, goes into the
+ * `start` chunk, so that the first screen is not cut into common chunks that are only ever
+ * loaded together. The parts fetched later import from it.
  */
 function bootChunk(): Rolldown.CodeSplittingGroup {
   const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url));
@@ -62,7 +61,7 @@ function bootChunk(): Rolldown.CodeSplittingGroup {
     debugName: 'start',
     name(id, ctx) {
       part ??= staticImports(entry, ctx);
-      return part.has(id) ? 'start' : null;
+      return id !== entry && part.has(id) ? 'start' : null;
     },
   };
 }

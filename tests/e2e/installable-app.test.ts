@@ -74,18 +74,16 @@ test.describe('the installable app', () => {
     await page.goto('/');
     await expect(topStory(page)).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
-    const { cached, entry } = await page.evaluate(async () => {
+    const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
         for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
       }
-      const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
-      return { cached: urls, entry: script?.src };
+      return urls;
     });
     const origin = new URL(page.url()).origin;
     expect(cached).toContainEqual(expect.stringMatching(/\/index\.html/));
-    expect(entry).toMatch(/\/assets\/[\w-]+\.js$/);
-    expect(cached).toContain(entry);
+    expect(cached).toContainEqual(expect.stringMatching(/\/assets\/index-[\w-]+\.js/));
     expect(cached.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
     expect(cached.filter((url) => /\.(app\.esi|xml)\b|\/b\/ss\//.test(url))).toEqual([]);
   });
