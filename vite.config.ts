@@ -52,7 +52,8 @@ function styleSheetPreloads(): Plugin {
 /**
  * The boot in one file: every module the entry script imports, directly or not, goes into the
  * `start` chunk, so that the first screen is not cut into common chunks that are only ever
- * loaded together. The parts fetched later import from it.
+ * loaded together. The parts fetched later import from it, and so do the browser tests'
+ * fixture pages, which is why the entry itself stays out: in the chunk it would boot the app.
  */
 function bootChunk(): Rolldown.CodeSplittingGroup {
   const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url));
