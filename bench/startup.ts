@@ -27,7 +27,7 @@ import {
   newPhone,
   TOP_ROW,
 } from './home.ts';
-import { FAST_3G, NetworkTally, OFFLINE, type Tally } from './startup-network.ts';
+import { FAST_3G, NetworkTally, OFFLINE, type Listed, type Tally } from './startup-network.ts';
 import {
   cumulativeShift,
   installProbe,
@@ -249,10 +249,33 @@ interface Pair {
 type Row = [what: string, value: (pair: Pair) => number, digits: number, unit: string];
 
 const kB = (bytes: number) => bytes / 1024;
+
+/** When the answers that `pick` names had all come in, in ms from the request of the page. */
+function answeredBy(start: Start, pick: (request: Listed) => boolean): number {
+  const { listed } = start.network;
+  const page = listed.find((r) => r.type === 'Document')?.at ?? 0;
+  const done = listed.filter(pick).map((r) => r.done ?? NaN);
+  return done.length === 0 ? NaN : Math.max(...done) - page;
+}
+const isScript = (r: Listed) => r.type === 'Script';
+const isFrontPage = (r: Listed) =>
+  r.method === 'GET' && r.url.endsWith(`/${SERVICE}/index.app.esi`);
 const ROWS: Row[] = [
   ['floor first row painted, first load', (p) => p.floor.cold.rowPainted, 0, ' ms'],
   ['floor first row painted, second load', (p) => p.floor.warm.rowPainted, 0, ' ms'],
   ['cold start first row painted', (p) => p.app.cold.rowPainted, 0, ' ms'],
+  [
+    'cold start scripts in, from the page request',
+    (p) => answeredBy(p.app.cold, isScript),
+    0,
+    ' ms',
+  ],
+  [
+    'cold start front page in, from the page request',
+    (p) => answeredBy(p.app.cold, isFrontPage),
+    0,
+    ' ms',
+  ],
   [
     'cold start vs floor first load',
     (p) => p.app.cold.rowPainted / p.floor.cold.rowPainted,
