@@ -18,8 +18,8 @@ import { KEYS } from './stored-records.ts';
 
 /**
  * A start with stories stored shows them and downloads the front page with the version
- * header; one with another script variant chosen switches service first. Only the others
- * show the front page they download first.
+ * header; one with another script variant chosen switches service at once, which drops the
+ * build service's front page. Only the others show the front page they download first.
  */
 export function startsFromFrontPage(storage: Pick<KeyValueStorage, 'getItem'>) {
   const dialect = readStoredPrefs(storage).defaultDialect;
