@@ -28,7 +28,10 @@ const styleSheets = readdirSync('public/styles', { recursive: true, encoding: 'u
 /**
  * The page asks for the build's own style sheets while it is parsed, so they arrive beside
  * the script instead of after the service document; the screen framework's links then find
- * them loaded. A page started for another service only wastes these requests.
+ * them loaded. A page started for another service only wastes these requests. They go at a
+ * low fetch priority: at their own they would take the six connections the browser opens to
+ * the host, and the boot's scripts, which the first row waits for longest, would queue
+ * behind them.
  */
 function styleSheetPreloads(): Plugin {
   const document: unknown = JSON.parse(serviceDocument(service, deployment));
@@ -40,7 +43,7 @@ function styleSheetPreloads(): Plugin {
     .filter((path) => styleSheets.includes(path))
     .map((path) => ({
       tag: 'link',
-      attrs: { rel: 'preload', as: 'style', href: path },
+      attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', href: path },
       injectTo: 'head' as const,
     }));
   return {

@@ -105,6 +105,15 @@ test.describe('a cold start', () => {
       ['/styles/core.css', true],
       ['/styles/services/tisquen.css', true],
     ]);
+    // Below the scripts, so that the sheets do not take every connection to the host first.
+    const preloads = page.locator('link[rel="preload"][as="style"]');
+    await expect(preloads).toHaveCount(5);
+    for (const preload of await preloads.all())
+      await expect(preload).toHaveAttribute('fetchpriority', 'low');
+    await expect(page.locator('link[rel="modulepreload"]')).not.toHaveAttribute(
+      'fetchpriority',
+      /.*/,
+    );
   });
 
   test('should ask for the documents and then the front page before the boot has arrived', async ({
