@@ -33,8 +33,10 @@ export interface Listed {
   type: string;
   /** The answer's status; 0 when none came before the read. */
   status: number;
-  /** When it was sent, in ms from `reset()`. */
+  /** When the page asked for it, in ms from `reset()`. */
   at: number;
+  /** When it went out on a connection, which may be later: a host takes six at a time. */
+  onWire?: number;
   /** When its answer had come in whole, in ms from `reset()`; unset while it has not. */
   done?: number;
   /** The bytes its answer moved over the link, headers included. */
@@ -45,6 +47,9 @@ interface Sent {
   requestId: string;
   request: { url: string; method: string };
   type?: string;
+  /** The browser's monotonic clock and the wall clock at this event, in seconds. */
+  timestamp: number;
+  wallTime: number;
 }
 interface Received {
   requestId: string;
@@ -54,6 +59,8 @@ interface Received {
     fromDiskCache?: boolean;
     fromPrefetchCache?: boolean;
     headers: Record<string, string>;
+    /** `requestTime` in seconds on the monotonic clock; `sendStart` in ms after it. */
+    timing?: { requestTime: number; sendStart: number };
   };
 }
 interface Finished {
@@ -68,11 +75,14 @@ export class NetworkTally {
   private readonly compressed = new Set<string>();
   private bytes = 0;
   private since = Date.now();
+  /** Wall-clock ms minus monotonic ms, from the last request event. */
+  private clockOffset = 0;
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e: Sent) => {
       // Chromium reports a CORS preflight as a request of its own, by the OPTIONS method.
       const { url, method } = e.request;
+      this.clockOffset = e.wallTime * 1000 - e.timestamp * 1000;
       if (!url.startsWith('data:'))
         this.sent.set(e.requestId, {
           method,
@@ -89,6 +99,10 @@ export class NetworkTally {
       const r = e.response;
       const sent = this.sent.get(e.requestId);
       if (sent) sent.status = r.status;
+      if (sent && r.timing && r.timing.sendStart >= 0) {
+        const wall = this.clockOffset + r.timing.requestTime * 1000 + r.timing.sendStart;
+        sent.onWire = Math.round(wall - this.since);
+      }
       if (r.fromServiceWorker || r.fromDiskCache || r.fromPrefetchCache)
         this.local.add(e.requestId);
       const coding = Object.entries(r.headers).find(([name]) => /^content-encoding$/i.test(name));

@@ -360,7 +360,7 @@ function printListed(what: string, start: Start) {
   );
   for (const r of listed)
     console.log(
-      `  +${r.at} ms → ${r.done === undefined ? '-' : `+${r.done} ms ${r.bytes} B`} ${r.method} ${r.status || '-'} ${r.type} ${r.url}`,
+      `  +${r.at} ms${r.onWire === undefined ? '' : ` (sent +${r.onWire})`} → ${r.done === undefined ? '-' : `+${r.done} ms ${r.bytes} B`} ${r.method} ${r.status || '-'} ${r.type} ${r.url}`,
     );
 }
 
