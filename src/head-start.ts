@@ -21,5 +21,5 @@ showStoredTheme(document.documentElement, { get: (key) => prefs[key] }, createCo
 const settings = buildSettings(undefined, window.location.search);
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
-if (startsFromFrontPage(storage)) followWithFrontPage(http, settings, started);
+if (startsFromFrontPage(storage, prefs)) followWithFrontPage(http, settings, started);
 leaveEarlyRequests(window, started);

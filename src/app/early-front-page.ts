@@ -13,16 +13,18 @@ import { serviceDocumentUrl } from './config-loading.ts';
 import { addEarlyRequest, type EarlyRequests } from './early-requests.ts';
 import { isRecord } from './json-record.ts';
 import { switchDocumentUrl } from './remote-switch.ts';
-import { readStoredPrefs } from './store.ts';
-import { KEYS } from './stored-records.ts';
+import { KEYS, type PrefsRecord } from './stored-records.ts';
 
 /**
  * A start with stories stored shows them and downloads the front page with the version
  * header; one with another script variant chosen switches service at once, which drops the
  * build service's front page. Only the others show the front page they download first.
  */
-export function startsFromFrontPage(storage: Pick<KeyValueStorage, 'getItem'>) {
-  const dialect = readStoredPrefs(storage).defaultDialect;
+export function startsFromFrontPage(
+  storage: Pick<KeyValueStorage, 'getItem'>,
+  prefs: Pick<PrefsRecord, 'defaultDialect'>,
+) {
+  const dialect = prefs.defaultDialect;
   // Parsing the stored stories would cost a start that has them; a written empty list is seen.
   const stories = storage.getItem(KEYS.stories);
   return (stories === null || stories === '[]') && !(typeof dialect === 'string' && dialect);

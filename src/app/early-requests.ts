@@ -40,6 +40,7 @@ export function startEarlyRequests(
   return started;
 }
 
+/** Adds a request under way to `started`, where the boot will find it. */
 export function addEarlyRequest(started: EarlyRequests, url: string, answer: Promise<unknown>) {
   // Nobody may ever ask (the boot stopped earlier): a failure then must not go unhandled.
   answer.catch(() => undefined);

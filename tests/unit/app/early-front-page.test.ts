@@ -6,6 +6,7 @@ import {
   startsFromFrontPage,
 } from '../../../src/app/early-front-page.ts';
 import { earlyAddresses, startEarlyRequests } from '../../../src/app/early-requests.ts';
+import { readStoredPrefs } from '../../../src/app/store.ts';
 import { createMemoryStorage } from '../../../src/platform/storage.ts';
 import { createFakeHttp } from '../support/fake-platform.ts';
 
@@ -36,7 +37,7 @@ describe('the front page asked for early', () => {
   ])('with %s, the start shows the front page it downloads: %s', (_, stored, expected) => {
     const storage = createMemoryStorage();
     for (const [key, text] of Object.entries(stored)) storage.setItem(key, text);
-    expect(startsFromFrontPage(storage)).toBe(expected);
+    expect(startsFromFrontPage(storage, readStoredPrefs(storage))).toBe(expected);
   });
 
   it.each([
