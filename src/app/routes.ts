@@ -8,6 +8,7 @@ import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
 import { createRouter, type Router } from '../platform/router.ts';
 import { DeferredStoryScreen } from '../views/deferred-story-screen.ts';
 import { MainView } from '../views/main-view.ts';
+import { createSubviewCode } from '../views/subviews.ts';
 import { showConnectionAlert } from './connection-alert.ts';
 import type { StoryScreen } from '../views/story-screen.ts';
 import { TOPICS } from './topics.ts';
@@ -60,8 +61,8 @@ function createScreenGate(app: Quor, screen: DeferredStoryScreen, routes: OnFirs
 }
 
 /**
- * Once a download has ended the first screen is drawn; the story parts are fetched after
- * that download's redraw has been painted.
+ * Once a download has ended the first screen is drawn; the story parts and the menu's most
+ * used subviews are fetched after that download's redraw has been painted.
  */
 function prefetchAfterFirstDownload(app: Quor, parts: ReadonlyArray<{ load(): Promise<unknown> }>) {
   const stop = app.platform.bus.subscribe(TOPICS.downloadComplete, () => {
@@ -83,9 +84,10 @@ export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
     load: parts.loadStoryScreen,
     closePlayer: () => void app.platform.player.close(),
   });
-  views.setScreens({ main: new MainView(app, views.doc), story: screen });
+  const subviews = createSubviewCode();
+  views.setScreens({ main: new MainView(app, views.doc, subviews), story: screen });
   const routes = onFirstUse(() => parts.loadStoryRoutes(screen));
-  prefetchAfterFirstDownload(app, [screen, routes]);
+  prefetchAfterFirstDownload(app, [screen, routes, subviews.popular, subviews.categories]);
   const gate = createScreenGate(app, screen, routes);
   const router = createRouter([
     ['', () => gate.other(() => showMain(app, screen))],

@@ -10,8 +10,8 @@ import { onActivate } from '../platform/gestures.ts';
 import { categoriesAllowed, placeCategorisedList } from './categorised-list.ts';
 import { escapeHtml } from './escape.ts';
 import { createPageFooter, removePageFooters } from './page-footer.ts';
+import { CATEGORIES_ID } from './subview-ids.ts';
 
-export const CATEGORIES_ID = 'quor-categories';
 export const CATEGORY_LIST_ID = 'quor-categorylist';
 /** Lets the list that was placed lay out before the main screen slides it in. */
 export const CATEGORY_OPEN_DELAY_MS = 50;

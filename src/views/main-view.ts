@@ -12,8 +12,14 @@ import { animateHeight } from './height-slide.ts';
 import { createLiveStream, type LiveStream } from './live-stream.ts';
 import type { PageScroller } from './scrollers.ts';
 import type { MainScreen } from './screens.ts';
-import { SETTINGS_ID } from './settings-id.ts';
-import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
+import { SETTINGS_ID } from './subview-ids.ts';
+import {
+  createHomeSubview,
+  createSubview,
+  createSubviewCode,
+  type Subview,
+  type SubviewCode,
+} from './subviews.ts';
 import { compileTemplate, type Template } from './templates.ts';
 import { hide, isShown, show } from './visibility.ts';
 
@@ -74,6 +80,8 @@ export class MainView implements MainScreen {
   constructor(
     private readonly app: Quor,
     private readonly doc: Document = document,
+    /** The code of the subviews other than home, fetched apart from the first screen's. */
+    readonly subviewCode: SubviewCode = createSubviewCode(),
   ) {
     const el = doc.getElementById('main');
     if (!el) throw new Error('the page has no main element');
@@ -130,14 +138,14 @@ export class MainView implements MainScreen {
       if (name != null) this.el.querySelector(selector)?.setAttribute('aria-label', name);
     }
     if (context === 'init') return this.viewToRender?.render();
-    this.viewToRender = createSubview(this.app, SETTINGS_ID, this.doc);
+    this.viewToRender = createSubview(this.app, SETTINGS_ID, this.subviewCode, this.doc);
     this.render();
   }
 
   private showSubview(target: string): void {
     const { app } = this;
     if (this.liveChooser()?.classList.contains('visible')) this.closeLiveChooser();
-    this.viewToRender = createSubview(app, target, this.doc);
+    this.viewToRender = createSubview(app, target, this.subviewCode, this.doc);
     this.leaveCategoryView();
     app.navigation.leaveGenre();
     app.views?.renderLastUpdated();

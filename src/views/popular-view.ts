@@ -12,10 +12,11 @@ import type { LiveStatsList } from '../models/popular-lists.ts';
 import { ListRedraw } from './list-rows.ts';
 import { MostPopularList } from './most-popular-list.ts';
 import { bindTabArrows, syncTabStates } from './tab-chooser.ts';
-import { compileTemplate, readTemplate, type Template } from './templates.ts';
+import { compileTemplate, type Template } from './templates.ts';
+import { POPULAR_ID } from './subview-ids.ts';
+import popularTemplate from '../templates/popular-android.html?raw';
 import { hide, isShown, show } from './visibility.ts';
 
-export const POPULAR_ID = 'quor-popular';
 export const MOST_READ_ID = 'quor-most-read';
 export const MOST_WATCHED_ID = 'quor-most-watched';
 const CHOOSER = '.quor-view-chooser';
@@ -58,7 +59,7 @@ export class PopularView {
   ) {
     this.el = doc.createElement('section');
     this.el.id = POPULAR_ID;
-    this.template = compileTemplate(readTemplate('popular-android') ?? '');
+    this.template = compileTemplate(popularTemplate);
     this.mostReadView = new MostPopularList(app, lists.read, TABS.read.id, TABS.read.context);
     this.mostWatchedView = new MostPopularList(
       app,

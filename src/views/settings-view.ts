@@ -17,7 +17,7 @@ import { DIALECT_POPOVER_ID, DialectPopover } from './dialect-popover.ts';
 import { escapeHtml } from './escape.ts';
 import { ListRedraw } from './list-rows.ts';
 import { sharesStats, togglePicturesOnWifi, toggleStats } from './settings-choices.ts';
-import { SETTINGS_ID } from './settings-id.ts';
+import { SETTINGS_ID } from './subview-ids.ts';
 import { picturesOnWifiOnly } from '../models/data-saver.ts';
 import { compileTemplate, type Template } from './templates.ts';
 import settingsTemplate from '../templates/settings-android.html?raw';

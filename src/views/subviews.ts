@@ -2,12 +2,11 @@
 import type { Quor } from '../app/app-record.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { StorySet } from '../models/story-set.ts';
-import { CATEGORIES_ID, CategoryListView } from './category-list-view.ts';
+import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
 import { HOME_ID, HomeView } from './home-view.ts';
-import { POPULAR_ID, PopularView } from './popular-view.ts';
 import { deferredSubview } from './deferred-subview.ts';
 import { showConnectionAlert } from '../app/connection-alert.ts';
-import { SETTINGS_ID } from './settings-id.ts';
+import { CATEGORIES_ID, POPULAR_ID, SETTINGS_ID } from './subview-ids.ts';
 
 /** A subview: its element, whose id is the class of its menu entry, and its render. */
 export interface Subview {
@@ -15,36 +14,71 @@ export interface Subview {
   render(): void;
 }
 
+/**
+ * The code of the subviews other than home, each fetched at its first use so that the first
+ * screen does not wait for it; the browser keeps it after.
+ */
+export interface SubviewCode {
+  popular: OnFirstUse<typeof import('./popular-view.ts')>;
+  categories: OnFirstUse<typeof import('./category-list-view.ts')>;
+  settings: OnFirstUse<typeof import('./settings-view.ts')>;
+}
+
+export function createSubviewCode(): SubviewCode {
+  return {
+    popular: onFirstUse(() => import('./popular-view.ts')),
+    categories: onFirstUse(() => import('./category-list-view.ts')),
+    settings: onFirstUse(() => import('./settings-view.ts')),
+  };
+}
+
 export function createHomeSubview(app: Quor, doc: Document = document): HomeView {
   return new HomeView(app, app.stories ?? new StorySet(app), doc);
 }
 
-/** The popular lists live for the whole run; an app without them gets lists of this visit only. */
-export function createPopularSubview(app: Quor, doc: Document = document): PopularView {
-  const lists = app.popularStories ?? { read: new mostPopular(app), watched: new mostWatched(app) };
-  return new PopularView(app, lists, doc);
-}
-
-/** Settings, with their pop-overs, are fetched when first shown; the browser keeps them after. */
-export function createSettingsSubview(app: Quor, doc: Document = document): Subview {
+/** Made at once when its code is there, else in its place when the code arrives. */
+function fetchedSubview<Code>(
+  app: Quor,
+  doc: Document,
+  id: string,
+  code: OnFirstUse<Code>,
+  make: (loaded: Code) => Subview,
+): Subview {
   return deferredSubview({
     doc,
-    id: SETTINGS_ID,
-    load: () => import('./settings-view.ts').then((code) => new code.SettingsView(app, doc)),
+    id,
+    code,
+    make,
     arrived: () => app.views?.scrollers.refresh(),
     failed: () => void showConnectionAlert(app),
   });
 }
 
 /** The subview of a menu entry's target; an unknown target gets home. */
-export function createSubview(app: Quor, target: string, doc: Document = document): Subview {
+export function createSubview(
+  app: Quor,
+  target: string,
+  code: SubviewCode,
+  doc: Document = document,
+): Subview {
   switch (target) {
     case POPULAR_ID:
-      return createPopularSubview(app, doc);
+      return fetchedSubview(app, doc, POPULAR_ID, code.popular, (loaded) => {
+        // The popular lists live for the whole run; an app without them gets lists of this visit only.
+        const lists = app.popularStories ?? {
+          read: new mostPopular(app),
+          watched: new mostWatched(app),
+        };
+        return new loaded.PopularView(app, lists, doc);
+      });
     case CATEGORIES_ID:
-      return new CategoryListView(app, doc);
+      return fetchedSubview(app, doc, CATEGORIES_ID, code.categories, (loaded) => {
+        return new loaded.CategoryListView(app, doc);
+      });
     case SETTINGS_ID:
-      return createSettingsSubview(app, doc);
+      return fetchedSubview(app, doc, SETTINGS_ID, code.settings, (loaded) => {
+        return new loaded.SettingsView(app, doc);
+      });
     case HOME_ID:
     default:
       return createHomeSubview(app, doc);

@@ -45,10 +45,15 @@ export function compileTemplate(text: string): Template {
 /**
  * The files of src/templates/, bundled as text so that reading one is synchronous.
  * Keyed by file name without ".html" ("main-android", "pulldown", "story_row", ...).
- * Settings, fetched at first use, import their own template, so that it comes with them.
+ * Subviews fetched at first use (popular, settings) import their own template, so that it
+ * comes with them.
  */
 const FILES = import.meta.glob<string>(
-  ['../templates/*.html', '!../templates/settings-android.html'],
+  [
+    '../templates/*.html',
+    '!../templates/settings-android.html',
+    '!../templates/popular-android.html',
+  ],
   {
     query: '?raw',
     import: 'default',

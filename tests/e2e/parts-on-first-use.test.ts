@@ -107,11 +107,16 @@ test.describe('parts of the app on first use', () => {
     });
   }
 
-  test('should fetch the story screen and its routes after home is drawn, and settings when first shown', async ({
+  test('should fetch the story screen, its routes, popular and categories after home is drawn, and settings when first shown', async ({
     page,
   }) => {
     await openHome(page);
-    for (const chunk of [/^story-view-wiring-/, /^story-routes-/]) {
+    for (const chunk of [
+      /^story-view-wiring-/,
+      /^story-routes-/,
+      /^popular-view-/,
+      /^category-list-view-/,
+    ]) {
       await expect.poll(() => scriptsLoaded(page)).toContainEqual(expect.stringMatching(chunk));
     }
     const early = await scriptsLoaded(page);

@@ -33,7 +33,7 @@ const answered = () => vi.advanceTimersByTimeAsync(0);
 const SETTLED_MS = 350;
 
 /** The main screen on the categories entry, over stored stories of news and sport. */
-function categories(options: SetUpOptions & { order?: Record<string, boolean> } = {}) {
+async function categories(options: SetUpOptions & { order?: Record<string, boolean> } = {}) {
   const test = setUpApp(options);
   const { app, views } = test;
   if (options.order) {
@@ -47,6 +47,8 @@ function categories(options: SetUpOptions & { order?: Record<string, boolean> } 
   });
   const main = new MainView(app);
   views.setScreens({ main });
+  // As after the first download's prefetch: the list's code is there when its entry is tapped.
+  await main.subviewCode.categories.load();
   vi.advanceTimersByTime(SETTLED_MS);
   click($('.quor-tab-bar > li.quor-categories'));
   vi.advanceTimersByTime(SETTLED_MS);
@@ -60,7 +62,7 @@ const mainStates = () =>
 const banner = () => $('.quor-banner .text')?.textContent;
 const activeEntries = () => $$('.quor-tab-bar > li.active').map((li) => li.dataset.tabtarget);
 const categorised = () => $(`#${CATEGORISED_LIST_ID}`);
-const indexRequests = (test: ReturnType<typeof categories>, genre: string) =>
+const indexRequests = (test: Awaited<ReturnType<typeof categories>>, genre: string) =>
   test.platform.http.urls('json').filter((url) => url === genreAddress(test.app, genre));
 const answerIndex = (
   test: { platform: { http: { routes: Map<string, unknown> } } },
@@ -70,22 +72,22 @@ const answerIndex = (
 ) => test.platform.http.routes.set(genreAddress(app, genre)!, entries);
 
 describe('categoryListView render', () => {
-  it('lists every genre of the stored order, switched off ones too, in that order', () => {
-    categories({ order: { sport: true, news: false, business: true } });
+  it('lists every genre of the stored order, switched off ones too, in that order', async () => {
+    await categories({ order: { sport: true, news: false, business: true } });
     expect(entries().map((li) => li.textContent)).toEqual(['Sport', 'News', 'Business']);
     expect(entries().map((li) => li.classList.contains('is-offline'))).toEqual([true, false, true]);
     expect($('#quor-categorylist')?.classList.contains('active')).toBe(true);
     expect(activeEntries()).toEqual(['quor-categories']);
   });
 
-  it('ends with the only page footer in the window, right after the list', () => {
-    categories();
+  it('ends with the only page footer in the window, right after the list', async () => {
+    await categories();
     expect($$('.quor-page-footer')).toHaveLength(1);
     expect($('#quor-categorylist')?.nextElementSibling?.className).toBe('quor-page-footer');
   });
 
-  it('leaves out stored genres the configuration does not know, and shows titles as text', () => {
-    categories({
+  it('leaves out stored genres the configuration does not know, and shows titles as text', async () => {
+    await categories({
       order: { ['__proto__']: true, news: true, constructor: false },
       config: {
         availableGenres: {
@@ -100,7 +102,7 @@ describe('categoryListView render', () => {
 
 describe('a tap on a category', () => {
   it('requests its index, slides its list in 50 ms later and keeps Categories highlighted', async () => {
-    const test = categories();
+    const test = await categories();
     const { app } = test;
     answerIndex(test, app, 'sport', stories(20, 22, 'sport'));
     tap(entryOf('sport'));
@@ -119,7 +121,7 @@ describe('a tap on a category', () => {
   });
 
   it('opening a second category replaces the first list', async () => {
-    const test = categories();
+    const test = await categories();
     const { app } = test;
     answerIndex(test, app, 'sport', stories(20, 21, 'sport'));
     answerIndex(test, app, 'news', stories(30, 31));
@@ -135,8 +137,8 @@ describe('a tap on a category', () => {
   });
 
   describe('offline', () => {
-    it('does nothing on a category that is switched off', () => {
-      const test = categories({ order: { news: true, sport: false } });
+    it('does nothing on a category that is switched off', async () => {
+      const test = await categories({ order: { news: true, sport: false } });
       const { app } = test;
       app.env.status = 'offline';
       tap(entryOf('sport'));
@@ -148,7 +150,7 @@ describe('a tap on a category', () => {
     });
 
     it('opens a switched-on category on its stored editorial order', async () => {
-      const { app } = categories({ order: { news: false, sport: true } });
+      const { app } = await categories({ order: { news: false, sport: true } });
       app.env.status = 'offline';
       app.store.write(KEYS.storyIndex, { sport: ['1012', '1010', '1013'] });
       app.storyIndex = null;
@@ -163,8 +165,8 @@ describe('a tap on a category', () => {
   it.each([
     ['the remote switch is off', { appEnabled: false }],
     ['no switch record is known', null],
-  ])('changes nothing while %s', (_, remote) => {
-    const test = categories({ remote });
+  ])('changes nothing while %s', async (_, remote) => {
+    const test = await categories({ remote });
     const { app } = test;
     tap(entryOf('sport'));
     vi.advanceTimersByTime(CATEGORY_OPEN_DELAY_MS);
@@ -180,13 +182,13 @@ describe('a tap on a category', () => {
 describe('a refresh of the category on show', () => {
   /** Opens sport's list from the category screen or from a row's genre label. */
   const openers = {
-    'the category list': async (test: ReturnType<typeof categories>) => {
+    'the category list': async (test: Awaited<ReturnType<typeof categories>>) => {
       answerIndex(test, test.app, 'sport', stories(20, 21, 'sport'));
       tap(entryOf('sport'));
       vi.advanceTimersByTime(CATEGORY_OPEN_DELAY_MS);
       await answered();
     },
-    "a row's genre label": async (test: ReturnType<typeof categories>) => {
+    "a row's genre label": async (test: Awaited<ReturnType<typeof categories>>) => {
       openGenreList(test.app, 'sport');
       await answered();
     },
@@ -195,7 +197,7 @@ describe('a refresh of the category on show', () => {
   it.each(Object.entries(openers))(
     'draws the list from the new index, opened from %s',
     async (_, open) => {
-      const test = categories();
+      const test = await categories();
       await open(test);
       const before = rowTitles(categorised()!);
       answerIndex(test, test.app, 'sport', [
@@ -214,7 +216,7 @@ describe('a refresh of the category on show', () => {
   );
 
   it('keeps the list on show when the new index fails', async () => {
-    const test = categories();
+    const test = await categories();
     await openers['the category list'](test);
     answerIndex(test, test.app, 'sport', new Error('down'));
     refreshCategorisedList(test.app, 'sport');
@@ -223,7 +225,7 @@ describe('a refresh of the category on show', () => {
   });
 
   it('leaves a list alone that is no longer on show when the index arrives', async () => {
-    const test = categories();
+    const test = await categories();
     await openers['the category list'](test);
     test.platform.http.hold();
     answerIndex(test, test.app, 'sport', stories(40, 41, 'sport'));

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { onFirstUse } from '../../../src/platform/on-first-use.ts';
 import { deferredSubview } from '../../../src/views/deferred-subview.ts';
 import type { Subview } from '../../../src/views/subviews.ts';
 
@@ -12,18 +13,32 @@ function setUp() {
     el.id = 'quor-settings';
     return { el, render: () => void (el.innerHTML = '<p>drawn</p>') };
   };
-  const load = () =>
-    new Promise<Subview>((resolve, reject) => {
-      fetches.push({ arrive: () => resolve(made()), fail: () => reject(new Error('no chunk')) });
-    });
+  const code = onFirstUse(
+    () =>
+      new Promise<{ made: () => Subview }>((resolve, reject) => {
+        fetches.push({
+          arrive: () => resolve({ made }),
+          fail: () => reject(new Error('no chunk')),
+        });
+      }),
+  );
   const arrived = vi.fn();
   const failed = vi.fn();
-  const view = deferredSubview({ doc: document, id: 'quor-settings', load, arrived, failed });
+  const subview = () =>
+    deferredSubview({
+      doc: document,
+      id: 'quor-settings',
+      code,
+      make: (loaded) => loaded.made(),
+      arrived,
+      failed,
+    });
+  const view = subview();
   const show = () => {
     content.replaceChildren(view.el);
     view.render();
   };
-  return { content, view, fetches, arrived, failed, show };
+  return { content, view, subview, fetches, arrived, failed, show };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -40,6 +55,18 @@ describe('a subview fetched when shown', () => {
     expect(arrived).toHaveBeenCalledTimes(1);
     view.render();
     expect(fetches).toHaveLength(1);
+  });
+
+  it('is made at once when its code has arrived before', async () => {
+    const { content, fetches, subview, show, arrived } = setUp();
+    show();
+    fetches[0]!.arrive();
+    await settle();
+    const again = subview();
+    content.replaceChildren(again.el);
+    again.render();
+    expect(content.innerHTML).toBe('<section id="quor-settings"><p>drawn</p></section>');
+    expect([fetches.length, arrived.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('stays out of the page when the reader has gone elsewhere before it arrived', async () => {

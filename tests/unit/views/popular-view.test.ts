@@ -71,6 +71,8 @@ function popularApp(options: PopularOptions = {}) {
   vi.advanceTimersByTime(SETTLED_MS);
   const renderLastUpdated = vi.spyOn(views, 'renderLastUpdated');
   const open = async () => {
+    // As after the first download's prefetch: the screen's code is there when its entry is tapped.
+    await main.subviewCode.popular.load();
     click($('.quor-tab-bar > li.quor-popular'));
     await vi.advanceTimersByTimeAsync(SETTLED_MS);
   };
