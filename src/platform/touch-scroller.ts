@@ -27,6 +27,7 @@ import {
   type ScrollbarGeometry,
 } from './scroll-physics.ts';
 import { prefersReducedMotion } from './reduced-motion.ts';
+import { verticalOffset } from './scroll-offset.ts';
 
 export interface TouchScrollerOptions {
   /** Text direction: the 4 px scrollbar sits at the right edge for "ltr", the left for "rtl". */
@@ -52,6 +53,12 @@ export interface TouchScroller {
   enable(): void;
   destroy(): void;
 }
+
+/** Makes the touch scroller of a container. */
+export type TouchScrollerFactory = (
+  container: HTMLElement,
+  options: TouchScrollerOptions,
+) => TouchScroller;
 
 export interface PagingScrollerOptions {
   onScrollStart?: () => void;
@@ -110,7 +117,7 @@ const VERTICAL: Axis = {
   nativeScroll: (container) => container.scrollTop,
   viewport: (container) => container.clientHeight,
   length: (content) => content.offsetHeight,
-  translate: (position) => `translate3d(0px, ${position}px, 0px)`,
+  translate: verticalOffset,
 };
 
 const HORIZONTAL: Axis = {

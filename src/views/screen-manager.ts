@@ -9,14 +9,16 @@
  */
 import type { Quor } from '../app/app-record.ts';
 import { bindKeyActivation } from '../platform/key-activation.ts';
-import { createTouchScroller } from '../platform/touch-scroller.ts';
+import { deferredTouchScrollers } from '../platform/deferred-touch-scroller.ts';
+import { onFirstUse } from '../platform/on-first-use.ts';
+import type { TouchScrollerFactory } from '../platform/touch-scroller.ts';
 import { exposeForBrowserTests } from './browser-test-hook.ts';
 import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
 import { afterNextPaint, createSwitchTo } from './page-transitions.ts';
 import { pauseScrollersUnderPlayer } from './player-pause.ts';
 import type { Screens } from './screens.ts';
-import { createScrollers, type Scrollers, type TouchScrollerFactory } from './scrollers.ts';
+import { createScrollers, type Scrollers } from './scrollers.ts';
 import { loadCSS, styleSheetPaths } from './style-sheets.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
 import { followRootFlags } from './root-flags.ts';
@@ -65,7 +67,9 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   const scrollers = createScrollers(app, {
     doc,
     measure,
-    createScroller: deps.createScroller ?? createTouchScroller,
+    createScroller:
+      deps.createScroller ??
+      deferredTouchScrollers(onFirstUse(() => import('../platform/touch-scroller.ts'))),
     renderLastUpdated,
     afterPaint,
   });

@@ -4,17 +4,12 @@
  * which also brings footers and a pinned story toolbar back into the content.
  */
 import type { Quor } from '../app/app-record.ts';
-import type { TouchScroller, TouchScrollerOptions } from '../platform/touch-scroller.ts';
+import type { TouchScroller, TouchScrollerFactory } from '../platform/touch-scroller.ts';
 import { onTap } from '../platform/gestures.ts';
 import { pulldownsIn } from './activity.ts';
 import type { Measure } from './measure.ts';
 import { createPullToRefresh } from './pull-to-refresh.ts';
 import { returnToolbar } from './story-toolbar.ts';
-
-export type TouchScrollerFactory = (
-  container: HTMLElement,
-  options: TouchScrollerOptions,
-) => TouchScroller;
 
 /** A touch scroller with the fields the registry and the pull-down keep beside it. */
 export interface PageScroller extends TouchScroller {

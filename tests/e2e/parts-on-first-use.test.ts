@@ -5,7 +5,8 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import { reset } from './support/control.ts';
-import { openHome } from './support/home.ts';
+import { openHome, touch } from './support/home.ts';
+import { SHOTS } from './support/shots.ts';
 
 const TOP_ROW = '#quor-top-news-list > .top-story';
 
@@ -153,4 +154,38 @@ test.describe('parts of the app on first use', () => {
     await expect(page.locator('#story')).toHaveClass('page active');
     await expect(page.locator('#story .headline')).not.toBeEmpty();
   });
+});
+
+test.describe('the touch scroller fetched apart', () => {
+  test.beforeEach(async () => reset());
+
+  for (const service of ['tisquen', 'pemrol']) {
+    test(`should draw home without it, and scroll home once it has come, in ${service}`, async ({
+      page,
+    }) => {
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(/\/assets\/touch-scroller-[^/]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openHome(page, service);
+      const home = page.locator('#main .quor-scrollable').first();
+      await expect(page.locator(TOP_ROW).first()).toBeInViewport();
+      await page.screenshot({ path: `${SHOTS}/scroller-held-${service}.png` });
+      await expect(home.locator('.quor-scrollbar')).toHaveCount(0);
+      // Home stands at rest meanwhile: the pull-down above the window, as the scroller keeps it.
+      await expect(page.locator('#quor-home .quor-pulldown')).not.toBeInViewport();
+
+      release();
+      await expect(home.locator('.quor-scrollbar')).toHaveCount(1);
+      const finger = await touch(page);
+      await finger.drag([180, 560], [180, 260], 4);
+      const moved = await home
+        .locator(':scope > .quor-content')
+        .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).f);
+      expect(moved).toBeLessThan(-100);
+      await page.screenshot({ path: `${SHOTS}/scroller-arrived-${service}.png` });
+    });
+  }
 });
