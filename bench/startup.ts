@@ -257,7 +257,15 @@ function answeredBy(start: Start, pick: (request: Listed) => boolean): number {
   const done = listed.filter(pick).map((r) => r.done ?? NaN);
   return done.length === 0 ? NaN : Math.max(...done) - page;
 }
-const isScript = (r: Listed) => r.type === 'Script';
+/**
+ * The scripts the page itself names: asked for before any script had come in, since a part
+ * the code fetches later can only be asked for once some code runs.
+ */
+function pageScripts(start: Start): (request: Listed) => boolean {
+  const scripts = start.network.listed.filter((r) => r.type === 'Script');
+  const firstIn = Math.min(...scripts.map((r) => r.done ?? Infinity));
+  return (r) => r.type === 'Script' && r.at < firstIn;
+}
 const isFrontPage = (r: Listed) =>
   r.method === 'GET' && r.url.endsWith(`/${SERVICE}/index.app.esi`);
 const ROWS: Row[] = [
@@ -266,7 +274,7 @@ const ROWS: Row[] = [
   ['cold start first row painted', (p) => p.app.cold.rowPainted, 0, ' ms'],
   [
     'cold start scripts in, from the page request',
-    (p) => answeredBy(p.app.cold, isScript),
+    (p) => answeredBy(p.app.cold, pageScripts(p.app.cold)),
     0,
     ' ms',
   ],

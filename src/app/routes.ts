@@ -8,7 +8,7 @@ import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
 import { createRouter, type Router } from '../platform/router.ts';
 import { DeferredStoryScreen } from '../views/deferred-story-screen.ts';
 import { MainView } from '../views/main-view.ts';
-import { createSubviewCode } from '../views/subviews.ts';
+import { createMainScreenCode } from '../views/main-screen-code.ts';
 import { showConnectionAlert } from './connection-alert.ts';
 import type { StoryScreen } from '../views/story-screen.ts';
 import { TOPICS } from './topics.ts';
@@ -84,10 +84,10 @@ export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
     load: parts.loadStoryScreen,
     closePlayer: () => void app.platform.player.close(),
   });
-  const subviews = createSubviewCode();
-  views.setScreens({ main: new MainView(app, views.doc, subviews), story: screen });
+  const code = createMainScreenCode();
+  views.setScreens({ main: new MainView(app, views.doc, code), story: screen });
   const routes = onFirstUse(() => parts.loadStoryRoutes(screen));
-  prefetchAfterFirstDownload(app, [screen, routes, subviews.popular, subviews.categories]);
+  prefetchAfterFirstDownload(app, [screen, routes, code.popular, code.categories, code.live]);
   const gate = createScreenGate(app, screen, routes);
   const router = createRouter([
     ['', () => gate.other(() => showMain(app, screen))],

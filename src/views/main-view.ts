@@ -9,17 +9,13 @@
 import type { Quor } from '../app/app-record.ts';
 import { categoriesAllowed } from './categorised-list.ts';
 import { animateHeight } from './height-slide.ts';
-import { createLiveStream, type LiveStream } from './live-stream.ts';
+import type { LiveStream } from './live-stream.ts';
+import { showConnectionAlert } from '../app/connection-alert.ts';
 import type { PageScroller } from './scrollers.ts';
 import type { MainScreen } from './screens.ts';
 import { SETTINGS_ID } from './subview-ids.ts';
-import {
-  createHomeSubview,
-  createSubview,
-  createSubviewCode,
-  type Subview,
-  type SubviewCode,
-} from './subviews.ts';
+import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
+import { createMainScreenCode, type MainScreenCode } from './main-screen-code.ts';
 import { compileTemplate, type Template } from './templates.ts';
 import { hide, isShown, show } from './visibility.ts';
 
@@ -73,21 +69,21 @@ export class MainView implements MainScreen {
   contentNode: HTMLElement | null = null;
   viewToRender: Subview | null = null;
   vGenre = '';
-  private readonly live: LiveStream;
+  /** Made at the first press of the live control, once its code is there. */
+  private live: LiveStream | undefined;
   /** The pending end of the menu's last slide: a new slide replaces it. */
   private menuSlideEnd: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly app: Quor,
     private readonly doc: Document = document,
-    /** The code of the subviews other than home, fetched apart from the first screen's. */
-    readonly subviewCode: SubviewCode = createSubviewCode(),
+    /** The code of the parts other than home and the frame, fetched apart from the first screen's. */
+    readonly code: MainScreenCode = createMainScreenCode(),
   ) {
     const el = doc.getElementById('main');
     if (!el) throw new Error('the page has no main element');
     this.el = el;
     this.template = compileTemplate(el.innerHTML);
-    this.live = createLiveStream(app, { doc, page: el, closeMenu: () => this.showMenu({}, 'up') });
     (doc.defaultView ?? window).addEventListener('click', (event) => this.onWindowClick(event));
     el.addEventListener('click', (event) => this.onPageClick(event));
     // The frame now, the subview in the next task: the first draw takes two shorter tasks.
@@ -138,14 +134,14 @@ export class MainView implements MainScreen {
       if (name != null) this.el.querySelector(selector)?.setAttribute('aria-label', name);
     }
     if (context === 'init') return this.viewToRender?.render();
-    this.viewToRender = createSubview(this.app, SETTINGS_ID, this.subviewCode, this.doc);
+    this.viewToRender = createSubview(this.app, SETTINGS_ID, this.code, this.doc);
     this.render();
   }
 
   private showSubview(target: string): void {
     const { app } = this;
     if (this.liveChooser()?.classList.contains('visible')) this.closeLiveChooser();
-    this.viewToRender = createSubview(app, target, this.subviewCode, this.doc);
+    this.viewToRender = createSubview(app, target, this.code, this.doc);
     this.leaveCategoryView();
     app.navigation.leaveGenre();
     app.views?.renderLastUpdated();
@@ -212,7 +208,7 @@ export class MainView implements MainScreen {
     if (!(target instanceof Element)) return;
     const entry = target.closest<HTMLElement>('.quor-tab-bar > li');
     if (entry) return this.handleBottomTabBar(entry);
-    if (target.closest('#quor-live .button')) return this.live.launchLiveStream();
+    if (target.closest('#quor-live .button')) return this.launchLive();
     if (target.closest('.quor-banner .text')) this.handleBandTap();
   }
 
@@ -258,6 +254,25 @@ export class MainView implements MainScreen {
     for (const state of [...this.el.classList]) {
       if (state.startsWith(GENRE_STATE)) this.el.classList.remove(state);
     }
+  }
+
+  /** A press of the live control, whose code may still be on its way. */
+  private launchLive(): void {
+    const { live } = this.code;
+    if (live.loaded) return this.liveStream(live.loaded).launchLiveStream();
+    live.load().then(
+      (code) => this.liveStream(code).launchLiveStream(),
+      () => void showConnectionAlert(this.app),
+    );
+  }
+
+  private liveStream(code: typeof import('./live-stream.ts')): LiveStream {
+    this.live ??= code.createLiveStream(this.app, {
+      doc: this.doc,
+      page: this.el,
+      closeMenu: () => this.showMenu({}, 'up'),
+    });
+    return this.live;
   }
 
   private closeLiveChooser(): void {

@@ -2,7 +2,8 @@
 import type { Quor } from '../app/app-record.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { StorySet } from '../models/story-set.ts';
-import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
+import type { OnFirstUse } from '../platform/on-first-use.ts';
+import type { MainScreenCode } from './main-screen-code.ts';
 import { HOME_ID, HomeView } from './home-view.ts';
 import { deferredSubview } from './deferred-subview.ts';
 import { showConnectionAlert } from '../app/connection-alert.ts';
@@ -12,24 +13,6 @@ import { CATEGORIES_ID, POPULAR_ID, SETTINGS_ID } from './subview-ids.ts';
 export interface Subview {
   readonly el: HTMLElement;
   render(): void;
-}
-
-/**
- * The code of the subviews other than home, each fetched at its first use so that the first
- * screen does not wait for it; the browser keeps it after.
- */
-export interface SubviewCode {
-  popular: OnFirstUse<typeof import('./popular-view.ts')>;
-  categories: OnFirstUse<typeof import('./category-list-view.ts')>;
-  settings: OnFirstUse<typeof import('./settings-view.ts')>;
-}
-
-export function createSubviewCode(): SubviewCode {
-  return {
-    popular: onFirstUse(() => import('./popular-view.ts')),
-    categories: onFirstUse(() => import('./category-list-view.ts')),
-    settings: onFirstUse(() => import('./settings-view.ts')),
-  };
 }
 
 export function createHomeSubview(app: Quor, doc: Document = document): HomeView {
@@ -58,7 +41,7 @@ function fetchedSubview<Code>(
 export function createSubview(
   app: Quor,
   target: string,
-  code: SubviewCode,
+  code: MainScreenCode,
   doc: Document = document,
 ): Subview {
   switch (target) {

@@ -48,7 +48,7 @@ async function categories(options: SetUpOptions & { order?: Record<string, boole
   const main = new MainView(app);
   views.setScreens({ main });
   // As after the first download's prefetch: the list's code is there when its entry is tapped.
-  await main.subviewCode.categories.load();
+  await main.code.categories.load();
   vi.advanceTimersByTime(SETTLED_MS);
   click($('.quor-tab-bar > li.quor-categories'));
   vi.advanceTimersByTime(SETTLED_MS);

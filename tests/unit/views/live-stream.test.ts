@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ServiceConfig } from '../../../src/app/config-document.ts';
 import { LIVE_CLOSED_MS, LIVE_OPENED_MS, launchLiveAV } from '../../../src/views/live-stream.ts';
 import { MainView } from '../../../src/views/main-view.ts';
+import { createMainScreenCode, type MainScreenCode } from '../../../src/views/main-screen-code.ts';
+import { onFirstUse } from '../../../src/platform/on-first-use.ts';
 import { isShown } from '../../../src/views/visibility.ts';
 import { $, click, setUpApp, tap, type SetUpOptions } from '../support/lists-fixtures.ts';
 
@@ -11,11 +13,23 @@ const RADIO = 'http://streams.test/live_radio.m3u8';
 
 afterEach(() => vi.useRealTimers());
 
-function liveScreen(config: Partial<ServiceConfig> = {}, options: SetUpOptions = {}) {
+/** The main screen with both streams, before the live control's code has come. */
+function liveScreenFetching(code: Partial<MainScreenCode> = {}) {
+  const test = setUpApp({ config: { liveVideo: TV, liveRadio: RADIO } });
+  Object.assign(test.app.config.vocab, { liveTv: 'Live TV', liveRadio: 'Live radio' });
+  const view = new MainView(test.app, document, { ...createMainScreenCode(), ...code });
+  test.views.setScreens({ main: view });
+  vi.runAllTimers();
+  return { ...test, view };
+}
+
+async function liveScreen(config: Partial<ServiceConfig> = {}, options: SetUpOptions = {}) {
   const test = setUpApp({ ...options, config: { liveVideo: TV, liveRadio: RADIO, ...config } });
   Object.assign(test.app.config.vocab, { liveTv: 'Live TV', liveRadio: 'Live radio' });
   const view = new MainView(test.app);
   test.views.setScreens({ main: view });
+  // As after the first download's prefetch: the control's code is there when it is pressed.
+  await view.code.live.load();
   vi.runAllTimers();
   return { ...test, view };
 }
@@ -25,9 +39,36 @@ const chooser = () => document.getElementById('avSelectOverlay');
 /** A press on the live control's button, as the reader makes it: the click reaches the window too. */
 const press = () => click($('#quor-live .button .label'));
 
+describe('the live control before its code has come', () => {
+  it('opens the chooser once the code is there', async () => {
+    const { view } = liveScreenFetching();
+    press();
+    await view.code.live.load();
+    await vi.advanceTimersByTimeAsync(LIVE_OPENED_MS);
+    expect(chooser()?.className).toBe('visible');
+    expect(control()!.classList.contains('active')).toBe(true);
+  });
+
+  it('says so when the code cannot be fetched, and fetches it again at the next press', async () => {
+    let fetches = 0;
+    const live = onFirstUse<typeof import('../../../src/views/live-stream.ts')>(() => {
+      fetches += 1;
+      return Promise.reject(new Error('offline'));
+    });
+    const { alerts } = liveScreenFetching({ live });
+    press();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts).toHaveLength(1);
+    expect(chooser()).toBeNull();
+    alerts[0]!.dismiss();
+    press();
+    expect(fetches).toBe(2);
+  });
+});
+
 describe('live control and chooser', () => {
-  it('opens below the header, growing to 67 px, and is visible 550 ms after the press', () => {
-    liveScreen();
+  it('opens below the header, growing to 67 px, and is visible 550 ms after the press', async () => {
+    await liveScreen();
     press();
     const el = chooser()!;
     expect(el.previousElementSibling).toBe($('#main .quor-header'));
@@ -45,8 +86,8 @@ describe('live control and chooser', () => {
     ]);
   });
 
-  it('closes on the next press: shrinks over 300 ms, closed and the control released at 350 ms', () => {
-    liveScreen();
+  it('closes on the next press: shrinks over 300 ms, closed and the control released at 350 ms', async () => {
+    await liveScreen();
     press();
     vi.advanceTimersByTime(LIVE_OPENED_MS);
     press();
@@ -62,8 +103,8 @@ describe('live control and chooser', () => {
     expect(control()!.classList.contains('active')).toBe(false);
   });
 
-  it('is made once and grows again from nothing after a click elsewhere closed it', () => {
-    liveScreen();
+  it('is made once and grows again from nothing after a click elsewhere closed it', async () => {
+    await liveScreen();
     press();
     vi.advanceTimersByTime(LIVE_OPENED_MS);
     click($('#main .quor-content'));
@@ -78,8 +119,8 @@ describe('live control and chooser', () => {
   it.each([
     ['live-video', TV],
     ['live-audio', RADIO],
-  ])('a tap on %s plays its stream and releases the control', (entry, address) => {
-    const { player } = liveScreen();
+  ])('a tap on %s plays its stream and releases the control', async (entry, address) => {
+    const { player } = await liveScreen();
     press();
     vi.advanceTimersByTime(LIVE_OPENED_MS);
     tap(chooser()!.querySelector(`.${entry}`));
@@ -88,8 +129,8 @@ describe('live control and chooser', () => {
     expect(control()!.classList.contains('active')).toBe(false);
   });
 
-  it('offers no radio entry when the service names no radio stream', () => {
-    liveScreen({ liveRadio: undefined });
+  it('offers no radio entry when the service names no radio stream', async () => {
+    await liveScreen({ liveRadio: undefined });
     press();
     expect([...chooser()!.children].map((c) => c.className)).toEqual(['live-video']);
   });
@@ -99,8 +140,8 @@ describe('live control and chooser', () => {
     ['switched off', {}, { remote: { appEnabled: false } }, 'online'],
     ['before the switch answered', {}, { remote: null }, 'online'],
     ['without a TV stream, even with radio', { liveVideo: undefined }, {}, 'online'],
-  ])('%s, a press only closes the menu', (_, config, options, status) => {
-    const { app } = liveScreen(config, options);
+  ])('%s, a press only closes the menu', async (_, config, options, status) => {
+    const { app } = await liveScreen(config, options);
     app.env.status = status;
     click($('.quor-menu-button'));
     vi.advanceTimersByTime(LIVE_OPENED_MS);
@@ -115,15 +156,15 @@ describe('launchLiveAV', () => {
   it.each([
     ['with the native player setting', true, [TV]],
     ['without it', false, []],
-  ])('%s plays %j', (_, nativeVideoPlayer, played) => {
-    const { app, player } = liveScreen();
+  ])('%s plays %j', async (_, nativeVideoPlayer, played) => {
+    const { app, player } = await liveScreen();
     app.nativeVideoPlayer = nativeVideoPlayer;
     launchLiveAV(app, TV);
     expect(player.played.map((p) => p.address)).toEqual(played);
   });
 
-  it('hands the player its words from the vocabulary', () => {
-    const { app, player } = liveScreen();
+  it('hands the player its words from the vocabulary', async () => {
+    const { app, player } = await liveScreen();
     Object.assign(app.config.vocab, { galleryDone: 'Done', generalError: 'Something failed' });
     launchLiveAV(app, TV);
     expect(player.played[0]!.labels).toEqual({

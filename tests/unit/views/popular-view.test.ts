@@ -72,7 +72,7 @@ function popularApp(options: PopularOptions = {}) {
   const renderLastUpdated = vi.spyOn(views, 'renderLastUpdated');
   const open = async () => {
     // As after the first download's prefetch: the screen's code is there when its entry is tapped.
-    await main.subviewCode.popular.load();
+    await main.code.popular.load();
     click($('.quor-tab-bar > li.quor-popular'));
     await vi.advanceTimersByTimeAsync(SETTLED_MS);
   };
