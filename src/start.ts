@@ -4,7 +4,6 @@
  */
 import { createApp } from './app/app-record.ts';
 import { createPrefs, createStore } from './app/store.ts';
-import { showUpdateLine, startAppWorker } from './platform/app-worker.ts';
 import type { BuildSettings } from './app/build-settings.ts';
 import { boot } from './app/boot.ts';
 import { createShellParts, inNativeShell } from './platform/native-shell.ts';
@@ -48,9 +47,12 @@ export function start(settings: BuildSettings, http: Http): void {
   once('interactive', () => {
     void createPlatform(http).then((platform) => boot(createApp(settings, platform)));
   });
+  // The worker's code comes apart too: nothing of the first screen needs it.
   once('complete', () => {
-    startAppWorker(window, () => showUpdateLine(document)).catch((error: unknown) => {
-      console.warn('No service worker: the app cannot start offline.', error);
-    });
+    import('./platform/app-worker.ts')
+      .then((worker) => worker.startAppWorker(window, () => worker.showUpdateLine(document)))
+      .catch((error: unknown) => {
+        console.warn('No service worker: the app cannot start offline.', error);
+      });
   });
 }
