@@ -196,7 +196,7 @@ function showMainScreen(app: Quor, doc: Document) {
 function releaseStoringAfterPaint(app: Quor) {
   const release = app.startUp.storingHeld;
   if (!release) return;
-  app.startUp.storingHeld = app.storing.hold();
+  app.startUp.storingHeld = undefined;
   if (app.views) app.views.afterPaint(release);
   else release();
 }
