@@ -55,13 +55,21 @@ export function createSubview(
         return new loaded.PopularView(app, lists, doc);
       });
     case CATEGORIES_ID:
-      return fetchedSubview(app, doc, CATEGORIES_ID, code.categories, (loaded) => {
-        return new loaded.CategoryListView(app, doc);
-      });
+      return fetchedSubview(
+        app,
+        doc,
+        CATEGORIES_ID,
+        code.categories,
+        (loaded) => new loaded.CategoryListView(app, doc),
+      );
     case SETTINGS_ID:
-      return fetchedSubview(app, doc, SETTINGS_ID, code.settings, (loaded) => {
-        return new loaded.SettingsView(app, doc);
-      });
+      return fetchedSubview(
+        app,
+        doc,
+        SETTINGS_ID,
+        code.settings,
+        (loaded) => new loaded.SettingsView(app, doc),
+      );
     case HOME_ID:
     default:
       return createHomeSubview(app, doc);
