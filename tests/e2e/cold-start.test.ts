@@ -110,10 +110,11 @@ test.describe('a cold start', () => {
     await expect(preloads).toHaveCount(5);
     for (const preload of await preloads.all())
       await expect(preload).toHaveAttribute('fetchpriority', 'low');
-    await expect(page.locator('link[rel="modulepreload"]')).not.toHaveAttribute(
-      'fetchpriority',
-      /.*/,
-    );
+    // The boot's own, and those of parts fetched since, go at the scripts' own priority.
+    const modulePreloads = await page.locator('link[rel="modulepreload"]').all();
+    expect(modulePreloads.length).toBeGreaterThan(0);
+    for (const preload of modulePreloads)
+      await expect(preload).not.toHaveAttribute('fetchpriority', /.*/);
   });
 
   test('should ask for the documents and then the front page before the boot has arrived', async ({
