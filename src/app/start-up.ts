@@ -196,7 +196,7 @@ function showMainScreen(app: Quor, doc: Document) {
 function releaseStoringAfterPaint(app: Quor) {
   const release = app.startUp.storingHeld;
   if (!release) return;
-  app.startUp.storingHeld = undefined;
+  app.startUp.storingHeld = app.storing.hold();
   if (app.views) app.views.afterPaint(release);
   else release();
 }

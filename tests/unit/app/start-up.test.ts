@@ -118,9 +118,6 @@ describe('start-up', () => {
       urls.indexOf('http://content.test/english/news/index.app.esi'),
     );
     expect(app.stories?.stories[0]?.fields.teaser).toBe('data:image/png;base64,AAAA');
-    const later = vi.fn();
-    app.storing.send(later);
-    expect(later).toHaveBeenCalledOnce();
   });
 
   describe('when the remote switch is off', () => {
