@@ -46,8 +46,6 @@ export interface StartUpState {
   firstFetch: boolean;
   /** The connection alert on screen, so that a second failure does not stack another. */
   connectionAlert?: Promise<void>;
-  /** Sends the storing requests a start without stories held back until its first screen. */
-  storingHeld?: () => void;
 }
 
 export interface Quor extends BuildSettings {

@@ -100,7 +100,6 @@ function startWithStories(app: Quor, doc: Document) {
     return;
   }
   const url = frontPageAddress(app);
-  app.startUp.storingHeld = app.storing.hold();
   app.stories = new StorySet(app, { url });
   app.log('[FETCHING] Getting index: ' + url);
   fetchInitialContent(app, doc);
@@ -181,24 +180,9 @@ function showMainScreen(app: Quor, doc: Document) {
     }
     promptTask(() => {
       router.navigate('');
-      promptTask(() => {
-        downloadUnderKnownSwitch(app);
-        releaseStoringAfterPaint(app);
-      });
+      promptTask(() => downloadUnderKnownSwitch(app));
     });
   });
-}
-
-/**
- * A start without stories asks for no picture text forms before its first screen is painted:
- * each request costs the first screen's task time, and they are only for storing.
- */
-function releaseStoringAfterPaint(app: Quor) {
-  const release = app.startUp.storingHeld;
-  if (!release) return;
-  app.startUp.storingHeld = app.storing.hold();
-  if (app.views) app.views.afterPaint(release);
-  else release();
 }
 
 /** The full download runs under a known switch; a start without one waits for it to say on. */

@@ -101,25 +101,6 @@ describe('start-up', () => {
     expect(listed?.teaser).toBe('data:image/png;base64,AAAA');
   });
 
-  it('asks for the text forms of a first start once its first screen is drawn, not before', async () => {
-    const { app, routes, start, platform } = setup();
-    const picture = 'http://images.test/trunio/rz/104x59/trunio/assets/images/a.jpg';
-    const text = 'http://images.test/trunio/rz/104x59_b64/trunio/assets/images/a.jpg';
-    routes.set(SWITCH, { appEnabled: true });
-    routes.set(FRONT_PAGE, [{ ...entry('7'), teasers: { '104x59': { src: picture } } }]);
-    routes.set(text, 'data:image/png;base64,AAAA');
-    start();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(started(app)).toBe(true);
-    const urls = platform.http.urls();
-    expect(urls.filter((url) => url === text)).toHaveLength(1);
-    // The full download is asked for in the task after home's first draw; the text after it.
-    expect(urls.indexOf(text)).toBeGreaterThan(
-      urls.indexOf('http://content.test/english/news/index.app.esi'),
-    );
-    expect(app.stories?.stories[0]?.fields.teaser).toBe('data:image/png;base64,AAAA');
-  });
-
   describe('when the remote switch is off', () => {
     it('fetches nothing and stays on the loading background with nothing stored', async () => {
       const { app, routes, start, requested } = setup();
