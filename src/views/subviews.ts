@@ -19,24 +19,6 @@ export function createHomeSubview(app: Quor, doc: Document = document): HomeView
   return new HomeView(app, app.stories ?? new StorySet(app), doc);
 }
 
-/** Made at once when its code is there, else in its place when the code arrives. */
-function fetchedSubview<Code>(
-  app: Quor,
-  doc: Document,
-  id: string,
-  code: OnFirstUse<Code>,
-  make: (loaded: Code) => Subview,
-): Subview {
-  return deferredSubview({
-    doc,
-    id,
-    code,
-    make,
-    arrived: () => app.views?.scrollers.refresh(),
-    failed: () => void showConnectionAlert(app),
-  });
-}
-
 /** The subview of a menu entry's target; an unknown target gets home. */
 export function createSubview(
   app: Quor,
@@ -44,9 +26,19 @@ export function createSubview(
   code: MainScreenCode,
   doc: Document = document,
 ): Subview {
+  /** Made at once when its code is there, else in its place when the code arrives. */
+  const fetched = <Code>(id: string, part: OnFirstUse<Code>, make: (loaded: Code) => Subview) =>
+    deferredSubview({
+      doc,
+      id,
+      code: part,
+      make,
+      arrived: () => app.views?.scrollers.refresh(),
+      failed: () => void showConnectionAlert(app),
+    });
   switch (target) {
     case POPULAR_ID:
-      return fetchedSubview(app, doc, POPULAR_ID, code.popular, (loaded) => {
+      return fetched(POPULAR_ID, code.popular, (loaded) => {
         // The popular lists live for the whole run; an app without them gets lists of this visit only.
         const lists = app.popularStories ?? {
           read: new mostPopular(app),
@@ -55,21 +47,9 @@ export function createSubview(
         return new loaded.PopularView(app, lists, doc);
       });
     case CATEGORIES_ID:
-      return fetchedSubview(
-        app,
-        doc,
-        CATEGORIES_ID,
-        code.categories,
-        (loaded) => new loaded.CategoryListView(app, doc),
-      );
+      return fetched(CATEGORIES_ID, code.categories, (c) => new c.CategoryListView(app, doc));
     case SETTINGS_ID:
-      return fetchedSubview(
-        app,
-        doc,
-        SETTINGS_ID,
-        code.settings,
-        (loaded) => new loaded.SettingsView(app, doc),
-      );
+      return fetched(SETTINGS_ID, code.settings, (c) => new c.SettingsView(app, doc));
     case HOME_ID:
     default:
       return createHomeSubview(app, doc);
