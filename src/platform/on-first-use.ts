@@ -1,8 +1,13 @@
 /**
  * A part of the program fetched at its first use (a chunk of the build, through `import()`),
- * so that the first screen does not wait for it. A fetch that fails is tried again at the
- * next use: a reader who was offline before the part was cached gets it once back online.
+ * so that the first screen does not wait for it. A fetch that fails, or has not answered within
+ * `PART_TIMEOUT_MS`, is tried again at the next use: a reader who was offline before the part
+ * was cached gets it once back online. A fetch that answers after its time-out still counts.
  */
+
+/** Longer than a request's: a part is a file of tens of kB, which a slow link takes a while over. */
+export const PART_TIMEOUT_MS = 20_000;
+
 export interface OnFirstUse<T> {
   /** The part, once fetched; undefined before. */
   readonly loaded: T | undefined;
@@ -19,17 +24,26 @@ export function onFirstUse<T>(fetch: () => Promise<T>): OnFirstUse<T> {
     },
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
-      pending ??= fetch().then(
-        (part) => {
+      pending ??= withTimeOut(
+        fetch().then((part) => {
           loaded = part;
           return part;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
+        }),
+      ).catch((error: unknown) => {
+        pending = undefined;
+        throw error;
+      });
       return pending;
     },
   };
+}
+
+function withTimeOut<T>(fetching: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the part did not arrive in time')), PART_TIMEOUT_MS);
+  });
+  // A fetch that fails after its time-out has nobody waiting for it.
+  fetching.catch(() => undefined);
+  return Promise.race([fetching, late]).finally(() => clearTimeout(timer));
 }
