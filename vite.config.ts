@@ -26,30 +26,16 @@ const styleSheets = readdirSync('public/styles', { recursive: true, encoding: 'u
   .sort();
 
 /**
- * The page asks for the build's own style sheets while it is parsed, so they arrive beside
- * the script instead of after the service document; the screen framework's links then find
- * them loaded. A page started for another service only wastes these requests. They go at a
- * low fetch priority: at their own they would take the six connections the browser opens to
- * the host, and the boot's scripts, which the first row waits for longest, would queue
- * behind them.
+ * The build service's own style sheets, in cascade order, which the page head's script asks
+ * for early (`early-sheets.ts`). A page started for another service only wastes these requests.
  */
-function styleSheetPreloads(): Plugin {
+function headSheets(): string[] {
   const document: unknown = JSON.parse(serviceDocument(service, deployment));
   const dir =
     typeof document === 'object' && document !== null && 'dir' in document && document.dir === 'rtl'
       ? 'rtl'
       : 'ltr';
-  const links = styleSheetPaths(service, dir)
-    .filter((path) => styleSheets.includes(path))
-    .map((path) => ({
-      tag: 'link',
-      attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', href: path },
-      injectTo: 'head' as const,
-    }));
-  return {
-    name: 'quor-style-sheet-preloads',
-    transformIndexHtml: (_html, ctx) => (ctx.path === '/index.html' ? links : []),
-  };
+  return styleSheetPaths(service, dir).filter((path) => styleSheets.includes(path));
 }
 
 /**
@@ -256,9 +242,8 @@ export default defineConfig(({ mode }) => ({
   define: buildDefine(mode),
   plugins: [
     packagedServices(),
-    headScript(buildDefine(mode)),
+    headScript({ ...buildDefine(mode), __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()) }),
     contentSecurityPolicy(),
-    styleSheetPreloads(),
     serviceIcons(),
     installableApp(),
   ],

@@ -2,17 +2,22 @@
  * The page head's script: built on its own and written into the page, it runs while the head
  * is parsed, long before the entry script has arrived. It shows the stored colour theme before
  * the first paint, starts the start's documents and, on a start that will show the front page
- * it downloads first, the front page after them, and leaves the requests on the window for the
- * entry script.
+ * it downloads first, the front page after them, asks for the style sheets, and leaves the
+ * requests on the window for the entry script.
  */
 import { buildSettings } from './app/build-settings.ts';
+import { serviceDocumentUrl } from './app/config-loading.ts';
 import { followWithFrontPage, startsFromFrontPage } from './app/early-front-page.ts';
 import { earlyAddresses, leaveEarlyRequests, startEarlyRequests } from './app/early-requests.ts';
+import { preloadSheetsAfter } from './app/early-sheets.ts';
 import { readStoredPrefs } from './app/store.ts';
 import { createColorScheme } from './platform/color-scheme.ts';
 import { createBrowserHttp } from './platform/http.ts';
 import { openBrowserStorage } from './platform/storage.ts';
 import { showStoredTheme } from './views/theme.ts';
+
+/** The build service's style sheets, written in by the build. */
+declare const __QUOR_HEAD_SHEETS__: string[];
 
 const storage = openBrowserStorage(window);
 const prefs = readStoredPrefs(storage);
@@ -21,5 +26,10 @@ showStoredTheme(document.documentElement, { get: (key) => prefs[key] }, createCo
 const settings = buildSettings(undefined, window.location.search);
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
-if (startsFromFrontPage(storage, prefs)) followWithFrontPage(http, settings, started);
+const fromFrontPage = startsFromFrontPage(storage, prefs);
+if (fromFrontPage) followWithFrontPage(http, settings, started);
+const serviceDocument = started.get(
+  serviceDocumentUrl(settings.remoteConfigRoot, settings.service),
+);
+preloadSheetsAfter(document, __QUOR_HEAD_SHEETS__, fromFrontPage ? serviceDocument : undefined);
 leaveEarlyRequests(window, started);

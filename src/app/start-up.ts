@@ -146,24 +146,25 @@ const sheetArrived =
     };
   };
 
-/** Shows the main screen once the style sheets are in force and the switch answered or failed. */
-export function startApp(app: Quor, doc: Document = document) {
-  whenReady(
-    {
-      ready: () => cssReady(doc) && switchSettled(app),
-      wakeups: [switchAnswered(app), sheetArrived(doc)],
-    },
-    () => showMainScreen(app, doc),
+/**
+ * Draws the main screen once the switch has answered or failed, and shows it once the style
+ * sheets are in force: the drawing need not wait for the sheets, which may still be on their
+ * way, as the pages stay hidden until one is switched in.
+ */
+export function startApp(app: Quor, doc: Document = document, shown: () => void = () => {}) {
+  whenReady({ ready: () => switchSettled(app), wakeups: [switchAnswered(app)] }, () =>
+    showMainScreen(app, doc, shown),
   );
 }
 
 /**
  * The router with the main screen's frame (home follows in a task of the main screen's own),
  * the switch to the main page and the full download each take a task of their own, so that
- * the first draw does not hold the window in one long task. The story screen's code and its
- * routes' are fetched apart, after the first screen.
+ * the first draw does not hold the window in one long task. The switch waits for the sheets;
+ * the pages drawn before them are measured first. The story screen's code and its routes' are
+ * fetched apart, after the first screen.
  */
-function showMainScreen(app: Quor, doc: Document) {
+function showMainScreen(app: Quor, doc: Document, shown: () => void) {
   const { promptTask } = app.platform;
   promptTask(() => {
     const router = createAppRouter(app, {
@@ -178,10 +179,15 @@ function showMainScreen(app: Quor, doc: Document) {
     } catch {
       // Routing already runs: the router of an earlier start goes on serving.
     }
-    promptTask(() => {
-      router.navigate('');
-      promptTask(() => downloadUnderKnownSwitch(app));
-    });
+    promptTask(() =>
+      whenReady({ ready: () => cssReady(doc), wakeups: [sheetArrived(doc)] }, () => {
+        app.views?.scrollers.refresh();
+        router.navigate('');
+        if (app.views) app.views.afterPaint(shown);
+        else shown();
+        promptTask(() => downloadUnderKnownSwitch(app));
+      }),
+    );
   });
 }
 
@@ -231,19 +237,26 @@ function waitForSwitch(app: Quor, doc: Document) {
   );
 }
 
+/**
+ * The picture texts its stories ask for wait until the first screen has been painted: their
+ * requests would hold the drawing back, and only the stories stored for later need them.
+ */
 function fetchFrontPage(app: Quor, doc: Document) {
   const generation = app.serviceGeneration;
+  const release = app.storing.hold();
   app.stories?.fetch().then(
     () => {
       app.startUp.firstFetch = false;
       if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {
+        release();
         firstRunDialectNotice(app, doc);
       } else {
         // The answer was read and merged in this task; the start takes the next.
-        app.platform.promptTask(() => startApp(app, doc));
+        app.platform.promptTask(() => startApp(app, doc, release));
       }
     },
     () => {
+      release();
       app.startUp.firstFetch = false;
       // A switch meanwhile dropped the old variant's answer; its own download fills the screen.
       if (generation !== app.serviceGeneration) startApp(app, doc);

@@ -50,7 +50,10 @@ export class HomeView {
   render(): void {
     const { app, el } = this;
     el.ownerDocument.querySelector('#main .up-navigation')?.classList.remove('active');
-    app.trackView('INDEX', app.config.serviceRoot);
+    // Reported after the paint: the report's work need not hold the first row back.
+    const report = () => app.trackView('INDEX', app.config.serviceRoot);
+    if (app.views) app.views.afterPaint(report);
+    else report();
     el.innerHTML = this.template(app.views?.templateData());
     const chooser = el.querySelector<HTMLElement>(CHOOSER);
     if (chooser) bindTabArrows(chooser);

@@ -19,7 +19,7 @@ import { afterNextPaint, createSwitchTo } from './page-transitions.ts';
 import { pauseScrollersUnderPlayer } from './player-pause.ts';
 import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers } from './scrollers.ts';
-import { loadCSS, styleSheetPaths } from './style-sheets.ts';
+import { loadCSS, sheetsSettled, styleSheetPaths } from './style-sheets.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
 import { followRootFlags } from './root-flags.ts';
 import { followStoreFull } from './store-full-notice.ts';
@@ -56,6 +56,8 @@ export interface ViewDeps {
   createScroller: TouchScrollerFactory;
   /** Runs work after the window's next paint. */
   afterPaint(fn: () => void): void;
+  /** Whether the style sheets have settled, so that pages can be measured. */
+  sheetsInForce(): boolean;
 }
 
 /** Starts the screen framework once the service configuration is loaded. */
@@ -72,6 +74,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
       deferredTouchScrollers(onFirstUse(() => import('../platform/touch-scroller.ts'))),
     renderLastUpdated,
     afterPaint,
+    sheetsInForce: deps.sheetsInForce ?? (() => sheetsSettled(doc)),
   });
   const refreshScrollers = () => scrollers.refresh();
   const screens: Screens = {};

@@ -44,6 +44,11 @@ export interface ScrollersDeps {
   renderLastUpdated(genreId?: string): void;
   /** Runs work after the window's next paint; without it, such work runs at once. */
   afterPaint?(fn: () => void): void;
+  /**
+   * Whether the style sheets have all loaded or failed, so that a measurement holds; without
+   * it, they count as in force. A page drawn before is measured at its first refresh after.
+   */
+  sheetsInForce?(): boolean;
 }
 
 /** Delay between a rotation and the re-layout, so that the window has its new size. */
@@ -152,6 +157,7 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
       if (scroller.contId !== false && !doc.getElementById(scroller.contId)) {
         scroller.destroy();
         list.delete(id);
+        unfitted.delete(scroller.contId);
       }
     }
   };
@@ -160,6 +166,36 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     const scroller = asPageScroller({ touch: () => touch, destroy: () => touch.destroy() }, contId);
     list.set(id, scroller);
     return scroller;
+  };
+
+  /**
+   * Sizes the container to the window below its header and measures its pull-down, showing
+   * a hidden page for the measurement. Returns the header offset.
+   */
+  const fitPage = (page: HTMLElement, container: HTMLElement) => {
+    const hidden = measure.height(page) === 0;
+    const display = page.style.display;
+    if (hidden) page.style.display = 'block';
+    const headerOffset = shownPulldownHeight(container);
+    fitToWindow(container, headerBeside(container), measure.windowHeight());
+    if (hidden) page.style.display = display;
+    return headerOffset;
+  };
+
+  /** The pages of containers drawn before the sheets were in force, by container id. */
+  const unfitted = new Map<string, HTMLElement>();
+  const sheetsInForce = () => deps.sheetsInForce?.() ?? true;
+
+  /**
+   * Fits a container drawn before the sheets were in force, once they are: its header offset;
+   * null while it waits, undefined when it was fitted at its draw.
+   */
+  const fitDue = (id: string | false, container: HTMLElement | null) => {
+    const page = id === false ? undefined : unfitted.get(id);
+    if (!page || !container) return undefined;
+    if (!sheetsInForce()) return null;
+    unfitted.delete(id as string);
+    return fitPage(page, container);
   };
 
   function drawScrollablePage(page: HTMLElement): PageScroller | null {
@@ -172,16 +208,14 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     container.id = id;
     // Moved before the first measurement, so that the layout it forces holds for the paint.
     wrapChildren(container);
-    const hidden = measure.height(page) === 0;
-    const display = page.style.display;
-    if (hidden) page.style.display = 'block';
-    const headerOffset = shownPulldownHeight(container);
-    fitToWindow(container, headerBeside(container), measure.windowHeight());
-    if (hidden) page.style.display = display;
-
     list.get(id)?.destroy();
     list.delete(id);
+    unfitted.delete(id);
     dropDetached();
+    // Measured without the sheets, the page would be sized wrongly: it waits for them.
+    const fitted = sheetsInForce();
+    const drawnOffset = fitted ? fitPage(page, container) : 0;
+    if (!fitted) unfitted.set(id, page);
 
     const handlers = createPullToRefresh(app, {
       doc,
@@ -191,12 +225,14 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
       refreshScrollers: refresh,
       renderLastUpdated: deps.renderLastUpdated,
     });
-    const handle = madeOnUse(() =>
-      deps.createScroller(container, { dir: app.config.dir, headerOffset, ...handlers }),
-    );
-    // Making it measures the content again, which the page's first paint can do without.
-    if (deps.afterPaint) deps.afterPaint(handle.prepare);
-    else handle.prepare();
+    const handle = madeOnUse(() => {
+      const headerOffset = fitDue(id, container) ?? drawnOffset;
+      return deps.createScroller(container, { dir: app.config.dir, headerOffset, ...handlers });
+    });
+    // Making it measures the content again, which the page's first paint can do without; a
+    // page waiting for the sheets is made at the refresh that fits it.
+    if (fitted && deps.afterPaint) deps.afterPaint(handle.prepare);
+    else if (fitted) handle.prepare();
     const scroller = asPageScroller(handle, id);
     list.set(id, scroller);
     return scroller;
@@ -207,8 +243,11 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     list.delete(id);
   }
 
+  /** Nothing is laid out to refresh by on a page still waiting for the sheets. */
   const refreshOne = (scroller: PageScroller, container: HTMLElement | null) => {
-    scroller.headerOffset = shownPulldownHeight(container);
+    const fitted = fitDue(scroller.contId, container);
+    if (fitted === null) return;
+    scroller.headerOffset = fitted ?? shownPulldownHeight(container);
     scroller.refresh();
   };
 
@@ -237,6 +276,10 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     const height = measure.rootHeight();
     for (const scroller of list.values()) {
       const container = containerOf(scroller);
+      if (scroller.contId !== false && unfitted.has(scroller.contId)) {
+        refreshOne(scroller, container);
+        continue;
+      }
       const content = container?.querySelector<HTMLElement>(':scope > .quor-content');
       if (container && content) {
         restoreFooter(container, content);

@@ -14,6 +14,11 @@ export function styleSheetPaths(service: string, dir: TextDirection): string[] {
   ];
 }
 
+const SETTLED = 'sheets-settled';
+
+/** Every sheet `loadCSS` added has loaded or failed: a measurement now holds. */
+export const sheetsSettled = (doc: Document) => doc.documentElement.classList.contains(SETTLED);
+
 /**
  * Adds the sheets in order. Not every service has both service sheets: a sheet the package
  * lacks fails to load and its link is taken out again, without notice. Once every sheet has
@@ -23,7 +28,7 @@ export function styleSheetPaths(service: string, dir: TextDirection): string[] {
  */
 export function loadCSS(doc: Document, paths: readonly string[]) {
   let pending = paths.length;
-  if (pending === 0) doc.documentElement.classList.add('sheets-settled');
+  if (pending === 0) doc.documentElement.classList.add(SETTLED);
   for (const path of paths) {
     const link = doc.createElement('link');
     let done = false;
@@ -32,7 +37,7 @@ export function loadCSS(doc: Document, paths: readonly string[]) {
       done = true;
       if (failed) link.remove();
       pending -= 1;
-      if (pending === 0) doc.documentElement.classList.add('sheets-settled');
+      if (pending === 0) doc.documentElement.classList.add(SETTLED);
     };
     link.rel = 'stylesheet';
     link.href = path;

@@ -83,7 +83,7 @@ test.describe('a cold start', () => {
     expect(watched.shift).toBe(0);
   });
 
-  test('should ask for the switch document and the style sheets while the service document is on its way', async ({
+  test('should ask for the switch document while the service document is on its way, and the style sheets once it has answered', async ({
     page,
   }) => {
     await control.delay(SERVICE_DOCUMENT, 400);
@@ -93,19 +93,17 @@ test.describe('a cold start', () => {
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const find = (end: string) => entries.find((e) => new URL(e.name).pathname.endsWith(end));
       const service = find(document)!;
-      return {
-        answered: service.responseEnd,
-        started: ['/config.json', '/styles/core.css', '/styles/services/tisquen.css'].map(
-          (path) => [path, (find(path)?.startTime ?? Infinity) < service.responseEnd],
-        ),
-      };
+      return ['/config.json', '/styles/core.css', '/styles/services/tisquen.css'].map((path) => [
+        path,
+        (find(path)?.startTime ?? Infinity) < service.responseEnd,
+      ]);
     }, SERVICE_DOCUMENT);
-    expect(timing.started).toEqual([
+    // Asked with the page, the sheets would share the link with the boot's script.
+    expect(timing).toEqual([
       ['/config.json', true],
-      ['/styles/core.css', true],
-      ['/styles/services/tisquen.css', true],
+      ['/styles/core.css', false],
+      ['/styles/services/tisquen.css', false],
     ]);
-    // Below the scripts, so that the sheets do not take every connection to the host first.
     const preloads = page.locator('link[rel="preload"][as="style"]');
     await expect(preloads).toHaveCount(5);
     for (const preload of await preloads.all())
@@ -115,6 +113,32 @@ test.describe('a cold start', () => {
     expect(modulePreloads.length).toBeGreaterThan(0);
     for (const preload of modulePreloads)
       await expect(preload).not.toHaveAttribute('fetchpriority', /.*/);
+  });
+
+  test('should draw home while the style sheets are on their way and show it once they are in', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/styles/core.css', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await watchHome(page);
+    // The held sheet holds the page's load event back.
+    await page.goto('/?service=tisquen', { waitUntil: 'commit' });
+    await expect(page.locator(TOP_STORY).first()).toBeAttached({ timeout: 20_000 });
+    await expect(page.locator('#loading-background')).toBeVisible();
+    await expect(page.locator('#main')).toBeHidden();
+    release();
+    await untilAtRest(page);
+    await expect(page.locator(TOP_STORY).first()).toBeInViewport();
+    // The pull-down stays above the window: the page was measured with its sheets.
+    await expect(page.locator('#quor-home .quor-pulldown')).not.toBeInViewport();
+    const shift = await page.evaluate(
+      () => (window as unknown as { homeWatch: { shift: number } }).homeWatch.shift,
+    );
+    expect(shift).toBe(0);
   });
 
   test('should ask for the documents and then the front page before the boot has arrived', async ({

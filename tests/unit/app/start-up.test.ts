@@ -21,6 +21,7 @@ const entry = (id: string, genre = 'news') => ({
 
 function setup(config: ServiceConfig = testConfig(), build = {}) {
   document.documentElement.removeAttribute('lang');
+  document.documentElement.className = '';
   document.body.innerHTML =
     '<style>#css-ready { z-index: 1234; position: absolute; }</style>' +
     '<div id="loading-background"><div class="loading-indicator"></div></div>' +
@@ -99,6 +100,49 @@ describe('start-up', () => {
     expect(platform.http.urls().filter((url) => url === text)).toHaveLength(1);
     const [listed] = JSON.parse(platform.storage.getItem('stories')!) as Array<{ teaser: string }>;
     expect(listed?.teaser).toBe('data:image/png;base64,AAAA');
+  });
+
+  it('asks for the text forms of a first start once its screen is shown, and stores them', async () => {
+    const { routes, start, platform } = setup();
+    const picture = 'http://images.test/trunio/rz/104x59/trunio/assets/images/a.jpg';
+    const text = 'http://images.test/trunio/rz/104x59_b64/trunio/assets/images/a.jpg';
+    routes.set(SWITCH, { appEnabled: true });
+    routes.set(FRONT_PAGE, [{ ...entry('7'), teasers: { '104x59': { src: picture } } }]);
+    routes.set(text, 'data:image/png;base64,AAAA');
+    const textsAtShow: string[][] = [];
+    const shown = new MutationObserver(() => {
+      if (!document.documentElement.classList.contains('app-started')) return;
+      shown.disconnect();
+      textsAtShow.push(platform.http.urls().filter((url) => url === text));
+    });
+    shown.observe(document.documentElement, { attributes: true });
+    start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(textsAtShow).toEqual([[]]);
+    expect(platform.http.urls().filter((url) => url === text)).toHaveLength(1);
+    const [listed] = JSON.parse(platform.storage.getItem('stories')!) as Array<{ teaser: string }>;
+    expect(listed?.teaser).toBe('data:image/png;base64,AAAA');
+  });
+
+  it('draws the main screen before the style sheets are in force and shows it once they are', async () => {
+    const { app, routes, start } = setup();
+    document.querySelector('style')?.remove();
+    routes.set(SWITCH, { appEnabled: true });
+    routes.set(FRONT_PAGE, [entry('1'), entry('2')]);
+    start();
+    await vi.advanceTimersByTimeAsync(500);
+    const main = document.getElementById('main')!;
+    expect(started(app)).toBe(true);
+    expect(main.querySelector('#quor-top-news-list')).not.toBeNull();
+    expect(main.classList.contains('active')).toBe(false);
+    expect(document.documentElement.classList.contains('app-started')).toBe(false);
+
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<style>#css-ready { z-index: 1234; position: absolute; }</style>',
+    );
+    await vi.advanceTimersByTimeAsync(150);
+    expect(main.classList.contains('active')).toBe(true);
   });
 
   describe('when the remote switch is off', () => {

@@ -67,6 +67,9 @@ describe('HomeView render', () => {
     const { app, view, trackView } = home();
     $('#main .up-navigation')?.classList.add('active');
     view.render();
+    // The page view goes out after the paint.
+    expect(trackView).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(50);
     expect(trackView.mock.calls).toEqual([['INDEX', 'http://content.test/english']]);
     expect($$('.quor-view-chooser > li').map((li) => li.textContent?.trim())).toEqual([
       'Top News',
@@ -82,6 +85,7 @@ describe('HomeView render', () => {
     expect($('#main .up-navigation')?.classList.contains('active')).toBe(false);
     expect(app.navigation.activeStoryListViewId).toBe(view.topStoriesView.identity);
     view.render();
+    vi.advanceTimersByTime(50);
     expect(trackView).toHaveBeenCalledTimes(2);
   });
 

@@ -12,7 +12,11 @@ const PAGE = `
     <ul class="list"><li>one</li><li>two</li></ul>
   </div>`;
 
-function setUp(dir: 'ltr' | 'rtl' = 'ltr', afterPaint?: (fn: () => void) => void) {
+function setUp(
+  dir: 'ltr' | 'rtl' = 'ltr',
+  afterPaint?: (fn: () => void) => void,
+  sheetsInForce?: () => boolean,
+) {
   const { app } = createTestApp(testConfig({ dir }));
   const measure = createFakeMeasure(640);
   const fakes = createFakeScrollerFactory();
@@ -22,6 +26,7 @@ function setUp(dir: 'ltr' | 'rtl' = 'ltr', afterPaint?: (fn: () => void) => void
     createScroller: fakes.factory,
     renderLastUpdated: vi.fn(),
     ...(afterPaint && { afterPaint }),
+    ...(sheetsInForce && { sheetsInForce }),
   });
   return { app, measure, scrollers, made: fakes.made };
 }
@@ -91,6 +96,31 @@ describe('drawScrollablePage', () => {
     expect(made[0]?.options.headerOffset).toBe(48);
     expect(page.querySelector<HTMLElement>('.quor-scrollable')?.style.height).toBe('581px');
     expect(page.style.display).toBe('none');
+  });
+
+  it('measures a page drawn before the sheets are in force at its first refresh after them', () => {
+    let inForce = false;
+    const painted: Array<() => void> = [];
+    const { scrollers, made } = setUp(
+      'ltr',
+      (fn) => painted.push(fn),
+      () => inForce,
+    );
+    const page = addPage('main', PAGE, false);
+    const scroller = scrollers.drawScrollablePage(page);
+    const container = page.querySelector<HTMLElement>('.quor-scrollable')!;
+    scrollers.refresh();
+    for (const fn of painted.splice(0)) fn();
+    expect(container.style.height).toBe('');
+    expect(made).toHaveLength(0);
+
+    inForce = true;
+    scrollers.refresh();
+    expect(container.style.height).toBe('581px');
+    expect(page.style.display).toBe('');
+    expect(made).toHaveLength(1);
+    expect(scroller?.headerOffset).toBe(48);
+    expect(made[0]?.refresh).toHaveBeenCalled();
   });
 
   it('destroys the scroller of the same container before registering the new one', () => {
