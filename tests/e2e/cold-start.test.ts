@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { untilStoriesStored } from './support/offline.ts';
+import { SHOTS } from './support/shots.ts';
 
 const SERVICE_DOCUMENT = '/trunio/apps/2/services/tisquen.json';
 const FRONT_PAGE = '/tisquen/index.app.esi';
@@ -115,31 +116,34 @@ test.describe('a cold start', () => {
       await expect(preload).not.toHaveAttribute('fetchpriority', /.*/);
   });
 
-  test('should draw home while the style sheets are on their way and show it once they are in', async ({
-    page,
-  }) => {
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await page.route('**/styles/core.css', async (route) => {
-      await held;
-      await route.continue();
+  for (const service of ['tisquen', 'pemrol']) {
+    test(`should draw home while the style sheets are on their way and show it once they are in, in ${service}`, async ({
+      page,
+    }) => {
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route('**/styles/core.css', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await watchHome(page);
+      // The held sheet holds the page's load event back.
+      await page.goto(`/?service=${service}`, { waitUntil: 'commit' });
+      await expect(page.locator(TOP_STORY).first()).toBeAttached({ timeout: 20_000 });
+      await expect(page.locator('#loading-background')).toBeVisible();
+      await expect(page.locator('#main')).toBeHidden();
+      release();
+      await untilAtRest(page);
+      await expect(page.locator(TOP_STORY).first()).toBeInViewport();
+      await page.screenshot({ path: `${SHOTS}/sheets-held-${service}.png` });
+      // The pull-down stays above the window: the page was measured with its sheets.
+      await expect(page.locator('#quor-home .quor-pulldown')).not.toBeInViewport();
+      const shift = await page.evaluate(
+        () => (window as unknown as { homeWatch: { shift: number } }).homeWatch.shift,
+      );
+      expect(shift).toBe(0);
     });
-    await watchHome(page);
-    // The held sheet holds the page's load event back.
-    await page.goto('/?service=tisquen', { waitUntil: 'commit' });
-    await expect(page.locator(TOP_STORY).first()).toBeAttached({ timeout: 20_000 });
-    await expect(page.locator('#loading-background')).toBeVisible();
-    await expect(page.locator('#main')).toBeHidden();
-    release();
-    await untilAtRest(page);
-    await expect(page.locator(TOP_STORY).first()).toBeInViewport();
-    // The pull-down stays above the window: the page was measured with its sheets.
-    await expect(page.locator('#quor-home .quor-pulldown')).not.toBeInViewport();
-    const shift = await page.evaluate(
-      () => (window as unknown as { homeWatch: { shift: number } }).homeWatch.shift,
-    );
-    expect(shift).toBe(0);
-  });
+  }
 
   test('should ask for the documents and then the front page before the boot has arrived', async ({
     page,
