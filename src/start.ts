@@ -6,7 +6,7 @@ import { createApp } from './app/app-record.ts';
 import { createPrefs, createStore } from './app/store.ts';
 import type { BuildSettings } from './app/build-settings.ts';
 import { boot } from './app/boot.ts';
-import { createShellParts, inNativeShell } from './platform/native-shell.ts';
+import { inNativeShell } from './platform/in-native-shell.ts';
 import { createBrowserPlatform, type Platform } from './platform/platform.ts';
 import type { Http } from './platform/http.ts';
 import { createBus } from './platform/bus.ts';
@@ -29,7 +29,11 @@ function showStoredLook(): void {
 async function createPlatform(http: Http): Promise<Platform> {
   const platform = { ...createBrowserPlatform(), http };
   if (!inNativeShell(window)) return platform;
-  const { plugins } = await import('./platform/native-plugins.ts');
+  // Only the shell needs its parts: a browser never fetches them.
+  const [{ plugins }, { createShellParts }] = await Promise.all([
+    import('./platform/native-plugins.ts'),
+    import('./platform/native-shell.ts'),
+  ]);
   return { ...platform, ...(await createShellParts(plugins, platform.events)) };
 }
 

@@ -3,7 +3,7 @@ import type { Quor } from './app-record.ts';
 import { onBackKey } from './back-key.ts';
 import type { StoryRoutes } from './story-routes.ts';
 import { bindBrowserHistory } from '../platform/browser-history.ts';
-import { inNativeShell } from '../platform/native-shell.ts';
+import { inNativeShell } from '../platform/in-native-shell.ts';
 import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
 import { createRouter, type Router } from '../platform/router.ts';
 import { DeferredStoryScreen } from '../views/deferred-story-screen.ts';

@@ -4,7 +4,7 @@
  * of two builds; a short line says that the update is ready.
  */
 
-import { inNativeShell } from './native-shell.ts';
+import { inNativeShell } from './in-native-shell.ts';
 
 export const APP_WORKER_URL = './sw.js';
 

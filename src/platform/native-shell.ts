@@ -46,12 +46,6 @@ export interface ShellParts {
   externalWindow: ExternalWindow;
 }
 
-/** Whether the page runs inside the native shell, which announces itself on the window. */
-export function inNativeShell(win: Window): boolean {
-  const bridge = (win as Window & { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
-}
-
 /**
  * Reads the network status once before the app starts, so that `kind` can answer at once,
  * and keeps it current from the bridge's change events.

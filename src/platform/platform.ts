@@ -6,7 +6,7 @@ import { createBrowserDeviceEvents, type DeviceEvents } from './device-events.ts
 import { createBrowserWindowOpener, type ExternalWindow } from './external-window.ts';
 import { createBrowserHttp, type Http } from './http.ts';
 import { loadHlsLibrary } from './hls-library.ts';
-import { inNativeShell } from './native-shell.ts';
+import { inNativeShell } from './in-native-shell.ts';
 import { createBrowserNetwork, type NetworkInfo } from './network.ts';
 import { createBrowserShare, type OpenSharePopup, type ShareFacility } from './share.ts';
 import { createDeferredPlayer } from './deferred-player.ts';

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  createShellParts,
-  inNativeShell,
-  type NetworkStatus,
-} from '../../../src/platform/native-shell.ts';
+import { createShellParts, type NetworkStatus } from '../../../src/platform/native-shell.ts';
+import { inNativeShell } from '../../../src/platform/in-native-shell.ts';
 import type { DeviceEvents } from '../../../src/platform/device-events.ts';
 import { testConfig } from '../support/config-fixture.ts';
 
