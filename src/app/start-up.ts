@@ -158,11 +158,11 @@ export function startApp(app: Quor, doc: Document = document, shown: () => void 
 }
 
 /**
- * The router with the main screen's frame (home follows in a task of the main screen's own),
- * the switch to the main page and the full download each take a task of their own, so that
- * the first draw does not hold the window in one long task. The switch waits for the sheets;
- * the pages drawn before them are measured right after it. The story screen's code and its
- * routes' are fetched apart, after the first screen.
+ * The router with the main screen's frame (home follows in a task of the main screen's own)
+ * and the switch to the main page each take a task of their own, so that the first draw does
+ * not hold the window in one long task; the full download starts once the switch has been
+ * painted. The switch waits for the sheets; the pages drawn before them are measured right
+ * after it. The story screen's code and its routes' are fetched apart, after the first screen.
  */
 function showMainScreen(app: Quor, doc: Document, shown: () => void) {
   const { promptTask } = app.platform;
@@ -184,9 +184,12 @@ function showMainScreen(app: Quor, doc: Document, shown: () => void) {
         // Measured once shown, the page's layout is the one its first frame paints.
         router.navigate('');
         app.views?.scrollers.refresh();
-        if (app.views) app.views.afterPaint(shown);
-        else shown();
-        promptTask(() => downloadUnderKnownSwitch(app));
+        const afterShown = () => {
+          shown();
+          downloadUnderKnownSwitch(app);
+        };
+        if (app.views) app.views.afterPaint(afterShown);
+        else promptTask(afterShown);
       }),
     );
   });
