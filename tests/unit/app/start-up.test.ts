@@ -36,6 +36,27 @@ function setup(config: ServiceConfig = testConfig(), build = {}) {
 
 const started = (app: { router?: unknown }) => app.router !== undefined;
 
+const TEASER_TEXT = 'data:image/png;base64,AAAA';
+
+/**
+ * A front page of one story whose teaser has a text form: the requests made for that text
+ * so far, and the teaser the stored list holds.
+ */
+function serveTeaserText({ routes, platform }: ReturnType<typeof setup>) {
+  const picture = 'http://images.test/trunio/rz/104x59/trunio/assets/images/a.jpg';
+  const text = 'http://images.test/trunio/rz/104x59_b64/trunio/assets/images/a.jpg';
+  routes.set(SWITCH, { appEnabled: true });
+  routes.set(FRONT_PAGE, [{ ...entry('7'), teasers: { '104x59': { src: picture } } }]);
+  routes.set(text, TEASER_TEXT);
+  return {
+    asked: () => platform.http.urls().filter((url) => url === text),
+    stored: () => {
+      const list = JSON.parse(platform.storage.getItem('stories')!) as Array<{ teaser: string }>;
+      return list[0]?.teaser;
+    },
+  };
+}
+
 describe('start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -82,46 +103,35 @@ describe('start-up', () => {
   });
 
   it('asks for the text forms of a stored start after its download, and stores them in the list', async () => {
-    const { app, routes, start, platform } = setup();
-    const picture = 'http://images.test/trunio/rz/104x59/trunio/assets/images/a.jpg';
-    const text = 'http://images.test/trunio/rz/104x59_b64/trunio/assets/images/a.jpg';
-    routes.set(SWITCH, { appEnabled: true });
-    routes.set(FRONT_PAGE, [{ ...entry('7'), teasers: { '104x59': { src: picture } } }]);
-    routes.set(text, 'data:image/png;base64,AAAA');
+    const fake = setup();
+    const { app, start, platform } = fake;
+    const teaser = serveTeaserText(fake);
     platform.storage.setItem('stories', JSON.stringify([entry('7')]));
     const textsAtEnd: string[][] = [];
-    platform.bus.subscribe(TOPICS.downloadComplete, () =>
-      textsAtEnd.push(platform.http.urls().filter((url) => url === text)),
-    );
+    platform.bus.subscribe(TOPICS.downloadComplete, () => textsAtEnd.push(teaser.asked()));
     start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(started(app)).toBe(true);
     expect(textsAtEnd).toEqual([[]]);
-    expect(platform.http.urls().filter((url) => url === text)).toHaveLength(1);
-    const [listed] = JSON.parse(platform.storage.getItem('stories')!) as Array<{ teaser: string }>;
-    expect(listed?.teaser).toBe('data:image/png;base64,AAAA');
+    expect(teaser.asked()).toHaveLength(1);
+    expect(teaser.stored()).toBe(TEASER_TEXT);
   });
 
   it('asks for the text forms of a first start once its screen is shown, and stores them', async () => {
-    const { routes, start, platform } = setup();
-    const picture = 'http://images.test/trunio/rz/104x59/trunio/assets/images/a.jpg';
-    const text = 'http://images.test/trunio/rz/104x59_b64/trunio/assets/images/a.jpg';
-    routes.set(SWITCH, { appEnabled: true });
-    routes.set(FRONT_PAGE, [{ ...entry('7'), teasers: { '104x59': { src: picture } } }]);
-    routes.set(text, 'data:image/png;base64,AAAA');
+    const fake = setup();
+    const teaser = serveTeaserText(fake);
     const textsAtShow: string[][] = [];
     const shown = new MutationObserver(() => {
       if (!document.documentElement.classList.contains('app-started')) return;
       shown.disconnect();
-      textsAtShow.push(platform.http.urls().filter((url) => url === text));
+      textsAtShow.push(teaser.asked());
     });
     shown.observe(document.documentElement, { attributes: true });
-    start();
+    fake.start();
     await vi.advanceTimersByTimeAsync(1000);
     expect(textsAtShow).toEqual([[]]);
-    expect(platform.http.urls().filter((url) => url === text)).toHaveLength(1);
-    const [listed] = JSON.parse(platform.storage.getItem('stories')!) as Array<{ teaser: string }>;
-    expect(listed?.teaser).toBe('data:image/png;base64,AAAA');
+    expect(teaser.asked()).toHaveLength(1);
+    expect(teaser.stored()).toBe(TEASER_TEXT);
   });
 
   it('draws the main screen before the style sheets are in force and shows it once they are', async () => {
