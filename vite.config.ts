@@ -13,7 +13,7 @@ import {
 } from './deploy/deployment.ts';
 import { ICON_SIZES, brandIcon, iconFile, themeColours, webAppManifest } from './deploy/web-app.ts';
 import pkg from './package.json' with { type: 'json' };
-import { styleSheetPaths } from './src/views/style-sheets.ts';
+import { styleSheetPaths } from './src/views/framework/style-sheets.ts';
 
 const deployment = loadDeployment();
 const keys = serviceKeys();

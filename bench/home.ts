@@ -20,8 +20,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDemo } from '../demo/server.ts';
-import type { HomeView } from '../src/views/home-view.ts';
-import type { MainView } from '../src/views/main-view.ts';
+import type { HomeView } from '../src/views/home/home-view.ts';
+import type { MainView } from '../src/views/main/main-view.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVICE = 'tisquen';

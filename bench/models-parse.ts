@@ -3,9 +3,10 @@
  * the same text (the floor). Also shows that the cost grows with the set and the feed
  * linearly, not with their product.
  */
-import { createApp, type Quor } from '../src/app/app-record.ts';
+import { createApp } from '../src/app/create-app.ts';
+import type { Quor } from '../src/core/app-record.ts';
 import { buildSettings } from '../src/app/build-settings.ts';
-import { readIndexFeed } from '../src/models/feed-documents.ts';
+import { readIndexFeed } from '../src/core/feed-documents.ts';
 import { StorySet } from '../src/models/story-set.ts';
 import { Story } from '../src/models/story.ts';
 import { createFakePlatform, TEST_BUILD } from '../tests/unit/support/fake-platform.ts';

@@ -1,6 +1,6 @@
-// Runs every suite (lint, format, import circles, type check, unit tests, browser tests) and
+// Runs every suite (lint, format, import check, type check, unit tests, browser tests) and
 // ends with one line that sums them: "tests: N passed, M failed". Lint, format, the import
-// circle check and the type check count as one test each.
+// check and the type check count as one test each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -33,8 +33,7 @@ function count(label, file, read) {
 
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
-// Report-only for now: the circles it prints do not fail the run.
-check('import circles', 'node', ['scripts/import-circles.mjs']);
+check('import check', 'node', ['scripts/check-imports.mjs']);
 check('type check', 'npx', ['tsc', '--noEmit']);
 
 rmSync('test-results/unit.json', { force: true });
@@ -57,8 +56,9 @@ rmSync('test-results/e2e.json', { force: true });
 if (run('chromium', 'node', ['scripts/ensure-chromium.mjs'])) {
   run('browser tests', 'npx', ['playwright', 'test'], { CI: process.env.CI ?? '1' });
   count('browser tests', 'test-results/e2e.json', (r) => ({
-    passed: r.stats.expected + (r.stats.flaky ?? 0),
-    failed: r.stats.unexpected,
+    // A test that passed only on its retry is flaky, and a flaky test is a failure.
+    passed: r.stats.expected,
+    failed: r.stats.unexpected + (r.stats.flaky ?? 0),
   }));
 } else {
   results.failed += 1;

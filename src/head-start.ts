@@ -10,11 +10,11 @@ import { serviceDocumentUrl } from './app/config-loading.ts';
 import { followWithFrontPage, startsFromFrontPage } from './app/early-front-page.ts';
 import { earlyAddresses, leaveEarlyRequests, startEarlyRequests } from './app/early-requests.ts';
 import { preloadSheetsAfter } from './app/early-sheets.ts';
-import { readStoredPrefs } from './app/store.ts';
+import { readStoredPrefs } from './models/store.ts';
 import { createColorScheme } from './platform/color-scheme.ts';
 import { createBrowserHttp } from './platform/http.ts';
 import { openBrowserStorage } from './platform/storage.ts';
-import { showStoredTheme } from './views/theme.ts';
+import { showStoredTheme } from './views/framework/theme.ts';
 
 /** The build service's style sheets, written in by the build. */
 declare const __QUOR_HEAD_SHEETS__: string[];

@@ -2,8 +2,8 @@
  * The boot, run by the entry script: makes the platform and the app record and boots once the
  * page is parsed; the service worker waits for the load.
  */
-import { createApp } from './app/app-record.ts';
-import { createPrefs, createStore } from './app/store.ts';
+import { createApp } from './app/create-app.ts';
+import { createPrefs, createStore } from './models/store.ts';
 import type { BuildSettings } from './app/build-settings.ts';
 import { boot } from './app/boot.ts';
 import { inNativeShell } from './platform/in-native-shell.ts';
@@ -12,8 +12,8 @@ import type { Http } from './platform/http.ts';
 import { createBus } from './platform/bus.ts';
 import { createColorScheme } from './platform/color-scheme.ts';
 import { openBrowserStorage } from './platform/storage.ts';
-import { followTheme } from './views/theme.ts';
-import { readTextSize, showTextScale } from './views/text-size.ts';
+import { followTheme } from './views/framework/theme.ts';
+import { readTextSize, showTextScale } from './views/framework/text-size.ts';
 
 /**
  * The stored text size on the root, and the theme from now on (the page head's script put it

@@ -7,11 +7,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ServiceConfig } from '../../src/app/config-document.ts';
-import type { IndexEntry, StoryFeed } from '../../src/models/feed-documents.ts';
+import type { ServiceConfig } from '../../src/core/config-document.ts';
+import type { IndexEntry, StoryFeed } from '../../src/core/feed-documents.ts';
 import type { PictureCache } from '../images/image-service.ts';
 import type { Reply } from '../reply.ts';
-import { mobileAddress } from '../../src/app/story-routes.ts';
+import { mobileAddress } from '../../src/app/story/story-routes.ts';
 import { isoWithOffset } from './dates.ts';
 import { escapeHtml } from './html.ts';
 import { includeHtml } from './includes.ts';

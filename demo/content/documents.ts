@@ -1,6 +1,6 @@
 /** The service documents the content is made for, as the configuration server serves them. */
 import { serviceDocument, serviceKeys, type Deployment } from '../../deploy/deployment.ts';
-import { toServiceConfig } from '../../src/app/config-document.ts';
+import { toServiceConfig } from '../../src/core/config-document.ts';
 import type { Hosts, SiteSource } from './site-plan.ts';
 
 /** Every usable document; one that does not parse or lacks a needed field is left out, with a warning. */

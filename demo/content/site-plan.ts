@@ -3,8 +3,8 @@
  * the documents that name that root (two documents may share one, as the development document
  * shares the Russian content).
  */
-import type { GenreEntry, ServiceConfig } from '../../src/app/config-document.ts';
-import type { IndexEntry } from '../../src/models/feed-documents.ts';
+import type { GenreEntry, ServiceConfig } from '../../src/core/config-document.ts';
+import type { IndexEntry } from '../../src/core/feed-documents.ts';
 import { hashText } from '../images/picture.ts';
 import { textBank } from '../texts/banks.ts';
 import type { TextBank } from '../texts/text-bank.ts';

@@ -2,7 +2,7 @@
  * The story feed of a planned story: its index fields (without the teasers, which only indexes
  * carry) plus a body with media placeholders, the media items and related stories.
  */
-import type { IndexEntry, MediaItem, Related, StoryFeed } from '../../src/models/feed-documents.ts';
+import type { IndexEntry, MediaItem, Related, StoryFeed } from '../../src/core/feed-documents.ts';
 import type { PictureCache } from '../images/image-service.ts';
 import { escapeHtml } from './html.ts';
 import { Random } from './random.ts';

@@ -1,6 +1,6 @@
 /** Plain web pages: story pages and the service's information pages. */
-import type { ServiceConfig } from '../../src/app/config-document.ts';
-import type { StoryFeed } from '../../src/models/feed-documents.ts';
+import type { ServiceConfig } from '../../src/core/config-document.ts';
+import type { StoryFeed } from '../../src/core/feed-documents.ts';
 import { escapeHtml } from './html.ts';
 
 export function pageHtml(config: ServiceConfig, title: string, paragraphs: string[]): string {

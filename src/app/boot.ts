@@ -1,5 +1,5 @@
 /** The boot: runs after the last module has loaded, from the mirror step to the configuration. */
-import type { Quor } from './app-record.ts';
+import type { Quor } from '../core/app-record.ts';
 import { registerBackKey } from './back-key.ts';
 import { loadServiceConfig } from './config-loading.ts';
 import { rotateMirror } from './mirror-rotation.ts';

@@ -2,8 +2,8 @@
  * Configuration loading: the service document from the configuration server first, the
  * packaged copy as fallback, three attempts in all; a loaded document takes a mirror step.
  */
-import type { Quor } from './app-record.ts';
-import { toServiceConfig, type ServiceConfig } from './config-document.ts';
+import type { Quor } from '../core/app-record.ts';
+import { toServiceConfig, type ServiceConfig } from '../core/config-document.ts';
 import { rotateMirror } from './mirror-rotation.ts';
 
 export const CONFIG_TIMEOUT_MS = 5000;

@@ -1,6 +1,6 @@
 /** Connectivity: whether the app counts as online, and on which kind of network. */
-import type { NetworkRecord, Quor } from './app-record.ts';
-import { TOPICS } from './topics.ts';
+import type { NetworkRecord, Quor } from '../core/app-record.ts';
+import { TOPICS } from '../core/topics.ts';
 
 const KNOWN_TYPES: Record<string, string> = {
   unknown: 'unknown',

@@ -1,9 +1,9 @@
 /** What the app does on the device's network, resume, search and menu events. */
-import type { Quor } from './app-record.ts';
+import type { Quor } from '../core/app-record.ts';
 import { checkConnection } from './connection.ts';
 import { checkRemoteConfig } from './remote-switch.ts';
-import { KEYS } from './stored-records.ts';
-import { TOPICS } from './topics.ts';
+import { KEYS } from '../core/stored-records.ts';
+import { TOPICS } from '../core/topics.ts';
 
 export interface LifecycleSteps {
   /** Fetches the front page on a start without content (resumed after a failed first fetch). */

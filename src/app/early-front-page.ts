@@ -11,9 +11,10 @@ import { feedSuffix, frontPageAt, isWebAddress } from '../models/feed-addresses.
 import type { BuildSettings } from './build-settings.ts';
 import { serviceDocumentUrl } from './config-loading.ts';
 import { addEarlyRequest, type EarlyRequests } from './early-requests.ts';
-import { isRecord } from './json-record.ts';
+import { isRecord } from '../core/json-record.ts';
 import { switchDocumentUrl } from './remote-switch.ts';
-import { KEYS, type PrefsRecord } from './stored-records.ts';
+import { KEYS, type PrefsRecord } from '../core/stored-records.ts';
+import { switchSaysOff } from '../core/remote-switch-state.ts';
 
 /**
  * A start with stories stored shows them and downloads the front page with the version
@@ -41,7 +42,7 @@ export function earlyFrontPage(
   switchDocument: unknown,
 ): string | null {
   if (!isRecord(serviceDocument) || !isRecord(switchDocument)) return null;
-  if (switchDocument.appEnabled === false) return null;
+  if (switchSaysOff(switchDocument)) return null;
   const { serviceRoot, jsonExt } = serviceDocument;
   if (typeof serviceRoot !== 'string') return null;
   const suffix = feedSuffix(

@@ -1,5 +1,5 @@
 /** Mirror rotation: moves the configuration and content roots to a mirror host in turn. */
-import type { Quor } from './app-record.ts';
+import type { Quor } from '../core/app-record.ts';
 
 /** One step of mirror rotation: picks a mirror host for the configuration and content roots. */
 export function rotateMirror(app: Quor) {

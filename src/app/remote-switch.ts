@@ -1,7 +1,8 @@
 /** The remote switch document: whether content fetching and the online features are on. */
-import type { Quor } from './app-record.ts';
-import { isRecord } from './json-record.ts';
-import { TOPICS } from './topics.ts';
+import type { Quor } from '../core/app-record.ts';
+import { isRecord } from '../core/json-record.ts';
+import { TOPICS } from '../core/topics.ts';
+import { switchSaysOff } from '../core/remote-switch-state.ts';
 
 export const SWITCH_TIMEOUT_MS = 5000;
 /** Pauses before the timed retries of a failed switch request; later ones wait for device events. */
@@ -18,9 +19,7 @@ export function checkRemoteConfig(app: Quor) {
       if (!isRecord(document)) return failed();
       app.env.remoteConfig = document;
       app.env.switchFailures = 0;
-      app.platform.bus.publish(
-        app.env.remoteConfig.appEnabled === false ? TOPICS.disabled : TOPICS.enabled,
-      );
+      app.platform.bus.publish(switchSaysOff(document) ? TOPICS.disabled : TOPICS.enabled);
     },
     () => failed(),
   );
@@ -47,9 +46,3 @@ function retryLater(app: Quor) {
     if (!app.env.remoteConfig) checkRemoteConfig(app);
   }, pause);
 }
-
-/** Features that run unless the switch is off. */
-export const switchedOff = (app: Quor) => app.env.remoteConfig?.appEnabled === false;
-
-/** Features that run only while the switch says on. */
-export const switchedOn = (app: Quor) => app.env.remoteConfig?.appEnabled === true;

@@ -1,17 +1,17 @@
 /** The route table, and the handlers' parts built from the app record. */
-import type { Quor } from './app-record.ts';
+import type { Quor } from '../core/app-record.ts';
 import { onBackKey } from './back-key.ts';
-import type { StoryRoutes } from './story-routes.ts';
+import type { StoryRoutes } from './story/story-routes.ts';
 import { bindBrowserHistory } from '../platform/browser-history.ts';
 import { inNativeShell } from '../platform/in-native-shell.ts';
 import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
 import { createRouter, type Router } from '../platform/router.ts';
-import { DeferredStoryScreen } from '../views/deferred-story-screen.ts';
-import { MainView } from '../views/main-view.ts';
-import { createMainScreenCode } from '../views/main-screen-code.ts';
-import { showConnectionAlert } from './connection-alert.ts';
-import type { StoryScreen } from '../views/story-screen.ts';
-import { TOPICS } from './topics.ts';
+import { DeferredStoryScreen } from '../views/main/deferred-story-screen.ts';
+import { MainView } from '../views/main/main-view.ts';
+import { createMainScreenCode } from '../views/main/main-screen-code.ts';
+import { showConnectionAlert } from '../views/framework/connection-alert.ts';
+import type { StoryScreen } from '../views/main/story-screen.ts';
+import { TOPICS } from '../core/topics.ts';
 
 export interface AppRouterParts {
   /** Makes the one story screen of the run, whose code comes apart from the first screen's. */

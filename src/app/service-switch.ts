@@ -2,25 +2,17 @@
  * Switching to a sibling script variant: the variant's document replaces the configuration,
  * the stored stories of the old variant go, and the new variant's downloads follow.
  */
-import type { Quor } from './app-record.ts';
-import type { ServiceConfig } from './config-document.ts';
+import type { Quor } from '../core/app-record.ts';
+import type { ServiceConfig } from '../core/config-document.ts';
+import { withTimeout } from '../core/time-out.ts';
+import { variantOf } from '../core/service-keys.ts';
 import { CONFIG_TIMEOUT_MS, fetchServiceDocument, PACKAGED_ROOT } from './config-loading.ts';
+import { switchAllowsFetching } from '../core/remote-switch-state.ts';
 
 /** How long after the new document the indexes and the two popular lists are fetched again. */
 export const REFETCH_MS = { indexes: 500, read: 600, watched: 700 } as const;
 /** A switch whose document is not in force by then has failed. */
 export const SWITCH_TIMEOUT_MS = CONFIG_TIMEOUT_MS;
-
-/** The service key of a variant: the stem (the key up to its first "-") and the variant. */
-export function variantKey(service: string, variant: string): string {
-  return `${service.split('-')[0]}-${variant}`;
-}
-
-/** The variant part of a service key: what follows its first "-", or the whole key. */
-export function variantOf(service: string): string {
-  const dash = service.indexOf('-');
-  return dash < 0 ? service : service.slice(dash + 1);
-}
 
 export interface SwitchDeps {
   showCover(): void;
@@ -36,28 +28,11 @@ function fetchVariantDocument(app: Quor, service: string): Promise<ServiceConfig
   );
 }
 
-/** Resolves null when the time-out passes first. */
-function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 export function createLoadNewService(app: Quor, deps: SwitchDeps) {
   return (service: string, context: string): void => {
     deps.showCover();
-    within(fetchVariantDocument(app, service), SWITCH_TIMEOUT_MS).then(
-      (config) => (config ? adopt(app, deps, service, config, context) : fail(app, deps)),
+    withTimeout(fetchVariantDocument(app, service), SWITCH_TIMEOUT_MS, 'the variant').then(
+      (config) => adopt(app, deps, service, config, context),
       () => fail(app, deps),
     );
   };
@@ -82,8 +57,7 @@ function adopt(
   app.serviceGeneration += 1;
   app.prefs.set('defaultDialect', variantOf(service));
   const remote = app.env.remoteConfig;
-  const downloads =
-    app.env.status === 'online' && remote !== undefined && remote.appEnabled !== false;
+  const downloads = app.env.status === 'online' && switchAllowsFetching(remote);
   if (app.env.status === 'online') {
     app.store.removeStoryRecords();
     if (downloads) refetch(app, config);

@@ -1,22 +1,24 @@
 /** Start-up: from the loaded configuration to a running main screen. */
-import { showConnectionAlert } from './connection-alert.ts';
-import type { Quor } from './app-record.ts';
+import { showConnectionAlert } from '../views/framework/connection-alert.ts';
+import type { Quor } from '../core/app-record.ts';
 import { checkConnection } from './connection.ts';
 import { registerDeviceEvents } from './device-handlers.ts';
-import { settleGenreOrder } from './genre-order.ts';
+import { settleGenreOrder } from '../core/genre-order.ts';
 import { checkRemoteConfig } from './remote-switch.ts';
 import { createAppRouter } from './routes.ts';
-import { KEYS, type GenreOrder, type StoryIndex } from './stored-records.ts';
-import { initViews } from '../views/screen-manager.ts';
-import { showStorageNotice } from '../views/storage-notice.ts';
+import { KEYS, type GenreOrder, type StoryIndex } from '../core/stored-records.ts';
+import { initViews } from '../views/framework/screen-manager.ts';
+import { showStorageNotice } from '../views/framework/storage-notice.ts';
 import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { feedSuffix, frontPageAddress } from '../models/feed-addresses.ts';
-import { TOPICS } from './topics.ts';
-import { createLoadNewService, variantKey } from './service-switch.ts';
-import { clearLoadingCover, showLoadingCover } from '../views/loading-cover.ts';
-import { updateViewVocab } from '../views/view-vocab.ts';
+import { TOPICS } from '../core/topics.ts';
+import { createLoadNewService } from './service-switch.ts';
+import { variantKey } from '../core/service-keys.ts';
+import { clearLoadingCover, showLoadingCover } from '../views/framework/loading-cover.ts';
+import { updateViewVocab } from '../views/framework/view-vocab.ts';
 import { whenReady, type Wakeup } from './readiness.ts';
+import { switchSaysOff } from '../core/remote-switch-state.ts';
 /** The stacking order the core style sheet gives the sentinel: the sheets are in force. */
 const CSS_READY_Z = '1234';
 
@@ -169,9 +171,9 @@ function showMainScreen(app: Quor, doc: Document, shown: () => void) {
   promptTask(() => {
     const router = createAppRouter(app, {
       loadStoryScreen: () =>
-        import('../views/story-view-wiring.ts').then((wiring) => wiring.createStoryView(app, doc)),
+        import('./story/story-screen-wiring.ts').then((wiring) => wiring.createStoryView(app, doc)),
       loadStoryRoutes: (screen) =>
-        import('./story-routes.ts').then((code) => code.storyRoutesOf(app, screen)),
+        import('./story/story-routes.ts').then((code) => code.storyRoutesOf(app, screen)),
       win: doc.defaultView ?? undefined,
     });
     try {
@@ -231,7 +233,7 @@ function waitForSwitch(app: Quor, doc: Document) {
       waiting: alertOnFailure,
     },
     () => {
-      if (app.env.remoteConfig?.appEnabled === false) {
+      if (switchSaysOff(app.env.remoteConfig)) {
         app.startUp.firstFetch = false;
         showSwitchedOffNotice(app, doc);
         return;

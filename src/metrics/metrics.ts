@@ -3,10 +3,10 @@
  * beacons whenever the app is online, switched on remotely, and the reader shares
  * statistics. A reader who has turned sharing off has the queue discarded instead.
  */
-import type { Quor } from '../app/app-record.ts';
-import { switchedOn } from '../app/remote-switch.ts';
+import type { Quor } from '../core/app-record.ts';
 import { formatDate } from '../platform/date-format.ts';
 import { percentEncode } from './percent-encode.ts';
+import { switchSaysOn } from '../core/remote-switch-state.ts';
 
 /** A report's fields, in the order in which they are written into the beacon. */
 export type TrackedItem = Record<string, string>;
@@ -76,7 +76,7 @@ function beaconAddress(
 
 /** Whether a pass may send now; false leaves the queue as it is. */
 function maySend(app: Quor): boolean {
-  return app.env.status !== 'offline' && switchedOn(app);
+  return app.env.status !== 'offline' && switchSaysOn(app.env.remoteConfig);
 }
 
 export function createMetrics(app: Quor): Metrics {

@@ -4,7 +4,7 @@
  * connection is not known to be Wi-Fi or wired.
  */
 import type { NetworkInfo } from '../platform/network.ts';
-import type { Prefs } from '../app/store.ts';
+import type { Prefs } from './store.ts';
 
 /** Connection kinds on which "pictures on Wi-Fi only" lets pictures through. */
 const UNMETERED = new Set(['wifi', 'ethernet']);

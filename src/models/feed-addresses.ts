@@ -1,6 +1,6 @@
 /** The addresses the models request: indexes, story feeds and the text forms of pictures. */
-import type { Quor } from '../app/app-record.ts';
-import type { ServiceConfig } from '../app/config-document.ts';
+import type { Quor } from '../core/app-record.ts';
+import type { ServiceConfig } from '../core/config-document.ts';
 
 /** Only absolute http and https addresses are ever requested; feeds could name any other scheme. */
 export function isWebAddress(address: string): boolean {

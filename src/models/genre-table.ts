@@ -2,7 +2,7 @@
  * The genre table of the downloads: the configured genres of `availableGenres`, plus the
  * front page and rolling news, which a full download adds for the rest of the run.
  */
-import type { Quor } from '../app/app-record.ts';
+import type { Quor } from '../core/app-record.ts';
 import { frontPageAddress, indexAddress } from './feed-addresses.ts';
 
 export const HOMEPAGE = 'homepage';

@@ -2,7 +2,7 @@
  * Reads a most-read or most-watched include: every link inside a list item, in document
  * order. The texts and addresses are kept as data; the parsed document is never shown.
  */
-import type { PopularLink } from './feed-documents.ts';
+import type { PopularLink } from '../core/feed-documents.ts';
 
 /** Parses HTML into an inert document; the window's DOMParser in the app. */
 export type HtmlReader = Pick<DOMParser, 'parseFromString'>;

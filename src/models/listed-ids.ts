@@ -2,7 +2,7 @@
  * The editorial order `storyIndex` with a count of the lists that name each story id, so that
  * merging one feed touches that feed's list only, not every list of every genre.
  */
-import type { StoryIndex } from '../app/stored-records.ts';
+import type { StoryIndex } from '../core/stored-records.ts';
 
 const isIdList = (v: unknown): v is string[] =>
   Array.isArray(v) && v.every((id) => typeof id === 'string');

@@ -3,7 +3,7 @@
  * statistics system, in rank order. Their stories come from links, have no id and are
  * never stored.
  */
-import type { Quor } from '../app/app-record.ts';
+import type { Quor } from '../core/app-record.ts';
 import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import { isWebAddress } from './feed-addresses.ts';
 import { parseInclude, type HtmlReader } from './include-parser.ts';

@@ -1,5 +1,5 @@
 /** Whether a stored story record holds its pictures as texts, so that it reads offline with them. */
-import type { StoryRecord } from './feed-documents.ts';
+import type { StoryRecord } from '../core/feed-documents.ts';
 import { PLACEHOLDER_TEASER } from './story.ts';
 
 const isDataImage = (text: string | undefined) => text !== undefined && text.includes('data:image');

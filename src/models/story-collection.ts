@@ -3,7 +3,7 @@
  * that announces "reset", "add" and "change" to its observers. Story sets and the popular
  * lists are kinds of it.
  */
-import type { Quor } from '../app/app-record.ts';
+import type { Quor } from '../core/app-record.ts';
 import type { Story } from './story.ts';
 
 export type Announcement = 'reset' | 'add' | 'change';

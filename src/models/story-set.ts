@@ -3,16 +3,16 @@
  * index downloaded in this run merges into, with the editorial order `storyIndex` and
  * the offline storing of the leading stories of every genre.
  */
-import type { Quor } from '../app/app-record.ts';
-import { KEYS, storyRecordKey } from '../app/stored-records.ts';
+import type { Quor } from '../core/app-record.ts';
+import { KEYS, storyRecordKey } from '../core/stored-records.ts';
 import {
   readIndexFeed,
   readStoryRecord,
   type IndexEntry,
   type StoryRecord,
-} from './feed-documents.ts';
+} from '../core/feed-documents.ts';
 import { frontPageAddress, isWebAddress } from './feed-addresses.ts';
-import { instantOf } from './feed-time.ts';
+import { instantOf } from '../core/dates.ts';
 import {
   addRunTimeGenres,
   genreAddress,
@@ -25,8 +25,9 @@ import { Story, type StoryOptions } from './story.ts';
 import { savesData } from './data-saver.ts';
 import { holdsPictureTexts } from './stored-pictures.ts';
 import { StoryCollection } from './story-collection.ts';
-import { TOPICS } from '../app/topics.ts';
+import { TOPICS } from '../core/topics.ts';
 import { genreList, ListedIds, type ListChange } from './listed-ids.ts';
+import { switchAllowsFetching } from '../core/remote-switch-state.ts';
 
 export interface StorySetOptions {
   url?: string;
@@ -122,7 +123,7 @@ export class StorySet extends StoryCollection {
   /** Downloads every included index; the last answer decides whether the offline cycle runs. */
   fetchAllStories(options: FullDownloadOptions = {}): void {
     const remote = this.app.env.remoteConfig;
-    if (!remote || remote.appEnabled === false) return;
+    if (!switchAllowsFetching(remote)) return;
     const bus = this.app.platform.bus;
     bus.publish(TOPICS.downloadStarted);
     addRunTimeGenres(this.app, options.skipHomepage === true);

@@ -3,8 +3,8 @@
  * its offline record "s" + id, and the change announcements its screens and its own
  * offline handler follow.
  */
-import type { Quor } from '../app/app-record.ts';
-import { storyRecordKey } from '../app/stored-records.ts';
+import type { Quor } from '../core/app-record.ts';
+import { storyRecordKey } from '../core/stored-records.ts';
 import {
   isStoryId,
   readStoryFeed,
@@ -17,7 +17,7 @@ import {
   type StoryFields,
   type StoryRecord,
   type Teasers,
-} from './feed-documents.ts';
+} from '../core/feed-documents.ts';
 import {
   isWebAddress,
   pictureTextAddress,
@@ -28,6 +28,7 @@ import {
 import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import type { StoryCollection } from './story-collection.ts';
 import { smallestTeaser } from './teaser-sizes.ts';
+import { switchAllowsFetching } from '../core/remote-switch-state.ts';
 
 /** The packaged teaser for stories without a picture. */
 export const PLACEHOLDER_TEASER = 'images/placeholder_104x59.png';
@@ -172,7 +173,7 @@ export class Story {
    */
   async getFullContent(address?: string, { storing = false } = {}): Promise<FullContentSource> {
     const remote = this.app.env.remoteConfig;
-    if (!remote || remote.appEnabled === false) return 'off';
+    if (!switchAllowsFetching(remote)) return 'off';
     const page = address ?? this.record.href;
     if (!page) throw new Error('no address to load the story from');
     const feedUrl = storyFeedAddress(this.app, page);

@@ -1,5 +1,5 @@
 /** The teaser sizes an index entry offers, and the smallest of them. */
-import type { TeaserPicture, Teasers } from './feed-documents.ts';
+import type { TeaserPicture, Teasers } from '../core/feed-documents.ts';
 
 /** The area of a size key such as "104x59"; null for a key that names no size. */
 function areaOf(size: string): number | null {

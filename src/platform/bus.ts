@@ -1,5 +1,5 @@
 /** Publish/subscribe bus over the app's topic table; topics carry no payloads. */
-import type { Topic } from '../app/topics.ts';
+import type { Topic } from '../core/topics.ts';
 
 export type Unsubscribe = () => void;
 

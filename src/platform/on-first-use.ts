@@ -4,6 +4,7 @@
  * `PART_TIMEOUT_MS`, is tried again at the next use: a reader who was offline before the part
  * was cached gets it once back online. A fetch that answers after its time-out still counts.
  */
+import { withTimeout } from '../core/time-out.ts';
 
 /** Longer than a request's: a part is a file of tens of kB, which a slow link takes a while over. */
 export const PART_TIMEOUT_MS = 20_000;
@@ -24,11 +25,13 @@ export function onFirstUse<T>(fetch: () => Promise<T>): OnFirstUse<T> {
     },
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
-      pending ??= withTimeOut(
+      pending ??= withTimeout(
         fetch().then((part) => {
           loaded = part;
           return part;
         }),
+        PART_TIMEOUT_MS,
+        'the part',
       ).catch((error: unknown) => {
         pending = undefined;
         throw error;
@@ -36,14 +39,4 @@ export function onFirstUse<T>(fetch: () => Promise<T>): OnFirstUse<T> {
       return pending;
     },
   };
-}
-
-function withTimeOut<T>(fetching: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('the part did not arrive in time')), PART_TIMEOUT_MS);
-  });
-  // A fetch that fails after its time-out has nobody waiting for it.
-  fetching.catch(() => undefined);
-  return Promise.race([fetching, late]).finally(() => clearTimeout(timer));
 }

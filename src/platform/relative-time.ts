@@ -15,7 +15,7 @@
  *   from 1.5 years    years    (days / 365)
  * Numbers are rounded to the nearest whole number, halves up.
  */
-import type { TimeAgoTexts, TimeAgoUnit, TimeAgoUnitKey } from '../app/config-document.ts';
+import type { TimeAgoTexts, TimeAgoUnit, TimeAgoUnitKey } from '../core/config-document.ts';
 
 /** A plural rule picks one of three forms for a whole number. */
 export type PluralRule = (n: number, first: string, second: string, third: string) => string;

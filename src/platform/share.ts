@@ -4,7 +4,7 @@
  * asked inside the tap (it refuses otherwise); elsewhere a small pop-up lists the service's
  * share sites and copies the link (`share-popup.ts`, fetched at its first opening).
  */
-import type { ShareEntry, Vocab } from '../app/config-document.ts';
+import type { ShareEntry, Vocab } from '../core/config-document.ts';
 import { onFirstUse } from './on-first-use.ts';
 
 /** The service's own share sites, offered where the platform has no share facility. */

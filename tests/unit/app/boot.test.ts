@@ -4,7 +4,7 @@ import { createBrowserDeviceEvents } from '../../../src/platform/device-events.t
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 
-vi.mock('../../../src/views/main-view.ts', () => ({
+vi.mock('../../../src/views/main/main-view.ts', () => ({
   MainView: class {
     render() {}
   },

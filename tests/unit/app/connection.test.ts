@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkConnection } from '../../../src/app/connection.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
-import { TOPICS } from '../../../src/app/topics.ts';
+import { TOPICS } from '../../../src/core/topics.ts';
 
 const statusTopics = (published: string[]) => published.filter((t) => t.startsWith('/status/'));
 

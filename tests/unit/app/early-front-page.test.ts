@@ -6,7 +6,7 @@ import {
   startsFromFrontPage,
 } from '../../../src/app/early-front-page.ts';
 import { earlyAddresses, startEarlyRequests } from '../../../src/app/early-requests.ts';
-import { readStoredPrefs } from '../../../src/app/store.ts';
+import { readStoredPrefs } from '../../../src/models/store.ts';
 import { createMemoryStorage } from '../../../src/platform/storage.ts';
 import { createFakeHttp } from '../support/fake-platform.ts';
 

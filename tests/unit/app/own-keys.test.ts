@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { toServiceConfig } from '../../../src/app/config-document.ts';
-import { settleGenreOrder } from '../../../src/app/genre-order.ts';
-import { KEYS } from '../../../src/app/stored-records.ts';
+import { toServiceConfig } from '../../../src/core/config-document.ts';
+import { settleGenreOrder } from '../../../src/core/genre-order.ts';
+import { KEYS } from '../../../src/core/stored-records.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 

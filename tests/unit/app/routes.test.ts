@@ -2,17 +2,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, story } from '../support/lists-fixtures.ts';
 import { fakeStoryScreen } from '../support/story-screen.ts';
-import { MainView } from '../../../src/views/main-view.ts';
-import { initViews } from '../../../src/views/screen-manager.ts';
+import { MainView } from '../../../src/views/main/main-view.ts';
+import { initViews } from '../../../src/views/framework/screen-manager.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from '../support/app-page.ts';
 import { registerBackKey } from '../../../src/app/back-key.ts';
 import { createAppRouter } from '../../../src/app/routes.ts';
-import { storyRoutesOf } from '../../../src/app/story-routes.ts';
+import { storyRoutesOf } from '../../../src/app/story/story-routes.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
-import { TOPICS } from '../../../src/app/topics.ts';
-import type { StoryScreen } from '../../../src/views/story-screen.ts';
+import { TOPICS } from '../../../src/core/topics.ts';
+import type { StoryScreen } from '../../../src/views/main/story-screen.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -14,7 +14,7 @@ import {
   toServiceConfig,
   type PluralEntry,
   type ServiceConfig,
-} from '../../../src/app/config-document.ts';
+} from '../../../src/core/config-document.ts';
 
 /** Every vocabulary text that a screen shows; `settings.` names a text of the settings record. */
 const SCREEN_VOCAB = [

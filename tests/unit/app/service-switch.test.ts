@@ -3,9 +3,8 @@ import {
   createLoadNewService,
   REFETCH_MS,
   SWITCH_TIMEOUT_MS,
-  variantKey,
-  variantOf,
 } from '../../../src/app/service-switch.ts';
+import { variantKey, variantOf } from '../../../src/core/service-keys.ts';
 import { PACKAGED_ROOT, serviceDocumentUrl } from '../../../src/app/config-loading.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';

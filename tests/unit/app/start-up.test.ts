@@ -3,8 +3,8 @@ import { fetchInitialContent, init } from '../../../src/app/start-up.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { HttpError } from '../../../src/platform/http.ts';
-import type { ServiceConfig } from '../../../src/app/config-document.ts';
-import { TOPICS } from '../../../src/app/topics.ts';
+import type { ServiceConfig } from '../../../src/core/config-document.ts';
+import { TOPICS } from '../../../src/core/topics.ts';
 
 const SWITCH = 'http://config.test/trunio/apps/2/config.json';
 const FRONT_PAGE = 'http://content.test/english/index.app.esi';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment, serviceKeys } from '../../../deploy/deployment.ts';
-import type { ServiceConfig } from '../../../src/app/config-document.ts';
-import type { IndexEntry, MediaItem, StoryFeed } from '../../../src/models/feed-documents.ts';
+import type { ServiceConfig } from '../../../src/core/config-document.ts';
+import type { IndexEntry, MediaItem, StoryFeed } from '../../../src/core/feed-documents.ts';
 import { pictureTextAddress, teaserTextAddress } from '../../../src/models/feed-addresses.ts';
 import { ContentSite } from '../../../demo/content/content-site.ts';
 import { contentHosts, loadDocuments } from '../../../demo/content/documents.ts';

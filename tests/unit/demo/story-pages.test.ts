@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { loadDeployment } from '../../../deploy/deployment.ts';
-import { mobileAddress } from '../../../src/app/story-routes.ts';
-import type { StoryFeed } from '../../../src/models/feed-documents.ts';
+import { mobileAddress } from '../../../src/app/story/story-routes.ts';
+import type { StoryFeed } from '../../../src/core/feed-documents.ts';
 import { ContentSite, feedPathOf, feedSuffix, pathOf } from '../../../demo/content/content-site.ts';
 import { contentHosts, loadDocuments } from '../../../demo/content/documents.ts';
 import { PictureCache } from '../../../demo/images/image-service.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ServiceConfig } from '../../../src/app/config-document.ts';
+import type { ServiceConfig } from '../../../src/core/config-document.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 

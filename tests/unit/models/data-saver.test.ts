@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { savesData } from '../../../src/models/data-saver.ts';
-import { readIndexFeed } from '../../../src/models/feed-documents.ts';
+import { readIndexFeed } from '../../../src/core/feed-documents.ts';
 import { Story } from '../../../src/models/story.ts';
 import { smallestTeaser } from '../../../src/models/teaser-sizes.ts';
 import { createTestApp } from '../support/fake-platform.ts';

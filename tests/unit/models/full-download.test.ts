@@ -2,11 +2,11 @@
 // The models touch no DOM; node's own fetch reaches the demo deployment without CORS in the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo, type RunningDemo } from '../../../demo/server.ts';
-import { readStoryRecord } from '../../../src/models/feed-documents.ts';
+import { readStoryRecord } from '../../../src/core/feed-documents.ts';
 import { PLACEHOLDER_TEASER } from '../../../src/models/story.ts';
-import type { StoryIndex } from '../../../src/app/stored-records.ts';
+import type { StoryIndex } from '../../../src/core/stored-records.ts';
 import { createDemoApp } from '../support/demo-app.ts';
-import { TOPICS } from '../../../src/app/topics.ts';
+import { TOPICS } from '../../../src/core/topics.ts';
 
 let demo: RunningDemo;
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { pictureTextAddress } from '../../../src/models/feed-addresses.ts';
 import type { KeyValueStorage } from '../../../src/platform/storage.ts';
-import type { StoryRecord } from '../../../src/models/feed-documents.ts';
+import type { StoryRecord } from '../../../src/core/feed-documents.ts';
 import {
   entry,
   feedAddressOf,

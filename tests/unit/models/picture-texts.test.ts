@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readIndexFeed } from '../../../src/models/feed-documents.ts';
+import { readIndexFeed } from '../../../src/core/feed-documents.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 import { Story } from '../../../src/models/story.ts';
 import { HttpError } from '../../../src/platform/http.ts';

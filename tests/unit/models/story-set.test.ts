@@ -13,7 +13,7 @@ import {
   storyFeed,
   titles,
 } from '../support/story-fixtures.ts';
-import { TOPICS } from '../../../src/app/topics.ts';
+import { TOPICS } from '../../../src/core/topics.ts';
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PLACEHOLDER_TEASER, Story } from '../../../src/models/story.ts';
-import { readIndexFeed } from '../../../src/models/feed-documents.ts';
+import { readIndexFeed } from '../../../src/core/feed-documents.ts';
 import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
 import {
   entry,

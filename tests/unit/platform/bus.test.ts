@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createBus } from '../../../src/platform/bus.ts';
-import { TOPICS } from '../../../src/app/topics.ts';
+import { TOPICS } from '../../../src/core/topics.ts';
 
 describe('bus', () => {
   it('runs the handlers of a topic, and no longer once unsubscribed', () => {

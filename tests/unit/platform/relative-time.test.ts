@@ -4,7 +4,7 @@ import {
   formatRelativeTime,
   type PluralRuleLookup,
 } from '../../../src/platform/relative-time.ts';
-import type { TimeAgoTexts } from '../../../src/app/config-document.ts';
+import type { TimeAgoTexts } from '../../../src/core/config-document.ts';
 import { testConfig } from '../support/config-fixture.ts';
 
 const S = 1000;

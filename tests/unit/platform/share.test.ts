@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ShareEntry, Vocab } from '../../../src/app/config-document.ts';
+import type { ShareEntry, Vocab } from '../../../src/core/config-document.ts';
 import {
   createBrowserShare,
   createShellShare,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import { toServiceConfig, type ServiceConfig } from '../../../src/app/config-document.ts';
+import { toServiceConfig, type ServiceConfig } from '../../../src/core/config-document.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import {
   jsonDocumentText,

@@ -5,7 +5,7 @@ import {
   readStoryFeed,
   readStoryRecord,
   type StoryFields,
-} from '../../../src/models/feed-documents.ts';
+} from '../../../src/core/feed-documents.ts';
 import {
   digitRun,
   jsonDocumentText,

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { GenreEntry } from '../../../src/app/config-document.ts';
-import { settleGenreOrder } from '../../../src/app/genre-order.ts';
-import { createPrefs, createStore } from '../../../src/app/store.ts';
-import { KEYS, type GenreOrder } from '../../../src/app/stored-records.ts';
+import type { GenreEntry } from '../../../src/core/config-document.ts';
+import { settleGenreOrder } from '../../../src/core/genre-order.ts';
+import { createPrefs, createStore } from '../../../src/models/store.ts';
+import { KEYS, type GenreOrder } from '../../../src/core/stored-records.ts';
 import { createBus } from '../../../src/platform/bus.ts';
 import { createMemoryStorage } from '../../../src/platform/storage.ts';
-import { readThemeChoice } from '../../../src/views/theme.ts';
+import { readThemeChoice } from '../../../src/views/framework/theme.ts';
 import {
   jsonDocumentText,
   outsideText,

@@ -1,7 +1,7 @@
 /** Fakes for the screen framework's tests: a touch scroller, layout measurements and the page. */
 import { vi, type Mock } from 'vitest';
 import type { TouchScroller, TouchScrollerOptions } from '../../../src/platform/touch-scroller.ts';
-import type { Measure } from '../../../src/views/measure.ts';
+import type { Measure } from '../../../src/views/framework/measure.ts';
 import indexHtml from '../../../index.html?raw';
 
 export interface FakeScroller extends TouchScroller {

@@ -1,5 +1,5 @@
 /** A small English configuration record for unit tests; each test changes what it needs. */
-import type { ServiceConfig } from '../../../src/app/config-document.ts';
+import type { ServiceConfig } from '../../../src/core/config-document.ts';
 
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
   return {

@@ -2,10 +2,11 @@
  * An app record that talks to a running demo deployment over node's fetch, with memory
  * storage and the fake device parts. Used by the full-download test and the benchmarks.
  */
-import { createApp, type Quor } from '../../../src/app/app-record.ts';
+import { createApp } from '../../../src/app/create-app.ts';
+import type { Quor } from '../../../src/core/app-record.ts';
 import { buildSettings } from '../../../src/app/build-settings.ts';
 import { loadServiceConfig } from '../../../src/app/config-loading.ts';
-import { settleGenreOrder } from '../../../src/app/genre-order.ts';
+import { settleGenreOrder } from '../../../src/core/genre-order.ts';
 import { checkRemoteConfig } from '../../../src/app/remote-switch.ts';
 import { checkedUrl, HttpError, type Http, type HttpOptions } from '../../../src/platform/http.ts';
 import { StorySet } from '../../../src/models/story-set.ts';

@@ -8,8 +8,9 @@ import type { ShareSites } from '../../../src/platform/share.ts';
 import type { PlayerLabels } from '../../../src/platform/player.ts';
 import { HttpError } from '../../../src/platform/http.ts';
 import { buildSettings, type BuildInput } from '../../../src/app/build-settings.ts';
-import { createApp, type Quor } from '../../../src/app/app-record.ts';
-import type { ServiceConfig } from '../../../src/app/config-document.ts';
+import { createApp } from '../../../src/app/create-app.ts';
+import type { Quor } from '../../../src/core/app-record.ts';
+import type { ServiceConfig } from '../../../src/core/config-document.ts';
 
 export interface Request {
   kind: 'json' | 'text' | 'beacon';

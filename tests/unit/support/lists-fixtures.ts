@@ -7,12 +7,12 @@ export { pointer, swipe, tap } from './pointer.ts';
 import { createTestApp } from './fake-platform.ts';
 import { testConfig } from './config-fixture.ts';
 import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from './app-page.ts';
-import type { ServiceConfig } from '../../../src/app/config-document.ts';
-import type { Quor } from '../../../src/app/app-record.ts';
-import { settleGenreOrder } from '../../../src/app/genre-order.ts';
-import { KEYS, storyRecordKey } from '../../../src/app/stored-records.ts';
+import type { ServiceConfig } from '../../../src/core/config-document.ts';
+import type { Quor } from '../../../src/core/app-record.ts';
+import { settleGenreOrder } from '../../../src/core/genre-order.ts';
+import { KEYS, storyRecordKey } from '../../../src/core/stored-records.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
-import { initViews } from '../../../src/views/screen-manager.ts';
+import { initViews } from '../../../src/views/framework/screen-manager.ts';
 
 /** The tests' clock. Row times are counted back from it. */
 export const NOW = new Date('2013-03-05T12:00:00Z');

@@ -2,8 +2,8 @@
 import { vi } from 'vitest';
 import { createTestApp } from './fake-platform.ts';
 import { testConfig } from './config-fixture.ts';
-import type { ServiceConfig } from '../../../src/app/config-document.ts';
-import { followRefreshes } from '../../../src/views/last-updated.ts';
+import type { ServiceConfig } from '../../../src/core/config-document.ts';
+import { followRefreshes } from '../../../src/views/framework/last-updated.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
 
 export const ROOT = 'http://content.test/english';

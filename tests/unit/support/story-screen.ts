@@ -1,5 +1,5 @@
 /** A story screen that keeps what it is given and draws nothing, for tests of its callers. */
-import type { StoryScreen } from '../../../src/views/story-screen.ts';
+import type { StoryScreen } from '../../../src/views/main/story-screen.ts';
 
 export function fakeStoryScreen(): StoryScreen {
   const screen: StoryScreen = {

@@ -1,0 +1,64 @@
+/**
+ * Makes the app record `quor` (its type is in the kernel) from the build settings and a
+ * `Platform`. One factory makes it, so a test can make a fresh one with fake platform parts.
+ */
+import type { Platform } from '../platform/platform.ts';
+import type { Quor } from '../core/app-record.ts';
+import type { ServiceConfig } from '../core/config-document.ts';
+import type { BuildSettings } from './build-settings.ts';
+import { createPrefs, createStore } from '../models/store.ts';
+import type { GenreOrder } from '../core/stored-records.ts';
+import { createLocale, createLog, createUid, truncate } from '../models/locale.ts';
+import { createMetrics, type Metrics } from '../metrics/metrics.ts';
+import { createNavigation } from '../models/navigation.ts';
+import { StoringRequests } from '../models/storing-requests.ts';
+import { PictureTexts } from '../models/picture-texts.ts';
+
+export function createApp(settings: BuildSettings, platform: Platform): Quor {
+  const store = createStore(platform.storage, platform.bus);
+  const uid = createUid();
+  const storing = new StoringRequests();
+  const app: Quor = {
+    ...settings,
+    latestNews: { ...settings.latestNews },
+    mirrors: { ...settings.mirrors, list: [...settings.mirrors.list] },
+    platform,
+    // The boot assigns the loaded document before anything reads it.
+    config: undefined as unknown as ServiceConfig,
+    env: {
+      status: 'online',
+      network: {},
+      retina: platform.pixelRatio() >= 2,
+      allowRotate: true,
+      switchFailures: 0,
+      switchRetryPending: false,
+    },
+    startUp: { firstFetch: false },
+    store,
+    prefs: createPrefs(store),
+    locale: createLocale(),
+    metrics: undefined as unknown as Metrics,
+    utils: {
+      truncate: (text, length) => truncate(text, length, app.config.ellipses),
+      uid,
+    },
+    log: createLog(() => app.debug, platform.console),
+    trackView(view, url, title) {
+      app.metrics.track(view, {
+        pageName: title ?? app.config.metrics.sitecatalyst?.title ?? '',
+        contentId: '',
+        url,
+        contentFlavor: `quor::${view}`,
+      });
+    },
+    loadAttemptCounter: 0,
+    serviceGeneration: 0,
+    storyIndex: null,
+    genreOrder: Object.create(null) as GenreOrder,
+    navigation: createNavigation(),
+    pictureTexts: new PictureTexts(platform, storing),
+    storing,
+  };
+  app.metrics = createMetrics(app);
+  return app;
+}

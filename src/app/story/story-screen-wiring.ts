@@ -1,0 +1,95 @@
+/** Builds the one story screen from the app record: what the screen reads, and where it goes. */
+import type { Quor } from '../../core/app-record.ts';
+import { checkConnection } from '../connection.ts';
+import { onFirstUse } from '../../platform/on-first-use.ts';
+import type { ShareFacility } from '../../platform/share.ts';
+import { createPagingScroller, createTouchScroller } from '../../platform/touch-scroller.ts';
+import type { GalleryPicture } from '../../core/feed-documents.ts';
+import type { PictureGallery } from '../../views/gallery/picture-gallery.ts';
+import { createSanitiser } from '../../views/story/story-body.ts';
+import { playbackOf, playMedia } from '../../views/main/media-playback.ts';
+import { showConnectionAlert } from '../../views/framework/connection-alert.ts';
+import { StoryView, type ImageRoots } from '../../views/story/story-view.ts';
+
+/** The image service answers on the content host, under its resizing path. */
+export function imageRootsOf(serviceRoot: string): ImageRoots {
+  const origin = new URL(serviceRoot).origin;
+  return { imageServiceRoot: `${origin}/trunio/rz/`, contentHostRoot: origin };
+}
+
+/**
+ * The one gallery, fetched and made at its first opening and kept; the back key reaches it as
+ * a screen. A gallery that cannot be fetched leaves the story on screen, and says so.
+ */
+function createGalleryOpener(app: Quor, doc: Document): (images: GalleryPicture[]) => void {
+  const gallery = onFirstUse(() =>
+    import('../../views/gallery/picture-gallery.ts').then((code) =>
+      createGallery(app, doc, code.PictureGallery),
+    ),
+  );
+  return (images) => {
+    const open = (made: PictureGallery) => made.open({ gallery: images });
+    if (gallery.loaded) return open(gallery.loaded);
+    gallery.load().then(open, () => void showConnectionAlert(app));
+  };
+}
+
+function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery): PictureGallery {
+  const win = doc.defaultView ?? window;
+  const page = doc.getElementById('picture-gallery');
+  if (!page) throw new Error('the page holds no gallery page');
+  const gallery = new Gallery({
+    doc,
+    page,
+    config: () => app.config,
+    env: () => app.env,
+    templateData: () => app.views?.templateData() ?? {},
+    imageRoots: () => imageRootsOf(app.config.serviceRoot),
+    sanitiseCaption: createSanitiser(win),
+    switchTo: (to, reverse) => app.views?.switchTo(to, reverse),
+    bus: app.platform.bus,
+    windowSize: () => ({ width: page.clientWidth || win.innerWidth, height: win.innerHeight }),
+    createScroller: createPagingScroller,
+    createCaptionScroller: createTouchScroller,
+  });
+  app.platform.events.on('rotate', () => gallery.handleRotation());
+  app.views?.setScreens({ gallery });
+  return gallery;
+}
+
+/** The platform's share facility; a pop-up of share sites that cannot be fetched says so. */
+function sharingOf(app: Quor): ShareFacility {
+  return {
+    share: (message, link, sites) =>
+      app.platform.share.share(message, link, sites).catch(() => void showConnectionAlert(app)),
+  };
+}
+
+export function createStoryView(app: Quor, doc: Document): StoryView {
+  const page = doc.getElementById('story');
+  if (!page) throw new Error('the page holds no story page');
+  return new StoryView({
+    doc,
+    page,
+    config: () => app.config,
+    env: () => app.env,
+    prefs: app.prefs,
+    locale: app.locale,
+    genreContext: () => app.navigation.genreContext,
+    currentGenre: () => app.navigation.currentGenre,
+    clearCurrentGenre: () => app.navigation.leaveGenre(),
+    navigate: (route) => app.router?.navigate(route),
+    openMain: () => app.router?.navigate(''),
+    checkConnection: () => void checkConnection(app),
+    scrollers: {
+      drawScrollablePage: (el) => app.views?.scrollers.drawScrollablePage(el) ?? null,
+      refresh: () => app.views?.scrollers.refresh(),
+    },
+    share: sharingOf(app),
+    storedOffline: (story) => story.isOffline(),
+    imageRoots: () => imageRootsOf(app.config.serviceRoot),
+    openGallery: createGalleryOpener(app, doc),
+    play: (source) => void playMedia(playbackOf(app), source),
+    closePlayer: () => void app.platform.player.close(),
+  });
+}

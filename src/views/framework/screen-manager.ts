@@ -1,0 +1,167 @@
+/**
+ * The screen manager: gives the window its service identity, loads the style sheets and
+ * templates, keeps the scroller registry, mirrors the status and download topics into
+ * window-wide state flags, holds the screens the router made and the data their templates
+ * render with, and offers every screen `switchTo` and `renderLastUpdated`.
+ *
+ * The window root is the document element: the service key is its id, and its classes
+ * (`retina`, `offline`, `disabled`) are the flags the style sheets read.
+ */
+import type { Quor } from '../../core/app-record.ts';
+import { bindKeyActivation } from '../../platform/key-activation.ts';
+import { deferredTouchScrollers } from '../../platform/deferred-touch-scroller.ts';
+import { onFirstUse } from '../../platform/on-first-use.ts';
+import type { TouchScrollerFactory } from '../../platform/touch-scroller.ts';
+import { exposeForBrowserTests } from './browser-test-hook.ts';
+import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
+import { createBrowserMeasure, type Measure } from './measure.ts';
+import { afterNextPaint, createSwitchTo } from './page-transitions.ts';
+import { pauseScrollersUnderPlayer } from '../main/player-pause.ts';
+import type { Screens } from './screens.ts';
+import { createScrollers, type Scrollers } from './scrollers.ts';
+import { loadCSS, sheetsSettled, styleSheetPaths } from './style-sheets.ts';
+import { readTemplate, renderTemplate } from './templates.ts';
+import { followRootFlags } from './root-flags.ts';
+import { followStoreFull } from './store-full-notice.ts';
+import { createTemplateData, type TemplateData } from './template-data.ts';
+
+export type PageName = 'main' | 'story' | 'picture-gallery' | 'zoomer';
+
+export interface ViewTemplates {
+  /** The raw row template, compiled by each story row. */
+  storyRow: string;
+  /** The pull-down markup, rendered once with the configuration in force at start. */
+  pulldown: string;
+}
+
+export interface ScreenManager {
+  readonly templates: ViewTemplates;
+  readonly scrollers: Scrollers;
+  switchTo(to: PageName, reverse?: boolean): void;
+  renderLastUpdated(genreId?: string): void;
+  /** The document the screens are drawn in. */
+  readonly doc: Document;
+  /** The one main screen and the one story screen, set by the router that creates them. */
+  readonly screens: Readonly<Screens>;
+  setScreens(screens: Screens): void;
+  /** The record every screen template is rendered with: configuration texts escaped. */
+  templateData(): TemplateData;
+  /** Runs work that a page's first paint does not need after the window's next paint. */
+  afterPaint(fn: () => void): void;
+}
+
+export interface ViewDeps {
+  doc: Document;
+  measure: Measure;
+  createScroller: TouchScrollerFactory;
+  /** Runs work after the window's next paint. */
+  afterPaint(fn: () => void): void;
+  /** Whether the style sheets have settled, so that pages can be measured. */
+  sheetsInForce(): boolean;
+}
+
+/** Starts the screen framework once the service configuration is loaded. */
+export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManager {
+  const doc = deps.doc ?? document;
+  const measure = deps.measure ?? createBrowserMeasure(doc.defaultView ?? window);
+  const renderLastUpdated = createRenderLastUpdated(app, doc);
+  const afterPaint = deps.afterPaint ?? afterNextPaint(doc.defaultView ?? window);
+  const scrollers = createScrollers(app, {
+    doc,
+    measure,
+    createScroller:
+      deps.createScroller ??
+      deferredTouchScrollers(onFirstUse(() => import('../../platform/touch-scroller.ts'))),
+    renderLastUpdated,
+    afterPaint,
+    sheetsInForce: deps.sheetsInForce ?? (() => sheetsSettled(doc)),
+  });
+  const refreshScrollers = () => scrollers.refresh();
+  const screens: Screens = {};
+  const templates: ViewTemplates = { storyRow: '', pulldown: '' };
+  const views: ScreenManager = {
+    templates,
+    scrollers,
+    switchTo: createSwitchTo({
+      doc,
+      refreshScrollers: (page) => scrollers.refreshWithin(page),
+      afterPaint,
+    }),
+    renderLastUpdated,
+    doc,
+    screens,
+    setScreens: (made) => void Object.assign(screens, made),
+    templateData: createTemplateData(
+      () => app.config,
+      () => templates.pulldown,
+    ),
+    afterPaint,
+  };
+  app.views = views;
+
+  markRoot(app, doc);
+  const packaged = app.packagedStyleSheets;
+  const sheets = styleSheetPaths(app.service, app.config.dir);
+  loadCSS(doc, packaged ? sheets.filter((path) => packaged.includes(path)) : sheets);
+  loadTemplates(app, doc, views);
+  scrollers.init();
+  pauseScrollersUnderPlayer(app.platform.player, scrollers);
+  // A download that ends as a page is drawn (a stored story opening) lays out after its paint.
+  followRootFlags(app, { doc, refreshScrollers: () => afterPaint(refreshScrollers) });
+  followRefreshes(app, renderLastUpdated);
+  followStoreFull(app, doc);
+  convertHeaderButtons(doc);
+  lockWindowTouch(doc);
+  bindKeyActivation(doc);
+  exposeForBrowserTests(app);
+  return views;
+}
+
+function markRoot(app: Quor, doc: Document) {
+  const root = doc.documentElement;
+  root.id = app.service;
+  root.classList.toggle('retina', app.env.retina);
+}
+
+/** Fills the pages from their templates; the placeholders stay for each screen to fill. */
+export function loadTemplates(
+  app: Quor,
+  doc: Document,
+  views: Pick<ScreenManager, 'templates' | 'templateData'>,
+) {
+  const { templates } = views;
+  templates.storyRow = readTemplate('story_row') ?? '';
+  templates.pulldown = renderTemplate(readTemplate('pulldown') ?? '', views.templateData());
+  app.config.pulldown = templates.pulldown;
+  for (const page of doc.querySelectorAll<HTMLElement>('.page[data-template]')) {
+    const text = readTemplate(page.dataset.template ?? '');
+    if (text === null) app.log('[VIEWS] no template for page', page.id);
+    else page.innerHTML = text;
+  }
+}
+
+/**
+ * Header buttons get a label part, holding what the button held (still a placeholder),
+ * and an empty end cap, which the style sheets draw as the button's pointed or round end.
+ */
+export function convertHeaderButtons(doc: Document) {
+  for (const button of doc.querySelectorAll('.page .quor-header .button')) {
+    const label = doc.createElement('span');
+    label.className = 'label';
+    label.append(...button.childNodes);
+    const end = doc.createElement('span');
+    end.className = 'end';
+    button.replaceChildren(label, end);
+  }
+}
+
+/** Headers and footers stay put: only the page scrollers move content; two fingers still zoom. */
+function lockWindowTouch(doc: Document) {
+  doc.addEventListener(
+    'touchmove',
+    (event) => {
+      if (event.cancelable && event.touches.length < 2) event.preventDefault();
+    },
+    { passive: false },
+  );
+}

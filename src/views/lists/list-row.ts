@@ -1,0 +1,214 @@
+/**
+ * One story row: the story drawn from the row template with its date, genre label, shortened
+ * summary, badges and state flags, and what a tap on it does.
+ *
+ * Lists build many rows at once, so a row gives its markup as text (`markup`) and takes its
+ * element once the list has written it (`attach`); `render` makes a lone row element.
+ */
+import type { Quor } from '../../core/app-record.ts';
+import { parseIsoDate } from '../../core/dates.ts';
+import { onActivate } from '../../platform/gestures.ts';
+import type { Story } from '../../models/story.ts';
+import { escapeHtml, safeTeaser } from '../framework/escape.ts';
+import { isShown } from '../framework/visibility.ts';
+import { appRowTemplate, type RowTemplate } from './row-template.ts';
+
+export const ROW_CLASS = 'quor-story-row';
+/** The attribute that ties a row element to its row within the list that wrote it. */
+export const ROW_INDEX_ATTRIBUTE = 'data-row';
+/** The attribute that names a row's story, so that focus can come back to it from the story. */
+export const STORY_KEY_ATTRIBUTE = 'data-story';
+/** A story's id, or its run-local key when it has none: the key of its route. */
+export const storyKey = (story: Story) => story.id ?? story.localKey;
+/** Lists mark their containers with the context a tapped row records in `genreContext`. */
+export const CONTEXT_ATTRIBUTE = 'data-context';
+
+/** What a row reaches of the app. */
+export type RowApp = Pick<
+  Quor,
+  'config' | 'env' | 'genreOrder' | 'locale' | 'navigation' | 'router' | 'utils' | 'views'
+>;
+
+/** Opens the list of a genre whose label was tapped; the row's list hands it over. */
+export type GenreTap = (genreId: string) => void;
+
+/**
+ * Binds the input of the rows inside `root` (or of `root` itself): a tap opens the row under
+ * the finger, or its genre's list when it fell on the genre label, and Enter or Space on the
+ * row's headline link opens the row; a touch start presses the row and a touch move lets it go.
+ */
+export function bindRowInput(
+  root: HTMLElement,
+  rowAt: (target: EventTarget | null) => StoryListRow | undefined,
+): void {
+  onActivate(root, (event) => {
+    const row = rowAt(event.target);
+    if (!row) return;
+    if (event.target instanceof Element && event.target.closest('.genre')) row.goToCategory();
+    else row.open(event);
+  });
+  const passive = { passive: true };
+  root.addEventListener('touchstart', (event) => rowAt(event.target)?.makeActive(), passive);
+  root.addEventListener('touchmove', (event) => rowAt(event.target)?.makeInactive(), passive);
+}
+
+/** How long a tapped row keeps its pressed look. */
+export const ACTIVE_MS = 350;
+const HOUR_MS = 3_600_000;
+
+const PLAY_BADGE =
+  '<img class="badge play" src="images/play_48x48.png" width="24" height="24" alt="">';
+const CAMERA_BADGE =
+  '<img class="badge camera" src="images/camera_icon_small.png" width="24" height="20" alt="">';
+
+type RowRecord = Record<string, string>;
+
+export class StoryListRow {
+  el: HTMLElement | null = null;
+
+  constructor(
+    private readonly app: RowApp,
+    readonly story: Story | undefined,
+    private readonly template: RowTemplate = appRowTemplate(app),
+    private readonly onGenreTap?: GenreTap,
+  ) {}
+
+  /** The row element as text; `flags` are the list's own states for it (`top-story`, `last`). */
+  markup(index: number, flags: readonly string[] = []): string {
+    const story = this.story;
+    const key = story ? ` ${STORY_KEY_ATTRIBUTE}="${escapeHtml(storyKey(story))}"` : '';
+    const open = (classes: string) =>
+      `<li class="${classes}" ${ROW_INDEX_ATTRIBUTE}="${index}"${key}>`;
+    if (story === undefined || this.unknownGenre(story)) return `${open(ROW_CLASS)}</li>`;
+    const date = this.prettyDate(story);
+    const teaser = safeTeaser(story.fields.teaser);
+    const noPicture = teaser.includes('images/placeholder');
+    const record = this.record(story, { teaser, prettyDate: date.text });
+    const states = [
+      ...flags,
+      ...(date.relative ? ['relative-time'] : []),
+      ...(this.keptOffline(story) ? ['is-offline'] : []),
+      ...(noPicture ? ['disable-image'] : []),
+    ];
+    const template = noPicture ? this.template.withoutPicture : this.template.withPicture;
+    return `${open([ROW_CLASS, ...states].join(' '))}${template(record)}</li>`;
+  }
+
+  attach(el: HTMLElement): void {
+    this.el = el;
+  }
+
+  /** A lone row element with its input bound; lists bind their rows' input on their own element. */
+  render(doc: Document = document): HTMLElement {
+    const holder = doc.createElement('template');
+    holder.innerHTML = this.markup(0);
+    const el = holder.content.firstElementChild as HTMLElement;
+    this.attach(el);
+    bindRowInput(el, () => this);
+    return el;
+  }
+
+  /** A tap on the row: opens the story, unless it cannot be read now. */
+  open(event?: Event): void {
+    const el = this.el;
+    const story = this.story;
+    if (!el || !story) return;
+    const screen = this.app.views?.screens.story;
+    if (screen) screen.clickedOnImage = false;
+    if (this.app.env.status === 'offline' && !this.readableOffline(el, story)) return;
+    const target = event?.target instanceof Element ? event.target : null;
+    if (target?.closest('.genre')) return;
+    el.classList.add('active');
+    const context = el.closest(`[${CONTEXT_ATTRIBUTE}]`)?.getAttribute(CONTEXT_ATTRIBUTE);
+    if (context != null) this.app.navigation.recordRowContext(context);
+    if (screen && target?.closest('.image') && this.app.env.status === 'online') {
+      screen.clickedOnImage = true;
+    }
+    this.rememberHomeTab(el.ownerDocument);
+    if (screen) {
+      screen.collection = story.currentList;
+      screen.storyPosition = story.currentList?.indexOf(story) ?? -1;
+    }
+    this.app.router?.navigate(`story/${storyKey(story)}`);
+    setTimeout(() => el.classList.remove('active'), ACTIVE_MS);
+  }
+
+  /** A tap on the genre label: the list decides what opens for the story's genre. */
+  goToCategory(): void {
+    const genre = this.story?.fields.genre;
+    if (genre) this.onGenreTap?.(genre);
+  }
+
+  makeActive(): void {
+    this.el?.classList.add('active');
+  }
+
+  makeInactive(): void {
+    this.el?.classList.remove('active');
+  }
+
+  private unknownGenre(story: Story): boolean {
+    const genre = story.fields.genre;
+    return !!genre && !Object.hasOwn(this.app.config.availableGenres, genre);
+  }
+
+  /** The data record: the template's fields, plain text escaped, with the computed ones. */
+  private record(story: Story, computed: { teaser: string; prettyDate: string }): RowRecord {
+    const fields = story.fields as Readonly<Record<string, unknown>>;
+    const record: RowRecord = {};
+    for (const name of this.template.fields) {
+      const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
+      record[name] = typeof value === 'string' ? escapeHtml(value) : '';
+    }
+    const { config, utils } = this.app;
+    record.summary = escapeHtml(utils.truncate(story.fields.summary ?? '', config.summarySize));
+    record.vGenre = escapeHtml(this.genreLabel(story));
+    record.badge = this.badge(story);
+    return { ...record, ...computed };
+  }
+
+  private prettyDate(story: Story): { text: string; relative: boolean } {
+    const updated = story.fields.updated ? parseIsoDate(story.fields.updated) : null;
+    if (!updated) return { text: '', relative: false };
+    const { config, locale } = this.app;
+    const now = Date.now();
+    if (now - updated.getTime() < config.timeAgoThreshold * HOUR_MS) {
+      return { text: locale.relativeTime(updated, now), relative: true };
+    }
+    return { text: locale.formatDate(updated, config.dateFormat), relative: false };
+  }
+
+  private genreLabel(story: Story): string {
+    const genre = story.fields.genre;
+    if (!genre || this.app.genreOrder[genre] === false) return '';
+    const entry = this.app.config.availableGenres[genre];
+    return entry && entry.enabled !== false ? (entry.title ?? '') : '';
+  }
+
+  private badge(story: Story): string {
+    if (story.fields.contains === 'gallery') return CAMERA_BADGE;
+    return story.fields.type === 'av_instance' ? PLAY_BADGE : '';
+  }
+
+  /** Stored, and among the leading stories of its current list, which are the ones kept. */
+  private keptOffline(story: Story): boolean {
+    const position = story.currentList?.indexOf(story) ?? -1;
+    return position >= 0 && position < this.app.config.storiesToOffline && story.isOffline();
+  }
+
+  private readableOffline(el: HTMLElement, story: Story): boolean {
+    if (!el.classList.contains('is-offline')) return false;
+    return story.fields.offline !== undefined || story.isOffline();
+  }
+
+  /** A story opened from home remembers which home list it came from. */
+  private rememberHomeTab(doc: Document): void {
+    const { navigation, config } = this.app;
+    if (navigation.currentGenre !== null || !doc.getElementById('quor-home')) return;
+    if (isShown(doc.getElementById('quor-top-news-list'))) {
+      navigation.recordHomeList('homepage');
+    } else if (isShown(doc.getElementById('quor-latest-list'))) {
+      navigation.recordHomeList(config.rollingNews.enabled ? 'rollingnews' : 'latestnews');
+    }
+  }
+}

@@ -1,0 +1,38 @@
+/**
+ * The frame every story list is built in: its element, the row batch of its redraws with
+ * their input bound once on that element, and the redraws that follow the models.
+ */
+import { RowBatch, ListRedraw } from './list-rows.ts';
+import { appRowTemplate } from './row-template.ts';
+import { bindRowInput, CONTEXT_ATTRIBUTE, type GenreTap, type RowApp } from './list-row.ts';
+
+export interface ListShellOptions {
+  tag: 'ul' | 'div';
+  id: string;
+  className: string;
+  /** The context a row tapped in this list records, when the list element itself holds it. */
+  context?: string;
+  /** What a tap on a row's genre label opens. */
+  onGenreTap: GenreTap;
+}
+
+export interface ListShell {
+  readonly el: HTMLElement;
+  readonly rows: RowBatch;
+  readonly redraw: ListRedraw;
+}
+
+export function createListShell(
+  app: RowApp,
+  options: ListShellOptions,
+  render: () => void,
+): ListShell {
+  const doc = app.views?.doc ?? document;
+  const el = doc.createElement(options.tag);
+  el.id = options.id;
+  el.className = options.className;
+  if (options.context !== undefined) el.setAttribute(CONTEXT_ATTRIBUTE, options.context);
+  const rows = new RowBatch(app, appRowTemplate(app, doc), options.onGenreTap);
+  bindRowInput(el, (target) => rows.rowAt(target));
+  return { el, rows, redraw: new ListRedraw(el, render) };
+}

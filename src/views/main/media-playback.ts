@@ -1,0 +1,47 @@
+/**
+ * Handing media to the player: the gate every start passes (online, and the remote switch
+ * known and on), and the player's words from the vocabulary.
+ */
+import type { Env, Quor } from '../../core/app-record.ts';
+import type { ServiceConfig } from '../../core/config-document.ts';
+import type { Player, PlayerLabels } from '../../platform/player.ts';
+import { controlNames } from '../framework/built-in-texts.ts';
+import { switchSaysOn } from '../../core/remote-switch-state.ts';
+
+export interface PlaybackDeps {
+  env(): Pick<Env, 'status' | 'remoteConfig'>;
+  config(): Pick<ServiceConfig, 'lang' | 'vocab'>;
+  /** The build's choice to play media at all. */
+  nativeVideoPlayer: boolean;
+  player: Pick<Player, 'play'>;
+}
+
+/** Online and the switch on; before the switch answers (first start, a resume) nothing plays. */
+export function mayPlay(env: Pick<Env, 'status' | 'remoteConfig'>): boolean {
+  return env.status === 'online' && switchSaysOn(env.remoteConfig);
+}
+
+export function playerLabels(config: Pick<ServiceConfig, 'lang' | 'vocab'>): PlayerLabels {
+  const { vocab } = config;
+  return {
+    name: controlNames(config).player,
+    close: vocab.galleryDone ?? vocab.cancel ?? '',
+    failed: vocab.generalError ?? '',
+  };
+}
+
+/** Plays the address when the gate allows; true when it was handed to the player. */
+export function playMedia(deps: PlaybackDeps, address: string): boolean {
+  if (!deps.nativeVideoPlayer || !mayPlay(deps.env())) return false;
+  deps.player.play(address, playerLabels(deps.config()));
+  return true;
+}
+
+export function playbackOf(app: Quor): PlaybackDeps {
+  return {
+    env: () => app.env,
+    config: () => app.config,
+    nativeVideoPlayer: app.nativeVideoPlayer,
+    player: app.platform.player,
+  };
+}

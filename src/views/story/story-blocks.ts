@@ -1,0 +1,198 @@
+/**
+ * The media blocks of a story body: one small renderer per kind of media item, chosen by
+ * the item's type. Feed text goes in as text and addresses are checked, so nothing from a
+ * feed becomes markup here; an item that cannot be shown gives no block.
+ */
+import type { Vocab } from '../../core/config-document.ts';
+import type {
+  GalleryPicture,
+  ImageItem,
+  MediaItem,
+  MediaSource,
+  PictureGalleryItem,
+  PlayableItem,
+} from '../../core/feed-documents.ts';
+import type { Sanitise } from './story-body.ts';
+
+/** The packaged poster of an audio item that has none. */
+export const BLANK_POSTER = 'images/608x342_blank.png';
+export const GALLERY_TEASER_SIZE = '304x171';
+
+export interface BlockContext {
+  doc: Document;
+  vocab: Vocab;
+  /** The network speed at render time: a fast network gets the larger video. */
+  fast: boolean;
+  /** The image service's base address, ending in "/", and the content host's root address. */
+  imageServiceRoot: string;
+  contentHostRoot: string;
+  sanitiseCaption: Sanitise;
+  /** The place of a gallery block among the story's galleries. */
+  galleryIndex: number;
+}
+
+const PICTURE_ADDRESS = /^(?:https?:\/\/|data:image\/)/i;
+const pictureAddress = (address: string | undefined) =>
+  address !== undefined && PICTURE_ADDRESS.test(address.trim()) ? address.trim() : '';
+const isWeb = (address: string) => /^https?:\/\//i.test(address);
+
+/** "304x171" as numbers; null for anything else. */
+export function parseSize(size: string | undefined): { width: number; height: number } | null {
+  const match = /^(\d+)x(\d+)$/.exec(size ?? '');
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : null;
+}
+
+/** Minutes and seconds with two figures each; from an hour on the hours lead (1:02:05). */
+export function durationText(seconds: number | undefined): string {
+  if (seconds === undefined || !Number.isFinite(seconds) || seconds < 0) return '';
+  const whole = Math.floor(seconds);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(whole / 3600);
+  const rest = `${two(Math.floor(whole / 60) % 60)}:${two(whole % 60)}`;
+  return hours > 0 ? `${hours}:${rest}` : rest;
+}
+
+const sizeOf = (source: MediaSource) => {
+  const size = Number(source.size);
+  return Number.isFinite(size) ? size : 0;
+};
+
+/** The sources of one type with a web address, smallest first. */
+function sourcesOf(item: PlayableItem, type: string): MediaSource[] {
+  return item.sources
+    .filter((s) => s.type === type && isWeb(s.src))
+    .sort((a, b) => sizeOf(a) - sizeOf(b));
+}
+
+/** The video to play: the second smallest on a fast network, else the smallest. */
+export function chooseVideoSource(item: PlayableItem, fast: boolean): MediaSource | undefined {
+  const sources = sourcesOf(item, 'video/mp4');
+  return (fast ? sources[1] : undefined) ?? sources[0];
+}
+
+export function chooseAudioSource(item: PlayableItem): MediaSource | undefined {
+  return sourcesOf(item, 'audio/mpeg')[0];
+}
+
+function el(doc: Document, tag: string, className: string, text?: string): HTMLElement {
+  const node = doc.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** A block that acts on a tap is a button for the keyboard and assistive technology. */
+function asButton(block: HTMLElement, name?: string): HTMLElement {
+  block.setAttribute('role', 'button');
+  block.tabIndex = 0;
+  if (name) block.setAttribute('aria-label', name);
+  return block;
+}
+
+function picture(doc: Document, src: string, width?: number, height?: number): HTMLImageElement {
+  const img = doc.createElement('img');
+  img.alt = '';
+  if (src) img.src = src;
+  if (width !== undefined) img.width = width;
+  if (height !== undefined) img.height = height;
+  return img;
+}
+
+function imageBlock(item: ImageItem, ctx: BlockContext): HTMLElement | null {
+  const src = pictureAddress(item.base64) || pictureAddress(item.src);
+  if (!src) return null;
+  const size = parseSize(item.size);
+  const block = el(ctx.doc, 'figure', 'quor-image');
+  if (size) block.classList.add(`w${size.width}`);
+  block.append(picture(ctx.doc, src, size?.width, size?.height));
+  if (item.caption) {
+    const caption = el(ctx.doc, 'figcaption', 'caption');
+    caption.innerHTML = ctx.sanitiseCaption(item.caption);
+    block.append(caption);
+  }
+  return block;
+}
+
+function playableBlock(
+  ctx: BlockContext,
+  kind: 'video' | 'audio',
+  source: MediaSource,
+  item: PlayableItem,
+  poster: string,
+): HTMLElement {
+  const block = el(ctx.doc, 'div', `quor-${kind}`);
+  block.dataset.src = source.src;
+  const [width, height] = kind === 'video' ? [304, 171] : [144, 81];
+  block.append(picture(ctx.doc, poster, width, height));
+  const cta = el(ctx.doc, 'span', 'quor-video-cta');
+  cta.append(el(ctx.doc, 'span', 'duration', durationText(item.duration)));
+  block.append(cta, el(ctx.doc, 'span', 'quor-offline-warning', ctx.vocab.offlineVideoCta ?? ''));
+  const name = [ctx.vocab.play, durationText(item.duration)].filter(Boolean).join(' ');
+  return asButton(block, name);
+}
+
+function videoBlock(item: PlayableItem, ctx: BlockContext): HTMLElement | null {
+  const source = chooseVideoSource(item, ctx.fast);
+  return source ? playableBlock(ctx, 'video', source, item, pictureAddress(item.poster)) : null;
+}
+
+function audioBlock(item: PlayableItem, ctx: BlockContext): HTMLElement | null {
+  const source = chooseAudioSource(item);
+  const poster = item.poster ? pictureAddress(item.poster) : BLANK_POSTER;
+  return source ? playableBlock(ctx, 'audio', source, item, poster) : null;
+}
+
+/**
+ * A gallery picture from the image service at a size token ("304x171"): the service's root,
+ * the token, then the picture's path on the content host. Empty when that is no picture address.
+ */
+export function resizedPicture(
+  picture: GalleryPicture,
+  size: string,
+  roots: Pick<BlockContext, 'imageServiceRoot' | 'contentHostRoot'>,
+): string {
+  const src = picture.src.startsWith(roots.contentHostRoot)
+    ? picture.src.slice(roots.contentHostRoot.length)
+    : picture.src;
+  return pictureAddress(`${roots.imageServiceRoot}${size}/${src.replace(/^\//, '')}`);
+}
+
+/** The teaser of a gallery: its first picture from the image service at the teaser size. */
+export function galleryTeaser(
+  first: GalleryPicture,
+  roots: Pick<BlockContext, 'imageServiceRoot' | 'contentHostRoot'>,
+): string {
+  return resizedPicture(first, GALLERY_TEASER_SIZE, roots);
+}
+
+function galleryBlock(item: PictureGalleryItem, ctx: BlockContext): HTMLElement | null {
+  const first = item.images[0];
+  if (!first) return null;
+  const block = el(ctx.doc, 'div', 'quor-gallery');
+  block.dataset.gallery = String(ctx.galleryIndex);
+  block.append(picture(ctx.doc, galleryTeaser(first, ctx), 304, 171));
+  const cta = el(ctx.doc, 'span', 'quor-gallery-cta');
+  cta.append(picture(ctx.doc, 'images/camera_icon_small.png', 24, 20));
+  cta.append(el(ctx.doc, 'span', 'text', ctx.vocab.launchGallery ?? ''));
+  block.append(
+    cta,
+    el(ctx.doc, 'span', 'quor-offline-warning', ctx.vocab.galleryOfflineMessage ?? ''),
+  );
+  return asButton(block);
+}
+
+/** The block of one media item; an unknown kind or an unusable item gives none. */
+export function renderBlock(item: MediaItem, ctx: BlockContext): HTMLElement | null {
+  switch (item.type) {
+    case 'image':
+      return imageBlock(item, ctx);
+    case 'video':
+      return videoBlock(item, ctx);
+    case 'audio':
+      return audioBlock(item, ctx);
+    case 'picturegallery':
+      return galleryBlock(item, ctx);
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,433 @@
+/**
+ * The story screen: one view for the whole run, filled from the "story-android" template
+ * for the story a route gives it. It owns the screen's content: header and banner,
+ * headline, date, the sanitised body with its media blocks, related stories, position
+ * markers, the toolbar with sharing and the text size, and the empty-body message.
+ */
+import type { Env } from '../../core/app-record.ts';
+import type { ServiceConfig, Vocab } from '../../core/config-document.ts';
+import type { Locale } from '../../models/locale.ts';
+import { parseIsoDate } from '../../core/dates.ts';
+import type { Prefs } from '../../models/store.ts';
+import type {
+  GalleryPicture,
+  PlayableItem,
+  Related,
+  StoryRecord,
+} from '../../core/feed-documents.ts';
+import type { StoryCollection } from '../../models/story-collection.ts';
+import type { Story } from '../../models/story.ts';
+import { onActivate, onSwipe } from '../../platform/gestures.ts';
+import type { ShareFacility } from '../../platform/share.ts';
+import { controlNames } from '../framework/built-in-texts.ts';
+import { escapeHtml } from '../framework/escape.ts';
+import { mayPlay } from '../main/media-playback.ts';
+import { escapeTexts } from '../framework/template-data.ts';
+import type { Scrollers } from '../framework/scrollers.ts';
+import { renderBlock, chooseVideoSource } from './story-blocks.ts';
+import { bannerText } from './story-banner.ts';
+import { createSanitiser, type Sanitise } from './story-body.ts';
+import { focusHeadline, focusRowOf } from './story-focus.ts';
+import { storyKey } from '../lists/list-row.ts';
+import { pinToolbar, returnToolbar } from '../framework/pinned-toolbar.ts';
+import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
+import type { StoryOptions, StoryScreen } from '../main/story-screen.ts';
+import { compileTemplate, readTemplate, type Template } from '../framework/templates.ts';
+import {
+  readTextSize,
+  showTextScale,
+  showTextSize,
+  stepTextSize,
+  type TextSizeAction,
+} from '../framework/text-size.ts';
+import { switchAllowsFetching } from '../../core/remote-switch-state.ts';
+
+/** The empty-body check waits this long after a render for the full story to arrive. */
+export const STORY_ERROR_MS = 1000;
+
+/** Leaving the story for one of these lists also leaves the list itself. */
+const HOME_GENRES = new Set(['homepage', 'latestnews', 'rollingnews']);
+
+export interface ImageRoots {
+  /** The image service's base address, ending in "/", before the size token. */
+  imageServiceRoot: string;
+  /** The content host's root address, cut from picture addresses handed to the image service. */
+  contentHostRoot: string;
+}
+
+export interface StoryViewDeps {
+  doc: Document;
+  /** The story page, which the screen fills. */
+  page: HTMLElement;
+  /** Read at each use: a service switch replaces the configuration whole. */
+  config(): ServiceConfig;
+  env(): Pick<Env, 'status' | 'network' | 'downloading' | 'remoteConfig'>;
+  prefs: Pick<Prefs, 'get' | 'set'>;
+  locale: Pick<Locale, 'formatDate'>;
+  /** The list context of the last opened row; null before the first. */
+  genreContext(): string | null;
+  currentGenre(): string | null;
+  clearCurrentGenre(): void;
+  navigate(route: string): void;
+  /** The main route, back to the main screen. */
+  openMain(): void;
+  /** Re-reads the connection so that the network speed is current. */
+  checkConnection(): void;
+  scrollers: Pick<Scrollers, 'drawScrollablePage' | 'refresh'>;
+  share: ShareFacility;
+  storedOffline(story: Story): boolean;
+  imageRoots(): ImageRoots;
+  /** Opens the picture gallery on these pictures. */
+  openGallery(images: GalleryPicture[]): void;
+  /** Plays a video or audio address in the player. */
+  play(source: string): void;
+  /** Closes the player, if it is open. */
+  closePlayer(): void;
+}
+
+interface StoryData extends Record<string, unknown> {
+  vocab: Record<string, string>;
+}
+
+const DISPLAY_VOCAB = ['back', 'relatedStories', 'share'] as const;
+
+function escapedVocab(vocab: Vocab): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const key of DISPLAY_VOCAB) out[key] = escapeHtml(vocab[key] ?? '');
+  return out;
+}
+
+function within<T extends Element>(target: EventTarget | null, selector: string): T | null {
+  return target instanceof Element ? target.closest<T>(selector) : null;
+}
+
+export class StoryView implements StoryScreen {
+  model: Story | undefined;
+  collection?: StoryCollection;
+  storyPosition = 0;
+  options: StoryOptions = {};
+  doPageTransition = true;
+  clickedOnImage = false;
+  /** The pictures of the last gallery block; a tap on a block opens that block's own. */
+  gallery: GalleryPicture[] = [];
+
+  private readonly template: Template;
+  private readonly sanitise: Sanitise;
+  private readonly navigation: StoryNavigation;
+  private galleries: GalleryPicture[][] = [];
+  /** The story drawn now, and the end of the change binding on it. */
+  private shown: Story | undefined;
+  private unbindShown: (() => void) | undefined;
+
+  constructor(private readonly deps: StoryViewDeps) {
+    this.template = compileTemplate(readTemplate('story-android') ?? '');
+    this.sanitise = createSanitiser(deps.doc.defaultView ?? window);
+    this.navigation = createStoryNavigation({
+      screen: this,
+      isOnline: () => this.online(),
+      storiesToOffline: () => deps.config().storiesToOffline,
+      storedOffline: (story) => deps.storedOffline(story),
+      navigate: (route) => deps.navigate(route),
+      contentArea: () => this.contentArea(),
+      shownStory: () => this.shown,
+    });
+    this.bindInput();
+  }
+
+  render(): StoryView {
+    const story = this.model;
+    if (!story) return this;
+    const { page, doc } = this.deps;
+    // A new story takes focus, and so does a redraw that took it away with the old content.
+    const takesFocus = this.shown !== story || page.contains(doc.activeElement);
+    this.follow(story);
+    page.innerHTML = this.template(this.dataRecord(story.fields));
+    this.labelBackButton();
+    page.querySelector('.bodytext p')?.classList.add('lead');
+    showTextSize(page, readTextSize(this.deps.prefs));
+    this.deps.checkConnection();
+    this.insertMediaBlocks(story.fields);
+    this.insertSpecials(story.fields.href);
+    setTimeout(() => this.checkEmptyBody(), STORY_ERROR_MS);
+    this.fillRelated(story.fields.related);
+    this.drawMarkers();
+    this.applyOptions();
+    // A stored level out of bounds is kept as the level shown; the page is measured below.
+    this.deps.prefs.set('textSize', readTextSize(this.deps.prefs));
+    this.deps.scrollers.drawScrollablePage(page);
+    this.autoPlay(story);
+    if (takesFocus) focusHeadline(page);
+    return this;
+  }
+
+  returnFocus(): void {
+    const story = this.shown;
+    if (story) focusRowOf(this.deps.doc, storyKey(story));
+  }
+
+  next(): void {
+    this.navigation.next();
+  }
+
+  previous(): void {
+    this.navigation.previous();
+  }
+
+  back(): void {
+    if (HOME_GENRES.has(this.deps.currentGenre() ?? '')) this.deps.clearCurrentGenre();
+    this.deps.openMain();
+  }
+
+  removePlayer(): void {
+    this.deps.closePlayer();
+  }
+
+  /** Steps the text size with a control's action, or only shows the stored level without one. */
+  handleTextSize(action?: TextSizeAction): void {
+    const stored = readTextSize(this.deps.prefs);
+    const level = action ? stepTextSize(stored, action) : stored;
+    showTextSize(this.deps.page, level);
+    showTextScale(this.deps.page.ownerDocument.documentElement, level);
+    this.deps.scrollers.refresh();
+    this.deps.prefs.set('textSize', level);
+  }
+
+  /** Hands the story's title and address, as the feed gave them, to the share facility. */
+  shareTools(): void {
+    const fields = this.model?.fields;
+    if (!fields) return;
+    const { sharing, vocab } = this.deps.config();
+    void this.deps.share.share(fields.title ?? '', fields.href ?? '', { sites: sharing, vocab });
+  }
+
+  /** Toggles the toolbar between the end of the content and pinned to the bottom of the page. */
+  moveShareTools(): void {
+    if (!returnToolbar(this.deps.page)) pinToolbar(this.deps.page);
+  }
+
+  /** Video, audio and live blocks alike: online with the switch on, the block's address plays. */
+  playVideo(block: HTMLElement): void {
+    const source = block.dataset.src;
+    if (source && mayPlay(this.deps.env())) this.deps.play(source);
+  }
+
+  openpicturegallery(block: HTMLElement): void {
+    const images = this.galleries[Number(block.dataset.gallery)];
+    if (!images || !this.online() || !this.contentAllowed()) return;
+    this.gallery = images;
+    this.deps.openGallery(images);
+  }
+
+  private online(): boolean {
+    return this.deps.env().status === 'online';
+  }
+
+  private contentAllowed(): boolean {
+    const remote = this.deps.env().remoteConfig;
+    return switchAllowsFetching(remote);
+  }
+
+  private contentArea(): HTMLElement | null {
+    return this.deps.page.querySelector<HTMLElement>('.quor-scrollable');
+  }
+
+  /** Redraws on the shown story's changes only: an answer for a story left behind draws nothing. */
+  private follow(story: Story): void {
+    if (this.shown === story) return;
+    this.unbindShown?.();
+    this.shown = story;
+    this.unbindShown = story.observe(() => {
+      if (this.model === story && this.shown === story) this.render();
+    });
+  }
+
+  private dataRecord(fields: Readonly<StoryRecord>): StoryData {
+    const config = this.deps.config();
+    return {
+      title: escapeHtml(fields.title ?? ''),
+      prettyDate: escapeHtml(this.formatDate(fields.updated)),
+      body: this.sanitise(fields.body ?? ''),
+      vGenre: escapeHtml(bannerText(config, this.deps.genreContext(), fields)),
+      vocab: escapedVocab(config.vocab),
+      names: escapeTexts(controlNames(config)),
+    };
+  }
+
+  private formatDate(text: unknown): string {
+    const date = typeof text === 'string' ? parseIsoDate(text) : null;
+    return date ? this.deps.locale.formatDate(date, this.deps.config().dateFormat) : '';
+  }
+
+  /** The back button shows a chevron; its label stays for assistive technology. */
+  private labelBackButton(): void {
+    const button = this.deps.page.querySelector('.quor-back');
+    if (!button || button.querySelector('.label')) return;
+    const label = this.deps.doc.createElement('span');
+    label.className = 'label';
+    label.append(...button.childNodes);
+    const end = this.deps.doc.createElement('span');
+    end.className = 'end';
+    button.replaceChildren(label, end);
+  }
+
+  private insertMediaBlocks(fields: Readonly<StoryRecord>): void {
+    const body = this.deps.page.querySelector('.bodytext');
+    this.galleries = [];
+    if (!body) return;
+    const placeholders = new Map<string, Element>();
+    for (const el of body.querySelectorAll('[id]')) {
+      if (!placeholders.has(el.id)) placeholders.set(el.id, el);
+    }
+    const ctx = {
+      doc: this.deps.doc,
+      vocab: this.deps.config().vocab,
+      fast: this.deps.env().network.speed === 'fast',
+      ...this.deps.imageRoots(),
+      sanitiseCaption: this.sanitise,
+    };
+    for (const item of fields.media ?? []) {
+      const target = placeholders.get(item.id);
+      if (!target) continue;
+      const block = renderBlock(item, { ...ctx, galleryIndex: this.galleries.length });
+      if (item.type === 'picturegallery' && block) this.galleries.push(item.images);
+      target.replaceChildren(...(block ? [block] : []));
+    }
+    this.gallery = this.galleries.at(-1) ?? [];
+  }
+
+  private insertSpecials(href: string | undefined): void {
+    const specials = this.deps.config().specials ?? {};
+    for (const special of Object.values(specials)) {
+      if (!href || special.url !== href) continue;
+      const id = special.targetEl.replace(/^#/, '');
+      const target = [...this.deps.page.querySelectorAll('.bodytext [id]')].find(
+        (el) => el.id === id,
+      );
+      if (target) target.innerHTML = this.sanitise(special.html);
+    }
+  }
+
+  /** Looks at whatever content is on screen when it fires, so a later render's body counts. */
+  private checkEmptyBody(): void {
+    if (this.deps.env().downloading) return;
+    const body = this.deps.page.querySelector('.bodytext');
+    if (!body || body.firstElementChild) return;
+    const message = this.deps.doc.createElement('p');
+    message.className = 'lead story-error';
+    message.textContent = this.deps.config().vocab.storyError ?? '';
+    body.append(message);
+    this.deps.scrollers.refresh();
+  }
+
+  private fillRelated(related: Related | undefined): void {
+    const section = this.deps.page.querySelector('.quor-related');
+    const list = section?.querySelector('.quor-related-list');
+    if (!section || !list) return;
+    const entries: Array<[href: string, title: string, updated: unknown]> = Array.isArray(related)
+      ? related.map((item) => [item.href, item.title, item.updated])
+      : Object.entries(related ?? {}).map(([href, title]) => [href, title, undefined]);
+    if (entries.length === 0) {
+      section.remove();
+      return;
+    }
+    for (const [href, title, updated] of entries)
+      list.append(this.relatedItem(href, title, updated));
+  }
+
+  private relatedItem(href: string, title: string, updated: unknown): HTMLElement {
+    const { doc } = this.deps;
+    const item = doc.createElement('li');
+    const link = doc.createElement('a');
+    link.className = 'related-link';
+    const route = `story/url/${href}`;
+    link.dataset.route = route;
+    // A real address makes the link reachable by keyboard; following it is left to the click.
+    link.setAttribute('href', `#${encodeURI(route)}`);
+    const heading = doc.createElement('span');
+    heading.className = 'title';
+    heading.textContent = title;
+    const date = doc.createElement('span');
+    date.className = 'date';
+    date.textContent = this.formatDate(updated);
+    link.append(heading, date);
+    item.append(link);
+    return item;
+  }
+
+  private drawMarkers(): void {
+    const row = this.deps.page.querySelector('.story-navigation');
+    const list = this.collection;
+    if (!row || !list) return;
+    list.stories.forEach((_, position) => {
+      const marker = this.deps.doc.createElement('li');
+      if (position === this.storyPosition) marker.className = 'active';
+      row.append(marker);
+    });
+  }
+
+  private applyOptions(): void {
+    if (this.options.referrer === 'byUrl') this.options.disableNavigation = true;
+    const { page } = this.deps;
+    if (this.options.disableNavigation) page.querySelector('.story-navigation')?.remove();
+    if (this.options.disableSharing) page.querySelector('.quor-share')?.remove();
+  }
+
+  /**
+   * A video story opened by a tap on its picture starts at once, through the same gate as a
+   * tap. The first start uses the flag up, so later renders, swipes and changes start nothing.
+   */
+  private autoPlay(story: Story): void {
+    const fields = story.fields;
+    if (fields.type !== 'av_instance' || !this.clickedOnImage) return;
+    const video = (fields.media ?? []).find((item): item is PlayableItem => item.type === 'video');
+    const source = video && chooseVideoSource(video, this.deps.env().network.speed === 'fast');
+    if (!source) return;
+    this.clickedOnImage = false;
+    if (mayPlay(this.deps.env())) this.deps.play(source.src);
+  }
+
+  private bindInput(): void {
+    const { page } = this.deps;
+    onActivate(page, (e) => this.onPageTap(e));
+    page.addEventListener('click', (e) => this.onRelatedClick(e));
+    const inContent = (e: Event) => within(e.target, '.quor-scrollable') !== null;
+    onSwipe(page, 'left', (e) => {
+      if (inContent(e)) this.next();
+    });
+    onSwipe(page, 'right', (e) => {
+      if (inContent(e)) this.previous();
+    });
+  }
+
+  private onPageTap(e: Event): void {
+    const target = e.target;
+    if (within(target, '.up-navigation')) return this.back();
+    if (within(target, '.quor-toolbar')) return this.onToolbarTap(target);
+    if (!within(target, '.quor-scrollable')) return;
+    const block = within<HTMLElement>(target, '.quor-video, .quor-audio');
+    if (block) this.playVideo(block);
+    const gallery = within<HTMLElement>(target, '.quor-gallery');
+    if (gallery) this.openpicturegallery(gallery);
+    if (within(target, '.related-link')) return;
+    if (!within(target, '.bodytext a[href]')) this.moveShareTools();
+  }
+
+  /**
+   * A related link routes from its click, which a tap, a mouse and the keyboard all end in;
+   * the browser never follows its address itself, so the route runs once, and offline not at all.
+   */
+  private onRelatedClick(e: MouseEvent): void {
+    const related = within<HTMLElement>(e.target, '.related-link');
+    if (!related) return;
+    e.preventDefault();
+    const route = related.dataset.route;
+    if (route && this.online()) this.deps.navigate(route);
+  }
+
+  private onToolbarTap(target: EventTarget | null): void {
+    if (within(target, '.quor-share')) return this.shareTools();
+    const control = within<HTMLElement>(target, '.quor-text-size');
+    const action = control?.dataset.action;
+    if (action === 'smaller' || action === 'larger') this.handleTextSize(action);
+  }
+}

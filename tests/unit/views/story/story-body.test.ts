@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+// The sanitiser is checked in the DOM it is made for; the lighter test DOM reads nodes differently.
+import { describe, expect, it } from 'vitest';
+import { closeSelfClosing, createSanitiser } from '../../../../src/views/story/story-body.ts';
+
+const sanitise = createSanitiser(window);
+
+const fragment = (html: string) => {
+  const div = document.createElement('div');
+  div.innerHTML = sanitise(html);
+  return div;
+};
+
+describe('story body sanitising', () => {
+  it.each([
+    ['a script', '<p>a</p><script>window.x=1</script>', 'script'],
+    ['an error handler', '<img src="http://i.test/a.png" onerror="alert(1)">', '[onerror]'],
+    ['a click handler', '<p onclick="alert(1)">a</p>', '[onclick]'],
+    ['an inline frame', '<iframe src="http://evil.test"></iframe>', 'iframe'],
+    ['a form', '<form action="http://evil.test"><input name="q"></form>', 'form, input'],
+    ['a style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
+    ['a style attribute', '<p style="position:fixed;inset:0">a</p>', '[style]'],
+    ['an object', '<object data="http://evil.test/x.swf"></object>', 'object'],
+  ])('removes %s', (_, html, selector) => {
+    expect(fragment(html).querySelector(selector)).toBeNull();
+  });
+
+  it('keeps text, structure, direction and language', () => {
+    const div = fragment('<p dir="rtl" lang="ar">نص <strong>قوي</strong></p><h2>Sub</h2>');
+    const p = div.querySelector('p')!;
+    expect([p.dir, p.lang, p.textContent, div.querySelector('h2')?.textContent]).toEqual([
+      'rtl',
+      'ar',
+      'نص قوي',
+      'Sub',
+    ]);
+  });
+
+  it.each([
+    ['http://i.test/a.png', 'http://i.test/a.png'],
+    ['https://i.test/a.png', 'https://i.test/a.png'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['javascript:alert(1)', null],
+    ['data:text/html;base64,AAAA', null],
+    ['file:///etc/passwd', null],
+    ['images/local.png', null],
+  ])('lets a picture load from %s: %s', (src, kept) => {
+    expect(fragment(`<img src="${src}">`).querySelector('img')!.getAttribute('src')).toBe(kept);
+    expect(
+      fragment(`<video poster="${src}"></video>`).querySelector('video')?.getAttribute('poster') ??
+        null,
+    ).toBe(kept);
+  });
+
+  it('opens web links outside the app without handing it over', () => {
+    const link = fragment('<a href="https://w.test/page" target="_self">page</a>').querySelector(
+      'a',
+    )!;
+    expect([link.getAttribute('href'), link.target, link.rel]).toEqual([
+      'https://w.test/page',
+      '_blank',
+      'noopener noreferrer',
+    ]);
+  });
+
+  it.each(['javascript:alert(1)', 'mailto:a@b.test', 'story/1', '#top', 'data:text/html,x'])(
+    'drops the address of a link to %s and keeps its text',
+    (href) => {
+      const link = fragment(`<a href="${href}">text</a>`).querySelector('a')!;
+      expect([link.hasAttribute('href'), link.textContent]).toEqual([false, 'text']);
+    },
+  );
+});
+
+describe('media placeholders', () => {
+  it.each([
+    ['<div id="media-1"/>after', '<div id="media-1"></div>after'],
+    ['<div id="media-1" />after', '<div id="media-1"></div>after'],
+    ['<br/><img src="x"/>', '<br/><img src="x"/>'],
+    ['<span class="a"/>b', '<span class="a"></span>b'],
+  ])('reads %s as an empty element', (html, expected) => {
+    expect(closeSelfClosing(html)).toBe(expected);
+  });
+
+  it('keeps the text after a placeholder outside it', () => {
+    const div = fragment('<p>a</p><div id="media-1"/><p>b</p>');
+    expect(div.querySelector('#media-1')!.childNodes.length).toBe(0);
+    expect(div.querySelectorAll('p').length).toBe(2);
+  });
+});

@@ -1,0 +1,131 @@
+/** A story screen over fake surroundings: the page, the app record's parts and spies for each exit. */
+import { vi } from 'vitest';
+import { swipe as strokeBy } from '../../support/pointer.ts';
+export { tap } from '../../support/pointer.ts';
+import type { Env } from '../../../../src/core/app-record.ts';
+import type { ServiceConfig } from '../../../../src/core/config-document.ts';
+import type { StoryFields } from '../../../../src/core/feed-documents.ts';
+import { StoryCollection } from '../../../../src/models/story-collection.ts';
+import { Story } from '../../../../src/models/story.ts';
+import { StoryView, type StoryViewDeps } from '../../../../src/views/story/story-view.ts';
+import { testConfig } from '../../support/config-fixture.ts';
+import { createTestApp } from '../../support/fake-platform.ts';
+
+export const IMAGE_ROOTS = {
+  imageServiceRoot: 'http://img.test/rz/',
+  contentHostRoot: 'http://content.test',
+};
+
+export function storyConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  const config = testConfig(overrides);
+  Object.assign(config.vocab, {
+    relatedStories: 'Related',
+    share: 'Share',
+    storyError: 'This story could not be loaded',
+    offlineVideoCta: 'Video needs a connection',
+    launchGallery: 'Open the gallery',
+    galleryOfflineMessage: 'Gallery needs a connection',
+    shareVia: 'Share via',
+    cancel: 'Close',
+  });
+  return config;
+}
+
+export interface StoryScreenTest {
+  view: StoryView;
+  deps: StoryViewDeps;
+  env: Env;
+  app: ReturnType<typeof createTestApp>['app'];
+  page: HTMLElement;
+  /** What the fake platform's share facility was handed. */
+  shared: ReturnType<typeof createTestApp>['shared'];
+  navigate: ReturnType<typeof vi.fn>;
+  play: ReturnType<typeof vi.fn>;
+  closePlayer: ReturnType<typeof vi.fn>;
+  openGallery: ReturnType<typeof vi.fn>;
+  openMain: ReturnType<typeof vi.fn>;
+  story(fields: StoryFields): Story;
+  /** A list of stories "1".."n", each with a title and body; the ids in `stored` are kept offline. */
+  list(n: number, stored?: number[]): StoryCollection;
+  $(selector: string): HTMLElement | null;
+  $$(selector: string): HTMLElement[];
+}
+
+export function setUpStoryScreen(
+  options: { config?: ServiceConfig; context?: string | null; currentGenre?: string } = {},
+  reuse?: Pick<StoryScreenTest, 'app' | 'shared'>,
+): StoryScreenTest {
+  const made = reuse ?? createTestApp(options.config ?? storyConfig());
+  const { app } = made;
+  document.body.innerHTML = '<div id="story" class="page"></div>';
+  const page = document.getElementById('story')!;
+  const env = app.env;
+  env.status = 'online';
+  env.remoteConfig = { appEnabled: true };
+  let currentGenre: string | null = options.currentGenre ?? null;
+  const spies = {
+    navigate: vi.fn(),
+    play: vi.fn(),
+    closePlayer: vi.fn(),
+    openGallery: vi.fn(),
+    openMain: vi.fn(),
+  };
+  const storedIds = new Set<string>();
+  const deps: StoryViewDeps = {
+    doc: document,
+    page,
+    config: () => app.config,
+    env: () => env,
+    prefs: app.prefs,
+    locale: app.locale,
+    genreContext: () => (options.context === undefined ? 'news' : options.context),
+    currentGenre: () => currentGenre,
+    clearCurrentGenre: () => {
+      currentGenre = null;
+    },
+    navigate: spies.navigate,
+    openMain: spies.openMain,
+    checkConnection: vi.fn(),
+    scrollers: { drawScrollablePage: vi.fn(() => null), refresh: vi.fn() },
+    share: app.platform.share,
+    storedOffline: (story) => story.id !== undefined && storedIds.has(story.id),
+    imageRoots: () => IMAGE_ROOTS,
+    openGallery: spies.openGallery,
+    play: spies.play,
+    closePlayer: spies.closePlayer,
+  };
+  app.locale.setVocabulary(app.config.vocab);
+  const view = new StoryView(deps);
+  return {
+    view,
+    deps,
+    env,
+    app,
+    page,
+    shared: made.shared,
+    ...spies,
+    story: (fields) => new Story(app, fields),
+    list(n, stored = []) {
+      const list = new StoryCollection(app);
+      list.reset(
+        Array.from(
+          { length: n },
+          (_, i) =>
+            new Story(app, { dravi_id: String(i + 1), title: `Story ${i + 1}`, body: '<p>x</p>' }),
+        ),
+      );
+      for (const id of stored) storedIds.add(String(id));
+      return list;
+    },
+    $: (selector) => page.querySelector<HTMLElement>(selector),
+    $$: (selector) => [...page.querySelectorAll<HTMLElement>(selector)],
+    get currentGenre() {
+      return currentGenre;
+    },
+  } as StoryScreenTest;
+}
+
+/** A sideways stroke on the element, left or right, as the story screen takes it. */
+export function swipe(target: Element | null, direction: 'left' | 'right') {
+  strokeBy(target, direction === 'left' ? -120 : 120);
+}

@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import type { Env } from '../../../../src/core/app-record.ts';
+import type { MediaItem } from '../../../../src/core/feed-documents.ts';
+import { Story } from '../../../../src/models/story.ts';
+import { createStoryView } from '../../../../src/app/story/story-screen-wiring.ts';
+import { setUpStoryScreen, storyConfig, tap } from './story-fixtures.ts';
+import { createTestApp } from '../../support/fake-platform.ts';
+
+const BODY = '<p>Lead</p><div id="media-1"/><p>After</p>';
+const src = (size: string) => `http://m.test/v${size}.mp4`;
+const VIDEO: MediaItem = {
+  id: 'media-1',
+  type: 'video',
+  sources: ['600', '200', '400'].map((size) => ({ type: 'video/mp4', size, src: src(size) })),
+  duration: 5,
+};
+const AUDIO: MediaItem = {
+  id: 'media-1',
+  type: 'audio',
+  sources: [
+    { type: 'audio/mpeg', size: 128, src: 'http://m.test/big.mp3' },
+    { type: 'audio/mpeg', size: 64, src: 'http://m.test/small.mp3' },
+  ],
+  poster: '',
+  duration: 5,
+};
+
+type Gate = Pick<Env, 'status' | 'remoteConfig'>;
+const GATES: Array<[string, boolean, Gate]> = [
+  ['online and switched on', true, { status: 'online', remoteConfig: { appEnabled: true } }],
+  ['offline', false, { status: 'offline', remoteConfig: { appEnabled: true } }],
+  ['switched off', false, { status: 'online', remoteConfig: { appEnabled: false } }],
+  ['before the switch answered', false, { status: 'online', remoteConfig: undefined }],
+];
+
+function videoStory(options: { type?: string; fast?: boolean; clickedOnImage?: boolean } = {}) {
+  const test = setUpStoryScreen();
+  test.env.network = {
+    type: options.fast ? 'wifi' : 'cell',
+    speed: options.fast ? 'fast' : 'slow',
+  };
+  test.view.clickedOnImage = options.clickedOnImage ?? false;
+  test.view.model = test.story({ title: 't', type: options.type, body: BODY, media: [VIDEO] });
+  return test;
+}
+
+describe('story media taps', () => {
+  it.each([
+    ['a fast network', true, src('400')],
+    ['a slow network', false, src('200')],
+  ])('on %s a tap on the video plays the source for it', (_, fast, played) => {
+    const test = videoStory({ fast });
+    test.view.render();
+    tap(test.$('.quor-video'));
+    expect(test.play.mock.calls).toEqual([[played]]);
+  });
+
+  it('a tap on an audio block plays its smallest sound file', () => {
+    const test = setUpStoryScreen();
+    test.view.model = test.story({ title: 't', body: BODY, media: [AUDIO] });
+    test.view.render();
+    tap(test.$('.quor-audio'));
+    expect(test.play.mock.calls).toEqual([['http://m.test/small.mp3']]);
+  });
+
+  it.each(GATES)('%s, a tap plays: %s', (_, plays, gate) => {
+    const test = videoStory();
+    test.view.render();
+    Object.assign(test.env, gate);
+    tap(test.$('.quor-video'));
+    expect(test.play).toHaveBeenCalledTimes(plays ? 1 : 0);
+  });
+
+  it('a live block put in by the configuration plays its stream address', () => {
+    const stream = 'http://streams.test/live_tv.m3u8';
+    const config = storyConfig({
+      specials: {
+        live: {
+          url: 'http://content.test/live/tv.shtml',
+          targetEl: '#media-1',
+          html: `<div class="quor-video quor-live" data-src="${stream}"><span class="quor-video-cta">Watch</span></div>`,
+        },
+      },
+    });
+    const test = setUpStoryScreen({ config });
+    test.view.model = test.story({
+      title: 't',
+      body: BODY,
+      href: 'http://content.test/live/tv.shtml',
+    });
+    test.view.render();
+    tap(test.$('.quor-live'));
+    expect(test.play.mock.calls).toEqual([[stream]]);
+  });
+});
+
+describe('story media starting at once', () => {
+  it.each(GATES)('%s, a picture-opened video story starts: %s', (_, plays, gate) => {
+    const test = videoStory({ type: 'av_instance', clickedOnImage: true });
+    Object.assign(test.env, gate);
+    test.view.render();
+    expect(test.play).toHaveBeenCalledTimes(plays ? 1 : 0);
+  });
+
+  it('starts once: the flag is used up, so a later render or another video story starts nothing', () => {
+    const test = videoStory({ type: 'av_instance', clickedOnImage: true });
+    test.view.render();
+    expect(test.view.clickedOnImage).toBe(false);
+    test.view.render();
+    test.view.model = test.story({ title: 'u', type: 'av_instance', body: BODY, media: [VIDEO] });
+    test.view.render();
+    expect(test.play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a story opened by its text', 'av_instance', false],
+    ['a story that is no video story', 'story', true],
+  ])('%s does not start', (_, type, clickedOnImage) => {
+    const test = videoStory({ type, clickedOnImage });
+    test.view.render();
+    expect(test.play).not.toHaveBeenCalled();
+  });
+});
+
+describe('story screen and the player', () => {
+  function wired() {
+    const made = createTestApp(storyConfig());
+    document.body.innerHTML = '<div id="story" class="page"></div>';
+    made.app.env.remoteConfig = { appEnabled: true };
+    const view = createStoryView(made.app, document);
+    return { ...made, view };
+  }
+
+  it('hands a tapped block to the platform player with the vocabulary words', () => {
+    const { app, view, player } = wired();
+    Object.assign(app.config.vocab, { galleryDone: 'Done', generalError: 'Failed' });
+    view.playVideo(document.createElement('div'));
+    const block = document.createElement('div');
+    block.dataset.src = src('200');
+    view.playVideo(block);
+    expect(player.played).toEqual([
+      { address: src('200'), labels: { name: 'Media player', close: 'Done', failed: 'Failed' } },
+    ]);
+  });
+
+  it('closes the player when a route removes it', () => {
+    const { view, player } = wired();
+    player.play(src('200'), { close: '', failed: '' });
+    view.removePlayer();
+    expect(player.isOpen()).toBe(false);
+  });
+});
+
+describe('story screen and the share facility', () => {
+  it('shows the connection alert when the pop-up of share sites cannot be fetched', async () => {
+    const { app, platform, alerts } = createTestApp(storyConfig());
+    document.body.innerHTML = '<div id="story" class="page"></div>';
+    platform.share.share = () => Promise.reject(new Error('offline'));
+    const view = createStoryView(app, document);
+    view.model = new Story(app, { title: 'Rain', href: 'http://w.test/a.shtml', body: BODY });
+    view.render();
+    view.shareTools();
+    await Promise.resolve();
+    await Promise.resolve();
+    const { vocab } = app.config;
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([
+      [vocab.connectionAlertTitle, vocab.connectionAlertMsg],
+    ]);
+    expect(document.querySelector('#story .headline')?.textContent).toBe('Rain');
+  });
+});
