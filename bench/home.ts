@@ -263,7 +263,7 @@ async function throttledRefresh(browser: Browser, page: Page, label: string) {
     performance.clearResourceTimings();
     const started = performance.now();
     const complete = new Promise<void>((done) =>
-      app.platform.bus.subscribe('/feeds/downloadcomplete', done),
+      app.platform.bus.subscribe('/feeds/downloadcomplete', () => done()),
     );
     app.stories!.fetchAllStories({ skipHomepage: false });
     await complete;
@@ -318,7 +318,7 @@ async function switchOnEveryGenre(page: Page) {
     }
     app.store.write('genreOrder', stored);
     const complete = new Promise<void>((done) =>
-      app.platform.bus.subscribe('/feeds/downloadcomplete', done),
+      app.platform.bus.subscribe('/feeds/downloadcomplete', () => done()),
     );
     app.stories!.fetchAllStories({ skipHomepage: false });
     await complete;

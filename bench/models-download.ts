@@ -33,7 +33,7 @@ async function fullDownload(deployPort: number, service: string) {
   stories.observe('add', () => (seen.add += 1));
   stories.observe('change', () => (seen.change += 1));
   const complete = new Promise<void>((resolve) =>
-    app.platform.bus.subscribe('/feeds/downloadcomplete', resolve),
+    app.platform.bus.subscribe('/feeds/downloadcomplete', () => resolve()),
   );
   const start = performance.now();
   stories.fetchAllStories({ skipHomepage: false });

@@ -36,8 +36,6 @@ export interface Env {
   /** A timed retry of the switch request is waiting. */
   switchRetryPending: boolean;
   downloading?: boolean;
-  /** The genre of the last one-genre refresh; absent after a full one. Read on "/feeds/refreshed". */
-  refreshedGenre?: string;
 }
 
 /** What the start-up steps keep between their calls, per app. */

@@ -125,11 +125,12 @@ export class StorySet extends StoryCollection {
     const remote = this.app.env.remoteConfig;
     if (!switchAllowsFetching(remote)) return;
     const bus = this.app.platform.bus;
-    bus.publish(TOPICS.downloadStarted);
+    const download = { kind: 'index', generation: this.app.serviceGeneration } as const;
+    bus.publish(TOPICS.downloadStarted, download);
     addRunTimeGenres(this.app, options.skipHomepage === true);
     const genres = includedGenres(this.app);
     if (genres.length === 0) {
-      bus.publish(TOPICS.downloadComplete);
+      bus.publish(TOPICS.downloadComplete, download);
       return;
     }
     // A front page that filled this set moments ago is not asked for again: it takes its turn
@@ -145,7 +146,7 @@ export class StorySet extends StoryCollection {
         this.refill(HOMEPAGE, reused);
         succeeded = true;
       }
-      const complete = () => bus.publish(TOPICS.downloadComplete);
+      const complete = () => bus.publish(TOPICS.downloadComplete, download);
       if (succeeded) this.finishFullDownload(complete);
       else complete();
     };
@@ -176,12 +177,17 @@ export class StorySet extends StoryCollection {
    */
   fetchGenre(genreId: string): StorySet {
     const bus = this.app.platform.bus;
-    bus.publish(TOPICS.downloadStarted);
+    const download = {
+      kind: 'genre',
+      genre: genreId,
+      generation: this.app.serviceGeneration,
+    } as const;
+    bus.publish(TOPICS.downloadStarted, download);
     const url = genreAddress(this.app, genreId);
     const set = new StorySet(this.app, { url: url ?? '', genreId });
     if (url === null) {
       // Nothing will answer, so the download ends here.
-      bus.publish(TOPICS.downloadComplete);
+      bus.publish(TOPICS.downloadComplete, download);
       return set;
     }
     set.requestIndex(url, true).then(
@@ -190,9 +196,9 @@ export class StorySet extends StoryCollection {
         this.app.store.write(`${KEYS.lastUpdated}${genreId}`, new Date());
         this.announceRefresh(genreId);
         set.announce('add');
-        bus.publish(TOPICS.downloadComplete);
+        bus.publish(TOPICS.downloadComplete, download);
       },
-      () => bus.publish(TOPICS.downloadComplete),
+      () => bus.publish(TOPICS.downloadComplete, download),
     );
     return this.app.env.status === 'offline' ? this.getByGenre(genreId) : set;
   }
@@ -399,7 +405,9 @@ export class StorySet extends StoryCollection {
 
   /** Tells the last-updated line which stamp is new: a genre's, or the full refresh's. */
   private announceRefresh(genreId: string | undefined): void {
-    this.app.env.refreshedGenre = genreId;
-    this.app.platform.bus.publish(TOPICS.refreshed);
+    this.app.platform.bus.publish(
+      TOPICS.refreshed,
+      genreId === undefined ? {} : { genre: genreId },
+    );
   }
 }

@@ -201,7 +201,10 @@ test.describe('the screen framework', () => {
 
         // A completed download ends the spinner and slides the pull-down out of view.
         await page.evaluate(() =>
-          window.screens.app.platform.bus.publish('/feeds/downloadcomplete'),
+          window.screens.app.platform.bus.publish('/feeds/downloadcomplete', {
+            kind: 'index',
+            generation: 0,
+          }),
         );
         await expect.poll(() => pulldownClasses(page)).toEqual(['quor-pulldown']);
         await expect(page.locator('#main .quor-pulldown')).not.toBeInViewport();
@@ -288,7 +291,10 @@ test.describe('the screen framework', () => {
         await expect(page.locator('#overlay')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.55)');
         await shot('overlay-loading');
         await page.evaluate(() =>
-          window.screens.app.platform.bus.publish('/feeds/downloadcomplete'),
+          window.screens.app.platform.bus.publish('/feeds/downloadcomplete', {
+            kind: 'index',
+            generation: 0,
+          }),
         );
         await expect(page.locator('#overlay')).toBeHidden();
 

@@ -208,7 +208,8 @@ function storyRouteDeps(app: Quor, screen: StoryScreen): StoryRouteDeps {
     screen,
     switchTo: (page) => app.views?.switchTo(page),
     back: () => app.router?.back(),
-    publish: (topic) => app.platform.bus.publish(topic),
+    publish: (topic) =>
+      app.platform.bus.publish(topic, { kind: 'story', generation: app.serviceGeneration }),
     afterPaint: (fn) => (app.views ? app.views.afterPaint(fn) : fn()),
     track: (event, view) => app.metrics.track(event, { ...view }),
     // Read when used: a script-variant switch replaces the document under a running router.

@@ -46,11 +46,10 @@ export function createRenderLastUpdated(app: Quor, doc: Document) {
 
 /** Draws the line again after every download that stamped a time, for the genre it names. */
 export function followRefreshes(
-  app: Pick<Quor, 'env' | 'platform'>,
+  app: Pick<Quor, 'platform'>,
   renderLastUpdated: (genreId?: string) => void,
 ) {
-  return app.platform.bus.subscribe(TOPICS.refreshed, () => {
-    const genreId = app.env.refreshedGenre;
-    setTimeout(() => renderLastUpdated(genreId), REFRESH_REDRAW_DELAY_MS);
+  return app.platform.bus.subscribe(TOPICS.refreshed, ({ genre }) => {
+    setTimeout(() => renderLastUpdated(genre), REFRESH_REDRAW_DELAY_MS);
   });
 }

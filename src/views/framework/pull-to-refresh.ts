@@ -125,7 +125,11 @@ function fetchPopularLists(app: Quor, deps: PullToRefreshDeps) {
   for (const name of ['read', 'watched'] as const) {
     lists[name].fetch().then(
       () => {
-        app.platform.bus.publish(TOPICS.downloadComplete);
+        app.platform.bus.publish(TOPICS.downloadComplete, {
+          kind: 'popular',
+          genre: name,
+          generation: app.serviceGeneration,
+        });
         app.store.write(`${KEYS.lastUpdated}${name}`, new Date());
         setTimeout(() => deps.renderLastUpdated(name), FETCH_DELAY_MS);
       },

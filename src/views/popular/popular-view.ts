@@ -159,7 +159,11 @@ export class PopularView {
     this.lists[tab].fetch().then(
       () => {
         this.failed.delete(tab);
-        app.platform.bus.publish(TOPICS.downloadComplete);
+        app.platform.bus.publish(TOPICS.downloadComplete, {
+          kind: 'popular',
+          genre: tab,
+          generation: app.serviceGeneration,
+        });
         app.store.write(`${KEYS.lastUpdated}${tab}`, new Date());
         this.showStatus();
       },

@@ -48,7 +48,7 @@ function starting() {
 async function running() {
   const test = starting();
   test.router.navigate('');
-  test.app.platform.bus.publish(TOPICS.downloadComplete);
+  test.app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
   await vi.advanceTimersByTimeAsync(50);
   test.fetches[0]!.arrive();
   await vi.advanceTimersByTimeAsync(0);
@@ -133,8 +133,8 @@ describe('the story screen fetched apart', () => {
     router.navigate('');
     await vi.advanceTimersByTimeAsync(50);
     expect([fetches.length, routeFetches.made]).toEqual([0, 0]);
-    app.platform.bus.publish(TOPICS.downloadComplete);
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     expect([fetches.length, routeFetches.made]).toEqual([0, 0]);
     await vi.advanceTimersByTimeAsync(50);
     expect([fetches.length, routeFetches.made]).toEqual([1, 1]);

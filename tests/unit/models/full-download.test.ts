@@ -22,7 +22,7 @@ describe('a full download of tisquen against the demo deployment', () => {
   it('stores the editorial order, the set, and the leading stories with full body and picture texts', async () => {
     const { app, idle, records, published } = await createDemoApp(demo.deployPort, 'tisquen');
     const complete = new Promise<void>((resolve) =>
-      app.platform.bus.subscribe(TOPICS.downloadComplete, resolve),
+      app.platform.bus.subscribe(TOPICS.downloadComplete, () => resolve()),
     );
     app.stories!.fetchAllStories({ skipHomepage: false });
     await complete;

@@ -238,7 +238,7 @@ describe('StorySet.fetchAllStories', () => {
       vi.advanceTimersByTime(later);
       http.requests.length = 0;
       const complete = new Promise<void>((done) =>
-        app.platform.bus.subscribe(TOPICS.downloadComplete, done),
+        app.platform.bus.subscribe(TOPICS.downloadComplete, () => done()),
       );
       stories.fetchAllStories({ reuseFreshFrontPage });
       await flush();
@@ -450,7 +450,7 @@ describe('index requests that never answer', () => {
 
 describe('StorySet.fetchGenre', () => {
   it('fills a new set of the front page and stamps its time', async () => {
-    const { app, http, main, stored, published, renderLastUpdated } = setup();
+    const { app, http, main, stored, published, publications, renderLastUpdated } = setup();
     http.routes.set(FRONT_PAGE, entries(1, 2));
     const set = main().fetchGenre('homepage');
     const seen = announcements(set);
@@ -466,7 +466,11 @@ describe('StorySet.fetchGenre', () => {
     expect(stored('lastUpdatedhomepage')).toBe('2013-03-05T09:07:02.123Z');
     expect(stored('lastUpdated')).toBeNull();
     expect(published).toEqual([TOPICS.downloadStarted, TOPICS.refreshed, TOPICS.downloadComplete]);
-    expect(app.env.refreshedGenre).toBe('homepage');
+    expect(publications.map(({ payload }) => payload)).toEqual([
+      { kind: 'genre', genre: 'homepage', generation: 0 },
+      { genre: 'homepage' },
+      { kind: 'genre', genre: 'homepage', generation: 0 },
+    ]);
     vi.advanceTimersByTime(499);
     expect(renderLastUpdated).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

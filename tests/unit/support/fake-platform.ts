@@ -133,11 +133,14 @@ export function createFakePlatform() {
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   const alerts: Array<{ message: string; title: string; button: string; dismiss: () => void }> = [];
   const published: string[] = [];
+  /** Each publication with its payload, in order. */
+  const publications: Array<{ topic: string; payload: unknown }> = [];
   const bus = createBus();
   const publish = bus.publish;
-  bus.publish = (topic) => {
+  bus.publish = (topic, ...payload) => {
     published.push(topic);
-    publish(topic);
+    publications.push({ topic, payload: payload[0] });
+    publish(topic, ...payload);
   };
   const network = { present: true, kind: null as string | null, online: true, saveData: false };
   const shared: Array<{ message: string; link: string; sites: ShareSites }> = [];
@@ -194,6 +197,7 @@ export function createFakePlatform() {
     platform,
     alerts,
     published,
+    publications,
     network,
     shared,
     opened,

@@ -64,7 +64,7 @@ function routesFor(app: Quor, opened = true, afterPaint = (fn: () => void) => fn
     screen,
     switchTo: vi.fn(),
     back: vi.fn(),
-    publish: (topic) => app.platform.bus.publish(topic),
+    publish: (topic) => app.platform.bus.publish(topic, { kind: 'story', generation: 0 }),
     afterPaint,
     track: vi.fn(),
     pages: app.config.pages,

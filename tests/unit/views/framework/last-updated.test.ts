@@ -133,10 +133,8 @@ describe('renderLastUpdated: after a download', () => {
     const app = setUp({});
     const render = vi.fn();
     followRefreshes(app, render);
-    app.env.refreshedGenre = 'sport';
-    app.platform.bus.publish(TOPICS.refreshed);
-    app.env.refreshedGenre = undefined;
-    app.platform.bus.publish(TOPICS.refreshed);
+    app.platform.bus.publish(TOPICS.refreshed, { genre: 'sport' });
+    app.platform.bus.publish(TOPICS.refreshed, {});
     vi.advanceTimersByTime(REFRESH_REDRAW_DELAY_MS - 1);
     expect(render).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

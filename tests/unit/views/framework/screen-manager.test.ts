@@ -184,12 +184,12 @@ describe('topics', () => {
     const { app, platform } = start();
     showSpinners();
     document.querySelector('.quor-refresh')!.classList.remove('activity');
-    platform.bus.publish(TOPICS.downloadStarted);
+    platform.bus.publish(TOPICS.downloadStarted, { kind: 'index', generation: 0 });
     expect(app.env.downloading).toBe(true);
     expect(document.querySelector('.quor-refresh')?.classList.contains('activity')).toBe(true);
 
     vi.advanceTimersByTime(5000);
-    platform.bus.publish(TOPICS.downloadStarted);
+    platform.bus.publish(TOPICS.downloadStarted, { kind: 'index', generation: 0 });
     vi.advanceTimersByTime(9999);
     expect(spinning()).toBe(2);
     vi.advanceTimersByTime(1);
@@ -209,8 +209,8 @@ describe('topics', () => {
     views.scrollers.drawScrollablePage(document.getElementById('main')!);
     vi.advanceTimersByTime(FRAME_MS);
     showSpinners();
-    platform.bus.publish(TOPICS.downloadStarted);
-    platform.bus.publish(TOPICS.downloadComplete);
+    platform.bus.publish(TOPICS.downloadStarted, { kind: 'index', generation: 0 });
+    platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     expect(app.env.downloading).toBe(false);
     expect(spinning()).toBe(0);
     expect(scrollers.made[0]?.refresh).not.toHaveBeenCalled();
@@ -226,7 +226,7 @@ describe('topics', () => {
     const overlay = document.getElementById('overlay')!;
     overlay.className = before;
     overlay.innerHTML = '<div class="spinner"><i></i></div><div class="panel">x</div>';
-    platform.bus.publish(TOPICS.downloadComplete);
+    platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     expect(overlay.className).toBe(after);
     expect(overlay.querySelector('.spinner')?.childNodes).toHaveLength(0);
     expect(overlay.querySelector('.panel')?.textContent).toBe('x');

@@ -109,7 +109,7 @@ describe('HomeView render', () => {
     const newer = new HomeView(app, set);
     newer.render();
     app.store.write('storyIndex', { news: ['1004'] });
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     expect(rowTitles(newer.topStoriesView.el)).toEqual(['Story 4']);
     expect(rowTitles(view.topStoriesView.el)).toEqual(

@@ -108,7 +108,7 @@ describe('StoryList render: sections', () => {
       { heading: 'Business', rows: ['Story 20', 'Story 21'], more: 'Read more Business' },
     ]);
     app.store.write(KEYS.genreOrder, { business: true, sport: true, news: false });
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     expect(sections(el).map((s) => s.heading)).toEqual(['Business', 'Sport']);
     expect(sections(el)[1]?.more).toBe('Read more Sport');
@@ -189,17 +189,17 @@ describe('StoryList redraws', () => {
     fillStories(app, { news: stories(1, 2) });
     // The list keeps its set; the stored order decides what it shows.
     expect(set).not.toBe(app.stories);
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     expect(rowTitles(el)).toEqual(['Story 1']);
     app.store.write(KEYS.storyIndex, { news: ['1001'], business: ['1001'] });
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     expect(sections(el).map((s) => s.heading)).toEqual(['News', 'Business']);
 
     app.navigation.activateStoryList('a newer home');
     app.store.write(KEYS.storyIndex, {});
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     expect(sections(el)).toHaveLength(2);
     expect(list.render()).toBe(el);

@@ -92,7 +92,7 @@ describe('MostRecentList', () => {
     set.reset([make(0), make(1), make(5)]);
     nextTask();
     expect(rowTitles(el)).toEqual(['Story 1', 'Story 5']);
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     expect(rowTitles(el)).toEqual(['Story 0', 'Story 1', 'Story 5']);
   });
@@ -101,7 +101,7 @@ describe('MostRecentList', () => {
     const { app, set, list } = latest({ news: [story(5)] });
     const render = vi.spyOn(list, 'render');
     set.add([new Story(app, story(1), set)]);
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     expect(render).toHaveBeenCalledTimes(1);
   });
@@ -109,11 +109,11 @@ describe('MostRecentList', () => {
   it('stops redrawing once its element has left the window', () => {
     const { app, list, el } = latest({ news: [story(5)] });
     const render = vi.spyOn(list, 'render');
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     expect(render).toHaveBeenCalledTimes(1);
     el.remove();
-    app.platform.bus.publish(TOPICS.downloadComplete);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
     nextTask();
     app.stories!.announce('add');
     nextTask();
