@@ -55,10 +55,8 @@ async function openGallery(page: Page, appUrl: string): Promise<number> {
     const app = window.quorDemo!.app;
     const list = app.stories!;
     const position = list.stories.findIndex((s) => s.fields.contains === 'gallery' && s.id);
-    const screen = app.views!.screens.story!;
-    screen.collection = list;
-    screen.storyPosition = position;
-    app.router!.navigate(`story/${list.stories[position]!.id}`);
+    const story = list.at(position)!;
+    app.intents.openStory({ story, list, position, from: { picture: false } });
   });
   await page.waitForSelector('#story .quor-gallery', { timeout: 20_000 });
   await page.evaluate(() => {

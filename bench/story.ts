@@ -126,7 +126,8 @@ async function swipeToNext(page: Page): Promise<SwipeFigures | null> {
     const { bench } = window as unknown as BenchWindow;
     const app = window.quorDemo!.app;
     const screen = app.views!.screens.story!;
-    const next = screen.collection?.at(screen.storyPosition + 1);
+    const visit = screen.visit;
+    const next = visit?.list?.at(visit.position + 1);
     const stored = next?.isOffline() ?? false;
     const content = document.querySelector('#story .quor-scrollable');
     if (!next || !stored || !content) return null;

@@ -11,6 +11,7 @@ import type { GenreOrder } from '../core/stored-records.ts';
 import { createLocale, createLog, createUid, truncate } from '../models/locale.ts';
 import { createMetrics, type Metrics } from '../metrics/metrics.ts';
 import { createNavigation } from '../models/navigation.ts';
+import { createOpenStory } from './commands/open-story.ts';
 import { StoringRequests } from '../models/storing-requests.ts';
 import { PictureTexts } from '../models/picture-texts.ts';
 
@@ -18,6 +19,9 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
   const store = createStore(platform.storage, platform.bus);
   const uid = createUid();
   const storing = new StoringRequests();
+  const navigation = createNavigation();
+  // The router comes later, at start; a story opened before it has nowhere to go.
+  const opening = createOpenStory({ navigation, navigate: (route) => app.router?.navigate(route) });
   const app: Quor = {
     ...settings,
     latestNews: { ...settings.latestNews },
@@ -55,7 +59,9 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     serviceGeneration: 0,
     storyIndex: null,
     genreOrder: Object.create(null) as GenreOrder,
-    navigation: createNavigation(),
+    navigation,
+    intents: { openStory: opening.openStory },
+    storyRequests: opening,
     pictureTexts: new PictureTexts(platform, storing),
     storing,
   };

@@ -2,6 +2,7 @@
 import type { Quor } from '../core/app-record.ts';
 import { onBackKey } from './back-key.ts';
 import type { StoryRoutes } from './story/story-routes.ts';
+import type { StoryRequest } from '../core/intents.ts';
 import { bindBrowserHistory } from '../platform/browser-history.ts';
 import { inNativeShell } from '../platform/in-native-shell.ts';
 import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
@@ -89,9 +90,12 @@ export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
   const routes = onFirstUse(() => parts.loadStoryRoutes(screen));
   prefetchAfterFirstDownload(app, [screen, routes, code.popular, code.categories, code.live]);
   const gate = createScreenGate(app, screen, routes);
+  // The request is taken while its navigation runs; the route may wait for the screen's code.
+  const storyById = (id: string, request?: StoryRequest) =>
+    gate.story((loaded) => loaded.storyById(id, request));
   const router = createRouter([
     ['', () => gate.other(() => showMain(app, screen))],
-    ['story/:id', (id) => gate.story((loaded) => loaded.storyById(id))],
+    ['story/:id', (id) => storyById(id, app.storyRequests.take(id))],
     ['story/url/*path', (path) => gate.story((loaded) => loaded.storyByUrl(path))],
     ['institutional/:page', (page) => gate.story((loaded) => loaded.institutional(page))],
   ]);

@@ -18,6 +18,7 @@ import type { Router } from '../platform/router.ts';
 import type { Navigation } from '../models/navigation.ts';
 import type { StoringRequests } from '../models/storing-requests.ts';
 import type { PictureTexts } from '../models/picture-texts.ts';
+import type { Intents, StoryRequests } from './intents.ts';
 
 export interface NetworkRecord {
   type?: string;
@@ -76,6 +77,10 @@ export interface Quor extends BuildSettings {
   serviceGeneration: number;
 
   navigation: Navigation;
+  /** What the screens ask the app to do; the commands carry it out. */
+  intents: Intents;
+  /** The story request of a navigation under way, which the story route takes. */
+  storyRequests: StoryRequests;
   /** The text forms of pictures asked for in this run, one request per address. */
   pictureTexts: PictureTexts;
   /** The requests made only to store stories, which a start may hold back. */

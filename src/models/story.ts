@@ -67,6 +67,9 @@ function sameValue(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
+/** A story's id, or its run-local key when it has none: the key of its route. */
+export const storyKey = (story: Story) => story.id ?? story.localKey;
+
 export class Story {
   /** Set by the offline storing; while true every change writes the record. */
   offlineable = false;

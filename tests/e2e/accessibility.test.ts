@@ -90,10 +90,7 @@ async function openStoryWith(page: Page, kind: 'gallery' | 'video') {
         await story.getFullContent().catch(() => undefined);
         if (!(story.fields.media ?? []).some((item) => item.type === 'video')) continue;
       }
-      const screen = app.views!.screens.story!;
-      screen.collection = list;
-      screen.storyPosition = position;
-      app.router!.navigate(`story/${story.id}`);
+      app.intents.openStory({ story, list, position, from: { picture: false } });
       return story.id;
     }
     return null;

@@ -16,11 +16,9 @@ async function openGalleryStory(page: Page, service: string) {
     const app = window.quorDemo!.app;
     const list = app.stories!;
     const position = list.stories.findIndex((s) => s.fields.contains === 'gallery' && s.id);
-    const screen = app.views!.screens.story!;
-    screen.collection = list;
-    screen.storyPosition = position;
-    const id = list.stories[position]?.id;
-    if (id) app.router!.navigate(`story/${id}`);
+    const story = list.at(position);
+    const id = story?.id;
+    if (story && id) app.intents.openStory({ story, list, position, from: { picture: false } });
     return id;
   });
   expect(id).toBeTruthy();

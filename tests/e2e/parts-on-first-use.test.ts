@@ -113,7 +113,7 @@ test.describe('parts of the app on first use', () => {
   }) => {
     await openHome(page);
     for (const chunk of [
-      /^story-view-wiring-/,
+      /^story-screen-wiring-/,
       /^story-routes-/,
       /^popular-view-/,
       /^category-list-view-/,
@@ -137,7 +137,7 @@ test.describe('parts of the app on first use', () => {
     page,
   }) => {
     let refuse = true;
-    await page.route(/\/assets\/story-view-wiring-[^/]+\.js$/, (route) =>
+    await page.route(/\/assets\/story-screen-wiring-[^/]+\.js$/, (route) =>
       refuse ? route.abort('internetdisconnected') : route.continue(),
     );
     await openHome(page);

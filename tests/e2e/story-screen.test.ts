@@ -141,7 +141,7 @@ test.describe('the story screen', () => {
     await scrollTo(page, '.quor-toolbar');
     await page.locator('#story .quor-share').tap();
     const expected = await page.evaluate(() => {
-      const { title, href } = window.storyScreen.view.model!.fields;
+      const { title, href } = window.storyScreen.view.visit!.story.fields;
       return [{ text: title, url: href }];
     });
     await expect
@@ -160,7 +160,7 @@ test.describe('the story screen', () => {
     const sites = page.locator('#quor-share-popup a.site');
     await expect(sites.first()).toBeVisible();
     const href = await sites.first().getAttribute('href');
-    const link = await page.evaluate(() => window.storyScreen.view.model!.fields.href!);
+    const link = await page.evaluate(() => window.storyScreen.view.visit!.story.fields.href!);
     expect(href).toContain(encodeURIComponent(link));
     await page.screenshot({ path: `${SHOTS}/story-tisquen-6.png` });
     await page.locator('#quor-share-popup .close').tap();

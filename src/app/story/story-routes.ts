@@ -9,7 +9,8 @@ import { storyFlavour } from '../../metrics/flavour.ts';
 import { isWebAddress } from '../../models/feed-addresses.ts';
 import { Story } from '../../models/story.ts';
 import { escapeHtml } from '../../views/framework/escape.ts';
-import type { StoryOptions, StoryScreen } from '../../views/main/story-screen.ts';
+import type { StoryRequest } from '../../core/intents.ts';
+import type { StoryOptions, StoryScreen, StoryVisit } from '../../views/main/story-screen.ts';
 
 /** After opening the mobile page, the step back behind its window waits this long. */
 export const MOBILE_BACK_MS = 1000;
@@ -55,7 +56,8 @@ export interface StoryRouteDeps {
 }
 
 export interface StoryRoutes {
-  storyById(id: string): void;
+  /** A story of the reader's list; `request` is what the row or step that navigated here handed over. */
+  storyById(id: string, request?: StoryRequest): void;
   storyByUrl(address: string, options?: StoryOptions): void;
   institutional(page: string): void;
 }
@@ -101,13 +103,13 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
   const { screen } = deps;
   /** Ends the following of the story opened last; each opening replaces it. */
   let stopFollowing: () => void = () => undefined;
-  const onScreen = (story: Story) => screen.model === story;
+  const onScreen = (story: Story) => screen.visit?.story === story;
 
-  /** The screen redraws on its model's changes itself; `onChange` is what the route adds. */
-  function show(story: Story, options: StoryOptions, onChange?: () => void) {
+  /** The screen redraws on its story's changes itself; `onChange` is what the route adds. */
+  function show(visit: StoryVisit, onChange?: () => void) {
     stopFollowing();
-    screen.options = options;
-    screen.model = story;
+    screen.show(visit);
+    const { story } = visit;
     if (!onChange) return;
     const stop = story.observe(() => {
       if (onScreen(story)) onChange();
@@ -116,25 +118,49 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
     stopFollowing = stop;
   }
 
-  function findStory(id: string): Story | undefined {
-    const list = screen.collection;
-    if (!list) return undefined;
-    return list.get(id) ?? deps.storyInSet(id);
+  /**
+   * The visit of a story route: the one its row or step handed over; else, for a route the
+   * history brought back, the story in the list walked last, or in the app-wide set.
+   */
+  function visitTo(id: string, request: StoryRequest | undefined): StoryVisit | undefined {
+    const options = { referrer: 'byId' } as const;
+    if (request) {
+      const { story, list, position, from } = request;
+      const fromRow = from !== 'step';
+      return {
+        story,
+        list,
+        position,
+        options,
+        slideIn: fromRow,
+        fromPicture: fromRow && from.picture,
+      };
+    }
+    const list = screen.visit?.list;
+    const story = list && (list.get(id) ?? deps.storyInSet(id));
+    if (!story) return undefined;
+    return {
+      story,
+      list,
+      position: list.indexOf(story),
+      options,
+      slideIn: true,
+      fromPicture: false,
+    };
   }
 
-  function storyById(id: string) {
+  function storyById(id: string, request?: StoryRequest) {
     screen.removePlayer();
-    const story = findStory(id);
+    const visit = visitTo(id, request);
     // An id nobody lists leaves the screen where it is, rather than on an empty story page.
-    if (!story) return;
-    if (screen.doPageTransition) deps.switchTo('story');
+    if (!visit) return;
+    const { story } = visit;
+    if (visit.slideIn) deps.switchTo('story');
     deps.publish('/feeds/downloadstarted');
     // A stored story ends its download at once; the lists that redraw on it wait for the paint.
     const complete = () => deps.afterPaint(() => deps.publish('/feeds/downloadcomplete'));
     deps.loadFullContent(story, story.fields.href).then(complete, complete);
-    show(story, { referrer: 'byId' });
-    screen.render();
-    screen.doPageTransition = true;
+    show(visit);
     const view = pageView(story);
     deps.afterPaint(() => deps.track('storypage', view));
   }
@@ -168,16 +194,23 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
     });
   }
 
+  /** A story page by address stands alone: no list to walk, so no markers and no swipes. */
   function storyByUrl(address: string, options: StoryOptions = {}) {
     const web = isWebAddress(address);
     const story = deps.createStory(web ? { href: address } : {});
-    show(story, { ...options, referrer: 'byUrl' }, () => reportChange(story, address));
+    const visit: StoryVisit = {
+      story,
+      position: -1,
+      options: { ...options, referrer: 'byUrl', disableNavigation: true },
+      slideIn: true,
+      fromPicture: false,
+    };
+    show(visit, () => reportChange(story, address));
     if (web) {
       deps.loadFullContent(story, address).catch((error: unknown) => {
         if (!(error instanceof SwitchedOff)) offerMobilePage(story, address);
       });
     }
-    screen.render();
     deps.switchTo('story');
   }
 

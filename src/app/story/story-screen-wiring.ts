@@ -79,6 +79,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     currentGenre: () => app.navigation.currentGenre,
     clearCurrentGenre: () => app.navigation.leaveGenre(),
     navigate: (route) => app.router?.navigate(route),
+    openStory: (request) => app.intents.openStory(request),
     openMain: () => app.router?.navigate(''),
     checkConnection: () => void checkConnection(app),
     scrollers: {

@@ -28,6 +28,7 @@ export class MostRecentList {
         className: 'quor-story-list quor-latest',
         context: 'latest_stories',
         onGenreTap: (genre) => openGenreList(app, genre),
+        homeList: () => (app.config.rollingNews.enabled ? 'rollingnews' : 'latestnews'),
       },
       () => this.render(),
     );

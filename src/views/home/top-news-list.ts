@@ -58,6 +58,7 @@ export class StoryList {
         className: 'quor-top-news',
         context: 'top_stories',
         onGenreTap: (genre) => openGenreList(app, genre),
+        homeList: () => 'homepage',
       },
       () => this.render(),
     );

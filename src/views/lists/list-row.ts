@@ -6,11 +6,11 @@
  * element once the list has written it (`attach`); `render` makes a lone row element.
  */
 import type { Quor } from '../../core/app-record.ts';
+import type { HomeList } from '../../models/navigation.ts';
 import { parseIsoDate } from '../../core/dates.ts';
 import { onActivate } from '../../platform/gestures.ts';
-import type { Story } from '../../models/story.ts';
+import { storyKey, type Story } from '../../models/story.ts';
 import { escapeHtml, safeTeaser } from '../framework/escape.ts';
-import { isShown } from '../framework/visibility.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
 
 export const ROW_CLASS = 'quor-story-row';
@@ -18,16 +18,19 @@ export const ROW_CLASS = 'quor-story-row';
 export const ROW_INDEX_ATTRIBUTE = 'data-row';
 /** The attribute that names a row's story, so that focus can come back to it from the story. */
 export const STORY_KEY_ATTRIBUTE = 'data-story';
-/** A story's id, or its run-local key when it has none: the key of its route. */
-export const storyKey = (story: Story) => story.id ?? story.localKey;
 /** Lists mark their containers with the context a tapped row records in `genreContext`. */
 export const CONTEXT_ATTRIBUTE = 'data-context';
 
 /** What a row reaches of the app. */
 export type RowApp = Pick<
   Quor,
-  'config' | 'env' | 'genreOrder' | 'locale' | 'navigation' | 'router' | 'utils' | 'views'
+  'config' | 'env' | 'genreOrder' | 'intents' | 'locale' | 'utils' | 'views'
 >;
+
+/** What a row knows of the list it is in: the home list it stands for, if it is one of home's. */
+export interface RowList {
+  homeList?: () => HomeList;
+}
 
 /** Opens the list of a genre whose label was tapped; the row's list hands it over. */
 export type GenreTap = (genreId: string) => void;
@@ -71,6 +74,7 @@ export class StoryListRow {
     readonly story: Story | undefined,
     private readonly template: RowTemplate = appRowTemplate(app),
     private readonly onGenreTap?: GenreTap,
+    private readonly list: RowList = {},
   ) {}
 
   /** The row element as text; `flags` are the list's own states for it (`top-story`, `last`). */
@@ -108,28 +112,28 @@ export class StoryListRow {
     return el;
   }
 
-  /** A tap on the row: opens the story, unless it cannot be read now. */
+  /** A tap on the row: opens the story with the row's list, unless it cannot be read now. */
   open(event?: Event): void {
     const el = this.el;
     const story = this.story;
     if (!el || !story) return;
-    const screen = this.app.views?.screens.story;
-    if (screen) screen.clickedOnImage = false;
+    const online = this.app.env.status === 'online';
     if (this.app.env.status === 'offline' && !this.readableOffline(el, story)) return;
     const target = event?.target instanceof Element ? event.target : null;
     if (target?.closest('.genre')) return;
     el.classList.add('active');
     const context = el.closest(`[${CONTEXT_ATTRIBUTE}]`)?.getAttribute(CONTEXT_ATTRIBUTE);
-    if (context != null) this.app.navigation.recordRowContext(context);
-    if (screen && target?.closest('.image') && this.app.env.status === 'online') {
-      screen.clickedOnImage = true;
-    }
-    this.rememberHomeTab(el.ownerDocument);
-    if (screen) {
-      screen.collection = story.currentList;
-      screen.storyPosition = story.currentList?.indexOf(story) ?? -1;
-    }
-    this.app.router?.navigate(`story/${storyKey(story)}`);
+    const list = story.currentList;
+    this.app.intents.openStory({
+      story,
+      list,
+      position: list?.indexOf(story) ?? -1,
+      from: {
+        ...(context != null && { context }),
+        ...(this.list.homeList && { homeList: this.list.homeList() }),
+        picture: online && !!target?.closest('.image'),
+      },
+    });
     setTimeout(() => el.classList.remove('active'), ACTIVE_MS);
   }
 
@@ -199,16 +203,5 @@ export class StoryListRow {
   private readableOffline(el: HTMLElement, story: Story): boolean {
     if (!el.classList.contains('is-offline')) return false;
     return story.fields.offline !== undefined || story.isOffline();
-  }
-
-  /** A story opened from home remembers which home list it came from. */
-  private rememberHomeTab(doc: Document): void {
-    const { navigation, config } = this.app;
-    if (navigation.currentGenre !== null || !doc.getElementById('quor-home')) return;
-    if (isShown(doc.getElementById('quor-top-news-list'))) {
-      navigation.recordHomeList('homepage');
-    } else if (isShown(doc.getElementById('quor-latest-list'))) {
-      navigation.recordHomeList(config.rollingNews.enabled ? 'rollingnews' : 'latestnews');
-    }
   }
 }

@@ -5,7 +5,13 @@
  */
 import type { Story } from '../../models/story.ts';
 import type { RowTemplate } from './row-template.ts';
-import { ROW_INDEX_ATTRIBUTE, StoryListRow, type GenreTap, type RowApp } from './list-row.ts';
+import {
+  ROW_INDEX_ATTRIBUTE,
+  StoryListRow,
+  type GenreTap,
+  type RowApp,
+  type RowList,
+} from './list-row.ts';
 
 /** The rows of one redraw. */
 export class RowBatch {
@@ -15,6 +21,7 @@ export class RowBatch {
     private readonly app: RowApp,
     private readonly template: RowTemplate,
     private readonly onGenreTap: GenreTap,
+    private readonly list: RowList = {},
   ) {}
 
   /** Starts a new redraw: the rows of the last one are let go. */
@@ -24,7 +31,7 @@ export class RowBatch {
 
   /** A new row for the story, as markup to place within the list. */
   add(story: Story, flags: readonly string[] = []): string {
-    const row = new StoryListRow(this.app, story, this.template, this.onGenreTap);
+    const row = new StoryListRow(this.app, story, this.template, this.onGenreTap, this.list);
     this.rows.push(row);
     return row.markup(this.rows.length - 1, flags);
   }

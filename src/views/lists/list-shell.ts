@@ -4,6 +4,7 @@
  */
 import { RowBatch, ListRedraw } from './list-rows.ts';
 import { appRowTemplate } from './row-template.ts';
+import type { HomeList } from '../../models/navigation.ts';
 import { bindRowInput, CONTEXT_ATTRIBUTE, type GenreTap, type RowApp } from './list-row.ts';
 
 export interface ListShellOptions {
@@ -14,6 +15,8 @@ export interface ListShellOptions {
   context?: string;
   /** What a tap on a row's genre label opens. */
   onGenreTap: GenreTap;
+  /** The home list this list stands for, if it is one of home's: a story opened from it remembers it. */
+  homeList?: () => HomeList;
 }
 
 export interface ListShell {
@@ -32,7 +35,8 @@ export function createListShell(
   el.id = options.id;
   el.className = options.className;
   if (options.context !== undefined) el.setAttribute(CONTEXT_ATTRIBUTE, options.context);
-  const rows = new RowBatch(app, appRowTemplate(app, doc), options.onGenreTap);
+  const { homeList } = options;
+  const rows = new RowBatch(app, appRowTemplate(app, doc), options.onGenreTap, { homeList });
   bindRowInput(el, (target) => rows.rowAt(target));
   return { el, rows, redraw: new ListRedraw(el, render) };
 }

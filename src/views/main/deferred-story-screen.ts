@@ -1,17 +1,10 @@
 /**
  * The story screen as the rest of the app holds it from start-up, before its code is fetched.
- * Rows and routes hand it their state at any time; it keeps that state until the screen is
- * loaded, then hands it over, and from then on every read and write goes to the screen.
+ * The routes show a visit only once the screen is loaded (the route table waits for it), so
+ * until then there is nothing to hold: no visit, no player of its own, no row to refocus.
  */
-import type { Story } from '../../models/story.ts';
-import type { StoryCollection } from '../../models/story-collection.ts';
 import { onFirstUse } from '../../platform/on-first-use.ts';
-import type { StoryOptions, StoryScreen } from './story-screen.ts';
-
-type HandedState = Pick<
-  StoryScreen,
-  'model' | 'collection' | 'storyPosition' | 'options' | 'doPageTransition' | 'clickedOnImage'
->;
+import type { StoryScreen, StoryVisit } from './story-screen.ts';
 
 export interface DeferredStoryDeps {
   /** Makes the screen; called once, again only after a failed fetch. */
@@ -22,18 +15,9 @@ export interface DeferredStoryDeps {
 
 export class DeferredStoryScreen implements StoryScreen {
   private readonly screen;
-  private readonly handed: HandedState = {
-    model: undefined,
-    storyPosition: 0,
-    options: {},
-    doPageTransition: true,
-    clickedOnImage: false,
-  };
 
   constructor(private readonly deps: DeferredStoryDeps) {
-    this.screen = onFirstUse(() =>
-      deps.load().then((screen) => Object.assign(screen, this.handed)),
-    );
+    this.screen = onFirstUse(() => deps.load());
   }
 
   /** The screen once loaded; undefined before. */
@@ -41,56 +25,17 @@ export class DeferredStoryScreen implements StoryScreen {
     return this.screen.loaded;
   }
 
-  /** Fetches and makes the screen, with the state handed over so far. */
+  /** Fetches and makes the screen. */
   load(): Promise<StoryScreen> {
     return this.screen.load();
   }
 
-  private get state(): HandedState {
-    return this.screen.loaded ?? this.handed;
+  get visit(): StoryVisit | undefined {
+    return this.screen.loaded?.visit;
   }
 
-  get model(): Story | undefined {
-    return this.state.model;
-  }
-  set model(story: Story | undefined) {
-    this.state.model = story;
-  }
-  get collection(): StoryCollection | undefined {
-    return this.state.collection;
-  }
-  set collection(list: StoryCollection | undefined) {
-    this.state.collection = list;
-  }
-  get storyPosition(): number {
-    return this.state.storyPosition;
-  }
-  set storyPosition(position: number) {
-    this.state.storyPosition = position;
-  }
-  get options(): StoryOptions {
-    return this.state.options;
-  }
-  set options(options: StoryOptions) {
-    this.state.options = options;
-  }
-  get doPageTransition(): boolean {
-    return this.state.doPageTransition;
-  }
-  set doPageTransition(value: boolean) {
-    this.state.doPageTransition = value;
-  }
-  get clickedOnImage(): boolean {
-    return this.state.clickedOnImage;
-  }
-  set clickedOnImage(value: boolean) {
-    this.state.clickedOnImage = value;
-  }
-
-  /** Draws the loaded screen; before it is loaded there is nothing to draw on. */
-  render(): StoryScreen {
-    this.screen.loaded?.render();
-    return this;
+  show(visit: StoryVisit): void {
+    this.screen.loaded?.show(visit);
   }
 
   removePlayer(): void {
@@ -99,7 +44,6 @@ export class DeferredStoryScreen implements StoryScreen {
     else this.deps.closePlayer();
   }
 
-  /** Before the screen is loaded no story was shown, so no row waits for the focus. */
   returnFocus(): void {
     this.screen.loaded?.returnFocus();
   }

@@ -1,10 +1,12 @@
 /**
  * Moving from story to story by swiping: the shown story slides out and the neighbour in the
  * list the reader came from opens through its route a little later. A step back to the story
- * still on screen, before the route opens, brings the content back instead.
+ * still on screen, before the route opens, brings the content back instead. The step under
+ * way is this module's own state; the screen it reads shows only what a route handed it.
  */
+import type { StoryRequest } from '../../core/intents.ts';
 import type { Story } from '../../models/story.ts';
-import type { StoryScreen } from '../main/story-screen.ts';
+import type { StoryVisit } from '../main/story-screen.ts';
 
 /** The slide-out lasts this long (the style sheets' transition); the route opens after the other. */
 export const SLIDE_OUT_MS = 250;
@@ -13,15 +15,13 @@ export const STEP_ROUTE_MS = 350;
 export type StepDirection = 'next' | 'previous';
 
 export interface NavigationDeps {
-  screen: Pick<
-    StoryScreen,
-    'model' | 'collection' | 'storyPosition' | 'options' | 'doPageTransition'
-  >;
+  /** The visit on screen. */
+  visit(): StoryVisit | undefined;
   isOnline(): boolean;
   storiesToOffline(): number;
   /** The store holds the story's offline record. */
   storedOffline(story: Story): boolean;
-  navigate(route: string): void;
+  openStory(request: StoryRequest): void;
   /** The area that slides: the scroll region of the story page. */
   contentArea(): HTMLElement | null;
   /** The story whose render is on screen now. */
@@ -31,15 +31,17 @@ export interface NavigationDeps {
 export interface StoryNavigation {
   next(): void;
   previous(): void;
+  /** The story a step is under way to, before its route has shown it. */
+  heading(): Story | undefined;
+  /** A route showed a visit: any step under way has ended there. */
+  arrived(): void;
 }
-
-/** The route of a story: its id, or its run-local key when it has none. */
-export const storyRoute = (story: Story) => `story/${story.id ?? story.localKey}`;
 
 const SLIDE_CLASSES = ['slide-away', 'to-left', 'to-right'];
 
 export function createStoryNavigation(deps: NavigationDeps): StoryNavigation {
-  const { screen } = deps;
+  /** The neighbour the last step went to, until a route shows a visit. */
+  let target: { story: Story; position: number } | undefined;
 
   const settle = () => deps.contentArea()?.classList.remove(...SLIDE_CLASSES);
 
@@ -57,28 +59,40 @@ export function createStoryNavigation(deps: NavigationDeps): StoryNavigation {
     return deps.storedOffline(story);
   };
 
-  const openLater = () => {
+  const openLater = (visit: StoryVisit) => {
     setTimeout(() => {
-      const story = screen.model;
-      if (!story) return;
-      if (story === deps.shownStory()) settle();
-      else deps.navigate(storyRoute(story));
+      const step = target;
+      if (!step) return;
+      if (step.story === deps.shownStory()) settle();
+      else
+        deps.openStory({
+          story: step.story,
+          list: visit.list,
+          position: step.position,
+          from: 'step',
+        });
     }, STEP_ROUTE_MS);
   };
 
   function step(direction: StepDirection) {
-    const list = screen.collection;
-    if (screen.options.disableNavigation || !list) return;
-    const target = screen.storyPosition + (direction === 'next' ? 1 : -1);
-    const story = list.at(target);
-    if (target < 0 || !story || !reachable(target, direction, story)) return;
-    screen.storyPosition = target;
-    screen.model = story;
-    screen.doPageTransition = false;
+    const visit = deps.visit();
+    const list = visit?.list;
+    if (!visit || visit.options.disableNavigation || !list) return;
+    const position = (target?.position ?? visit.position) + (direction === 'next' ? 1 : -1);
+    const story = list.at(position);
+    if (position < 0 || !story || !reachable(position, direction, story)) return;
+    target = { story, position };
     if (story === deps.shownStory()) settle();
     else slide(direction);
-    openLater();
+    openLater(visit);
   }
 
-  return { next: () => step('next'), previous: () => step('previous') };
+  return {
+    next: () => step('next'),
+    previous: () => step('previous'),
+    heading: () => target?.story,
+    arrived: () => {
+      target = undefined;
+    },
+  };
 }

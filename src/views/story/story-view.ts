@@ -15,8 +15,7 @@ import type {
   Related,
   StoryRecord,
 } from '../../core/feed-documents.ts';
-import type { StoryCollection } from '../../models/story-collection.ts';
-import type { Story } from '../../models/story.ts';
+import { storyKey, type Story } from '../../models/story.ts';
 import { onActivate, onSwipe } from '../../platform/gestures.ts';
 import type { ShareFacility } from '../../platform/share.ts';
 import { controlNames } from '../framework/built-in-texts.ts';
@@ -28,10 +27,10 @@ import { renderBlock, chooseVideoSource } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
 import { createSanitiser, type Sanitise } from './story-body.ts';
 import { focusHeadline, focusRowOf } from './story-focus.ts';
-import { storyKey } from '../lists/list-row.ts';
 import { pinToolbar, returnToolbar } from '../framework/pinned-toolbar.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
-import type { StoryOptions, StoryScreen } from '../main/story-screen.ts';
+import type { StoryRequest } from '../../core/intents.ts';
+import type { StoryScreen, StoryVisit } from '../main/story-screen.ts';
 import { compileTemplate, readTemplate, type Template } from '../framework/templates.ts';
 import {
   readTextSize,
@@ -69,6 +68,8 @@ export interface StoryViewDeps {
   currentGenre(): string | null;
   clearCurrentGenre(): void;
   navigate(route: string): void;
+  /** Opens a neighbour of the shown story through its route. */
+  openStory(request: StoryRequest): void;
   /** The main route, back to the main screen. */
   openMain(): void;
   /** Re-reads the connection so that the network speed is current. */
@@ -102,12 +103,6 @@ function within<T extends Element>(target: EventTarget | null, selector: string)
 }
 
 export class StoryView implements StoryScreen {
-  model: Story | undefined;
-  collection?: StoryCollection;
-  storyPosition = 0;
-  options: StoryOptions = {};
-  doPageTransition = true;
-  clickedOnImage = false;
   /** The pictures of the last gallery block; a tap on a block opens that block's own. */
   gallery: GalleryPicture[] = [];
 
@@ -115,6 +110,10 @@ export class StoryView implements StoryScreen {
   private readonly sanitise: Sanitise;
   private readonly navigation: StoryNavigation;
   private galleries: GalleryPicture[][] = [];
+  /** The visit a route handed over last. */
+  private shownVisit: StoryVisit | undefined;
+  /** The visit came from a tap on a row's picture, and its video has not been started yet. */
+  private autoPlayPending = false;
   /** The story drawn now, and the end of the change binding on it. */
   private shown: Story | undefined;
   private unbindShown: (() => void) | undefined;
@@ -123,19 +122,31 @@ export class StoryView implements StoryScreen {
     this.template = compileTemplate(readTemplate('story-android') ?? '');
     this.sanitise = createSanitiser(deps.doc.defaultView ?? window);
     this.navigation = createStoryNavigation({
-      screen: this,
+      visit: () => this.shownVisit,
       isOnline: () => this.online(),
       storiesToOffline: () => deps.config().storiesToOffline,
       storedOffline: (story) => deps.storedOffline(story),
-      navigate: (route) => deps.navigate(route),
+      openStory: (request) => deps.openStory(request),
       contentArea: () => this.contentArea(),
       shownStory: () => this.shown,
     });
     this.bindInput();
   }
 
+  get visit(): StoryVisit | undefined {
+    return this.shownVisit;
+  }
+
+  show(visit: StoryVisit): void {
+    this.shownVisit = visit;
+    this.autoPlayPending = visit.fromPicture;
+    this.navigation.arrived();
+    this.render();
+  }
+
+  /** Draws the visit shown; does nothing before the first. */
   render(): StoryView {
-    const story = this.model;
+    const story = this.shownVisit?.story;
     if (!story) return this;
     const { page, doc } = this.deps;
     // A new story takes focus, and so does a redraw that took it away with the old content.
@@ -194,7 +205,7 @@ export class StoryView implements StoryScreen {
 
   /** Hands the story's title and address, as the feed gave them, to the share facility. */
   shareTools(): void {
-    const fields = this.model?.fields;
+    const fields = this.shownVisit?.story.fields;
     if (!fields) return;
     const { sharing, vocab } = this.deps.config();
     void this.deps.share.share(fields.title ?? '', fields.href ?? '', { sites: sharing, vocab });
@@ -231,13 +242,17 @@ export class StoryView implements StoryScreen {
     return this.deps.page.querySelector<HTMLElement>('.quor-scrollable');
   }
 
-  /** Redraws on the shown story's changes only: an answer for a story left behind draws nothing. */
+  /**
+   * Redraws on the shown story's changes only: an answer for a story left behind draws nothing,
+   * nor does one for the story sliding out while a step is under way.
+   */
   private follow(story: Story): void {
     if (this.shown === story) return;
     this.unbindShown?.();
     this.shown = story;
     this.unbindShown = story.observe(() => {
-      if (this.model === story && this.shown === story) this.render();
+      const current = this.navigation.heading() ?? this.shownVisit?.story;
+      if (current === story && this.shown === story) this.render();
     });
   }
 
@@ -356,20 +371,21 @@ export class StoryView implements StoryScreen {
 
   private drawMarkers(): void {
     const row = this.deps.page.querySelector('.story-navigation');
-    const list = this.collection;
+    const list = this.shownVisit?.list;
     if (!row || !list) return;
+    const shownAt = this.shownVisit?.position;
     list.stories.forEach((_, position) => {
       const marker = this.deps.doc.createElement('li');
-      if (position === this.storyPosition) marker.className = 'active';
+      if (position === shownAt) marker.className = 'active';
       row.append(marker);
     });
   }
 
   private applyOptions(): void {
-    if (this.options.referrer === 'byUrl') this.options.disableNavigation = true;
+    const options = this.shownVisit?.options ?? {};
     const { page } = this.deps;
-    if (this.options.disableNavigation) page.querySelector('.story-navigation')?.remove();
-    if (this.options.disableSharing) page.querySelector('.quor-share')?.remove();
+    if (options.disableNavigation) page.querySelector('.story-navigation')?.remove();
+    if (options.disableSharing) page.querySelector('.quor-share')?.remove();
   }
 
   /**
@@ -378,11 +394,11 @@ export class StoryView implements StoryScreen {
    */
   private autoPlay(story: Story): void {
     const fields = story.fields;
-    if (fields.type !== 'av_instance' || !this.clickedOnImage) return;
+    if (fields.type !== 'av_instance' || !this.autoPlayPending) return;
     const video = (fields.media ?? []).find((item): item is PlayableItem => item.type === 'video');
     const source = video && chooseVideoSource(video, this.deps.env().network.speed === 'fast');
     if (!source) return;
-    this.clickedOnImage = false;
+    this.autoPlayPending = false;
     if (mayPlay(this.deps.env())) this.deps.play(source.src);
   }
 

@@ -40,9 +40,14 @@ function starting() {
   router.start();
   const list = new StorySet(app, [story(1), story(2, { dravi_id: 'x' })]);
   const held = app.views!.screens.story!;
-  held.collection = list;
-  return { ...test, app, router, screen, held, list, fetches, routeFetches };
+  /** A tap on the row of the story at `position` of the list. */
+  const open = (position: number, picture = false) =>
+    app.intents.openStory({ story: list.at(position)!, list, position, from: { picture } });
+  const shownStory = () => screen.visit?.story;
+  return { ...test, app, router, screen, held, list, open, shownStory, fetches, routeFetches };
 }
+
+type Test = ReturnType<typeof starting>;
 
 /** A router whose story screen is already loaded. */
 async function running() {
@@ -57,37 +62,47 @@ async function running() {
 
 describe('route table', () => {
   it('makes the main screen and the story screen the screens of the run', async () => {
-    const { app, screen, router, list } = await running();
-    expect(app.views?.screens.story?.collection).toBe(list);
-    expect(screen.collection).toBe(list);
+    const { app, screen, router, list, open } = await running();
+    open(0);
+    expect(app.views?.screens.story?.visit?.list).toBe(list);
+    expect(screen.visit?.list).toBe(list);
     expect(app.views?.screens.main).toBeDefined();
     expect(app.router).toBe(router);
   });
 
   it.each([
-    ['an id', () => 'story/1001', 'Story 1'],
-    ['a localKey', (list: StorySet) => `story/${list.at(1)!.localKey}`, 'Story 2'],
-  ])('opens a story of the list by %s', async (_, route, title) => {
-    const { router, screen, list } = await running();
-    router.navigate(route(list));
-    expect(screen.model?.fields.title).toBe(title);
-    expect(screen.options.referrer).toBe('byId');
+    ['an id', 0, 'story/1001', 'Story 1'],
+    ['a localKey', 1, 'story/c', 'Story 2'],
+  ])('opens a story of the list by %s', async (_, position, route, title) => {
+    const { router, open, shownStory, screen } = await running();
+    open(position);
+    expect(router.history.at(-1)).toContain(route);
+    expect(shownStory()?.fields.title).toBe(title);
+    expect(screen.visit?.options.referrer).toBe('byId');
+  });
+
+  it('opens a story the history brings back in the list walked last', async () => {
+    const { router, open, shownStory, screen, list } = await running();
+    open(1);
+    router.navigate('story/1001');
+    expect(shownStory()?.fields.title).toBe('Story 1');
+    expect(screen.visit).toMatchObject({ list, position: 0, slideIn: true });
   });
 
   it('opens an address with slashes whole, by address', async () => {
     const { router, screen, platform } = await running();
     const page = 'http://content.test/english/news/2011/11/111117_story_5.shtml';
     router.navigate(`story/url/${page}`);
-    expect(screen.options.referrer).toBe('byUrl');
-    expect(screen.model?.fields.href).toBe(page);
+    expect(screen.visit?.options.referrer).toBe('byUrl');
+    expect(screen.visit?.story.fields.href).toBe(page);
     expect(platform.http.urls('json')).toEqual([page.replace('.shtml', '.app.esi')]);
   });
 
   it.each([['help'], ['terms'], ['privacy']])('opens the information page %s', async (key) => {
     const { app, router, screen } = await running();
     router.navigate(`institutional/${key}`);
-    expect(screen.model?.fields.href).toBe(app.config.pages[key as 'help']);
-    expect(screen.options.disableSharing).toBe(true);
+    expect(screen.visit?.story.fields.href).toBe(app.config.pages[key as 'help']);
+    expect(screen.visit?.options.disableSharing).toBe(true);
   });
 
   it.each([['story/1/2'], ['institutional/help/more'], ['story'], ['elsewhere/1']])(
@@ -95,7 +110,7 @@ describe('route table', () => {
     async (route) => {
       const { router, screen } = await running();
       router.navigate(route);
-      expect(screen.model).toBeUndefined();
+      expect(screen.visit).toBeUndefined();
     },
   );
 
@@ -111,7 +126,7 @@ describe('route table', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(opened).toEqual(['http://content.test/english/mobile/news/9.shtml']);
       const link = 'href="http://content.test/english/mobile/news/9.shtml"';
-      expect(screen.model?.fields.body?.includes(link) ?? false).toBe(linked);
+      expect(screen.visit?.story.fields.body?.includes(link) ?? false).toBe(linked);
     },
   );
 
@@ -141,28 +156,26 @@ describe('the story screen fetched apart', () => {
   });
 
   it('opens a story tapped before it arrived once it arrives, with what the row handed over', async () => {
-    const { router, held, screen, fetches } = starting();
-    held.clickedOnImage = true;
-    held.storyPosition = 1;
-    router.navigate('story/1001');
-    expect(screen.model).toBeUndefined();
+    const { held, screen, fetches, open, list } = starting();
+    open(1, true);
+    expect(screen.visit).toBeUndefined();
     fetches[0]!.arrive();
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.model?.fields.title).toBe('Story 1');
-    expect(screen).toMatchObject({ clickedOnImage: true, storyPosition: 1 });
-    expect(held.model).toBe(screen.model);
+    expect(screen.visit).toMatchObject({ story: list.at(1), list, position: 1, fromPicture: true });
+    expect(held.visit).toBe(screen.visit);
   });
 
   it.each([
-    ['home', () => '', undefined],
-    ['another story', (list: StorySet) => `story/${list.at(1)!.localKey}`, 'Story 2'],
-  ])('drops a story still waiting when %s is routed to meanwhile', async (_, route, shown) => {
-    const { router, screen, fetches, list } = starting();
-    router.navigate('story/1001');
-    router.navigate(route(list));
+    ['home', (test: Test) => test.router.navigate(''), undefined],
+    ['another story', (test: Test) => test.open(1), 'Story 2'],
+  ])('drops a story still waiting when %s is routed to meanwhile', async (_, then, shown) => {
+    const test = starting();
+    const { screen, fetches, open } = test;
+    open(0);
+    then(test);
     fetches[0]!.arrive();
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.model?.fields.title).toBe(shown);
+    expect(screen.visit?.story.fields.title).toBe(shown);
   });
 
   it.each([
@@ -171,10 +184,10 @@ describe('the story screen fetched apart', () => {
   ])(
     'tells the reader when %s cannot be fetched, steps back home, and fetches it at the next story',
     async (part, fetched) => {
-      const { router, screen, fetches, routeFetches, alerts, app } = starting();
+      const { router, screen, fetches, routeFetches, alerts, app, open } = starting();
       router.navigate('');
       routeFetches.refuse = part === 'the routes';
-      router.navigate('story/1001');
+      open(0);
       if (part === 'the screen') fetches[0]!.fail();
       else fetches[0]!.arrive();
       await vi.advanceTimersByTimeAsync(0);
@@ -183,20 +196,20 @@ describe('the story screen fetched apart', () => {
         [vocab.connectionAlertTitle, vocab.connectionAlertMsg],
       ]);
       expect(router.history).toEqual(['']);
-      expect(screen.model).toBeUndefined();
+      expect(screen.visit).toBeUndefined();
 
       routeFetches.refuse = false;
-      router.navigate('story/1001');
+      open(0);
       fetches.at(-1)!.arrive();
       await vi.advanceTimersByTimeAsync(0);
-      expect(screen.model?.fields.title).toBe('Story 1');
+      expect(screen.visit?.story.fields.title).toBe('Story 1');
       expect([fetches.length, routeFetches.made]).toEqual(fetched);
     },
   );
 
   it('leaves a story for the main page: the player stops, the page slides back, the row takes the focus', async () => {
-    const { app, router, screen } = await running();
-    router.navigate('story/1001');
+    const { app, router, screen, open } = await running();
+    open(0);
     const removePlayer = vi.spyOn(screen, 'removePlayer');
     const returnFocus = vi.spyOn(screen, 'returnFocus');
     const switchTo = vi.spyOn(app.views!, 'switchTo');
@@ -223,9 +236,9 @@ describe('back key registration', () => {
   });
 
   it('returns home from a story once the router runs', async () => {
-    const { app, router, fire } = await running();
+    const { app, router, fire, open } = await running();
     registerBackKey(app);
-    router.navigate('story/1001');
+    open(0);
     document.getElementById('main')!.classList.remove('active');
     document.getElementById('story')!.classList.add('active');
     fire('back');

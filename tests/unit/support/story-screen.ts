@@ -1,16 +1,22 @@
-/** A story screen that keeps what it is given and draws nothing, for tests of its callers. */
-import type { StoryScreen } from '../../../src/views/main/story-screen.ts';
+/** Story screens for tests of their callers, and the visits they are shown. */
+import type { Story } from '../../../src/models/story.ts';
+import type { StoryScreen, StoryVisit } from '../../../src/views/main/story-screen.ts';
 
-export function fakeStoryScreen(): StoryScreen {
-  const screen: StoryScreen = {
-    model: undefined,
-    storyPosition: 0,
-    options: {},
-    doPageTransition: true,
-    clickedOnImage: false,
-    render: () => screen,
+/** A visit to the story as a row opens it, with what the test sets. */
+export function visitOf(story: Story, more: Partial<StoryVisit> = {}): StoryVisit {
+  return { story, position: 0, options: {}, slideIn: true, fromPicture: false, ...more };
+}
+
+/** A story screen that keeps the visit it is shown and draws nothing. */
+export function fakeStoryScreen(): StoryScreen & { shown: StoryVisit[] } {
+  const shown: StoryVisit[] = [];
+  return {
+    shown,
+    get visit() {
+      return shown.at(-1);
+    },
+    show: (visit) => void shown.push(visit),
     removePlayer: () => undefined,
     returnFocus: () => undefined,
   };
-  return screen;
 }

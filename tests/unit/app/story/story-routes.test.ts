@@ -18,7 +18,9 @@ import {
 import { storyRecordKey } from '../../../../src/core/stored-records.ts';
 import { StorySet } from '../../../../src/models/story-set.ts';
 import { Story } from '../../../../src/models/story.ts';
-import type { StoryScreen } from '../../../../src/views/main/story-screen.ts';
+import type { StoryRequest } from '../../../../src/core/intents.ts';
+import type { StoryScreen, StoryVisit } from '../../../../src/views/main/story-screen.ts';
+import { visitOf } from '../../support/story-screen.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -26,28 +28,37 @@ const MOBILE_BACK_MS = 1000;
 const PAGE = (n: number) => `${ROOT}/news/2011/11/111117_story_${n}.shtml`;
 const DOWNLOADS = ['/feeds/downloadstarted', '/feeds/downloadcomplete'];
 
-/** A story screen that records what it draws, and follows its model's changes as the real one does. */
+/**
+ * A story screen that records the titles it draws, and follows its story's changes as the real
+ * one does. `walked` stands for the visit a row opened earlier, whose list a later route walks.
+ */
 function fakeScreen() {
   const drawn: Array<string | undefined> = [];
+  let current: StoryVisit | undefined;
   let followed: Story | undefined;
-  const screen: StoryScreen & { drawn: typeof drawn; removed: number } = {
+  const draw = () => drawn.push(current?.story.fields.title);
+  const screen: StoryScreen & {
+    drawn: typeof drawn;
+    removed: number;
+    walked(v: StoryVisit): void;
+  } = {
     drawn,
     removed: 0,
-    model: undefined,
-    storyPosition: 0,
-    options: {},
-    doPageTransition: true,
-    clickedOnImage: false,
-    render() {
-      const story = screen.model;
-      drawn.push(story?.fields.title);
-      if (story && followed !== story) {
-        followed = story;
-        story.observe(() => {
-          if (screen.model === story) screen.render();
-        });
-      }
-      return screen;
+    get visit() {
+      return current;
+    },
+    walked(visit) {
+      current = visit;
+    },
+    show(visit) {
+      current = visit;
+      draw();
+      const { story } = visit;
+      if (followed === story) return;
+      followed = story;
+      story.observe(() => {
+        if (current?.story === story) draw();
+      });
     },
     removePlayer() {
       screen.removed += 1;
@@ -81,8 +92,8 @@ function routesFor(app: Quor, opened = true, afterPaint = (fn: () => void) => fn
   return { routes: createStoryRoutes(deps), deps, screen, windows };
 }
 
-/** A list of stories 1 to 3 as a row hands it to the screen, plus story 9 only in the app-wide set. */
-function withList(app: Quor, screen: StoryScreen) {
+/** A list of stories 1 to 3 that a row opened earlier, plus story 9 only in the app-wide set. */
+function withList(app: Quor, screen: ReturnType<typeof fakeScreen>) {
   const set = (numbers: number[]) => {
     const made = new StorySet(app);
     made.reset(numbers.map((n) => new Story(app, entry(n), made)));
@@ -90,8 +101,13 @@ function withList(app: Quor, screen: StoryScreen) {
   };
   app.stories = set([1, 2, 3, 9]);
   const list = set([1, 2, 3]);
-  screen.collection = list;
+  screen.walked(visitOf(list.at(0)!, { list }));
   return list;
+}
+
+/** What a row of the list hands over for the story at `position`. */
+function rowRequest(list: StorySet, position: number, picture = false): StoryRequest {
+  return { story: list.at(position)!, list, position, from: { picture } };
 }
 
 describe('storyById', () => {
@@ -105,10 +121,33 @@ describe('storyById', () => {
     const list = withList(app, screen);
     http.routes.set(feedAddressOf(2), storyFeed(2));
     routes.storyById(key(list));
-    expect(screen.model?.fields.title).toBe(title);
-    expect(screen.options).toEqual({ referrer: 'byId' });
+    expect(screen.visit?.story.fields.title).toBe(title);
+    expect(screen.visit?.options).toEqual({ referrer: 'byId' });
+    expect(screen.visit?.position).toBe(list.indexOf(screen.visit!.story));
     await flush();
   });
+
+  it.each([
+    ['a row', false, true, false],
+    ['a row, by its picture', true, true, true],
+  ])(
+    'opens what %s hands over, with its list and place, sliding in',
+    (_, picture, slides, fromPicture) => {
+      const { app } = setup();
+      const { routes, deps, screen } = routesFor(app);
+      const list = withList(app, screen);
+      routes.storyById('1003', rowRequest(list, 2, picture));
+      expect(screen.visit).toEqual({
+        story: list.at(2),
+        list,
+        position: 2,
+        options: { referrer: 'byId' },
+        slideIn: slides,
+        fromPicture,
+      });
+      expect(deps.switchTo).toHaveBeenCalledWith('story');
+    },
+  );
 
   it('slides the screen in, fetches, renders on each change and reports one view', async () => {
     const { app, http, published } = setup();
@@ -130,17 +169,17 @@ describe('storyById', () => {
       url: PAGE(2),
       contentFlavor: 'quor::STORY',
     });
-    expect(screen.doPageTransition).toBe(true);
   });
 
-  it('does not slide in while a story-to-story step has cleared the transition', () => {
+  it('does not slide in for a story-to-story step, and the route after it does again', () => {
     const { app } = setup();
     const { routes, deps, screen } = routesFor(app);
-    withList(app, screen);
-    screen.doPageTransition = false;
-    routes.storyById('1001');
+    const list = withList(app, screen);
+    routes.storyById('1002', { ...rowRequest(list, 1), from: 'step' });
     expect(deps.switchTo).not.toHaveBeenCalled();
-    expect(screen.doPageTransition).toBe(true);
+    expect(screen.visit).toMatchObject({ position: 1, slideIn: false, fromPicture: false });
+    routes.storyById('1001');
+    expect(deps.switchTo).toHaveBeenCalledWith('story');
   });
 
   it('serves a stored story without a request; the download end and the view report wait for the paint', async () => {
@@ -152,7 +191,7 @@ describe('storyById', () => {
     routes.storyById('1001');
     await flush();
     expect(http.urls('json')).toEqual([]);
-    expect(screen.model?.fields.title).toBe('Kept');
+    expect(screen.visit?.story.fields.title).toBe('Kept');
     expect(published).toEqual(['/feeds/downloadstarted']);
     expect(deps.track).not.toHaveBeenCalled();
     waiting.splice(0).forEach((fn) => fn());
@@ -175,7 +214,7 @@ describe('storyById', () => {
       await flush();
       expect(published).toEqual(DOWNLOADS);
       expect(http.urls('json')).toEqual(requested ? [feedAddressOf(3)] : []);
-      expect(screen.model?.fields.title).toBe('Story 3');
+      expect(screen.visit?.story.fields.title).toBe('Story 3');
     },
   );
 
@@ -188,7 +227,7 @@ describe('storyById', () => {
     const { routes, deps, screen } = routesFor(app);
     if (listed) withList(app, screen);
     routes.storyById(id);
-    expect(screen.model).toBeUndefined();
+    expect(screen.drawn).toEqual([]);
     expect(deps.switchTo).not.toHaveBeenCalled();
     expect(published).toEqual([]);
     expect(deps.track).not.toHaveBeenCalled();
@@ -204,7 +243,7 @@ describe('storyById', () => {
     http.routes.set(feedAddressOf(1), storyFeed(1));
     http.held[0]!.release();
     await flush();
-    expect(screen.model?.fields.title).toBe('Story 2');
+    expect(screen.visit?.story.fields.title).toBe('Story 2');
     expect(screen.drawn).toEqual(['Story 1', 'Story 2']);
   });
 });
@@ -215,12 +254,12 @@ describe('storyByUrl', () => {
     const { routes, deps, screen } = routesFor(app);
     http.routes.set(feedAddressOf(5), storyFeed(5, { href: 'http://mirror.test/other.shtml' }));
     routes.storyByUrl(PAGE(5));
-    expect(screen.options).toEqual({ referrer: 'byUrl' });
+    expect(screen.visit?.options).toEqual({ referrer: 'byUrl', disableNavigation: true });
     expect(screen.drawn).toEqual(['']);
     expect(deps.switchTo).toHaveBeenCalledWith('story');
     expect(deps.track).not.toHaveBeenCalled();
     await flush();
-    expect(screen.model?.fields.href).toBe(PAGE(5));
+    expect(screen.visit?.story.fields.href).toBe(PAGE(5));
     expect(screen.drawn.at(-1)).toBe('Story 5, in full');
     expect(deps.track).toHaveBeenCalledTimes(1);
     expect(deps.track).toHaveBeenCalledWith('storypage', {
@@ -278,7 +317,7 @@ describe('storyByUrl', () => {
     vi.advanceTimersByTime(MOBILE_BACK_MS);
     expect(deps.back).not.toHaveBeenCalled();
     const holder = document.createElement('div');
-    holder.innerHTML = screen.model!.fields.body;
+    holder.innerHTML = screen.visit!.story.fields.body;
     const link = holder.querySelector('a')!;
     expect(link.href).toBe(windows[0]);
     expect(link.rel).toBe('noopener');
@@ -294,7 +333,7 @@ describe('storyByUrl', () => {
     await flush();
     expect(http.urls()).toEqual([]);
     expect(windows).toEqual([]);
-    expect(screen.model?.fields.body).toBe('');
+    expect(screen.visit?.story.fields.body).toBe('');
   });
 
   it.each([
@@ -310,7 +349,7 @@ describe('storyByUrl', () => {
     vi.advanceTimersByTime(MOBILE_BACK_MS);
     expect(http.requests).toEqual([]);
     expect(windows).toEqual([]);
-    expect(screen.model?.fields.href).toBeUndefined();
+    expect(screen.visit?.story.fields.href).toBeUndefined();
     expect(deps.switchTo).toHaveBeenCalledWith('story');
   });
 });
@@ -321,12 +360,12 @@ describe('institutional', () => {
     const { routes, screen } = routesFor(app);
     routes.institutional('help');
     await flush();
-    expect(screen.options).toEqual({
+    expect(screen.visit?.options).toEqual({
       referrer: 'byUrl',
       disableSharing: true,
       disableNavigation: true,
     });
-    expect(screen.model?.fields.href).toBe(app.config.pages.help);
+    expect(screen.visit?.story.fields.href).toBe(app.config.pages.help);
     expect(http.urls('json')).toHaveLength(1);
   });
 
@@ -336,7 +375,7 @@ describe('institutional', () => {
       const { app } = setup();
       const { routes, deps, screen } = routesFor(app);
       routes.institutional(key);
-      expect(screen.model).toBeUndefined();
+      expect(screen.visit).toBeUndefined();
       expect(deps.switchTo).not.toHaveBeenCalled();
     },
   );

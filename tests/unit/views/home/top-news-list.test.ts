@@ -1,4 +1,5 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
+import type { StoryRequest } from '../../../../src/core/intents.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   $,
@@ -14,7 +15,6 @@ import {
 } from '../../support/lists-fixtures.ts';
 import type { Quor } from '../../../../src/core/app-record.ts';
 import type { StorySet } from '../../../../src/models/story-set.ts';
-import { fakeStoryScreen } from '../../support/story-screen.ts';
 import { KEYS } from '../../../../src/core/stored-records.ts';
 import { StoryList, type StoryListOptions } from '../../../../src/views/home/top-news-list.ts';
 import { TOPICS } from '../../../../src/core/topics.ts';
@@ -85,14 +85,14 @@ describe('StoryList render: top stories', () => {
       homepage: stories(1, 3),
       business: [story(2, { genre: 'business' })],
     });
-    const screen = fakeStoryScreen();
-    app.views!.setScreens({ story: screen });
-    app.router = { navigate: vi.fn(), back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
+    const taken: Array<StoryRequest | undefined> = [];
+    const navigate = (route: string) => taken.push(app.storyRequests.take(route.slice(6)));
+    app.router = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
     tap(topStories(el)[1]!);
-    const collection = screen.collection as StorySet;
-    expect(collection.genreId).toBe('business');
-    expect(screen.storyPosition).toBe(0);
+    expect((taken[0]?.list as StorySet).genreId).toBe('business');
+    expect(taken[0]?.position).toBe(0);
     expect(app.navigation.genreContext).toBe('top_stories');
+    expect(app.navigation.currentGenre).toBe('homepage');
   });
 });
 

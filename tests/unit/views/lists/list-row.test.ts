@@ -1,4 +1,5 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
+import type { StoryRequest } from '../../../../src/core/intents.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   $,
@@ -15,7 +16,6 @@ import {
 } from '../../support/lists-fixtures.ts';
 import { classesOf } from '../../support/app-page.ts';
 import type { Quor } from '../../../../src/core/app-record.ts';
-import { fakeStoryScreen } from '../../support/story-screen.ts';
 import { StorySet } from '../../../../src/models/story-set.ts';
 import { openGenreList } from '../../../../src/views/lists/categorised-list.ts';
 import { StoryListRow } from '../../../../src/views/lists/list-row.ts';
@@ -180,10 +180,12 @@ describe('StoryListRow open', () => {
   function openable(fields: Fields = {}) {
     const setUp = setUpApp();
     const { app } = setUp;
-    const navigate = vi.fn();
+    // What the row hands over is taken by the route while the navigation runs.
+    const requests: Array<StoryRequest | undefined> = [];
+    const navigate = vi.fn((route: string) => {
+      requests.push(app.storyRequests.take(route.replace('story/', '')));
+    });
     app.router = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
-    const screen = fakeStoryScreen();
-    app.views!.setScreens({ story: screen });
     const set = fillStories(app, { news: [story(1), story(2, fields)] }).getByGenre('news');
     document.body.insertAdjacentHTML(
       'beforeend',
@@ -192,17 +194,17 @@ describe('StoryListRow open', () => {
     const row = new StoryListRow(app, set.at(1));
     const el = row.render();
     $('#rows')!.append(el);
-    return { ...setUp, app, navigate, screen, set, row, el };
+    return { ...setUp, app, navigate, requests, set, row, el };
   }
 
-  it('opens the story by id, records the innermost context and hands its list to the story screen', () => {
-    const { app, navigate, screen, set, el } = openable();
+  it('opens the story by id, records the innermost context and hands its list to the route', () => {
+    const { app, navigate, requests, set, el } = openable();
     tap(el.querySelector('.title'));
     expect(navigate).toHaveBeenCalledWith('story/1002');
     expect(app.navigation.genreContext).toBe('news');
-    expect(screen.collection).toBe(set);
-    expect(screen.storyPosition).toBe(1);
-    expect(screen.clickedOnImage).toBe(false);
+    expect(requests).toEqual([
+      { story: set.at(1), list: set, position: 1, from: { context: 'news', picture: false } },
+    ]);
   });
 
   it('is a link named by its headline, and opens from a click the keyboard makes', () => {
@@ -235,13 +237,15 @@ describe('StoryListRow open', () => {
   });
 
   it('marks a tap on the picture, while online, for the story screen', () => {
-    const { screen, el, app } = openable({ type: 'av_instance' });
+    const { requests, el, app } = openable({ type: 'av_instance' });
     tap(el.querySelector('.image .badge'));
-    expect(screen.clickedOnImage).toBe(true);
     app.env.status = 'offline';
     storeRecord(app, story(2));
-    tap(el.querySelector('.image'));
-    expect(screen.clickedOnImage).toBe(false);
+    const kept = new StoryListRow(app, requests[0]!.story).render();
+    $('#rows')!.append(kept);
+    tap(kept.querySelector('.image'));
+    const picture = (request?: StoryRequest) => request?.from !== 'step' && request?.from.picture;
+    expect(requests.map(picture)).toEqual([true, false]);
   });
 
   it('leaves a tap on the genre label to the label', () => {
@@ -272,31 +276,22 @@ describe('StoryListRow open', () => {
     expect(navigate).toHaveBeenCalledWith('story/1001');
   });
 
-  it.each([
-    ['top news', 'quor-top-news-list', false, 'homepage'],
-    ['latest news', 'quor-latest-list', false, 'latestnews'],
-    ['rolling news', 'quor-latest-list', true, 'rollingnews'],
-  ])('remembers that a story was opened from home on %s', (_tab, shown, rolling, genre) => {
-    const { app, el } = openable();
-    app.config.rollingNews.enabled = rolling;
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<section id="quor-home"><div id="quor-top-news-list"></div><ul id="quor-latest-list"></ul></section>',
-    );
-    for (const id of ['quor-top-news-list', 'quor-latest-list']) {
-      $(`#${id}`)!.style.display = id === shown ? '' : 'none';
-    }
-    tap(el);
-    expect(app.navigation.currentGenre).toBe(genre);
-  });
+  it.each([['homepage'], ['latestnews'], ['rollingnews']] as const)(
+    'remembers the home list %s that its list stands for',
+    (homeList) => {
+      const { app, set } = openable();
+      const el = new StoryListRow(app, set.at(0), undefined, undefined, {
+        homeList: () => homeList,
+      }).render();
+      document.body.append(el);
+      tap(el);
+      expect(app.navigation.currentGenre).toBe(homeList);
+    },
+  );
 
-  it('keeps a category that is already shown', () => {
+  it('keeps a category that is already shown, as its list is none of home', () => {
     const { app, el } = openable();
     app.navigation.enterGenre('sport');
-    document.body.insertAdjacentHTML(
-      'beforeend',
-      '<section id="quor-home"><div id="quor-top-news-list"></div></section>',
-    );
     tap(el);
     expect(app.navigation.currentGenre).toBe('sport');
   });

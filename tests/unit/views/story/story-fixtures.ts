@@ -40,6 +40,7 @@ export interface StoryScreenTest {
   /** What the fake platform's share facility was handed. */
   shared: ReturnType<typeof createTestApp>['shared'];
   navigate: ReturnType<typeof vi.fn>;
+  openStory: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
   closePlayer: ReturnType<typeof vi.fn>;
   openGallery: ReturnType<typeof vi.fn>;
@@ -65,6 +66,7 @@ export function setUpStoryScreen(
   let currentGenre: string | null = options.currentGenre ?? null;
   const spies = {
     navigate: vi.fn(),
+    openStory: vi.fn(),
     play: vi.fn(),
     closePlayer: vi.fn(),
     openGallery: vi.fn(),
@@ -84,6 +86,7 @@ export function setUpStoryScreen(
       currentGenre = null;
     },
     navigate: spies.navigate,
+    openStory: spies.openStory,
     openMain: spies.openMain,
     checkConnection: vi.fn(),
     scrollers: { drawScrollablePage: vi.fn(() => null), refresh: vi.fn() },

@@ -5,6 +5,7 @@ import type { MediaItem } from '../../../../src/core/feed-documents.ts';
 import { Story } from '../../../../src/models/story.ts';
 import { createStoryView } from '../../../../src/app/story/story-screen-wiring.ts';
 import { setUpStoryScreen, storyConfig, tap } from './story-fixtures.ts';
+import { visitOf } from '../../support/story-screen.ts';
 import { createTestApp } from '../../support/fake-platform.ts';
 
 const BODY = '<p>Lead</p><div id="media-1"/><p>After</p>';
@@ -40,9 +41,11 @@ function videoStory(options: { type?: string; fast?: boolean; clickedOnImage?: b
     type: options.fast ? 'wifi' : 'cell',
     speed: options.fast ? 'fast' : 'slow',
   };
-  test.view.clickedOnImage = options.clickedOnImage ?? false;
-  test.view.model = test.story({ title: 't', type: options.type, body: BODY, media: [VIDEO] });
-  return test;
+  const story = test.story({ title: 't', type: options.type, body: BODY, media: [VIDEO] });
+  const visit = visitOf(story, { fromPicture: options.clickedOnImage ?? false });
+  /** The route shows the story, opened as the options say. */
+  const open = () => test.view.show(visit);
+  return { ...test, open };
 }
 
 describe('story media taps', () => {
@@ -51,22 +54,21 @@ describe('story media taps', () => {
     ['a slow network', false, src('200')],
   ])('on %s a tap on the video plays the source for it', (_, fast, played) => {
     const test = videoStory({ fast });
-    test.view.render();
+    test.open();
     tap(test.$('.quor-video'));
     expect(test.play.mock.calls).toEqual([[played]]);
   });
 
   it('a tap on an audio block plays its smallest sound file', () => {
     const test = setUpStoryScreen();
-    test.view.model = test.story({ title: 't', body: BODY, media: [AUDIO] });
-    test.view.render();
+    test.view.show(visitOf(test.story({ title: 't', body: BODY, media: [AUDIO] })));
     tap(test.$('.quor-audio'));
     expect(test.play.mock.calls).toEqual([['http://m.test/small.mp3']]);
   });
 
   it.each(GATES)('%s, a tap plays: %s', (_, plays, gate) => {
     const test = videoStory();
-    test.view.render();
+    test.open();
     Object.assign(test.env, gate);
     tap(test.$('.quor-video'));
     expect(test.play).toHaveBeenCalledTimes(plays ? 1 : 0);
@@ -84,12 +86,15 @@ describe('story media taps', () => {
       },
     });
     const test = setUpStoryScreen({ config });
-    test.view.model = test.story({
-      title: 't',
-      body: BODY,
-      href: 'http://content.test/live/tv.shtml',
-    });
-    test.view.render();
+    test.view.show(
+      visitOf(
+        test.story({
+          title: 't',
+          body: BODY,
+          href: 'http://content.test/live/tv.shtml',
+        }),
+      ),
+    );
     tap(test.$('.quor-live'));
     expect(test.play.mock.calls).toEqual([[stream]]);
   });
@@ -99,17 +104,17 @@ describe('story media starting at once', () => {
   it.each(GATES)('%s, a picture-opened video story starts: %s', (_, plays, gate) => {
     const test = videoStory({ type: 'av_instance', clickedOnImage: true });
     Object.assign(test.env, gate);
-    test.view.render();
+    test.open();
     expect(test.play).toHaveBeenCalledTimes(plays ? 1 : 0);
   });
 
   it('starts once: the flag is used up, so a later render or another video story starts nothing', () => {
     const test = videoStory({ type: 'av_instance', clickedOnImage: true });
+    test.open();
     test.view.render();
-    expect(test.view.clickedOnImage).toBe(false);
-    test.view.render();
-    test.view.model = test.story({ title: 'u', type: 'av_instance', body: BODY, media: [VIDEO] });
-    test.view.render();
+    test.view.show(
+      visitOf(test.story({ title: 'u', type: 'av_instance', body: BODY, media: [VIDEO] })),
+    );
     expect(test.play).toHaveBeenCalledTimes(1);
   });
 
@@ -118,7 +123,7 @@ describe('story media starting at once', () => {
     ['a story that is no video story', 'story', true],
   ])('%s does not start', (_, type, clickedOnImage) => {
     const test = videoStory({ type, clickedOnImage });
-    test.view.render();
+    test.open();
     expect(test.play).not.toHaveBeenCalled();
   });
 });
@@ -158,8 +163,9 @@ describe('story screen and the share facility', () => {
     document.body.innerHTML = '<div id="story" class="page"></div>';
     platform.share.share = () => Promise.reject(new Error('offline'));
     const view = createStoryView(app, document);
-    view.model = new Story(app, { title: 'Rain', href: 'http://w.test/a.shtml', body: BODY });
-    view.render();
+    view.show(
+      visitOf(new Story(app, { title: 'Rain', href: 'http://w.test/a.shtml', body: BODY })),
+    );
     view.shareTools();
     await Promise.resolve();
     await Promise.resolve();

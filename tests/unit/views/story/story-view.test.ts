@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORY_ERROR_MS } from '../../../../src/views/story/story-view.ts';
 import { setUpStoryScreen, storyConfig, swipe, tap } from './story-fixtures.ts';
+import { visitOf } from '../../support/story-screen.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -13,8 +14,7 @@ function opened(
   context?: string | null,
 ) {
   const test = setUpStoryScreen({ context });
-  test.view.model = test.story(fields);
-  test.view.render();
+  test.view.show(visitOf(test.story(fields)));
   return test;
 }
 
@@ -118,10 +118,8 @@ describe('StoryView rendering', () => {
 
   it('draws one marker per story of the list and highlights the shown one', () => {
     const test = setUpStoryScreen();
-    test.view.collection = test.list(4);
-    test.view.storyPosition = 2;
-    test.view.model = test.view.collection.at(2);
-    test.view.render();
+    const list = test.list(4);
+    test.view.show(visitOf(list.at(2)!, { list, position: 2 }));
     expect(test.$$('.story-navigation li').map((li) => li.className)).toEqual([
       '',
       '',
@@ -132,14 +130,17 @@ describe('StoryView rendering', () => {
 
   it.each([
     ['by id', { referrer: 'byId' as const }, true, true],
-    ['by address', { referrer: 'byUrl' as const }, false, true],
-    ['as an information page', { referrer: 'byUrl' as const, disableSharing: true }, false, false],
+    ['by address', { referrer: 'byUrl' as const, disableNavigation: true }, false, true],
+    [
+      'as an information page',
+      { referrer: 'byUrl' as const, disableNavigation: true, disableSharing: true },
+      false,
+      false,
+    ],
   ])('opened %s shows markers %s and the share control %s', (_, options, markers, share) => {
     const test = setUpStoryScreen();
-    test.view.collection = test.list(3);
-    test.view.model = test.view.collection.at(0);
-    test.view.options = { ...options };
-    test.view.render();
+    const list = test.list(3);
+    test.view.show(visitOf(list.at(0)!, { list, options: { ...options } }));
     expect(test.$('.story-navigation') !== null).toBe(markers);
     expect(test.$('.quor-share') !== null).toBe(share);
   });
@@ -155,8 +156,9 @@ describe('StoryView rendering', () => {
       },
     });
     const test = setUpStoryScreen({ config });
-    test.view.model = test.story({ title: 't', href: 'http://w.test/live.shtml', body: BODY });
-    test.view.render();
+    test.view.show(
+      visitOf(test.story({ title: 't', href: 'http://w.test/live.shtml', body: BODY })),
+    );
     expect(test.$('#media-1 .quor-video')!.textContent).toBe('Live');
     expect(test.page.querySelector('style')).toBeNull();
   });
@@ -258,20 +260,23 @@ describe('StoryView media blocks', () => {
 
   it('starts a video story at once when the row picture was tapped, once per story', () => {
     const test = setUpStoryScreen();
-    test.view.clickedOnImage = true;
-    test.view.model = test.story({
-      title: 't',
-      type: 'av_instance',
-      body: BODY,
-      media: [
-        {
-          id: 'media-1',
-          type: 'video',
-          sources: [{ type: 'video/mp4', size: 9, src: 'http://m.test/v.mp4' }],
-        },
-      ],
-    });
-    test.view.render();
+    test.view.show(
+      visitOf(
+        test.story({
+          title: 't',
+          type: 'av_instance',
+          body: BODY,
+          media: [
+            {
+              id: 'media-1',
+              type: 'video',
+              sources: [{ type: 'video/mp4', size: 9, src: 'http://m.test/v.mp4' }],
+            },
+          ],
+        }),
+        { fromPicture: true },
+      ),
+    );
     test.view.render();
     expect(test.play).toHaveBeenCalledTimes(1);
   });
@@ -296,7 +301,7 @@ describe('StoryView empty body message', () => {
   it('looks at the content on screen when it fires, so the full story that came meanwhile counts', () => {
     const test = opened({ title: 't', body: '' });
     vi.advanceTimersByTime(500);
-    test.view.model!.set({ body: '<p>arrived</p>' });
+    test.view.visit!.story.set({ body: '<p>arrived</p>' });
     vi.advanceTimersByTime(STORY_ERROR_MS);
     expect(test.$('.story-error')).toBeNull();
   });
@@ -307,12 +312,10 @@ describe('StoryView late answers', () => {
     const test = setUpStoryScreen();
     const first = test.story({ title: 'First', body: '' });
     const second = test.story({ title: 'Second', body: '<p>b</p>' });
-    test.view.model = first;
-    test.view.render();
+    test.view.show(visitOf(first));
     first.set({ body: '<p>full</p>' });
     expect(test.$('.bodytext')!.textContent).toBe('full');
-    test.view.model = second;
-    test.view.render();
+    test.view.show(visitOf(second));
     first.set({ title: 'First, late' });
     expect(test.$('.headline')!.textContent).toBe('Second');
     second.set({ title: 'Second, updated' });
@@ -348,20 +351,17 @@ describe('StoryView text size', () => {
     const test = opened({ title: 't', body: '<p>b</p>' });
     tap(test.$('.quor-text-size.larger'));
     tap(test.$('.quor-text-size.larger'));
-    test.view.model = test.story({ title: 'next', body: '<p>b</p>' });
-    test.view.render();
+    test.view.show(visitOf(test.story({ title: 'next', body: '<p>b</p>' })));
     expect(level(test)).toBe(3);
     const restarted = setUpStoryScreen({}, test);
-    restarted.view.model = restarted.story({ title: 'again', body: '<p>b</p>' });
-    restarted.view.render();
+    restarted.view.show(visitOf(restarted.story({ title: 'again', body: '<p>b</p>' })));
     expect(level(restarted)).toBe(3);
   });
 
   it('reads a stored level that is not 1 to 5 as 1', () => {
     const test = setUpStoryScreen();
     test.app.prefs.set('textSize', 9);
-    test.view.model = test.story({ title: 't', body: '' });
-    test.view.render();
+    test.view.show(visitOf(test.story({ title: 't', body: '' })));
     expect(level(test)).toBe(1);
   });
 });
@@ -406,8 +406,7 @@ describe('StoryView back', () => {
     ['news', 'news'],
   ])('from %s opens the main route and leaves the current genre as %s', (genre, after) => {
     const test = setUpStoryScreen({ currentGenre: genre });
-    test.view.model = test.story({ title: 't', body: '' });
-    test.view.render();
+    test.view.show(visitOf(test.story({ title: 't', body: '' })));
     tap(test.$('.quor-banner'));
     expect(test.openMain).toHaveBeenCalledTimes(1);
     expect(test.deps.currentGenre()).toBe(after);
@@ -417,14 +416,15 @@ describe('StoryView back', () => {
 describe('StoryView swipes', () => {
   it('steps along the list from a swipe on the content, not on the header', () => {
     const test = setUpStoryScreen();
-    test.view.collection = test.list(3);
-    test.view.model = test.view.collection.at(0);
-    test.view.render();
+    const list = test.list(3);
+    test.view.show(visitOf(list.at(0)!, { list }));
     swipe(test.$('.quor-header'), 'left');
-    expect(test.view.storyPosition).toBe(0);
-    swipe(test.$('.bodytext'), 'left');
-    expect(test.view.storyPosition).toBe(1);
     vi.advanceTimersByTime(350);
-    expect(test.navigate).toHaveBeenCalledWith('story/2');
+    expect(test.openStory).not.toHaveBeenCalled();
+    swipe(test.$('.bodytext'), 'left');
+    vi.advanceTimersByTime(350);
+    expect(test.openStory).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ story: list.at(1), position: 1, from: 'step' }),
+    );
   });
 });

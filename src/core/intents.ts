@@ -1,0 +1,38 @@
+/**
+ * What the screens ask the app to do. Views emit these intents; the app's commands carry them
+ * out, each the only writer of the state it changes and the only publisher of its outcome.
+ */
+import type { HomeList } from '../models/navigation.ts';
+import type { StoryCollection } from '../models/story-collection.ts';
+import type { Story } from '../models/story.ts';
+
+/** A story to open from a list: by a row's tap, or by a step to a neighbour on the story screen. */
+export interface StoryRequest {
+  story: Story;
+  /** The list walked from story to story; the row's own list. */
+  list: StoryCollection | undefined;
+  /** The index of the story in `list`. */
+  position: number;
+  /** Where the request came from: a row (with the context its list records) or a step. */
+  from: RowOrigin | 'step';
+}
+
+export interface RowOrigin {
+  /** The list context the row's list records, if it has one. */
+  context?: string;
+  /** The home list the row was on, if it was on home. */
+  homeList?: HomeList;
+  /** The tap fell on the row's picture while online. */
+  picture: boolean;
+}
+
+/** The route side of opening a story: the request a row or a step handed over for its key. */
+export interface StoryRequests {
+  /** The request of the navigation under way to this key, if one is. */
+  take(key: string): StoryRequest | undefined;
+}
+
+export interface Intents {
+  /** Opens a story through its route, handing over the list it is walked in. */
+  openStory(request: StoryRequest): void;
+}
