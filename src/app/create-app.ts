@@ -12,6 +12,10 @@ import { createLocale, createLog, createUid, truncate } from '../models/locale.t
 import { createMetrics, type Metrics } from '../metrics/metrics.ts';
 import { createNavigation } from '../models/navigation.ts';
 import { createOpenStory } from './commands/open-story.ts';
+import { createLoadNewService } from './commands/switch-variant.ts';
+import { clearLoadingCover, showLoadingCover } from '../views/framework/loading-cover.ts';
+import { updateViewVocab } from '../views/framework/view-vocab.ts';
+import { showConnectionAlert } from '../views/framework/connection-alert.ts';
 import { StoringRequests } from '../models/storing-requests.ts';
 import { PictureTexts } from '../models/picture-texts.ts';
 
@@ -60,11 +64,26 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     storyIndex: null,
     genreOrder: Object.create(null) as GenreOrder,
     navigation,
-    intents: { openStory: opening.openStory },
+    intents: {
+      openStory: opening.openStory,
+      switchVariant: (service, context) => switchVariant(service, context),
+    },
     storyRequests: opening,
     pictureTexts: new PictureTexts(platform, storing),
     storing,
   };
   app.metrics = createMetrics(app);
+  // The cover, texts and alert are the screen framework's, which `init` starts before any switch.
+  const switchVariant = createLoadNewService(app, {
+    showCover: () => {
+      if (app.views) showLoadingCover(app.views.doc);
+    },
+    clearCover: () => {
+      if (app.views) clearLoadingCover(app.views.doc);
+    },
+    updateViewVocab: (context) => updateViewVocab(app, context),
+    showConnectionAlert: () => void showConnectionAlert(app),
+    downloadIndexes: () => app.stories?.fetchAllStories({ skipHomepage: false }),
+  });
   return app;
 }

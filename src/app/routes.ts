@@ -1,6 +1,6 @@
 /** The route table, and the handlers' parts built from the app record. */
 import type { Quor } from '../core/app-record.ts';
-import { onBackKey } from './back-key.ts';
+import { onBackKey } from './commands/go-back.ts';
 import type { StoryRoutes } from './story/story-routes.ts';
 import type { StoryRequest } from '../core/intents.ts';
 import { bindBrowserHistory } from '../platform/browser-history.ts';
@@ -17,8 +17,8 @@ import { TOPICS } from '../core/topics.ts';
 export interface AppRouterParts {
   /** Makes the one story screen of the run, whose code comes apart from the first screen's. */
   loadStoryScreen(): Promise<StoryScreen>;
-  /** Makes the story routes on that screen; their code comes apart too, beside the screen's. */
-  loadStoryRoutes(screen: StoryScreen): Promise<StoryRoutes>;
+  /** The maker of the story routes on that screen; their code comes apart too, beside the screen's. */
+  loadStoryRoutes(): Promise<(screen: StoryScreen) => StoryRoutes>;
   /** The window whose history follows the routes; none inside the shell or in tests that do not ask. */
   win?: Window;
 }
@@ -31,12 +31,13 @@ function showMain(app: Quor, screen: StoryScreen) {
 }
 
 /**
- * Story routes run once the story screen and the routes' own code are loaded: at once when
- * they are, else when their fetches end, unless another route came meanwhile. A fetch that
+ * Story routes run once the story screen and the routes' own code are loaded (the routes are
+ * made on the loaded screen): at once when they are, else when their fetches end, unless
+ * another route came meanwhile. A fetch that
  * fails leaves the reader where they were, told so, and the route history back there; the
  * next story opened fetches again.
  */
-function createScreenGate(app: Quor, screen: DeferredStoryScreen, routes: OnFirstUse<StoryRoutes>) {
+function createScreenGate(app: Quor, routes: OnFirstUse<StoryRoutes>) {
   let latest = 0;
   return {
     other(run: () => void) {
@@ -45,10 +46,10 @@ function createScreenGate(app: Quor, screen: DeferredStoryScreen, routes: OnFirs
     },
     story(run: (loaded: StoryRoutes) => void) {
       const ticket = ++latest;
-      if (screen.loaded && routes.loaded) return run(routes.loaded);
+      if (routes.loaded) return run(routes.loaded);
       const current = () => ticket === latest;
-      Promise.all([screen.load(), routes.load()]).then(
-        ([, loaded]) => {
+      routes.load().then(
+        (loaded) => {
           if (current()) run(loaded);
         },
         () => {
@@ -87,9 +88,13 @@ export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
   });
   const code = createMainScreenCode();
   views.setScreens({ main: new MainView(app, views.doc, code), story: screen });
-  const routes = onFirstUse(() => parts.loadStoryRoutes(screen));
-  prefetchAfterFirstDownload(app, [screen, routes, code.popular, code.categories, code.live]);
-  const gate = createScreenGate(app, screen, routes);
+  // The routes work on the loaded screen itself; both parts are fetched side by side.
+  const routesCode = onFirstUse(parts.loadStoryRoutes);
+  const routes = onFirstUse(() =>
+    Promise.all([screen.load(), routesCode.load()]).then(([loaded, make]) => make(loaded)),
+  );
+  prefetchAfterFirstDownload(app, [routes, code.popular, code.categories, code.live]);
+  const gate = createScreenGate(app, routes);
   // The request is taken while its navigation runs; the route may wait for the screen's code.
   const storyById = (id: string, request?: StoryRequest) =>
     gate.story((loaded) => loaded.storyById(id, request));

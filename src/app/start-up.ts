@@ -13,12 +13,10 @@ import { StorySet } from '../models/story-set.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { feedSuffix, frontPageAddress } from '../models/feed-addresses.ts';
 import { TOPICS } from '../core/topics.ts';
-import { createLoadNewService } from './service-switch.ts';
 import { variantKey } from '../core/service-keys.ts';
-import { clearLoadingCover, showLoadingCover } from '../views/framework/loading-cover.ts';
-import { updateViewVocab } from '../views/framework/view-vocab.ts';
 import { whenReady, type Wakeup } from './readiness.ts';
 import { switchSaysOff } from '../core/remote-switch-state.ts';
+import type { StoryScreen } from '../views/main/story-screen.ts';
 /** The stacking order the core style sheet gives the sentinel: the sheets are in force. */
 const CSS_READY_Z = '1234';
 
@@ -42,12 +40,6 @@ export function init(app: Quor, doc: Document = document) {
   );
   app.store.write(KEYS.genreOrder, app.genreOrder);
   settlePreferences(app);
-  app.loadNewService ??= createLoadNewService(app, {
-    showCover: () => showLoadingCover(doc),
-    clearCover: () => clearLoadingCover(doc),
-    updateViewVocab: (context) => updateViewVocab(app, context),
-    showConnectionAlert: () => void showConnectionAlert(app),
-  });
   dialectCheck(app);
   app.popularStories = { read: new mostPopular(app), watched: new mostWatched(app) };
   startWithStories(app, doc);
@@ -90,7 +82,7 @@ function dialectSwitchTarget(app: Quor): string | null {
 
 function dialectCheck(app: Quor) {
   const target = dialectSwitchTarget(app);
-  if (target) app.loadNewService?.(target, 'init');
+  if (target) app.intents.switchVariant(target, 'init');
 }
 
 function startWithStories(app: Quor, doc: Document) {
@@ -172,8 +164,10 @@ function showMainScreen(app: Quor, doc: Document, shown: () => void) {
     const router = createAppRouter(app, {
       loadStoryScreen: () =>
         import('./story/story-screen-wiring.ts').then((wiring) => wiring.createStoryView(app, doc)),
-      loadStoryRoutes: (screen) =>
-        import('./story/story-routes.ts').then((code) => code.storyRoutesOf(app, screen)),
+      loadStoryRoutes: () =>
+        import('./story/story-routes.ts').then(
+          (code) => (screen: StoryScreen) => code.storyRoutesOf(app, screen),
+        ),
       win: doc.defaultView ?? undefined,
     });
     try {

@@ -71,8 +71,6 @@ export interface Quor extends BuildSettings {
   views?: ScreenManager;
   /** The running router, from `startApp` on. */
   router?: Router;
-  /** Switches to a sibling script variant; present once service switching is built in. */
-  loadNewService?: (service: string, context: string) => void;
   /** Counts service switches: a download answering under an older count belongs to another variant. */
   serviceGeneration: number;
 

@@ -35,4 +35,6 @@ export interface StoryRequests {
 export interface Intents {
   /** Opens a story through its route, handing over the list it is walked in. */
   openStory(request: StoryRequest): void;
+  /** Switches to the sibling script variant of this service key; `context` names the asker. */
+  switchVariant(service: string, context: 'init' | 'settings'): void;
 }

@@ -2,7 +2,6 @@
 import type { Quor } from '../../core/app-record.ts';
 import { clearActivity, REFRESH_CONTROL } from './activity.ts';
 import { TOPICS } from '../../core/topics.ts';
-import { clearLoadingCover } from './loading-cover.ts';
 
 /** Ends the spinners of a download that has not reported completion by then. */
 export const DOWNLOAD_SPINNER_MS = 15_000;
@@ -31,8 +30,6 @@ export function followRootFlags(app: Quor, { doc, refreshScrollers }: RootFlagDe
   bus.subscribe(TOPICS.downloadComplete, () => {
     app.env.downloading = false;
     clearActivity(doc);
-    // The cover of a service switch goes when the new downloads report back.
-    clearLoadingCover(doc);
     refreshScrollers();
   });
 }

@@ -5,7 +5,7 @@
 import type { Quor } from '../../core/app-record.ts';
 import type { StorySet } from '../../models/story-set.ts';
 import { openGenreList } from '../lists/categorised-list.ts';
-import type { RowBatch } from '../lists/list-rows.ts';
+import type { RowBatch } from '../lists/list-row.ts';
 import { createListShell } from '../lists/list-shell.ts';
 import { writeListContent } from '../lists/list-content.ts';
 import { TOPICS } from '../../core/topics.ts';

@@ -14,7 +14,7 @@ import {
   placeCategorisedList,
 } from '../lists/categorised-list.ts';
 import { escapeHtml } from '../framework/escape.ts';
-import type { RowBatch } from '../lists/list-rows.ts';
+import type { RowBatch } from '../lists/list-row.ts';
 import { createListShell } from '../lists/list-shell.ts';
 import { writeListContent } from '../lists/list-content.ts';
 import { CONTEXT_ATTRIBUTE } from '../lists/list-row.ts';

@@ -4,7 +4,7 @@
  */
 import type { StorySet } from '../../models/story-set.ts';
 import { escapeHtml } from '../framework/escape.ts';
-import type { RowBatch } from './list-rows.ts';
+import type { RowBatch } from './list-row.ts';
 import { createListShell } from './list-shell.ts';
 import { createPageFooter, removePageFooters } from '../main/page-footer.ts';
 import { CONTEXT_ATTRIBUTE, type GenreTap, type RowApp } from './list-row.ts';

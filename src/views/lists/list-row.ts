@@ -3,7 +3,8 @@
  * summary, badges and state flags, and what a tap on it does.
  *
  * Lists build many rows at once, so a row gives its markup as text (`markup`) and takes its
- * element once the list has written it (`attach`); `render` makes a lone row element.
+ * element once the list has written it (`attach`); `render` makes a lone row element. The rows
+ * of one redraw (`RowBatch`) are found again under the finger.
  */
 import type { Quor } from '../../core/app-record.ts';
 import type { HomeList } from '../../models/navigation.ts';
@@ -203,5 +204,44 @@ export class StoryListRow {
   private readableOffline(el: HTMLElement, story: Story): boolean {
     if (!el.classList.contains('is-offline')) return false;
     return story.fields.offline !== undefined || story.isOffline();
+  }
+}
+
+/** The rows of one redraw. */
+export class RowBatch {
+  private rows: StoryListRow[] = [];
+
+  constructor(
+    private readonly app: RowApp,
+    private readonly template: RowTemplate,
+    private readonly onGenreTap: GenreTap,
+    private readonly list: RowList = {},
+  ) {}
+
+  /** Starts a new redraw: the rows of the last one are let go. */
+  clear(): void {
+    this.rows = [];
+  }
+
+  /** A new row for the story, as markup to place within the list. */
+  add(story: Story, flags: readonly string[] = []): string {
+    const row = new StoryListRow(this.app, story, this.template, this.onGenreTap, this.list);
+    this.rows.push(row);
+    return row.markup(this.rows.length - 1, flags);
+  }
+
+  /** Gives each row its element, once the list's markup is in place. */
+  attach(root: HTMLElement): void {
+    for (const el of root.querySelectorAll<HTMLElement>(`[${ROW_INDEX_ATTRIBUTE}]`)) {
+      this.rows[Number(el.getAttribute(ROW_INDEX_ATTRIBUTE))]?.attach(el);
+    }
+  }
+
+  /** The row whose element holds the target. */
+  rowAt(target: EventTarget | null): StoryListRow | undefined {
+    if (!(target instanceof Element)) return undefined;
+    const el = target.closest(`[${ROW_INDEX_ATTRIBUTE}]`);
+    const row = el ? this.rows[Number(el.getAttribute(ROW_INDEX_ATTRIBUTE))] : undefined;
+    return row?.el === el ? row : undefined;
   }
 }

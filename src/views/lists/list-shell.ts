@@ -2,10 +2,16 @@
  * The frame every story list is built in: its element, the row batch of its redraws with
  * their input bound once on that element, and the redraws that follow the models.
  */
-import { RowBatch, ListRedraw } from './list-rows.ts';
+import { ListRedraw } from './list-redraw.ts';
 import { appRowTemplate } from './row-template.ts';
 import type { HomeList } from '../../models/navigation.ts';
-import { bindRowInput, CONTEXT_ATTRIBUTE, type GenreTap, type RowApp } from './list-row.ts';
+import {
+  bindRowInput,
+  CONTEXT_ATTRIBUTE,
+  RowBatch,
+  type GenreTap,
+  type RowApp,
+} from './list-row.ts';
 
 export interface ListShellOptions {
   tag: 'ul' | 'div';

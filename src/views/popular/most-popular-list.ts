@@ -2,7 +2,7 @@
 import type { Quor } from '../../core/app-record.ts';
 import type { StoryCollection } from '../../models/story-collection.ts';
 import { openGenreList } from '../lists/categorised-list.ts';
-import type { RowBatch } from '../lists/list-rows.ts';
+import type { RowBatch } from '../lists/list-row.ts';
 import { createListShell } from '../lists/list-shell.ts';
 
 /** The ranked list (`mostPopularList`). */

@@ -8,7 +8,7 @@ import type { PopularTab } from '../../models/navigation.ts';
 import { KEYS } from '../../core/stored-records.ts';
 import { TOPICS } from '../../core/topics.ts';
 import type { LiveStatsList } from '../../models/popular-lists.ts';
-import { ListRedraw } from '../lists/list-rows.ts';
+import { ListRedraw } from '../lists/list-redraw.ts';
 import { MostPopularList } from './most-popular-list.ts';
 import { bindTabArrows, syncTabStates } from '../main/tab-chooser.ts';
 import { compileTemplate, type Template } from '../framework/templates.ts';

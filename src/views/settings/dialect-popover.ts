@@ -66,7 +66,7 @@ export class DialectPopover {
     const { app } = this;
     const enabled = !switchSaysOff(app.env.remoteConfig);
     if (!app.config.dialects || app.env.status !== 'online' || !enabled) return;
-    if (this.dialectStr !== app.service) app.loadNewService?.(this.dialectStr, 'settings');
+    if (this.dialectStr !== app.service) app.intents.switchVariant(this.dialectStr, 'settings');
   }
 
   private mark(variant: string): void {

@@ -15,7 +15,7 @@ import {
 import { DEFAULT_TAB_POPOVER_ID, DefaultTabPopover } from './default-tab-popover.ts';
 import { DIALECT_POPOVER_ID, DialectPopover } from './dialect-popover.ts';
 import { escapeHtml } from '../framework/escape.ts';
-import { ListRedraw } from '../lists/list-rows.ts';
+import { ListRedraw } from '../lists/list-redraw.ts';
 import { sharesStats, togglePicturesOnWifi, toggleStats } from './settings-choices.ts';
 import { SETTINGS_ID } from '../main/subview-ids.ts';
 import { picturesOnWifiOnly } from '../../models/data-saver.ts';

@@ -7,7 +7,7 @@ import { initViews } from '../../../src/views/framework/screen-manager.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { createFakeMeasure, createFakeScrollerFactory, mountAppPage } from '../support/app-page.ts';
-import { registerBackKey } from '../../../src/app/back-key.ts';
+import { registerBackKey } from '../../../src/app/commands/go-back.ts';
 import { createAppRouter } from '../../../src/app/routes.ts';
 import { storyRoutesOf } from '../../../src/app/story/story-routes.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
@@ -30,11 +30,11 @@ function starting() {
       fetches.push({ arrive: () => resolve(screen), fail: () => reject(new Error('no chunk')) });
     });
   const routeFetches = { made: 0, refuse: false };
-  const loadStoryRoutes = (held: StoryScreen) => {
+  const loadStoryRoutes = () => {
     routeFetches.made += 1;
     return routeFetches.refuse
       ? Promise.reject(new Error('no chunk'))
-      : Promise.resolve(storyRoutesOf(app, held));
+      : Promise.resolve((loaded: StoryScreen) => storyRoutesOf(app, loaded));
   };
   const router = createAppRouter(app, { loadStoryScreen, loadStoryRoutes });
   router.start();

@@ -351,9 +351,9 @@ describe('start-up', () => {
     it('switches to the variant the reader chose', () => {
       const { app, start, platform } = setup(testConfig({ dialects }), { service: 'kavisto-simp' });
       platform.storage.setItem('prefs', JSON.stringify({ defaultDialect: 'trad' }));
-      app.loadNewService = vi.fn();
+      const switchVariant = vi.spyOn(app.intents, 'switchVariant').mockImplementation(() => {});
       start();
-      expect(app.loadNewService).toHaveBeenCalledWith('kavisto-trad', 'init');
+      expect(switchVariant).toHaveBeenCalledWith('kavisto-trad', 'init');
     });
 
     it('starts without an alert when a switch overtakes the front page of the old variant', async () => {

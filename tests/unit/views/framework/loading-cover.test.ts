@@ -20,6 +20,14 @@ describe('the loading cover', () => {
     expect([...overlay().classList]).toEqual([]);
   });
 
+  it('empties its spinner and keeps whatever else the overlay holds', () => {
+    overlay().className = 'visible loading';
+    overlay().innerHTML = '<div class="spinner"><i></i></div><div class="panel">x</div>';
+    clearLoadingCover(document);
+    expect(overlay().querySelector('.spinner')?.childNodes).toHaveLength(0);
+    expect(overlay().querySelector('.panel')?.textContent).toBe('x');
+  });
+
   it('leaves an overlay that shows something else', () => {
     overlay().classList.add('visible');
     clearLoadingCover(document);

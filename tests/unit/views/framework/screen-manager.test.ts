@@ -218,17 +218,11 @@ describe('topics', () => {
     expect(scrollers.made[0]?.refresh).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the loading cover goes', 'visible loading', ''],
-    ['a pop-over without the loading state stays', 'visible', 'visible'],
-  ])('on a completed download %s', (_, before, after) => {
+  it('leaves the loading cover to the switch that showed it when a download completes', () => {
     const { platform } = start();
     const overlay = document.getElementById('overlay')!;
-    overlay.className = before;
-    overlay.innerHTML = '<div class="spinner"><i></i></div><div class="panel">x</div>';
+    overlay.className = 'visible loading';
     platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
-    expect(overlay.className).toBe(after);
-    expect(overlay.querySelector('.spinner')?.childNodes).toHaveLength(0);
-    expect(overlay.querySelector('.panel')?.textContent).toBe('x');
+    expect(overlay.className).toBe('visible loading');
   });
 });

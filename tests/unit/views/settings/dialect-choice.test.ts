@@ -20,8 +20,7 @@ async function settings(config: Partial<ServiceConfig> = { dialects }) {
   const { app, views } = test;
   app.service = 'kavisto-simp';
   app.prefs.set('defaultDialect', 'simp');
-  const loadNewService = vi.fn();
-  app.loadNewService = loadNewService;
+  const loadNewService = vi.spyOn(app.intents, 'switchVariant').mockImplementation(() => {});
   const main = new MainView(app);
   views.setScreens({ main });
   vi.advanceTimersByTime(SETTLED_MS);

@@ -9,7 +9,7 @@ import {
   setUpApp,
   stories,
 } from '../../support/lists-fixtures.ts';
-import { handleBackKey } from '../../../../src/app/back-key.ts';
+import { handleBackKey } from '../../../../src/app/commands/go-back.ts';
 import { onMenuKey, onOffline, onOnline } from '../../../../src/app/device-handlers.ts';
 import { KEYS } from '../../../../src/core/stored-records.ts';
 import type { SortableHooks } from '../../../../src/platform/sortable-list.ts';

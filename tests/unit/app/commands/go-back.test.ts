@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBackKey, onBackKey, type BackKeyDeps } from '../../../src/app/back-key.ts';
-import { createNavigation } from '../../../src/models/navigation.ts';
-import type { Router } from '../../../src/platform/router.ts';
-import type { ScreenManager } from '../../../src/views/framework/screen-manager.ts';
-import { testConfig } from '../support/config-fixture.ts';
-import { createTestApp } from '../support/fake-platform.ts';
+import {
+  handleBackKey,
+  onBackKey,
+  type BackKeyDeps,
+} from '../../../../src/app/commands/go-back.ts';
+import { createNavigation } from '../../../../src/models/navigation.ts';
+import type { Router } from '../../../../src/platform/router.ts';
+import type { ScreenManager } from '../../../../src/views/framework/screen-manager.ts';
+import { testConfig } from '../../support/config-fixture.ts';
+import { createTestApp } from '../../support/fake-platform.ts';
 
 /** The app's pages, with the main screen's tab bar and content area. */
 const PAGES = `

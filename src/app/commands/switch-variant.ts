@@ -1,13 +1,16 @@
 /**
- * Switching to a sibling script variant: the variant's document replaces the configuration,
- * the stored stories of the old variant go, and the new variant's downloads follow.
+ * Switching to a sibling script variant (`loadNewService`): the variant's document replaces
+ * the configuration, the stored stories of the old variant go, and the new variant's downloads
+ * follow. The switch owns the loading cover: it goes when the switch's own index download has
+ * ended, or at once when there is none, never on a download of the variant before.
  */
-import type { Quor } from '../core/app-record.ts';
-import type { ServiceConfig } from '../core/config-document.ts';
-import { withTimeout } from '../core/time-out.ts';
-import { variantOf } from '../core/service-keys.ts';
-import { CONFIG_TIMEOUT_MS, fetchServiceDocument, PACKAGED_ROOT } from './config-loading.ts';
-import { switchAllowsFetching } from '../core/remote-switch-state.ts';
+import type { Quor } from '../../core/app-record.ts';
+import type { ServiceConfig } from '../../core/config-document.ts';
+import { withTimeout } from '../../core/time-out.ts';
+import { variantOf } from '../../core/service-keys.ts';
+import { CONFIG_TIMEOUT_MS, fetchServiceDocument, PACKAGED_ROOT } from '../config-loading.ts';
+import { switchAllowsFetching } from '../../core/remote-switch-state.ts';
+import { TOPICS, type Download } from '../../core/topics.ts';
 
 /** How long after the new document the indexes and the two popular lists are fetched again. */
 export const REFETCH_MS = { indexes: 500, read: 600, watched: 700 } as const;
@@ -19,6 +22,8 @@ export interface SwitchDeps {
   clearCover(): void;
   updateViewVocab(context: string): void;
   showConnectionAlert(): void;
+  /** Downloads every index of the service in force, announcing it on the download topics. */
+  downloadIndexes(): void;
 }
 
 /** The configuration server's copy, or the packaged one when the server fails. */
@@ -28,6 +33,7 @@ function fetchVariantDocument(app: Quor, service: string): Promise<ServiceConfig
   );
 }
 
+/** The switch command: `switchVariant(key, context)`. */
 export function createLoadNewService(app: Quor, deps: SwitchDeps) {
   return (service: string, context: string): void => {
     deps.showCover();
@@ -60,21 +66,47 @@ function adopt(
   const downloads = app.env.status === 'online' && switchAllowsFetching(remote);
   if (app.env.status === 'online') {
     app.store.removeStoryRecords();
-    if (downloads) refetch(app, config);
+    if (downloads) refetch(app, deps, config);
   }
   app.locale.setVocabulary(config.vocab);
   deps.updateViewVocab(context);
   if (!downloads) deps.clearCover();
 }
 
-function refetch(app: Quor, config: ServiceConfig): void {
+function refetch(app: Quor, deps: SwitchDeps, config: ServiceConfig): void {
   const lists = app.popularStories;
   if (lists) {
     lists.read.url = config.livestats.mostReadUrl;
     lists.watched.url = config.livestats.mostWatchedUrl;
   }
   const quietly = (list?: { fetch(): Promise<unknown> }) => list?.fetch().catch(() => undefined);
-  setTimeout(() => app.stories?.fetchAllStories({ skipHomepage: false }), REFETCH_MS.indexes);
+  const generation = app.serviceGeneration;
+  setTimeout(() => downloadUnderCover(app, deps, generation), REFETCH_MS.indexes);
   setTimeout(() => quietly(lists?.read), REFETCH_MS.read);
   setTimeout(() => quietly(lists?.watched), REFETCH_MS.watched);
+}
+
+/**
+ * Starts the switch's index download; the cover goes when that download ends. A download that
+ * does not start (the switch turned off meanwhile) takes the cover away at once, and a later
+ * switch takes the cover over.
+ */
+function downloadUnderCover(app: Quor, deps: SwitchDeps, generation: number): void {
+  if (generation !== app.serviceGeneration) return;
+  const { bus } = app.platform;
+  const own = ({ kind, generation: of }: Download) => kind === 'index' && of === generation;
+  let started = false;
+  const stopStart = bus.subscribe(TOPICS.downloadStarted, (download) => {
+    if (own(download)) started = true;
+  });
+  const stopEnd = bus.subscribe(TOPICS.downloadComplete, (download) => {
+    if (!own(download)) return;
+    stopEnd();
+    if (generation === app.serviceGeneration) deps.clearCover();
+  });
+  deps.downloadIndexes();
+  stopStart();
+  if (started) return;
+  stopEnd();
+  deps.clearCover();
 }

@@ -1,16 +1,17 @@
+import { TOPICS } from '../../../../src/core/topics.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createLoadNewService,
   REFETCH_MS,
   SWITCH_TIMEOUT_MS,
-} from '../../../src/app/service-switch.ts';
-import { variantKey, variantOf } from '../../../src/core/service-keys.ts';
-import { PACKAGED_ROOT, serviceDocumentUrl } from '../../../src/app/config-loading.ts';
-import { createTestApp } from '../support/fake-platform.ts';
-import { testConfig } from '../support/config-fixture.ts';
-import { HttpError } from '../../../src/platform/http.ts';
-import type { StorySet } from '../../../src/models/story-set.ts';
-import type { LiveStatsList } from '../../../src/models/popular-lists.ts';
+} from '../../../../src/app/commands/switch-variant.ts';
+import { variantKey, variantOf } from '../../../../src/core/service-keys.ts';
+import { PACKAGED_ROOT, serviceDocumentUrl } from '../../../../src/app/config-loading.ts';
+import { createTestApp } from '../../support/fake-platform.ts';
+import { testConfig } from '../../support/config-fixture.ts';
+import { HttpError } from '../../../../src/platform/http.ts';
+import type { StorySet } from '../../../../src/models/story-set.ts';
+import type { LiveStatsList } from '../../../../src/models/popular-lists.ts';
 
 const dialects = { simp: '简体中文', trad: '繁體中文' };
 
@@ -33,6 +34,7 @@ function setup() {
     clearCover: vi.fn(),
     updateViewVocab: vi.fn(),
     showConnectionAlert: vi.fn(),
+    downloadIndexes: vi.fn(() => fetchAllStories({ skipHomepage: false })),
   };
   const trad = testConfig({ dialects });
   trad.vocab.topNews = '頭條';
@@ -183,6 +185,58 @@ describe('switching service', () => {
       expect(s.read.fetch).not.toHaveBeenCalled();
     },
   );
+
+  describe('the cover', () => {
+    /** A switch whose index download starts when asked for, under the generation in force. */
+    async function switched() {
+      const s = setup();
+      const { bus } = s.platform;
+      const download = () => ({ kind: 'index', generation: s.app.serviceGeneration }) as const;
+      s.deps.downloadIndexes.mockImplementation(() =>
+        bus.publish(TOPICS.downloadStarted, download()),
+      );
+      s.platform.http.routes.set(s.serverUrl, s.trad);
+      s.loadNewService('kavisto-trad', 'settings');
+      await vi.advanceTimersByTimeAsync(REFETCH_MS.indexes);
+      return { ...s, bus, download };
+    }
+
+    it('goes when its own index download ends, not on another download', async () => {
+      const { bus, deps, download, app } = await switched();
+      bus.publish(TOPICS.downloadComplete, {
+        kind: 'index',
+        generation: app.serviceGeneration - 1,
+      });
+      bus.publish(TOPICS.downloadComplete, { ...download(), kind: 'genre', genre: 'news' });
+      bus.publish(TOPICS.downloadComplete, { ...download(), kind: 'popular', genre: 'read' });
+      expect(deps.clearCover).not.toHaveBeenCalled();
+      bus.publish(TOPICS.downloadComplete, download());
+      expect(deps.clearCover).toHaveBeenCalledTimes(1);
+      bus.publish(TOPICS.downloadComplete, download());
+      expect(deps.clearCover).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes at once when the download does not start', async () => {
+      const s = setup();
+      s.platform.http.routes.set(s.serverUrl, s.trad);
+      s.loadNewService('kavisto-trad', 'settings');
+      await vi.advanceTimersByTimeAsync(REFETCH_MS.indexes - 1);
+      expect(s.deps.clearCover).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.deps.downloadIndexes).toHaveBeenCalledTimes(1);
+      expect(s.deps.clearCover).toHaveBeenCalledTimes(1);
+    });
+
+    it('stays for a later switch when the download of an earlier one ends', async () => {
+      const { bus, deps, app, download, platform, trad } = await switched();
+      const earlier = download();
+      platform.http.routes.set(serviceDocumentUrl(app.remoteConfigRoot, 'kavisto-simp'), trad);
+      createLoadNewService(app, deps)('kavisto-simp', 'settings');
+      await vi.advanceTimersByTimeAsync(0);
+      bus.publish(TOPICS.downloadComplete, earlier);
+      expect(deps.clearCover).not.toHaveBeenCalled();
+    });
+  });
 
   it('counts a new service generation, so older downloads are ignored', async () => {
     const s = setup();

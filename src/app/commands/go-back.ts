@@ -2,8 +2,8 @@
  * The device's back key (and what stands for it: Escape, the browser's back): closes the
  * player first; otherwise leaves the app from home, closes a pop-over, steps back in the gallery, and from anywhere else returns home.
  */
-import type { Quor } from '../core/app-record.ts';
-import type { Navigation } from '../models/navigation.ts';
+import type { Quor } from '../../core/app-record.ts';
+import type { Navigation } from '../../models/navigation.ts';
 
 /** Main-screen content that is not home: the back key returns home from each of them. */
 const NOT_HOME = ['quor-settings', 'quor-categories', 'quor-popular', 'quor-categorised-list'];
