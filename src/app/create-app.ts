@@ -13,6 +13,7 @@ import { createMetrics, type Metrics } from '../metrics/metrics.ts';
 import { createNavigation } from '../models/navigation.ts';
 import { createOpenStory } from './commands/open-story.ts';
 import { createLoadNewService } from './commands/switch-variant.ts';
+import { createRefresh } from './commands/refresh.ts';
 import { clearLoadingCover, showLoadingCover } from '../views/framework/loading-cover.ts';
 import { updateViewVocab } from '../views/framework/view-vocab.ts';
 import { showConnectionAlert } from '../views/framework/connection-alert.ts';
@@ -67,6 +68,15 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     intents: {
       openStory: opening.openStory,
       switchVariant: (service, context) => switchVariant(service, context),
+      ...createRefresh({
+        bus: platform.bus,
+        remote: () => app.env.remoteConfig,
+        generation: () => app.serviceGeneration,
+        stamp: (key) => app.store.write(key, new Date()),
+        downloadIndexes: () => app.stories?.fetchAllStories({ skipHomepage: false }),
+        downloadGenre: (genreId) => app.stories?.fetchGenre(genreId),
+        popularList: (list) => app.popularStories?.[list],
+      }),
     },
     storyRequests: opening,
     pictureTexts: new PictureTexts(platform, storing),

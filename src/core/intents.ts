@@ -2,7 +2,8 @@
  * What the screens ask the app to do. Views emit these intents; the app's commands carry them
  * out, each the only writer of the state it changes and the only publisher of its outcome.
  */
-import type { HomeList } from '../models/navigation.ts';
+import type { HomeList, PopularTab } from '../models/navigation.ts';
+import type { StorySet } from '../models/story-set.ts';
 import type { StoryCollection } from '../models/story-collection.ts';
 import type { Story } from '../models/story.ts';
 
@@ -32,9 +33,25 @@ export interface StoryRequests {
   take(key: string): StoryRequest | undefined;
 }
 
+/** What a popular list is to the commands: something to fetch again. */
+export interface PopularList {
+  fetch(): Promise<unknown>;
+}
+
 export interface Intents {
   /** Opens a story through its route, handing over the list it is walked in. */
   openStory(request: StoryRequest): void;
   /** Switches to the sibling script variant of this service key; `context` names the asker. */
   switchVariant(service: string, context: 'init' | 'settings'): void;
+  /** Downloads every switched-on index again. */
+  refreshIndexes(): void;
+  /**
+   * A genre's index into a list of its own, empty until it answers (offline, the stored order);
+   * none before start-up has made the app-wide set.
+   */
+  loadGenre(genreId: string): StorySet | undefined;
+  /** A popular list, the one of that name; rejects, leaving it as it was, when it cannot be fetched. */
+  loadPopular(name: PopularTab, list: PopularList): Promise<void>;
+  /** Both popular lists, each on its own; a list that fails keeps what it showed. */
+  refreshPopular(): void;
 }

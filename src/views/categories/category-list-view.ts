@@ -46,10 +46,10 @@ export class CategoryListView {
   /** Opens the story list of a genre: its index is downloaded, or its stored order read offline. */
   goToCategory(genreId: string): void {
     const { app } = this;
-    const stories = app.stories;
-    if (!stories || !categoriesAllowed(app)) return;
+    if (!app.stories || !categoriesAllowed(app)) return;
     app.navigation.enterGenre(genreId);
-    placeCategorisedList(app, stories.fetchGenre(genreId));
+    const fresh = app.intents.loadGenre(genreId);
+    if (fresh) placeCategorisedList(app, fresh);
     setTimeout(() => app.views?.screens.main?.goToCategoryView(), CATEGORY_OPEN_DELAY_MS);
   }
 

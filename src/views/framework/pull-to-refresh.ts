@@ -6,13 +6,10 @@
  * pulling (no bounce), so three move notifications in a row at the limit mean "pulling".
  */
 import type { Quor } from '../../core/app-record.ts';
-import { KEYS } from '../../core/stored-records.ts';
 import { clearActivity, pulldownsIn, setRefreshLabel } from './activity.ts';
 import { refreshCategorisedList } from '../lists/categorised-list.ts';
 import type { Measure } from './measure.ts';
 import type { PageScroller } from './scrollers.ts';
-import { TOPICS } from '../../core/topics.ts';
-import { switchAllowsFetching } from '../../core/remote-switch-state.ts';
 
 /** Position of the content while it is held at rest with the 48 px pull-down above it. */
 export const ARMING_POSITION = -48;
@@ -28,7 +25,6 @@ export interface PullToRefreshDeps {
   /** The scroller these handlers drive; known once the touch scroller has been made. */
   scroller(): PageScroller | undefined;
   refreshScrollers(): void;
-  renderLastUpdated(genreId?: string): void;
 }
 
 export interface ScrollHandlers {
@@ -99,7 +95,11 @@ export function createPullToRefresh(app: Quor, deps: PullToRefreshDeps): ScrollH
 }
 
 /** What a release reloads: nothing offline, else the category, the popular lists or home. */
-export function refreshWhatIsShown(app: Quor, deps: PullToRefreshDeps, cleanUp: () => void) {
+export function refreshWhatIsShown(
+  app: Quor,
+  deps: Pick<PullToRefreshDeps, 'doc'>,
+  cleanUp: () => void,
+) {
   if (deps.doc.documentElement.classList.contains('offline')) {
     setTimeout(cleanUp, OFFLINE_SPINNER_MS);
     return;
@@ -110,31 +110,7 @@ export function refreshWhatIsShown(app: Quor, deps: PullToRefreshDeps, cleanUp: 
     return;
   }
   const tab = app.navigation.currentPopularTab;
-  if (tab === 'read' || tab === 'watched') {
-    fetchPopularLists(app, deps);
-    return;
-  }
-  setTimeout(() => app.stories?.fetchAllStories({ skipHomepage: false }), FETCH_DELAY_MS);
-}
-
-function fetchPopularLists(app: Quor, deps: PullToRefreshDeps) {
-  // No switch record yet counts as off, like the switch itself.
-  if (!switchAllowsFetching(app.env.remoteConfig)) return;
-  const lists = app.popularStories;
-  if (!lists) return;
-  for (const name of ['read', 'watched'] as const) {
-    lists[name].fetch().then(
-      () => {
-        app.platform.bus.publish(TOPICS.downloadComplete, {
-          kind: 'popular',
-          genre: name,
-          generation: app.serviceGeneration,
-        });
-        app.store.write(`${KEYS.lastUpdated}${name}`, new Date());
-        setTimeout(() => deps.renderLastUpdated(name), FETCH_DELAY_MS);
-      },
-      // A failed list keeps what it showed; the gesture's clean-up ends its spinner.
-      () => undefined,
-    );
-  }
+  // A failed list keeps what it showed; the gesture's clean-up ends its spinner.
+  if (tab === 'read' || tab === 'watched') app.intents.refreshPopular();
+  else setTimeout(() => app.intents.refreshIndexes(), FETCH_DELAY_MS);
 }

@@ -72,7 +72,6 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
     createScroller:
       deps.createScroller ??
       deferredTouchScrollers(onFirstUse(() => import('../../platform/touch-scroller.ts'))),
-    renderLastUpdated,
     afterPaint,
     sheetsInForce: deps.sheetsInForce ?? (() => sheetsSettled(doc)),
   });

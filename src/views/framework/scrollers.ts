@@ -41,7 +41,6 @@ export interface ScrollersDeps {
   doc: Document;
   measure: Measure;
   createScroller: TouchScrollerFactory;
-  renderLastUpdated(genreId?: string): void;
   /** Runs work after the window's next paint; without it, such work runs at once. */
   afterPaint?(fn: () => void): void;
   /**
@@ -223,7 +222,6 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
       container,
       scroller: () => list.get(id),
       refreshScrollers: refresh,
-      renderLastUpdated: deps.renderLastUpdated,
     });
     const handle = madeOnUse(() => {
       const headerOffset = fitDue(id, container) ?? drawnOffset;

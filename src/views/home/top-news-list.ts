@@ -90,7 +90,8 @@ export class StoryList {
     const { app } = this;
     if (!categoriesAllowed(app)) return;
     app.navigation.enterGenre(genreId);
-    placeCategorisedList(app, this.stories.fetchGenre(genreId));
+    const fresh = app.intents.loadGenre(genreId);
+    if (fresh) placeCategorisedList(app, fresh);
     setTimeout(() => app.views?.screens.main?.goToCategoryView(), MORE_LINK_DELAY_MS);
   }
 

@@ -48,9 +48,8 @@ export function openGenreList(app: Quor, genreId: string): void {
  * has arrived the list on show is drawn anew from it; a failed download leaves the list as it was.
  */
 export function refreshCategorisedList(app: Quor, genreId: string): void {
-  const stories = app.stories;
-  if (!stories) return;
-  const fresh = stories.fetchGenre(genreId);
+  const fresh = app.intents.loadGenre(genreId);
+  if (!fresh) return;
   const stop = fresh.observe('add', () => {
     stop();
     const shown = app.views?.doc.getElementById(CATEGORISED_LIST_ID);

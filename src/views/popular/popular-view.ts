@@ -5,7 +5,6 @@
  */
 import type { Quor } from '../../core/app-record.ts';
 import type { PopularTab } from '../../models/navigation.ts';
-import { KEYS } from '../../core/stored-records.ts';
 import { TOPICS } from '../../core/topics.ts';
 import type { LiveStatsList } from '../../models/popular-lists.ts';
 import { ListRedraw } from '../lists/list-redraw.ts';
@@ -155,16 +154,9 @@ export class PopularView {
   }
 
   private fetchList(tab: PopularTab): void {
-    const { app } = this;
-    this.lists[tab].fetch().then(
+    this.app.intents.loadPopular(tab, this.lists[tab]).then(
       () => {
         this.failed.delete(tab);
-        app.platform.bus.publish(TOPICS.downloadComplete, {
-          kind: 'popular',
-          genre: tab,
-          generation: app.serviceGeneration,
-        });
-        app.store.write(`${KEYS.lastUpdated}${tab}`, new Date());
         this.showStatus();
       },
       () => {

@@ -137,7 +137,7 @@ export class CategoryOrderPopover {
     if (switchSaysOff(app.env.remoteConfig)) return;
     const on = row.classList.toggle(SELECTED);
     row.setAttribute('aria-selected', String(on));
-    if (on && lacksIndex(app, row.id)) app.stories?.fetchGenre(row.id);
+    if (on && lacksIndex(app, row.id)) app.intents.loadGenre(row.id);
     this.save();
   }
 

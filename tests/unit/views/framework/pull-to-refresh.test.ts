@@ -31,12 +31,10 @@ function setUp(html = HOME) {
   const { app } = test;
   document.body.innerHTML = `<div id="main" class="page active">${html}</div>`;
   const fakes = createFakeScrollerFactory();
-  const renderLastUpdated = vi.fn();
   const scrollers = createScrollers(app, {
     doc: document,
     measure: createFakeMeasure(),
     createScroller: fakes.factory,
-    renderLastUpdated,
   });
   const page = scrollers.drawScrollablePage(document.getElementById('main')!)!;
   const touch = fakes.made[0]!;
@@ -56,7 +54,7 @@ function setUp(html = HOME) {
     for (const y of ys) touch.moveTo(y);
     onScrollEnd?.();
   };
-  return { ...test, page, touch, stories, popular, renderLastUpdated, drag };
+  return { ...test, page, touch, stories, popular, drag };
 }
 
 const pulldowns = () => [...document.querySelectorAll('.quor-pulldown')];
@@ -191,7 +189,7 @@ describe('releasing', () => {
   });
 
   it('reloads both popular lists and stamps each as it arrives', async () => {
-    const { app, drag, popular, published, renderLastUpdated, stories } = setUp();
+    const { app, drag, popular, published, publications, stories } = setUp();
     vi.setSystemTime(new Date('2026-03-10T12:00:00.000Z'));
     app.navigation.choosePopularTab('watched');
     drag(-48, -48, -48);
@@ -207,8 +205,11 @@ describe('releasing', () => {
     expect(published.filter((t) => t === TOPICS.downloadComplete)).toHaveLength(1);
     expect(app.store.read('lastUpdatedwatched')).toBe('2026-03-10T12:00:02.000Z');
     expect(app.store.read('lastUpdatedread')).toBeNull();
+    // The last-updated line follows the stamp it names.
+    expect(publications.filter(({ topic }) => topic === TOPICS.refreshed)).toEqual([
+      { topic: TOPICS.refreshed, payload: { genre: 'watched' } },
+    ]);
     vi.advanceTimersByTime(FETCH_DELAY_MS);
-    expect(renderLastUpdated).toHaveBeenCalledWith('watched');
 
     popular.read.answer();
     await vi.advanceTimersByTimeAsync(0);

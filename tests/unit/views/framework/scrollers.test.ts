@@ -24,7 +24,6 @@ function setUp(
     doc: document,
     measure,
     createScroller: fakes.factory,
-    renderLastUpdated: vi.fn(),
     ...(afterPaint && { afterPaint }),
     ...(sheetsInForce && { sheetsInForce }),
   });
