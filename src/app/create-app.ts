@@ -14,6 +14,7 @@ import { createNavigation } from '../models/navigation.ts';
 import { createOpenStory } from './commands/open-story.ts';
 import { createLoadNewService } from './commands/switch-variant.ts';
 import { createRefresh } from './commands/refresh.ts';
+import { saveGenreOrder } from './commands/genre-order.ts';
 import { clearLoadingCover, showLoadingCover } from '../views/framework/loading-cover.ts';
 import { updateViewVocab } from '../views/framework/view-vocab.ts';
 import { showConnectionAlert } from '../views/framework/connection-alert.ts';
@@ -68,6 +69,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     intents: {
       openStory: opening.openStory,
       switchVariant: (service, context) => switchVariant(service, context),
+      saveGenreOrder: (rows) => saveGenreOrder(app, rows),
       ...createRefresh({
         bus: platform.bus,
         remote: () => app.env.remoteConfig,

@@ -33,6 +33,12 @@ export interface StoryRequests {
   take(key: string): StoryRequest | undefined;
 }
 
+/** A row of the category order: its genre id and whether it is switched on. */
+export interface GenreRow {
+  id: string;
+  selected: boolean;
+}
+
 /** What a popular list is to the commands: something to fetch again. */
 export interface PopularList {
   fetch(): Promise<unknown>;
@@ -54,4 +60,6 @@ export interface Intents {
   loadPopular(name: PopularTab, list: PopularList): Promise<void>;
   /** Both popular lists, each on its own; a list that fails keeps what it showed. */
   refreshPopular(): void;
+  /** Makes the rows, in their order, the reader's category order, and stores it. */
+  saveGenreOrder(rows: readonly GenreRow[]): void;
 }

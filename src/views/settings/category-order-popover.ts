@@ -13,7 +13,8 @@ import {
 } from '../../platform/touch-scroller.ts';
 import type { SortableFactory, SortableList } from '../../platform/sortable-list.ts';
 import { escapeHtml } from '../framework/escape.ts';
-import { lacksIndex, saveSortOrder, type GenreRow } from './settings-choices.ts';
+import { lacksIndex } from './settings-choices.ts';
+import type { GenreRow } from '../../core/intents.ts';
 import { holdFocus, type HeldFocus } from '../../platform/dialog-focus.ts';
 import { hide, show } from '../framework/visibility.ts';
 import { switchSaysOff } from '../../core/remote-switch-state.ts';
@@ -147,7 +148,7 @@ export class CategoryOrderPopover {
       id: row.id,
       selected: row.classList.contains(SELECTED),
     }));
-    saveSortOrder(this.app, order);
+    this.app.intents.saveGenreOrder(order);
   }
 
   private startScroller(box: HTMLElement): void {

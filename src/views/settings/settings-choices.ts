@@ -1,7 +1,7 @@
 /** The choices the settings screen stores, apart from the screen that offers them. */
 import type { Quor } from '../../core/app-record.ts';
 import type { Prefs } from '../../models/store.ts';
-import { KEYS, type GenreOrder, type StoryIndex } from '../../core/stored-records.ts';
+import { KEYS, type StoryIndex } from '../../core/stored-records.ts';
 import { picturesOnWifiOnly } from '../../models/data-saver.ts';
 import { resolveTheme, showTheme, type ThemeChoice } from '../framework/theme.ts';
 
@@ -39,20 +39,6 @@ export function togglePicturesOnWifi(prefs: Prefs): boolean {
   const on = !picturesOnWifiOnly(prefs);
   prefs.set('picturesOnWifiOnly', on ? 1 : 0);
   return on;
-}
-
-/** A row of the category order: its genre id and whether it is switched on. */
-export interface GenreRow {
-  id: string;
-  selected: boolean;
-}
-
-/** Makes the rows, in their order, the app's category order and stores it. */
-export function saveSortOrder(app: Pick<Quor, 'store' | 'genreOrder'>, rows: GenreRow[]): void {
-  const order = Object.create(null) as GenreOrder;
-  for (const row of rows) order[row.id] = row.selected;
-  app.genreOrder = order;
-  app.store.write(KEYS.genreOrder, order);
 }
 
 /** True when the stored story index has no list for the genre, so it was never downloaded. */
