@@ -290,11 +290,16 @@ test.describe('the screen framework', () => {
         );
         await expect(page.locator('#overlay')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.55)');
         await shot('overlay-loading');
+        // The cover is the variant switch's: another download's end leaves it.
         await page.evaluate(() =>
           window.screens.app.platform.bus.publish('/feeds/downloadcomplete', {
             kind: 'index',
             generation: 0,
           }),
+        );
+        await expect(page.locator('#overlay')).toBeVisible();
+        await page.evaluate(() =>
+          document.getElementById('overlay')!.classList.remove('visible', 'loading'),
         );
         await expect(page.locator('#overlay')).toBeHidden();
 
