@@ -265,7 +265,7 @@ async function throttledRefresh(browser: Browser, page: Page, label: string) {
     const complete = new Promise<void>((done) =>
       app.platform.bus.subscribe('/feeds/downloadcomplete', () => done()),
     );
-    app.stories!.fetchAllStories({ skipHomepage: false });
+    app.downloads!.fetchAllStories({ skipHomepage: false });
     await complete;
     return performance
       .getEntriesByType('resource')
@@ -320,7 +320,7 @@ async function switchOnEveryGenre(page: Page) {
     const complete = new Promise<void>((done) =>
       app.platform.bus.subscribe('/feeds/downloadcomplete', () => done()),
     );
-    app.stories!.fetchAllStories({ skipHomepage: false });
+    app.downloads!.fetchAllStories({ skipHomepage: false });
     await complete;
     (app.views!.screens.main as MainView).handleBandTap();
   });

@@ -36,7 +36,7 @@ async function fullDownload(deployPort: number, service: string) {
     app.platform.bus.subscribe('/feeds/downloadcomplete', () => resolve()),
   );
   const start = performance.now();
-  stories.fetchAllStories({ skipHomepage: false });
+  app.downloads!.fetchAllStories({ skipHomepage: false });
   await complete;
   const wall = performance.now() - start;
   const indexes = records.filter((r) => kindOf(r, app.jsonExt) === 'index');

@@ -1,5 +1,5 @@
 /**
- * Parsing and merging one index answer into the app-wide story set, against JSON.parse of
+ * Parsing and merging one index answer into the app-wide story library, against JSON.parse of
  * the same text (the floor). Also shows that the cost grows with the set and the feed
  * linearly, not with their product.
  */
@@ -8,6 +8,7 @@ import type { Quor } from '../src/core/app-record.ts';
 import { buildSettings } from '../src/app/build-settings.ts';
 import { readIndexFeed } from '../src/core/feed-documents.ts';
 import { StorySet } from '../src/models/story-set.ts';
+import { StoryLibrary } from '../src/models/story-library.ts';
 import { Story } from '../src/models/story.ts';
 import { createFakePlatform, TEST_BUILD } from '../tests/unit/support/fake-platform.ts';
 import { testConfig } from '../tests/unit/support/config-fixture.ts';
@@ -32,35 +33,35 @@ function entry(n: number, genre: string) {
   };
 }
 
-/** An app whose set holds `size` stories, in indexes of `feedSize` entries each. */
-function appWith(size: number, feedSize: number): Quor {
+/** An app whose library holds `size` stories, in indexes of `feedSize` entries each. */
+function appWith(size: number, feedSize: number): Quor & { stories: StoryLibrary } {
   const base = createFakePlatform().platform;
   // Teaser requests stay pending: the figure is the merge, not the network.
   const pending = () => new Promise<never>(() => undefined);
   const http = { getJson: pending, getText: pending, beacon: () => Promise.resolve(true) };
   const app = createApp(buildSettings(TEST_BUILD), { ...base, http });
   app.config = testConfig();
-  app.stories = new StorySet(app);
+  const stories = new StoryLibrary(app);
   for (let g = 0; g * feedSize < size; g += 1) {
     const genre = `g${g}`;
     const feed = Array.from({ length: feedSize }, (_, i) => entry(g * feedSize + i, genre));
-    new StorySet(app, { genreId: genre }).parse(feed);
+    stories.parse(genre, feed);
   }
-  return app;
+  return Object.assign(app, { stories });
 }
 
 /**
  * One answer as a full download handles it: read the text, parse and merge. Its per-genre
  * set is not kept, so it is not filled.
  */
-function handleAnswer(app: Quor, text: string, genreId: string) {
-  new StorySet(app, { genreId }).parse(readIndexFeed(JSON.parse(text)) ?? []);
+function handleAnswer(app: Quor & { stories: StoryLibrary }, text: string, genreId: string) {
+  app.stories.parse(genreId, readIndexFeed(JSON.parse(text)) ?? []);
 }
 
 /** One answer as a one-genre download handles it: also fills the set it returns. */
-function handleGenreAnswer(app: Quor, text: string, genreId: string) {
+function handleGenreAnswer(app: Quor & { stories: StoryLibrary }, text: string, genreId: string) {
   const set = new StorySet(app, { genreId });
-  const entries = set.parse(readIndexFeed(JSON.parse(text)) ?? []);
+  const entries = app.stories.parse(genreId, readIndexFeed(JSON.parse(text)) ?? []);
   set.reset(entries.map((e) => new Story(app, e, set)));
 }
 
@@ -102,7 +103,7 @@ function measure(size: number, feedSize: number, handle = handleAnswer) {
     () => handle(app, text, 'g0'),
     () => JSON.parse(text),
   );
-  return { merge: times.work, floor: times.floor, stories: app.stories?.length ?? 0 };
+  return { merge: times.work, floor: times.floor, stories: app.stories.length };
 }
 
 export async function run() {

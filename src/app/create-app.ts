@@ -75,8 +75,8 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
         remote: () => app.env.remoteConfig,
         generation: () => app.serviceGeneration,
         stamp: (key) => app.store.write(key, new Date()),
-        downloadIndexes: () => app.stories?.fetchAllStories({ skipHomepage: false }),
-        downloadGenre: (genreId) => app.stories?.fetchGenre(genreId),
+        downloadIndexes: () => app.downloads?.fetchAllStories({ skipHomepage: false }),
+        downloadGenre: (genreId) => app.downloads?.fetchGenre(genreId),
         popularList: (list) => app.popularStories?.[list],
       }),
     },
@@ -95,7 +95,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     },
     updateViewVocab: (context) => updateViewVocab(app, context),
     showConnectionAlert: () => void showConnectionAlert(app),
-    downloadIndexes: () => app.stories?.fetchAllStories({ skipHomepage: false }),
+    downloadIndexes: () => app.downloads?.fetchAllStories({ skipHomepage: false }),
   });
   return app;
 }

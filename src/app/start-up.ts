@@ -9,7 +9,7 @@ import { createAppRouter } from './routes.ts';
 import { KEYS, type GenreOrder, type StoryIndex } from '../core/stored-records.ts';
 import { initViews } from '../views/framework/screen-manager.ts';
 import { showStorageNotice } from '../views/framework/storage-notice.ts';
-import { StorySet } from '../models/story-set.ts';
+import { openStoryLibrary } from './story-library-wiring.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { feedSuffix, frontPageAddress } from '../models/feed-addresses.ts';
 import { TOPICS } from '../core/topics.ts';
@@ -88,13 +88,13 @@ function dialectCheck(app: Quor) {
 function startWithStories(app: Quor, doc: Document) {
   const stored = app.store.read<unknown>(KEYS.stories);
   if (Array.isArray(stored) && stored.length > 0) {
-    app.stories = new StorySet(app, stored);
+    openStoryLibrary(app, stored);
     holdStoringUntilRefreshed(app);
     startApp(app, doc);
     return;
   }
   const url = frontPageAddress(app);
-  app.stories = new StorySet(app, { url });
+  openStoryLibrary(app, { url });
   app.log('[FETCHING] Getting index: ' + url);
   fetchInitialContent(app, doc);
 }
@@ -194,7 +194,7 @@ function showMainScreen(app: Quor, doc: Document, shown: () => void) {
 /** The full download runs under a known switch; a start without one waits for it to say on. */
 function downloadUnderKnownSwitch(app: Quor) {
   const download = () =>
-    app.stories?.fetchAllStories({ skipHomepage: false, reuseFreshFrontPage: true });
+    app.downloads?.fetchAllStories({ skipHomepage: false, reuseFreshFrontPage: true });
   if (app.env.remoteConfig) return download();
   const stop = app.platform.bus.subscribe(TOPICS.enabled, () => {
     stop();
@@ -244,7 +244,9 @@ function waitForSwitch(app: Quor, doc: Document) {
 function fetchFrontPage(app: Quor, doc: Document) {
   const generation = app.serviceGeneration;
   const release = app.storing.hold();
-  app.stories?.fetch().then(
+  const { stories, downloads } = app;
+  if (!stories || !downloads) return;
+  downloads.fetch(stories).then(
     () => {
       app.startUp.firstFetch = false;
       if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {

@@ -11,7 +11,9 @@ import type { Prefs, Store } from '../models/store.ts';
 import type { GenreOrder, StoryIndex } from './stored-records.ts';
 import type { Locale } from '../models/locale.ts';
 import type { Metrics } from '../metrics/metrics.ts';
-import type { StorySet } from '../models/story-set.ts';
+import type { StoryLibrary } from '../models/story-library.ts';
+import type { IndexDownloads } from '../models/index-downloads.ts';
+import type { OfflineCycle } from '../models/offline-cycle.ts';
 import type { LiveStatsList } from '../models/popular-lists.ts';
 import type { ScreenManager } from '../views/framework/screen-manager.ts';
 import type { Router } from '../platform/router.ts';
@@ -65,7 +67,12 @@ export interface Quor extends BuildSettings {
   mirrorUrl?: string;
   storyIndex: StoryIndex | null;
   genreOrder: GenreOrder;
-  stories?: StorySet;
+  /** The app-wide story library, from the start on; made with `downloads` and `offline`. */
+  stories?: StoryLibrary;
+  /** The downloads of indexes into `stories`. */
+  downloads?: IndexDownloads;
+  /** The offline storing of `stories` at the end of a full download. */
+  offline?: OfflineCycle;
   popularStories?: { read: LiveStatsList; watched: LiveStatsList };
   /** The screen framework, from `init` on. */
   views?: ScreenManager;

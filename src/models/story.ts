@@ -1,7 +1,7 @@
 /**
  * One news item: its record (index data, completed by its story feed), its teaser picture,
- * its offline record "s" + id, and the change announcements its screens and its own
- * offline handler follow.
+ * and the change announcements its screens and the offline cycle follow. It reads its
+ * stored record "s" + id; only the offline cycle writes it.
  */
 import type { Quor } from '../core/app-record.ts';
 import { storyRecordKey } from '../core/stored-records.ts';
@@ -70,17 +70,18 @@ function sameValue(a: unknown, b: unknown): boolean {
 /** A story's id, or its run-local key when it has none: the key of its route. */
 export const storyKey = (story: Story) => story.id ?? story.localKey;
 
+/** What runs first on every change of a story: the offline cycle's writing of its record. */
+export type StoryKeeper = (story: Story) => void;
+
 export class Story {
-  /** Set by the offline storing; while true every change writes the record. */
-  offlineable = false;
   /** True when the story was last read from the store instead of the network. */
   isInLocalStore = false;
   /** The story feed address, once `getFullContent` has run. */
   url: string | undefined;
   /** The set this story was created in, or the one `getByGenre` last put it in. */
   currentList: StoryCollection | undefined;
-  /** While offlineable: its pictures are asked for in text form, to be stored with it. */
-  storesPictures = true;
+  /** Set by the offline cycle for a kept story: its pictures are asked for in text form, to be stored with it. */
+  storesPictures = false;
 
   private record: StoryRecord;
   private ownKey: string | undefined;
@@ -88,6 +89,8 @@ export class Story {
   private storyId: string | undefined;
   /** Made at the first observer: most stories of a feed are never observed. */
   private observers: Set<() => void> | undefined;
+  /** The offline cycle's writer, once it keeps this story. */
+  private keeper: StoryKeeper | undefined;
 
   constructor(
     private readonly app: Quor,
@@ -155,9 +158,17 @@ export class Story {
     return () => void observers.delete(handler);
   }
 
-  /** The story's own offline handler first, then its observers. */
+  /**
+   * Hands the story to the offline cycle's writer, which runs before the observers on every
+   * change, so that what they read of the store is already the new record.
+   */
+  keepWith(keeper: StoryKeeper): void {
+    this.keeper = keeper;
+  }
+
+  /** The keeper first, then the observers. */
   announceChange(): void {
-    if (this.app.enableOffline && this.offlineable) this.storeOffline();
+    this.keeper?.(this);
     if (this.observers) for (const handler of [...this.observers]) handler();
   }
 
@@ -210,11 +221,11 @@ export class Story {
 
   /**
    * The feed with its media rewritten: video posters move to the image service, and the
-   * pictures of an offlineable story are asked for in text form, to replace their address.
+   * pictures of a story kept with its pictures are asked for in text form, to replace their address.
    */
   parse(feed: StoryFeed): StoryFeed {
     if (feed.media === undefined) return { ...feed };
-    const wantsText = this.app.enableOffline && this.offlineable && this.storesPictures;
+    const wantsText = this.app.enableOffline && this.storesPictures;
     const media = feed.media.map((item, position): MediaItem => {
       if (item.type === 'image' && !item.base64 && wantsText) {
         this.requestPictureText(item.src, position);
@@ -225,14 +236,6 @@ export class Story {
       return item;
     });
     return { ...feed, media };
-  }
-
-  /** Writes the record "s" + id, marked `offline`. Stories without id are never stored. */
-  storeOffline(): void {
-    const id = this.id;
-    if (id === undefined) return;
-    if ('body' in this.record) this.set({ offline: 1 });
-    this.app.store.write(storyRecordKey(id), this.toRecord());
   }
 
   /** True when a non-empty record "s" + id is stored. */

@@ -83,7 +83,7 @@ test.describe('stored stories', () => {
     });
     await openHome(page);
     const first = await untilCycleDone(page, {});
-    await page.evaluate(() => window.quorDemo!.app.stories!.fetchAllStories());
+    await page.evaluate(() => window.quorDemo!.app.downloads!.fetchAllStories());
     await untilCycleDone(page, { since: first.lastUpdated });
     expect(asked.size).toBeGreaterThan(0);
     expect([...asked].filter(([, times]) => times !== 1)).toEqual([]);

@@ -46,7 +46,7 @@ export class CategoryListView {
   /** Opens the story list of a genre: its index is downloaded, or its stored order read offline. */
   goToCategory(genreId: string): void {
     const { app } = this;
-    if (!app.stories || !categoriesAllowed(app)) return;
+    if (!app.downloads || !categoriesAllowed(app)) return;
     app.navigation.enterGenre(genreId);
     const fresh = app.intents.loadGenre(genreId);
     if (fresh) placeCategorisedList(app, fresh);

@@ -4,7 +4,7 @@
  * click on their chooser entries and on side swipes over home.
  */
 import type { Quor } from '../../core/app-record.ts';
-import type { StorySet } from '../../models/story-set.ts';
+import type { StoryLibrary } from '../../models/story-library.ts';
 import { onSwipe } from '../../platform/gestures.ts';
 import { MostRecentList } from './latest-news-list.ts';
 import { StoryList } from './top-news-list.ts';
@@ -27,7 +27,7 @@ export class HomeView {
 
   constructor(
     private readonly app: Quor,
-    stories: StorySet,
+    stories: StoryLibrary,
     doc: Document = document,
   ) {
     app.navigation.enterHome();

@@ -3,7 +3,7 @@
  * otherwise the newest stories of every index.
  */
 import type { Quor } from '../../core/app-record.ts';
-import type { StorySet } from '../../models/story-set.ts';
+import type { StoryLibrary } from '../../models/story-library.ts';
 import { openGenreList } from '../lists/categorised-list.ts';
 import type { RowBatch } from '../lists/list-row.ts';
 import { createListShell } from '../lists/list-shell.ts';
@@ -17,7 +17,7 @@ export class MostRecentList {
 
   constructor(
     private readonly app: Quor,
-    readonly stories: StorySet,
+    readonly stories: StoryLibrary,
     readonly id: string,
   ) {
     const shell = createListShell(

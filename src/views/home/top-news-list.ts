@@ -6,7 +6,7 @@
 import type { Quor } from '../../core/app-record.ts';
 import { KEYS, type GenreOrder } from '../../core/stored-records.ts';
 import type { Story } from '../../models/story.ts';
-import type { StorySet } from '../../models/story-set.ts';
+import type { StoryLibrary } from '../../models/story-library.ts';
 import { onActivate } from '../../platform/gestures.ts';
 import {
   categoriesAllowed,
@@ -45,7 +45,7 @@ export class StoryList {
 
   constructor(
     private readonly app: Quor,
-    readonly stories: StorySet,
+    readonly stories: StoryLibrary,
     readonly id: string,
     readonly options: StoryListOptions,
   ) {
@@ -88,7 +88,8 @@ export class StoryList {
   /** A section's "more" link: the genre's index is downloaded into a list that slides in. */
   goToCategory(genreId: string): void {
     const { app } = this;
-    if (!categoriesAllowed(app)) return;
+    if (!app.downloads || !categoriesAllowed(app)) return;
+
     app.navigation.enterGenre(genreId);
     const fresh = app.intents.loadGenre(genreId);
     if (fresh) placeCategorisedList(app, fresh);

@@ -1,7 +1,7 @@
 /** The subviews of the main screen, one per menu entry, each made anew when chosen. */
 import type { Quor } from '../../core/app-record.ts';
 import { mostPopular, mostWatched } from '../../models/popular-lists.ts';
-import { StorySet } from '../../models/story-set.ts';
+import { StoryLibrary } from '../../models/story-library.ts';
 import type { OnFirstUse } from '../../platform/on-first-use.ts';
 import type { MainScreenCode } from './main-screen-code.ts';
 import { HOME_ID, HomeView } from '../home/home-view.ts';
@@ -16,7 +16,7 @@ export interface Subview {
 }
 
 export function createHomeSubview(app: Quor, doc: Document = document): HomeView {
-  return new HomeView(app, app.stories ?? new StorySet(app), doc);
+  return new HomeView(app, app.stories ?? new StoryLibrary(app), doc);
 }
 
 /** The subview of a menu entry's target; an unknown target gets home. */

@@ -403,7 +403,7 @@ describe('start-up', () => {
     const { app, routes } = setup();
     routes.set(FRONT_PAGE, [entry('1')]);
     init(app, document);
-    const fetch = vi.spyOn(app.stories!, 'fetch');
+    const fetch = vi.spyOn(app.downloads!, 'fetch');
     fetchInitialContent(app, document);
     await vi.advanceTimersByTimeAsync(350);
     expect(fetch).not.toHaveBeenCalled();

@@ -24,7 +24,7 @@ describe('a full download of tisquen against the demo deployment', () => {
     const complete = new Promise<void>((resolve) =>
       app.platform.bus.subscribe(TOPICS.downloadComplete, () => resolve()),
     );
-    app.stories!.fetchAllStories({ skipHomepage: false });
+    app.downloads!.fetchAllStories({ skipHomepage: false });
     await complete;
     await idle();
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StorySet } from '../../../src/models/story-set.ts';
+import { openStoryLibrary } from '../../../src/app/story-library-wiring.ts';
 import { pictureTextAddress } from '../../../src/models/feed-addresses.ts';
 import type { KeyValueStorage } from '../../../src/platform/storage.ts';
-import type { StoryRecord } from '../../../src/core/feed-documents.ts';
+import { readIndexFeed, type StoryRecord } from '../../../src/core/feed-documents.ts';
+import { Story } from '../../../src/models/story.ts';
 import {
   entry,
   feedAddressOf,
@@ -18,6 +19,16 @@ import {
 } from '../support/story-fixtures.ts';
 
 afterEach(() => vi.useRealTimers());
+
+/** Entries `from` to `to`, of one genre. */
+const entries = (from: number, to: number, genre = 'news') =>
+  Array.from({ length: to - from + 1 }, (_, i) => entry(from + i, { genre }));
+
+/** A story made the way an index makes it: from a read entry. */
+function indexStory(app: ReturnType<typeof setup>['app'], fields: Record<string, unknown>) {
+  const [read] = readIndexFeed([fields]) ?? [];
+  return new Story(app, read);
+}
 
 /** Story numbers by genre, and the stories whose `updated` differs from the first plan. */
 interface Plan {
@@ -61,8 +72,8 @@ async function startWith(plan: Plan, storage?: KeyValueStorage) {
   answer(test.http, plan);
   test.app.storyIndex = test.app.store.read('storyIndex');
   const stored = test.app.store.read<unknown[]>('stories');
-  test.app.stories = stored ? new StorySet(test.app, stored) : new StorySet(test.app);
-  test.app.stories.fetchAllStories();
+  openStoryLibrary(test.app, stored ?? {});
+  test.app.downloads!.fetchAllStories();
   await flush();
   return test;
 }
@@ -110,10 +121,10 @@ describe('the offline cycle of a later start', () => {
       test.platform.storage.setItem(key, first.platform.storage.getItem(key)!);
     answer(test.http, SECOND);
     const release = test.app.storing.hold();
-    test.app.stories = new StorySet(test.app, test.app.store.read<unknown[]>('stories')!);
-    test.app.stories.fetchAllStories();
+    const library = openStoryLibrary(test.app, test.app.store.read<unknown[]>('stories')!);
+    test.app.downloads!.fetchAllStories();
     await flush();
-    const kept = test.app.stories.get('1001')!;
+    const kept = library.get('1001')!;
     expect(kept.isInLocalStore).toBe(true);
     expect(storyFeeds(test.http.urls('json'))).toEqual([]);
     expect(test.http.urls('text')).toEqual([]);
@@ -143,8 +154,8 @@ describe('the list of stories', () => {
     for (const url of test.http.routes.keys())
       if (url.includes('/104x59/') || url.includes('104x59_b64'))
         test.http.routes.set(url, () => late);
-    test.app.stories = new StorySet(test.app);
-    test.app.stories.fetchAllStories();
+    openStoryLibrary(test.app);
+    test.app.downloads!.fetchAllStories();
     await flush();
     const listed = () => test.app.store.read<StoryRecord[]>('stories')!;
     return { ...test, answerTexts, listed };
@@ -168,7 +179,7 @@ describe('the list of stories', () => {
     });
     for (const url of [FRONT_PAGE, indexOf('/news'), indexOf('/business')])
       http.routes.set(url, url === FRONT_PAGE ? [withText] : []);
-    app.stories!.fetchAllStories();
+    app.downloads!.fetchAllStories();
     await flush();
     expect(listed().map((record) => record.dravi_id)).toEqual([withText.dravi_id]);
     answerTexts();
@@ -195,10 +206,10 @@ describe('the offline cycle while sparing data', () => {
     Object.assign(test.network, network);
     test.app.prefs.set('picturesOnWifiOnly', choice);
     answer(test.http, FIRST);
-    test.app.stories = new StorySet(test.app);
-    test.app.stories.fetchAllStories();
+    const library = openStoryLibrary(test.app);
+    test.app.downloads!.fetchAllStories();
     await flush();
-    const withPictures = test.app.stories.stories
+    const withPictures = library.stories
       .filter((story) => story.fields.teaser === PICTURE_TEXT)
       .map((story) => story.id);
     // The front page leads with 1, 11 and 21; news and business also with 2, 3, 12 and 13.
@@ -209,5 +220,123 @@ describe('the offline cycle while sparing data', () => {
     expect(picturesIn(test.platform.storage)).toBe(spares ? top.length * 2 : leading.length * 2);
     const texts = test.http.urls('text');
     expect(texts.includes(teaserText('4.jpg'))).toBe(!spares);
+  });
+});
+
+describe('OfflineCycle.storeStoriesOffline', () => {
+  it('stores the leading stories of every genre of the table, switched on or not', async () => {
+    const { http, main, stored } = setup({ storiesToOffline: 2 });
+    const { library, offline } = main();
+    library.parse('sport', entries(1, 3, 'sport'));
+    library.parse('elsewhere', entries(5, 6));
+    http.hold();
+    offline.storeStoriesOffline();
+    expect(stored('stories')).toHaveLength(5);
+    expect(stored('s1001')).toMatchObject({ title: 'Story 1', body: '', offline: 1 });
+    expect(stored('s1002')).toMatchObject({ offline: 1 });
+    expect([stored('s1003'), stored('s1005')]).toEqual([null, null]);
+    // Only the kept ones are written again when they change.
+    for (const id of ['1001', '1003']) library.get(id)!.set({ summary: 'changed' });
+    expect(stored('s1001')).toMatchObject({ summary: 'changed' });
+    expect(stored('s1003')).toBeNull();
+    http.held.forEach((h) => h.release());
+    await flush();
+    expect(http.urls()).toEqual([feedAddressOf(1), feedAddressOf(2)]);
+  });
+});
+
+describe('the offline cycle of a full download', () => {
+  it('keeps the previous offline records readable until the new set is written', async () => {
+    const { app, http, main, stored } = setup();
+    const tasks: Array<() => void> = [];
+    app.platform.nextTask = (fn) => void tasks.push(fn);
+    http.routes.set(indexOf('/news'), entries(1, 2, 'news'));
+    http.routes.set(indexOf('/business'), entries(11, 12, 'business'));
+    http.routes.set(FRONT_PAGE, [entry(1), entry(11)]);
+    const previous = { dravi_id: '999', title: 'previous' };
+    app.store.write('s999', previous);
+    main().downloads.fetchAllStories();
+    await flush();
+    expect(stored('s1001')).not.toBeNull();
+    expect(stored('s999')).toEqual(previous);
+    while (tasks.length > 0) tasks.shift()!();
+    expect(stored('s999')).toBeNull();
+    expect(stored('s1011')).not.toBeNull();
+  });
+});
+
+describe('OfflineCycle.keep', () => {
+  it('writes the record of a kept story on every change, and only then', () => {
+    const { app, main, stored } = setup();
+    const { offline } = main();
+    const story = new Story(app, entry(1));
+    story.set({ title: 'not yet' });
+    expect(stored('s1001')).toBeNull();
+    offline.keep(story, false);
+    story.set({ title: 'now' });
+    expect(stored('s1001')).toMatchObject({ title: 'now', offline: 1 });
+    app.enableOffline = false;
+    story.set({ title: 'later' });
+    expect(stored('s1001')).toMatchObject({ title: 'now' });
+  });
+
+  it('writes the record before the observers hear of the change', () => {
+    const { app, main, stored } = setup();
+    const { offline } = main();
+    const story = new Story(app, entry(1));
+    const seen: unknown[] = [];
+    story.observe(() => seen.push(stored('s1001')));
+    offline.keep(story, false);
+    story.set({ title: 'now' });
+    expect(seen.at(-1)).toMatchObject({ title: 'now' });
+  });
+});
+
+describe('OfflineCycle.writeRecord and Story.isOffline', () => {
+  it('writes the record with its teaser and the offline mark, without in-memory fields', () => {
+    const { app, main, stored } = setup();
+    const { offline } = main();
+    const story = indexStory(app, entry(1, { teasers: { '104x59': { base64: PICTURE_TEXT } } }));
+    offline.keep(story, true);
+    story.url = 'http://x';
+    expect(story.isOffline()).toBe(false);
+    offline.writeRecord(story);
+    const record = stored('s1001') as Record<string, unknown>;
+    expect(record).toMatchObject({ teaser: PICTURE_TEXT, offline: 1, body: '' });
+    for (const field of [
+      'teasers',
+      'storesPictures',
+      'url',
+      'localKey',
+      'isInLocalStore',
+      'currentList',
+    ]) {
+      expect(record).not.toHaveProperty(field);
+    }
+    expect(story.fields.offline).toBe(1);
+    expect(story.isOffline()).toBe(true);
+  });
+
+  it.each([
+    ['a crafted id', 'toryIndex'],
+    ['no id', undefined],
+  ])('never stores a story with %s', (_, id) => {
+    const { app, main, platform } = setup();
+    const { offline } = main();
+    const before = app.store.write('storyIndex', { news: ['1'] });
+    const story = indexStory(app, { dravi_id: id, title: 'a' });
+    offline.keep(story, true);
+    offline.writeRecord(story);
+    story.set({ title: 'b' });
+    expect(before).toBe(true);
+    expect([...platform.storage.data.keys()]).toEqual(['storyIndex']);
+    expect(app.store.read('storyIndex')).toEqual({ news: ['1'] });
+    expect(story.isOffline()).toBe(false);
+  });
+
+  it('does not count an empty stored record as offline', () => {
+    const { app } = setup();
+    app.store.write('s1001', {});
+    expect(indexStory(app, entry(1)).isOffline()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readIndexFeed } from '../../../src/core/feed-documents.ts';
 import { StorySet } from '../../../src/models/story-set.ts';
+import { openStoryLibrary } from '../../../src/app/story-library-wiring.ts';
 import { Story } from '../../../src/models/story.ts';
 import { HttpError } from '../../../src/platform/http.ts';
 import {
@@ -29,14 +30,15 @@ describe('text forms of pictures', () => {
     http.routes.set(FRONT_PAGE, [withTeaser(1, 'a.jpg'), withTeaser(3, 'a.jpg')]);
     http.routes.set(teaserText('a.jpg'), PICTURE_TEXT);
     http.routes.set(teaserText('b.jpg'), PICTURE_TEXT);
-    app.stories = new StorySet(app);
-    const news = app.stories.fetchGenre('news');
-    const front = app.stories.fetchGenre('homepage');
+    const library = openStoryLibrary(app);
+    const downloads = app.downloads!;
+    const news = downloads.fetchGenre('news');
+    const front = downloads.fetchGenre('homepage');
     await flush();
-    app.stories.fetchGenre('news');
+    downloads.fetchGenre('news');
     await flush();
     expect(http.urls('text').sort()).toEqual([teaserText('a.jpg'), teaserText('b.jpg')]);
-    const teasers = [...news.stories, ...front.stories, ...app.stories.stories].map(
+    const teasers = [...news.stories, ...front.stories, ...library.stories].map(
       (story) => story.fields.teaser,
     );
     expect(new Set(teasers)).toEqual(new Set([PICTURE_TEXT]));

@@ -4,6 +4,7 @@ import { parseInclude } from '../../../src/models/include-parser.ts';
 import { PLACEHOLDER_TEASER } from '../../../src/models/story.ts';
 import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
 import { flush, setup, titles } from '../support/story-fixtures.ts';
+import { openStoryLibrary } from '../../../src/app/story-library-wiring.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -169,7 +170,8 @@ describe('popular lists', () => {
     list.fetch();
     await flush();
     const story = list.at(0)!;
-    story.offlineable = true;
+    openStoryLibrary(app);
+    app.offline!.keep(story, true);
     http.routes.set(page(1).replace('.shtml', '.app.esi'), { title: 'Full', body: '<p>b</p>' });
     story.getFullContent();
     await flush();

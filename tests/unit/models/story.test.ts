@@ -129,19 +129,6 @@ describe('Story changes', () => {
     expect(story.set({ title: 'b', summary: 's' })).toBe(true);
     expect(changes).toHaveBeenCalledOnce();
   });
-
-  it('writes the record of an offlineable story on every change, and only then', () => {
-    const { app, stored } = setup();
-    const story = new Story(app, entry(1));
-    story.set({ title: 'not yet' });
-    expect(stored('s1001')).toBeNull();
-    story.offlineable = true;
-    story.set({ title: 'now' });
-    expect(stored('s1001')).toMatchObject({ title: 'now', offline: 1 });
-    app.enableOffline = false;
-    story.set({ title: 'later' });
-    expect(stored('s1001')).toMatchObject({ title: 'now' });
-  });
 });
 
 describe('Story.getFullContent', () => {
@@ -237,13 +224,13 @@ describe('Story.getFullContent', () => {
     ['a body that is a list', [storyFeed(1)]],
     ['the feed of another story', storyFeed(2)],
   ])('rejects and changes nothing after %s', async (_, answer) => {
-    const { app, http, stored } = setup();
+    const { app, http, main, stored } = setup();
     http.routes.set(feedAddressOf(1), answer);
     app.store.write('s1002', { dravi_id: '1002', title: 'Other' });
     app.enableOffline = true;
     const story = indexStory(app, entry(1));
-    // Offlineable, so any change would write a record.
-    story.offlineable = true;
+    // Kept by the offline cycle, so any change would write a record.
+    main().offline.keep(story, true);
     const changes = vi.fn();
     story.observe(changes);
     const before = { ...story.fields };
@@ -289,11 +276,11 @@ describe('Story.getFullContent', () => {
   });
 
   it('stores nothing of a feed that answers after a service switch', async () => {
-    const { app, http, stored } = setup();
+    const { app, http, main, stored } = setup();
     http.hold();
     http.routes.set(feedAddressOf(1), storyFeed(1));
     const story = indexStory(app, entry(1));
-    story.offlineable = true;
+    main().offline.keep(story, true);
     const outcome = vi.fn();
     story.getFullContent().then(
       () => outcome('resolved'),
@@ -362,13 +349,13 @@ describe('Story.parse', () => {
     expect(http.urls('text')).toEqual([]);
   });
 
-  it('turns the pictures of an offlineable story into texts, and rewrites its record', async () => {
-    const { app, http, stored } = setup();
+  it('turns the pictures of a story kept with its pictures into texts, and rewrites its record', async () => {
+    const { app, http, main, stored } = setup();
     http.routes.set(feedAddressOf(1), storyFeed(1, { media }));
     http.routes.set(pictureText('304x171', 'a.jpg'), PICTURE_TEXT);
     http.routes.set(pictureText('104x59', 'c.jpg'), 'data:image/jpeg;base64,Yw==');
     const story = indexStory(app, entry(1));
-    story.offlineable = true;
+    main().offline.keep(story, true);
     story.getFullContent();
     await flush();
     expect(http.urls('text')).toEqual([
@@ -382,12 +369,12 @@ describe('Story.parse', () => {
   });
 
   it('changes nothing when the picture at that place is another one by the time the text arrives', async () => {
-    const { app, http } = setup();
+    const { app, http, main } = setup();
     http.hold();
     http.routes.set(feedAddressOf(1), storyFeed(1, { media: media.slice(0, 1) }));
     http.routes.set(pictureText('304x171', 'a.jpg'), PICTURE_TEXT);
     const story = indexStory(app, entry(1));
-    story.offlineable = true;
+    main().offline.keep(story, true);
     story.getFullContent();
     http.held[0]?.release();
     await flush();
@@ -396,52 +383,5 @@ describe('Story.parse', () => {
     http.held[1]?.release();
     await flush();
     expect(story.fields.media).toEqual(other);
-  });
-});
-
-describe('Story.storeOffline and isOffline', () => {
-  it('writes the record with its teaser and the offline mark, without in-memory fields', () => {
-    const { app, stored } = setup();
-    const story = indexStory(app, entry(1, { teasers: { '104x59': { base64: PICTURE_TEXT } } }));
-    story.offlineable = true;
-    story.url = 'http://x';
-    expect(story.isOffline()).toBe(false);
-    story.storeOffline();
-    const record = stored('s1001') as Record<string, unknown>;
-    expect(record).toMatchObject({ teaser: PICTURE_TEXT, offline: 1, body: '' });
-    for (const field of [
-      'teasers',
-      'offlineable',
-      'url',
-      'localKey',
-      'isInLocalStore',
-      'currentList',
-    ]) {
-      expect(record).not.toHaveProperty(field);
-    }
-    expect(story.fields.offline).toBe(1);
-    expect(story.isOffline()).toBe(true);
-  });
-
-  it.each([
-    ['a crafted id', 'toryIndex'],
-    ['no id', undefined],
-  ])('never stores a story with %s', (_, id) => {
-    const { app, platform } = setup();
-    const before = app.store.write('storyIndex', { news: ['1'] });
-    const story = indexStory(app, { dravi_id: id, title: 'a' });
-    story.offlineable = true;
-    story.storeOffline();
-    story.set({ title: 'b' });
-    expect(before).toBe(true);
-    expect([...platform.storage.data.keys()]).toEqual(['storyIndex']);
-    expect(app.store.read('storyIndex')).toEqual({ news: ['1'] });
-    expect(story.isOffline()).toBe(false);
-  });
-
-  it('does not count an empty stored record as offline', () => {
-    const { app } = setup();
-    app.store.write('s1001', {});
-    expect(indexStory(app, entry(1)).isOffline()).toBe(false);
   });
 });

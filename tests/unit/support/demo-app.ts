@@ -9,7 +9,7 @@ import { loadServiceConfig } from '../../../src/app/config-loading.ts';
 import { settleGenreOrder } from '../../../src/core/genre-order.ts';
 import { checkRemoteConfig } from '../../../src/app/remote-switch.ts';
 import { checkedUrl, HttpError, type Http, type HttpOptions } from '../../../src/platform/http.ts';
-import { StorySet } from '../../../src/models/story-set.ts';
+import { openStoryLibrary } from '../../../src/app/story-library-wiring.ts';
 import { createFakePlatform, TEST_BUILD } from './fake-platform.ts';
 
 export interface RequestRecord {
@@ -97,7 +97,7 @@ export async function createDemoApp(deployPort: number, service: string) {
   await net.idle();
   if (!app.env.remoteConfig) throw new Error('the demo switch document did not answer');
   app.genreOrder = settleGenreOrder(null, config.availableGenres);
-  app.stories = new StorySet(app);
+  openStoryLibrary(app);
   // What the start asked for and announced is behind it; the test watches what follows.
   net.records.length = 0;
   fake.published.length = 0;

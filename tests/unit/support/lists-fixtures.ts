@@ -11,7 +11,8 @@ import type { ServiceConfig } from '../../../src/core/config-document.ts';
 import type { Quor } from '../../../src/core/app-record.ts';
 import { settleGenreOrder } from '../../../src/core/genre-order.ts';
 import { KEYS, storyRecordKey } from '../../../src/core/stored-records.ts';
-import { StorySet } from '../../../src/models/story-set.ts';
+import type { StoryLibrary } from '../../../src/models/story-library.ts';
+import { openStoryLibrary } from '../../../src/app/story-library-wiring.ts';
 import { initViews } from '../../../src/views/framework/screen-manager.ts';
 
 /** The tests' clock. Row times are counted back from it. */
@@ -79,7 +80,7 @@ export function setUpApp(options: SetUpOptions = {}) {
  * The app-wide set from each genre's records, and the stored editorial order that
  * `getByGenre` reads. A record listed in several genres is one story.
  */
-export function fillStories(app: Quor, index: { [genre: string]: Fields[] }): StorySet {
+export function fillStories(app: Quor, index: { [genre: string]: Fields[] }): StoryLibrary {
   const records = new Map<string, Fields>();
   for (const list of Object.values(index)) {
     for (const record of list) records.set(String(record.dravi_id), record);
@@ -90,8 +91,7 @@ export function fillStories(app: Quor, index: { [genre: string]: Fields[] }): St
       Object.entries(index).map(([genre, list]) => [genre, list.map((r) => r.dravi_id)]),
     ),
   );
-  app.stories = new StorySet(app, [...records.values()]);
-  return app.stories;
+  return openStoryLibrary(app, [...records.values()]);
 }
 
 /** Lets the next task run: lists redraw there after what they follow has announced. */

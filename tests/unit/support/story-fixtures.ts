@@ -4,7 +4,7 @@ import { createTestApp } from './fake-platform.ts';
 import { testConfig } from './config-fixture.ts';
 import type { ServiceConfig } from '../../../src/core/config-document.ts';
 import { followRefreshes } from '../../../src/views/framework/last-updated.ts';
-import { StorySet } from '../../../src/models/story-set.ts';
+import { openStoryLibrary } from '../../../src/app/story-library-wiring.ts';
 
 export const ROOT = 'http://content.test/english';
 export const IMAGES = 'http://images.test';
@@ -67,8 +67,11 @@ export function setup(config: Partial<ServiceConfig> = {}) {
     app,
     http,
     renderLastUpdated,
-    /** The app-wide set, empty. */
-    main: () => (app.stories = new StorySet(app)),
+    /** The app-wide library, empty, with its downloads and offline cycle. */
+    main: () => {
+      const library = openStoryLibrary(app);
+      return { library, downloads: app.downloads!, offline: app.offline! };
+    },
     stored: (key: string) => app.store.read<unknown>(key),
   };
 }

@@ -10,7 +10,7 @@ import { PACKAGED_ROOT, serviceDocumentUrl } from '../../../../src/app/config-lo
 import { createTestApp } from '../../support/fake-platform.ts';
 import { testConfig } from '../../support/config-fixture.ts';
 import { HttpError } from '../../../../src/platform/http.ts';
-import type { StorySet } from '../../../../src/models/story-set.ts';
+import type { IndexDownloads } from '../../../../src/models/index-downloads.ts';
 import type { LiveStatsList } from '../../../../src/models/popular-lists.ts';
 
 const dialects = { simp: '简体中文', trad: '繁體中文' };
@@ -21,7 +21,7 @@ function setup() {
   app.env.remoteConfig = { appEnabled: true };
   app.prefs.set('defaultDialect', 'simp');
   const fetchAllStories = vi.fn();
-  app.stories = { fetchAllStories } as unknown as StorySet;
+  app.downloads = { fetchAllStories } as unknown as IndexDownloads;
   const list = () => ({ url: '', fetch: vi.fn(() => Promise.resolve()) });
   const read = list();
   const watched = list();

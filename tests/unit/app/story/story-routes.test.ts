@@ -17,6 +17,7 @@ import {
 } from '../../../../src/app/story/story-routes.ts';
 import { storyRecordKey } from '../../../../src/core/stored-records.ts';
 import { StorySet } from '../../../../src/models/story-set.ts';
+import { StoryLibrary } from '../../../../src/models/story-library.ts';
 import { Story } from '../../../../src/models/story.ts';
 import type { StoryRequest } from '../../../../src/core/intents.ts';
 import type { StoryScreen, StoryVisit } from '../../../../src/views/main/story-screen.ts';
@@ -94,13 +95,12 @@ function routesFor(app: Quor, opened = true, afterPaint = (fn: () => void) => fn
 
 /** A list of stories 1 to 3 that a row opened earlier, plus story 9 only in the app-wide set. */
 function withList(app: Quor, screen: ReturnType<typeof fakeScreen>) {
-  const set = (numbers: number[]) => {
-    const made = new StorySet(app);
+  const set = <T extends StorySet>(made: T, numbers: number[]) => {
     made.reset(numbers.map((n) => new Story(app, entry(n), made)));
     return made;
   };
-  app.stories = set([1, 2, 3, 9]);
-  const list = set([1, 2, 3]);
+  app.stories = set(new StoryLibrary(app), [1, 2, 3, 9]);
+  const list = set(new StorySet(app), [1, 2, 3]);
   screen.walked(visitOf(list.at(0)!, { list }));
   return list;
 }

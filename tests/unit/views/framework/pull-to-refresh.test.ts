@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorySet } from '../../../../src/models/story-set.ts';
+import type { IndexDownloads } from '../../../../src/models/index-downloads.ts';
 import type { LiveStatsList } from '../../../../src/models/popular-lists.ts';
 import { testConfig } from '../../support/config-fixture.ts';
 import { createTestApp } from '../../support/fake-platform.ts';
@@ -43,7 +44,7 @@ function setUp(html = HOME) {
     fetchGenre: vi.fn((genreId: string) => new StorySet(app, { genreId })),
     fetchAllStories: vi.fn(),
   };
-  app.stories = stories as unknown as StorySet;
+  app.downloads = stories as unknown as IndexDownloads;
   const popular = { read: answeredList(), watched: answeredList() };
   app.popularStories = popular as unknown as { read: LiveStatsList; watched: LiveStatsList };
   app.env.remoteConfig = { appEnabled: true };

@@ -14,6 +14,7 @@ import {
 import { StoryList } from '../../../../src/views/home/top-news-list.ts';
 import type { Quor } from '../../../../src/core/app-record.ts';
 import { StorySet } from '../../../../src/models/story-set.ts';
+import type { StoryLibrary } from '../../../../src/models/story-library.ts';
 import { LiveStatsList } from '../../../../src/models/popular-lists.ts';
 import { Story } from '../../../../src/models/story.ts';
 import { GeneralStoryList } from '../../../../src/views/lists/general-story-list.ts';
@@ -231,16 +232,16 @@ describe("a genre label in home's and the ranked lists", () => {
   it.each([
     [
       'MostRecentList',
-      (app: Quor, set: StorySet) => new MostRecentList(app, set, 'quor-latest-list'),
+      (app: Quor, set: StoryLibrary) => new MostRecentList(app, set, 'quor-latest-list'),
     ],
     [
       'MostPopularList',
-      (app: Quor, set: StorySet) =>
+      (app: Quor, set: StoryLibrary) =>
         new MostPopularList(app, set.getByGenre('news'), 'quor-most-read', 'most_read'),
     ],
     [
       'StoryList',
-      (app: Quor, set: StorySet) => {
+      (app: Quor, set: StoryLibrary) => {
         const list = new StoryList(app, set, 'quor-top-news-list', {
           showTopStories: false,
           showFullStoryList: false,

@@ -52,7 +52,7 @@ function settings(order: Record<string, boolean> = { news: true, sport: false, b
   app.prefs.set('shareStats', 1);
   app.prefs.set('defaultHomeTab', 'topnews');
   fillStories(app, { homepage: stories(1, 3), news: stories(4, 6) });
-  const fetchGenre = vi.spyOn(app.stories!, 'fetchGenre');
+  const fetchGenre = vi.spyOn(app.downloads!, 'fetchGenre');
   const main = new MainView(app);
   views.setScreens({ main });
   vi.advanceTimersByTime(SETTLED_MS);
