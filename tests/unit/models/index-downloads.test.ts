@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FRESH_FRONT_PAGE_MS, type IndexDownloads } from '../../../src/models/index-downloads.ts';
+import { FRESH_FRONT_PAGE_MS, IndexDownloads } from '../../../src/models/index-downloads.ts';
 import type { StorySet } from '../../../src/models/story-set.ts';
 import { HttpError, REQUEST_TIMEOUT_MS } from '../../../src/platform/http.ts';
 import {
@@ -440,5 +440,96 @@ describe('index downloads across a service switch', () => {
     expect(stored('storyIndex')).toEqual({ homepage: ['1009'] });
     expect(set.length).toBe(0);
     expect(app.stories?.length).toBe(0);
+  });
+});
+
+describe('IndexDownloads over fakes of what it reads', () => {
+  const INDEX = 'http://content.test/english/news/index.app.esi';
+
+  /** Downloads whose every dependency is a small fake; `generation` and `answers` may change. */
+  function fakeDownloads(answers: Record<string, unknown> = {}) {
+    const state = { generation: 3, now: 0 };
+    const library = {
+      url: FRONT_PAGE,
+      genreId: 'homepage',
+      fill: vi.fn(),
+      parse: vi.fn((_genre: string, feed: readonly unknown[]) => feed as never[]),
+      getByGenre: vi.fn(),
+    };
+    const publish = vi.fn();
+    const stamp = vi.fn();
+    const afterFullDownload = vi.fn((done: () => void) => done());
+    const requested: string[] = [];
+    const downloads = new IndexDownloads({
+      library,
+      http: {
+        getJson: (url) => {
+          requested.push(url);
+          return url in answers ? Promise.resolve(answers[url]) : Promise.reject(new Error(url));
+        },
+      },
+      bus: { publish },
+      version: '9.9',
+      get serviceGeneration() {
+        return state.generation;
+      },
+      fetchingAllowed: () => true,
+      offline: () => false,
+      now: () => state.now,
+      frontPageAddress: () => FRONT_PAGE,
+      genreAddress: (genreId) => (genreId === 'homepage' ? FRONT_PAGE : INDEX),
+      includedGenres: () => ['news', 'homepage'],
+      stamp,
+      makeSet: (options) => ({ ...options, fill: vi.fn(), announce: vi.fn() }) as never,
+      afterFullDownload,
+    });
+    return { downloads, state, library, publish, stamp, afterFullDownload, requested };
+  }
+
+  it('stamps, runs the offline cycle, then says refreshed and complete with the start record', async () => {
+    const { downloads, library, publish, stamp, afterFullDownload } = fakeDownloads({
+      [INDEX]: [entry(1)],
+      [FRONT_PAGE]: [entry(2)],
+    });
+    downloads.fetchAllStories();
+    await flush();
+    expect(library.parse.mock.calls.map(([genre]) => genre)).toEqual(['news', 'homepage']);
+    expect(stamp).toHaveBeenCalledExactlyOnceWith();
+    expect(stamp.mock.invocationCallOrder[0]).toBeLessThan(
+      afterFullDownload.mock.invocationCallOrder[0]!,
+    );
+    const record = { kind: 'index', generation: 3 };
+    expect(publish.mock.calls).toEqual([
+      [TOPICS.downloadStarted, record],
+      [TOPICS.refreshed, {}],
+      [TOPICS.downloadComplete, record],
+    ]);
+    expect(publish.mock.calls[0]![1]).toBe(publish.mock.calls[2]![1]);
+  });
+
+  it('completes without stamp or offline cycle when the last answer fails', async () => {
+    const { downloads, publish, stamp, afterFullDownload } = fakeDownloads({
+      [INDEX]: [entry(1)],
+    });
+    downloads.fetchAllStories();
+    await flush();
+    expect([stamp, afterFullDownload].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
+    expect(publish.mock.calls.map(([topic]) => topic)).toEqual([
+      TOPICS.downloadStarted,
+      TOPICS.downloadComplete,
+    ]);
+  });
+
+  it('asks for the front page again when the service switched since it filled the library', async () => {
+    const { downloads, state, library, requested } = fakeDownloads({
+      [INDEX]: [entry(1)],
+      [FRONT_PAGE]: [entry(2)],
+    });
+    await downloads.fetch(library);
+    expect(library.fill).toHaveBeenCalledOnce();
+    state.generation += 1;
+    downloads.fetchAllStories({ reuseFreshFrontPage: true });
+    await flush();
+    expect(requested).toEqual([FRONT_PAGE, INDEX, FRONT_PAGE]);
   });
 });

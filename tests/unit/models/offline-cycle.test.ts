@@ -3,7 +3,8 @@ import { openStoryLibrary } from '../../../src/app/story-library-wiring.ts';
 import { pictureTextAddress } from '../../../src/models/feed-addresses.ts';
 import type { KeyValueStorage } from '../../../src/platform/storage.ts';
 import { readIndexFeed, type StoryRecord } from '../../../src/core/feed-documents.ts';
-import { Story } from '../../../src/models/story.ts';
+import { PLACEHOLDER_TEASER, Story } from '../../../src/models/story.ts';
+import { OfflineCycle } from '../../../src/models/offline-cycle.ts';
 import {
   entry,
   feedAddressOf,
@@ -338,5 +339,88 @@ describe('OfflineCycle.writeRecord and Story.isOffline', () => {
     const { app } = setup();
     app.store.write('s1001', {});
     expect(indexStory(app, entry(1)).isOffline()).toBe(false);
+  });
+});
+
+describe('OfflineCycle over fakes of what it reads', () => {
+  interface State {
+    inUse: boolean;
+    generation: number;
+  }
+
+  /** A cycle over a fake store and library of the given stories, all leading one genre. */
+  function fakeCycle(stories: Story[], options: { enableOffline?: boolean } = {}) {
+    const written = new Map<string, unknown>();
+    const store = {
+      read: <T>(key: string) => (written.get(key) ?? null) as T | null,
+      write: vi.fn((key: string, value: unknown) => written.set(key, value) !== undefined),
+      remove: vi.fn((key: string) => void written.delete(key)),
+      prune: vi.fn(),
+      removeStoryRecords: vi.fn(),
+    };
+    let settle = (_waited: boolean) => undefined as void;
+    const state: State = { inUse: true, generation: 0 };
+    const cycle = new OfflineCycle({
+      library: {
+        stories,
+        getByGenre: () => ({ stories }) as never,
+        genreOrderOf: () => stories.map((story) => story.id!),
+      },
+      store,
+      pictureTexts: { settled: () => new Promise<boolean>((done) => (settle = done)) },
+      enableOffline: options.enableOffline ?? true,
+      storiesToOffline: 1,
+      get serviceGeneration() {
+        return state.generation;
+      },
+      libraryInUse: () => state.inUse,
+      tableGenres: () => ['news'],
+      savesData: () => false,
+      nextTask: (task) => task(),
+    });
+    return { cycle, store, written, state, settle: (waited: boolean) => settle(waited) };
+  }
+
+  it('prunes and stores nothing while offline storing is off', () => {
+    const { app } = setup();
+    const { cycle, store } = fakeCycle([new Story(app, entry(1))], { enableOffline: false });
+    const done = vi.fn();
+    cycle.afterFullDownload(done);
+    expect(store.prune).toHaveBeenCalledOnce();
+    expect(store.write).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the leading records and removes the others once the last genre is stored', () => {
+    const { app } = setup();
+    const { cycle, store } = fakeCycle([new Story(app, entry(1)), new Story(app, entry(2))]);
+    cycle.afterFullDownload(() => undefined);
+    expect(store.removeStoryRecords).toHaveBeenCalledExactlyOnceWith(new Set(['s1001']));
+  });
+
+  it.each([
+    ['takes it in when nothing else happened', () => undefined, PICTURE_TEXT],
+    [
+      'leaves it out once the library is no longer in use',
+      (s: State) => (s.inUse = false),
+      PLACEHOLDER_TEASER,
+    ],
+    [
+      'leaves it out once the service switched',
+      (s: State) => (s.generation += 1),
+      PLACEHOLDER_TEASER,
+    ],
+  ])('the list of stories %s, of a teaser text that came late', async (_, change, teaser) => {
+    const { app } = setup();
+    const story = new Story(app, entry(1));
+    const { cycle, written, state, settle } = fakeCycle([story]);
+    cycle.storeStoriesOffline();
+    story.set({ teaser: PICTURE_TEXT, teaserSource: teaserSrc('1.jpg') });
+    change(state);
+    settle(true);
+    await flush();
+    expect((written.get('stories') as StoryRecord[]).map((record) => record.teaser)).toEqual([
+      teaser,
+    ]);
   });
 });
