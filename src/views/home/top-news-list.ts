@@ -89,7 +89,6 @@ export class StoryList {
   goToCategory(genreId: string): void {
     const { app } = this;
     if (!app.downloads || !categoriesAllowed(app)) return;
-
     app.navigation.enterGenre(genreId);
     const fresh = app.intents.loadGenre(genreId);
     if (fresh) placeCategorisedList(app, fresh);
