@@ -277,13 +277,19 @@ function firstRunDialectNotice(app: Quor, doc: Document) {
     return;
   }
   const { vocab } = app.config;
+  const start = () => startApp(app, doc);
+  // A notice the system could not show has nothing to wait for: the start goes on as after a
+  // dismissal, and the variant stays recorded, so the notice is not shown again.
   app.platform.alert
     .show(
       vocab.changeDialectAlertTitle ?? '',
       vocab.changeDialectAlertDesc ?? '',
       vocab.changeDialectAlertConfirm ?? '',
     )
-    .then(() => startApp(app, doc));
+    .then(start, (error: unknown) => {
+      app.log('[START] the variant notice could not be shown', error);
+      start();
+    });
 }
 
 /** With the switch off and nothing stored, the loading background says why nothing comes. */

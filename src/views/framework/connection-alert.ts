@@ -1,7 +1,8 @@
 /**
  * The connection alert: a download, a switch or a part of the app fetched at its first use
  * could not reach the server. One alert at a time: while one is on screen, asking again
- * hands back that one.
+ * hands back that one. Its promise settles when the alert has gone, dismissed or never shown
+ * because the system could not: the callers only wait for it to go.
  */
 import type { Quor } from '../../core/app-record.ts';
 
@@ -18,6 +19,7 @@ export function showConnectionAlert(
       vocab.connectionAlertTitle ?? '',
       vocab.connectionAlertBtn ?? '',
     )
+    .catch(() => undefined)
     .finally(() => {
       startUp.connectionAlert = undefined;
     });

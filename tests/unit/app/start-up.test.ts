@@ -397,6 +397,30 @@ describe('start-up', () => {
       await vi.advanceTimersByTimeAsync(250);
       expect(started(app)).toBe(true);
     });
+
+    it('starts as after a dismissal when the first-start alert cannot be shown', async () => {
+      const unhandled: unknown[] = [];
+      const record = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', record);
+      try {
+        const { app, routes, start, alerts } = setup(testConfig({ dialects }), {
+          service: 'kavisto-simp',
+        });
+        routes.set(SWITCH, { appEnabled: true });
+        routes.set(FRONT_PAGE, [entry('1')]);
+        start();
+        await vi.advanceTimersByTimeAsync(250);
+        alerts[0]!.fail(new Error('the dialog could not be shown'));
+        await vi.advanceTimersByTimeAsync(250);
+        expect(started(app)).toBe(true);
+        // Node reports a rejection nobody took once the task that left it has ended.
+        vi.useRealTimers();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(unhandled).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', record);
+      }
+    });
   });
 
   it('polls every 100 ms for a switch record before the first fetch', async () => {

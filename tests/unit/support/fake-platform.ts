@@ -20,9 +20,9 @@ export interface Request {
 
 /**
  * An answer: a value (JSON or text body), an `Error` to reject with, or a function of the
- * request. Unmatched requests fail like a network error.
+ * request that gives one of those. Unmatched requests fail like a network error.
  */
-export type Answer = unknown | ((request: Request) => unknown);
+export type Answer = unknown;
 
 /** Rejects like the browser client once the request's time-out has passed without an answer. */
 function withTimeout<T>(answered: Promise<T>, timeoutMs: number | undefined): Promise<T> {
@@ -61,7 +61,7 @@ export function createFakeHttp() {
     };
     const answered = holding
       ? new Promise((resolve, reject) => {
-          held.push({ request, release: () => run().then(resolve, reject) });
+          held.push({ request, release: () => void run().then(resolve, reject) });
         })
       : run();
     return withTimeout(answered, request.options?.timeoutMs);
@@ -131,12 +131,19 @@ export function createFakeColorScheme(dark = false) {
 
 export function createFakePlatform() {
   const handlers = new Map<DeviceEvent, Array<() => void>>();
-  const alerts: Array<{ message: string; title: string; button: string; dismiss: () => void }> = [];
+  /** Alerts shown: `dismiss` is the reader's tap, `fail` the system refusing to show it. */
+  const alerts: Array<{
+    message: string;
+    title: string;
+    button: string;
+    dismiss: () => void;
+    fail: (error: Error) => void;
+  }> = [];
   const published: string[] = [];
   /** Each publication with its payload, in order. */
   const publications: Array<{ topic: string; payload: unknown }> = [];
   const bus = createBus();
-  const publish = bus.publish;
+  const publish = bus.publish.bind(bus);
   bus.publish = (topic, ...payload) => {
     published.push(topic);
     publications.push({ topic, payload: payload[0] });
@@ -167,8 +174,8 @@ export function createFakePlatform() {
     },
     alert: {
       show(message: string, title: string, button: string) {
-        return new Promise<void>((resolve) =>
-          alerts.push({ message, title, button, dismiss: resolve }),
+        return new Promise<void>((resolve, reject) =>
+          alerts.push({ message, title, button, dismiss: resolve, fail: reject }),
         );
       },
     },
