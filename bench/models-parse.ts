@@ -101,12 +101,12 @@ function measure(size: number, feedSize: number, handle = handleAnswer) {
   for (let i = 0; i < 20; i += 1) handle(app, text, 'g0');
   const times = timeAgainst(
     () => handle(app, text, 'g0'),
-    () => JSON.parse(text),
+    () => JSON.parse(text) as unknown,
   );
   return { merge: times.work, floor: times.floor, stories: app.stories.length };
 }
 
-export async function run() {
+export function run(): void {
   const main = measure(1000, 100);
   console.log(
     `parse+merge of a 100-entry index into ${main.stories} stories: ${main.merge.toFixed(3)} ms,` +

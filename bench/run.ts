@@ -1,6 +1,6 @@
 /**
  * Runs the benchmarks and prints their figures as plain lines. Each module in the list
- * exports `run(): Promise<void>`. Arguments pick modules by a part of their name:
+ * exports `run()`, which may return a promise. Arguments pick modules by a part of their name:
  * `npm run bench -- models-parse`.
  */
 
@@ -15,7 +15,7 @@ const BENCHES = [
 ];
 
 export interface Bench {
-  run(): Promise<void>;
+  run(): void | Promise<void>;
 }
 
 const wanted = process.argv.slice(2);

@@ -56,11 +56,10 @@ export function earlyFrontPage(
 /** Adds the front page to `started` once the two documents started there have answered. */
 export function followWithFrontPage(http: Http, settings: BuildSettings, started: EarlyRequests) {
   const root = settings.remoteConfigRoot;
-  const documents = [serviceDocumentUrl(root, settings.service), switchDocumentUrl(root)].map(
-    (url) => started.get(url),
-  );
-  if (documents.some((answer) => answer === undefined)) return;
-  Promise.all(documents).then(
+  const service = started.get(serviceDocumentUrl(root, settings.service));
+  const remote = started.get(switchDocumentUrl(root));
+  if (!service || !remote) return;
+  Promise.all([service, remote]).then(
     ([service, remote]) => {
       const url = earlyFrontPage(settings, service, remote);
       if (!url) return;

@@ -16,9 +16,9 @@ import { TOPICS } from '../core/topics.ts';
 
 export interface AppRouterParts {
   /** Makes the one story screen of the run, whose code comes apart from the first screen's. */
-  loadStoryScreen(): Promise<StoryScreen>;
+  loadStoryScreen: () => Promise<StoryScreen>;
   /** The maker of the story routes on that screen; their code comes apart too, beside the screen's. */
-  loadStoryRoutes(): Promise<(screen: StoryScreen) => StoryRoutes>;
+  loadStoryRoutes: () => Promise<(screen: StoryScreen) => StoryRoutes>;
   /** The window whose history follows the routes; none inside the shell or in tests that do not ask. */
   win?: Window;
 }

@@ -245,7 +245,7 @@ function holdsOverlongText(value: unknown): boolean {
   while (pending.length > 0) {
     const next = pending.pop();
     if (isText(next) && next.length > MAX_TEXT_LENGTH) return true;
-    if (typeof next === 'object' && next !== null) pending.push(...Object.values(next));
+    if (Array.isArray(next) || isRecord(next)) pending.push(...Object.values<unknown>(next));
   }
   return false;
 }

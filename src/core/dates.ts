@@ -49,25 +49,25 @@ export function parseIsoDate(text: string): Date | null {
  * date-time in order (absent ones as 0): dates never roll over.
  */
 export function onTheCalendar([
-  year,
-  month,
-  day,
-  hours,
-  minutes,
-  seconds,
-  offsetH,
-  offsetM,
+  year = 0,
+  month = 0,
+  day = 0,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+  offsetH = 0,
+  offsetM = 0,
 ]: number[]) {
-  const monthDays = new Date(Date.UTC(year!, month!, 0)).getUTCDate();
+  const monthDays = new Date(Date.UTC(year, month, 0)).getUTCDate();
   return (
-    month! >= 1 &&
-    month! <= 12 &&
-    day! >= 1 &&
-    day! <= monthDays &&
-    hours! <= 23 &&
-    minutes! <= 59 &&
-    seconds! <= 59 &&
-    offsetH! <= 23 &&
-    offsetM! <= 59
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= monthDays &&
+    hours <= 23 &&
+    minutes <= 59 &&
+    seconds <= 59 &&
+    offsetH <= 23 &&
+    offsetM <= 59
   );
 }

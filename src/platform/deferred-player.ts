@@ -7,9 +7,9 @@ import { onFirstUse } from './on-first-use.ts';
 import type { Player, PlayerLabels } from './player.ts';
 
 export interface DeferredPlayerDeps {
-  load(): Promise<Player>;
+  load: () => Promise<Player>;
   /** The player's code could not be fetched for this play. */
-  unavailable(labels: PlayerLabels): void;
+  unavailable: (labels: PlayerLabels) => void;
 }
 
 export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps): Player {

@@ -92,9 +92,8 @@ test.describe('the dark theme', () => {
     await expect(page.locator('#select-theme .description')).toHaveText('Padrão do sistema');
     await chooseTheme(page, 'dark', 'dark');
     await expect(page.locator('#select-theme .description')).toHaveText('Escuro');
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs')!).theme)).toBe(
-      'dark',
-    );
+    const prefs = await page.evaluate(() => localStorage.getItem('prefs'));
+    expect(JSON.parse(prefs!) as unknown).toMatchObject({ theme: 'dark' });
 
     await recordFirstFrameTheme(page);
     await page.reload();

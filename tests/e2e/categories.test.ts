@@ -134,7 +134,7 @@ test.describe('the category screens', () => {
     await finger.drag([180, 200], [180, 330], 8, 4);
     await expect(list.locator('.quor-pulldown')).toHaveClass(/activity/);
     await expect(page.locator('#quor-categorised-list.quor-redrawn')).toBeAttached();
-    expect(await first!.evaluate((el) => el.isConnected)).toBe(false);
+    expect(await first.evaluate((el) => el.isConnected)).toBe(false);
     await expect(page.locator('#quor-categorised-list .quor-story-row').first()).toBeVisible();
     await expect(page.locator('#quor-categorised-list')).toHaveCount(1);
   });

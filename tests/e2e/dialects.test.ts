@@ -62,7 +62,8 @@ test.describe('script variants', () => {
     await expect(page.locator('.settings-title')).toHaveText('設定');
     await expect(cover(page)).not.toHaveClass(/\bloading\b/);
     await expect.poll(() => storedRoots(page), { timeout: 20_000 }).toEqual(['trad']);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('prefs') ?? '{}'))).toEqual(
+    const prefs = await page.evaluate(() => localStorage.getItem('prefs'));
+    expect(JSON.parse(prefs ?? '{}') as unknown).toEqual(
       expect.objectContaining({ defaultDialect: 'trad' }),
     );
 

@@ -27,7 +27,10 @@ const PREFS = { defaultHomeTab: 'topnews', shareStats: 1, textSize: 3 };
 type Answer = { status?: number; body: string; contentType?: string };
 const json = (value: unknown): Answer => ({ body: JSON.stringify(value) });
 const protoRecord = (value: unknown) =>
-  JSON.parse(`{${PROTO_KEYS.map((k) => `"${k}":${JSON.stringify(value)}`).join(',')}}`);
+  JSON.parse(`{${PROTO_KEYS.map((k) => `"${k}":${JSON.stringify(value)}`).join(',')}}`) as Record<
+    string,
+    unknown
+  >;
 
 function hostileEntries() {
   const entry = (over: Record<string, unknown>) => ({
@@ -131,13 +134,15 @@ const CASES: Case[] = [
 /** Configuration document cases that need the real document first, made hostile. */
 async function hostileConfig(route: Route, name: string): Promise<Answer | null> {
   if (name !== 'configuration document with markup texts') return null;
-  const real = await (await route.fetch()).json();
+  const real = (await (await route.fetch()).json()) as {
+    vocab: Record<string, unknown>;
+    availableGenres: Record<string, { title?: string }>;
+  };
   // Only the texts: a document whose other fields change shape would just be refused.
   for (const key of Object.keys(real.vocab)) {
     if (typeof real.vocab[key] === 'string') real.vocab[key] = SCRIPTS;
   }
-  for (const genre of Object.values(real.availableGenres) as { title?: string }[])
-    genre.title = SCRIPTS;
+  for (const genre of Object.values(real.availableGenres)) genre.title = SCRIPTS;
   return json(real);
 }
 
@@ -183,7 +188,9 @@ async function expectUnharmed(page: Page, seen: ReturnType<typeof watch>) {
   expect(await page.evaluate(() => Object.prototype.hasOwnProperty.call({}, 'polluted'))).toBe(
     false,
   );
-  const prefs = JSON.parse((await page.evaluate(() => localStorage.getItem('prefs'))) ?? '{}');
+  const prefs = JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('prefs'))) ?? '{}',
+  ) as unknown;
   expect(prefs).toMatchObject(PREFS);
 }
 

@@ -94,7 +94,10 @@ test.describe('the installable app', () => {
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
     const address = new URL(href!, page.url()).href;
-    const manifest = await page.evaluate(async (url) => (await fetch(url)).json(), address);
+    const manifest = await page.evaluate(
+      async (url) => (await fetch(url)).json() as Promise<Record<string, unknown>>,
+      address,
+    );
     expect(manifest).toMatchObject({
       name: 'VOSTRA Brasil',
       short_name: 'VOSTRA Brasil',

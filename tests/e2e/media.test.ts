@@ -19,7 +19,7 @@ function findRow(page: Page, kind: 'video' | 'audio', type?: string) {
       const stories = window.quorDemo!.app.stories!.stories;
       const titles = [
         ...document.querySelectorAll('#quor-top-news-list .quor-story-row > .title'),
-      ].map((el) => el.textContent!.trim());
+      ].map((el) => el.textContent.trim());
       for (const title of titles) {
         const story = stories.find((s) => s.fields.title?.trim() === title);
         if (!story || (type && story.fields.type !== type)) continue;

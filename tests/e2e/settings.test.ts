@@ -135,7 +135,8 @@ test.describe('settings', () => {
     await expect(row.locator('.title')).not.toBeEmpty();
     await row.locator('.title').tap();
     await expect(row).toHaveClass(/\bactive\b/);
-    const prefs = () => page.evaluate(() => JSON.parse(localStorage.getItem('prefs') ?? '{}'));
+    const prefs = async () =>
+      JSON.parse((await page.evaluate(() => localStorage.getItem('prefs'))) ?? '{}') as unknown;
     expect(await prefs()).toMatchObject({ picturesOnWifiOnly: 1 });
     await page.reload();
     await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();

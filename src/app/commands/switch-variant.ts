@@ -79,7 +79,9 @@ function refetch(app: Quor, deps: SwitchDeps, config: ServiceConfig): void {
     lists.read.url = config.livestats.mostReadUrl;
     lists.watched.url = config.livestats.mostWatchedUrl;
   }
-  const quietly = (list?: { fetch(): Promise<unknown> }) => list?.fetch().catch(() => undefined);
+  // A list that fails to come keeps what it showed; the timer has no one to hand a failure to.
+  const quietly = (list?: { fetch(): Promise<unknown> }) =>
+    void list?.fetch().catch(() => undefined);
   const generation = app.serviceGeneration;
   setTimeout(() => downloadUnderCover(app, deps, generation), REFETCH_MS.indexes);
   setTimeout(() => quietly(lists?.read), REFETCH_MS.read);

@@ -9,9 +9,9 @@ export const SLIDE_MS = 350;
 export interface TransitionDeps {
   doc: Document;
   /** Lays out again the scrollers inside a page that comes in, whose pull-down may be showing. */
-  refreshScrollers(page: HTMLElement): void;
+  refreshScrollers: (page: HTMLElement) => void;
   /** Runs work that the first paint of the incoming page does not need, after that paint. */
-  afterPaint(fn: () => void): void;
+  afterPaint: (fn: () => void) => void;
 }
 
 /** After the next frame: queued as a task from the frame's callback, which runs before its paint. */

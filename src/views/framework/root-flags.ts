@@ -8,7 +8,7 @@ export const DOWNLOAD_SPINNER_MS = 15_000;
 
 export interface RootFlagDeps {
   doc: Document;
-  refreshScrollers(): void;
+  refreshScrollers: () => void;
 }
 
 export function followRootFlags(app: Quor, { doc, refreshScrollers }: RootFlagDeps) {

@@ -42,7 +42,7 @@ export interface ScrollersDeps {
   measure: Measure;
   createScroller: TouchScrollerFactory;
   /** Runs work after the window's next paint; without it, such work runs at once. */
-  afterPaint?(fn: () => void): void;
+  afterPaint?: (fn: () => void) => void;
   /**
    * Whether the style sheets have all loaded or failed, so that a measurement holds; without
    * it, they count as in force. A page drawn before is measured at its first refresh after.
@@ -56,12 +56,12 @@ const SCROLL_TO_TOP_MS = 200;
 
 interface TouchHandle {
   /** The touch scroller, made at the first call. */
-  touch(): TouchScroller;
-  destroy(): void;
+  touch: () => TouchScroller;
+  destroy: () => void;
 }
 
 /** Made at its first use, or when `prepare` is called; one destroyed before is made only if used. */
-function madeOnUse(make: () => TouchScroller): TouchHandle & { prepare(): void } {
+function madeOnUse(make: () => TouchScroller): TouchHandle & { prepare: () => void } {
   let made: TouchScroller | undefined;
   let destroyed = false;
   const touch = () => {

@@ -14,7 +14,7 @@ export function escapeTexts(value: unknown): unknown {
   if (typeof value === 'string') return escapeHtml(value);
   if (Array.isArray(value)) return value.map(escapeTexts);
   if (typeof value !== 'object' || value === null) return value;
-  const copy: Record<string, unknown> = Object.create(null);
+  const copy = Object.create(null) as Record<string, unknown>;
   for (const key of Object.keys(value)) {
     copy[key] = escapeTexts((value as Record<string, unknown>)[key]);
   }

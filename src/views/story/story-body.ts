@@ -87,5 +87,5 @@ export function createSanitiser(win: Window): Sanitise {
     }
   });
   purify.addHook('afterSanitizeAttributes', checkAddresses);
-  return (html) => purify.sanitize(closeSelfClosing(html), CONFIG) as string;
+  return (html) => purify.sanitize(closeSelfClosing(html), CONFIG);
 }

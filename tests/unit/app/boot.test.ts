@@ -77,7 +77,7 @@ describe('boot', () => {
       expect(fake.published.filter((t) => t === 'exit')).toHaveLength(1);
     });
 
-    it('takes Escape as the back key in a browser', async () => {
+    it('takes Escape as the back key in a browser', () => {
       const fake = setup();
       const events = createBrowserDeviceEvents(window);
       fake.app.platform.events = events;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toServiceConfig } from '../../../src/core/config-document.ts';
 import { settleGenreOrder } from '../../../src/core/genre-order.ts';
-import { KEYS } from '../../../src/core/stored-records.ts';
+import { KEYS, type GenreOrder } from '../../../src/core/stored-records.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 
@@ -21,7 +21,7 @@ describe.each(INHERITED)('the outside key "%s"', (key) => {
     expect(Object.keys(config.availableGenres)).toEqual(['news', key, 'business']);
     expect(config.availableGenres[key]?.title).toBe('Sport');
     const order = settleGenreOrder(
-      JSON.parse(`{"business":true,"${key}":false}`),
+      JSON.parse(`{"business":true,"${key}":false}`) as GenreOrder,
       config.availableGenres,
     );
     expect(Object.entries(order)).toEqual([

@@ -13,6 +13,7 @@ import {
   findConfigFault,
   toServiceConfig,
   type PluralEntry,
+  type Pages,
   type ServiceConfig,
 } from '../../../src/core/config-document.ts';
 
@@ -338,7 +339,8 @@ function addresses(config: ServiceConfig): string[] {
     config.serviceRoot,
     config.livestats.mostReadUrl,
     config.livestats.mostWatchedUrl,
-    ...Object.values(config.pages),
+    // The pages are an interface, which has no index signature: its values are read by its keys.
+    ...Object.values(config.pages as Record<keyof Pages, string>),
     ...Object.values(config.sharing).map((s) => s.shareUrl),
     config.liveVideo ?? '',
     config.liveRadio ?? '',

@@ -49,8 +49,10 @@ function collectorApp() {
   return { ...t, settled };
 }
 
-async function received(): Promise<Array<{ path: string; params: [string, string][] }>> {
-  return (await fetch(`${control}/beacons`)).json();
+type Beacon = { path: string; params: [string, string][] };
+
+async function received(): Promise<Beacon[]> {
+  return (await (await fetch(`${control}/beacons`)).json()) as Beacon[];
 }
 
 const TITLE = "Q&A #1: Путин и 中国 — 'why?' (100%) a+b=c";

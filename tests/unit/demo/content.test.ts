@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadDeployment, serviceKeys } from '../../../deploy/deployment.ts';
-import type { ServiceConfig } from '../../../src/core/config-document.ts';
+import type { Pages, ServiceConfig } from '../../../src/core/config-document.ts';
 import type { IndexEntry, MediaItem, StoryFeed } from '../../../src/core/feed-documents.ts';
 import { pictureTextAddress, teaserTextAddress } from '../../../src/models/feed-addresses.ts';
 import { ContentSite } from '../../../demo/content/content-site.ts';
@@ -236,7 +236,7 @@ describe('includes and web pages', () => {
 
   it('serves the information pages and their feed form', async () => {
     for (const config of documents.values()) {
-      for (const page of Object.values(config.pages)) {
+      for (const page of Object.values(config.pages as Record<keyof Pages, string>)) {
         expect((await fetch(page)).status, page).toBe(200);
         expect((await getJson<StoryFeed>(page.replace('.shtml', suffix(config)))).body).toMatch(
           /<p>/,
@@ -325,7 +325,7 @@ describe('media', () => {
       const playlist = await (await fetch(stream!)).text();
       expect(playlist.startsWith('#EXTM3U')).toBe(true);
       const segment = playlist.split('\n').find((line) => line !== '' && !line.startsWith('#'))!;
-      const answer = await fetch(new URL(segment, stream!));
+      const answer = await fetch(new URL(segment, stream));
       expect(answer.status).toBe(200);
       expect(answer.headers.get('content-type')).toBe('video/mp2t');
     }

@@ -12,7 +12,8 @@ afterAll(() => demo.close());
 
 const post = (path: string, body: unknown) =>
   fetch(`${demo.base}${path}`, { method: 'POST', body: JSON.stringify(body) });
-const getJson = async (path: string) => (await fetch(`${demo.base}${path}`)).json();
+const getJson = async (path: string) =>
+  (await (await fetch(`${demo.base}${path}`)).json()) as unknown;
 
 beforeEach(async () => {
   await post('/control/reset', {});

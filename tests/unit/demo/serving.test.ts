@@ -186,9 +186,9 @@ describe('validators and 304', () => {
     expect((await deploy(full, SWITCH, { 'If-None-Match': tag })).status).toBe(304);
     await post(full, '/control/fail', { path: SWITCH, status: 503, times: 1 });
     expect((await deploy(full, SWITCH, { 'If-None-Match': tag })).status).toBe(503);
-    const counts = await (
+    const counts = (await (
       await fetch(`http://localhost:${full.deployPort}/control/requests`)
-    ).json();
+    ).json()) as unknown;
     expect(counts).toEqual({ [SWITCH]: 3 });
   });
 

@@ -43,7 +43,7 @@ function parse(url: string) {
   expect(pairs.pop()).toBe('');
   return {
     base: url.slice(0, at + 1),
-    params: pairs.map((pair) => {
+    params: pairs.map((pair): [string, string] => {
       const eq = pair.indexOf('=');
       return [pair.slice(0, eq), decodeURIComponent(pair.slice(eq + 1))];
     }),

@@ -103,11 +103,9 @@ describe('popular lists', () => {
     const { app, http } = setup();
     const list = new mostPopular(app);
     http.routes.set(READ_URL, include('First'));
-    list.fetch();
-    await flush();
+    await list.fetch();
     http.routes.set(READ_URL, include('Second', 2));
-    list.fetch();
-    await flush();
+    await list.fetch();
     expect(titles(list)).toEqual(['Second 1', 'Second 2']);
   });
 
@@ -117,12 +115,11 @@ describe('popular lists', () => {
     const answers = [include('Early'), include('Late')];
     http.hold();
     http.routes.set(READ_URL, () => answers.shift());
-    list.fetch();
-    list.fetch();
+    const fetches = [list.fetch(), list.fetch()];
     http.held[1]?.release();
     await flush();
     http.held[0]?.release();
-    await flush();
+    await expect(Promise.all(fetches)).resolves.toEqual([list, list]);
     expect(titles(list)[0]).toBe('Late 1');
   });
 
@@ -133,8 +130,7 @@ describe('popular lists', () => {
     const { app, http } = setup();
     const list = new mostWatched(app);
     http.routes.set(WATCHED_URL, include('Video'));
-    list.fetch();
-    await flush();
+    await list.fetch();
     list.url = url;
     if (answer !== undefined) http.routes.set(WATCHED_URL, answer);
     const seen = announcements(list);
@@ -152,8 +148,7 @@ describe('popular lists', () => {
     const { app, http } = setup();
     const list = new mostPopular(app);
     http.routes.set(READ_URL, include('Kept'));
-    list.fetch();
-    await flush();
+    await list.fetch();
     list.url = url;
     http.routes.set(url, answer);
     const seen = announcements(list);
@@ -167,14 +162,12 @@ describe('popular lists', () => {
     const { app, http, platform } = setup();
     http.routes.set(READ_URL, include('Popular Story', 1));
     const list = new mostPopular(app);
-    list.fetch();
-    await flush();
+    await list.fetch();
     const story = list.at(0)!;
     openStoryLibrary(app);
     app.offline!.keep(story, true);
     http.routes.set(page(1).replace('.shtml', '.app.esi'), { title: 'Full', body: '<p>b</p>' });
-    story.getFullContent();
-    await flush();
+    await expect(story.getFullContent()).resolves.toBe('feed');
     expect(http.urls().at(-1)).toBe(page(1).replace('.shtml', '.app.esi'));
     expect(story.fields.body).toBe('<p>b</p>');
     expect([...platform.storage.data.keys()]).toEqual([]);
@@ -187,7 +180,7 @@ describe('popular lists across a service switch', () => {
     http.hold();
     http.routes.set(READ_URL, include('Old'));
     const list = new LiveStatsList(app, READ_URL, 'read');
-    const outcome = vi.fn();
+    const outcome = vi.fn<(settled: 'resolved' | 'rejected') => void>();
     list.fetch().then(
       () => outcome('resolved'),
       () => outcome('rejected'),

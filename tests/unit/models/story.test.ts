@@ -247,7 +247,7 @@ describe('Story.getFullContent', () => {
     http.hold();
     http.routes.set(feedAddressOf(1), storyFeed(1));
     const story = indexStory(app, entry(1));
-    const outcome = vi.fn();
+    const outcome = vi.fn<(settled: 'resolved' | 'rejected') => void>();
     story.getFullContent().then(
       () => outcome('resolved'),
       () => outcome('rejected'),
@@ -334,8 +334,7 @@ describe('Story.parse', () => {
     const { app, http } = setup();
     http.routes.set(feedAddressOf(1), storyFeed(1, { media }));
     const story = indexStory(app, entry(1));
-    story.getFullContent();
-    await flush();
+    await expect(story.getFullContent()).resolves.toBe('feed');
     expect(
       story.fields.media.map((m) => (m.type === 'image' ? m.src : 'poster' in m ? m.poster : '')),
     ).toEqual([
@@ -375,9 +374,9 @@ describe('Story.parse', () => {
     http.routes.set(pictureText('304x171', 'a.jpg'), PICTURE_TEXT);
     const story = indexStory(app, entry(1));
     main().offline.keep(story, true);
-    story.getFullContent();
+    const loaded = story.getFullContent();
     http.held[0]?.release();
-    await flush();
+    await expect(loaded).resolves.toBe('feed');
     const other = [{ id: 'media-1', type: 'image' as const, src: picture('304x171', 'z.jpg') }];
     story.set({ media: other });
     http.held[1]?.release();

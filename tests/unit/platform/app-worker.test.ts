@@ -18,7 +18,7 @@ function fakeContainer(options: { controlled: boolean; waiting?: boolean }) {
   registration.installing = null;
   const container = {
     controller: options.controlled ? {} : null,
-    register: vi.fn(async () => registration),
+    register: vi.fn(() => Promise.resolve(registration)),
   };
   const installNewBuild = (finalState: string) => {
     const worker = Object.assign(new EventTarget(), { state: 'installing' });

@@ -17,7 +17,7 @@ function fakeShell(initial: NetworkStatus) {
     share: { share: vi.fn(() => Promise.resolve()) },
     browser: { open: vi.fn(() => Promise.resolve()) },
   };
-  const web: DeviceEvents = { on: vi.fn(), exitApp: vi.fn() };
+  const web = { on: vi.fn<DeviceEvents['on']>(), exitApp: vi.fn() } satisfies DeviceEvents;
   const emit = (event: string, arg?: unknown) => listeners.get(event)?.(arg as never);
   return { plugins, web, emit };
 }

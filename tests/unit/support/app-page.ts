@@ -10,6 +10,8 @@ export interface FakeScroller extends TouchScroller {
   y: number;
   refresh: Mock<() => void>;
   scrollTo: Mock<(x: number, y: number, ms: number) => void>;
+  disable: Mock<() => void>;
+  enable: Mock<() => void>;
   destroy: Mock<() => void>;
   /** Reports a move to the position y, as a finger or momentum would. */
   moveTo(y: number): void;

@@ -72,13 +72,16 @@ function fakeScreen() {
 function routesFor(app: Quor, opened = true, afterPaint = (fn: () => void) => fn()) {
   const screen = fakeScreen();
   const windows: string[] = [];
+  const spies = {
+    switchTo: vi.fn<StoryRouteDeps['switchTo']>(),
+    back: vi.fn<StoryRouteDeps['back']>(),
+    track: vi.fn<StoryRouteDeps['track']>(),
+  };
   const deps: StoryRouteDeps = {
     screen,
-    switchTo: vi.fn(),
-    back: vi.fn(),
+    ...spies,
     publish: (topic) => app.platform.bus.publish(topic, { kind: 'story', generation: 0 }),
     afterPaint,
-    track: vi.fn(),
     pages: app.config.pages,
     serviceRoot: app.config.serviceRoot,
     mobileRedirect: app.mobileRedirect,
@@ -90,7 +93,7 @@ function routesFor(app: Quor, opened = true, afterPaint = (fn: () => void) => fn
       return Promise.resolve(opened);
     },
   };
-  return { routes: createStoryRoutes(deps), deps, screen, windows };
+  return { routes: createStoryRoutes(deps), spies, screen, windows };
 }
 
 /** A list of stories 1 to 3 that a row opened earlier, plus story 9 only in the app-wide set. */
@@ -134,7 +137,7 @@ describe('storyById', () => {
     'opens what %s hands over, with its list and place, sliding in',
     (_, picture, slides, fromPicture) => {
       const { app } = setup();
-      const { routes, deps, screen } = routesFor(app);
+      const { routes, spies, screen } = routesFor(app);
       const list = withList(app, screen);
       routes.storyById('1003', rowRequest(list, 2, picture));
       expect(screen.visit).toEqual({
@@ -145,25 +148,25 @@ describe('storyById', () => {
         slideIn: slides,
         fromPicture,
       });
-      expect(deps.switchTo).toHaveBeenCalledWith('story');
+      expect(spies.switchTo).toHaveBeenCalledWith('story');
     },
   );
 
   it('slides the screen in, fetches, renders on each change and reports one view', async () => {
     const { app, http, published } = setup();
-    const { routes, deps, screen } = routesFor(app);
+    const { routes, spies, screen } = routesFor(app);
     withList(app, screen);
     http.routes.set(feedAddressOf(2), storyFeed(2, { media: [{ type: 'video' }] }));
     routes.storyById('1002');
     expect(screen.removed).toBe(1);
-    expect(deps.switchTo).toHaveBeenCalledWith('story');
+    expect(spies.switchTo).toHaveBeenCalledWith('story');
     expect(published).toEqual(['/feeds/downloadstarted']);
     expect(screen.drawn).toEqual(['Story 2']);
     await flush();
     expect(published).toEqual(DOWNLOADS);
     expect(screen.drawn).toEqual(['Story 2', 'Story 2, in full']);
-    expect(deps.track).toHaveBeenCalledTimes(1);
-    expect(deps.track).toHaveBeenCalledWith('storypage', {
+    expect(spies.track).toHaveBeenCalledTimes(1);
+    expect(spies.track).toHaveBeenCalledWith('storypage', {
       pageName: 'Story 2',
       contentId: '1002',
       url: PAGE(2),
@@ -173,19 +176,19 @@ describe('storyById', () => {
 
   it('does not slide in for a story-to-story step, and the route after it does again', () => {
     const { app } = setup();
-    const { routes, deps, screen } = routesFor(app);
+    const { routes, spies, screen } = routesFor(app);
     const list = withList(app, screen);
     routes.storyById('1002', { ...rowRequest(list, 1), from: 'step' });
-    expect(deps.switchTo).not.toHaveBeenCalled();
+    expect(spies.switchTo).not.toHaveBeenCalled();
     expect(screen.visit).toMatchObject({ position: 1, slideIn: false, fromPicture: false });
     routes.storyById('1001');
-    expect(deps.switchTo).toHaveBeenCalledWith('story');
+    expect(spies.switchTo).toHaveBeenCalledWith('story');
   });
 
   it('serves a stored story without a request; the download end and the view report wait for the paint', async () => {
     const { app, http, published } = setup();
     const waiting: Array<() => void> = [];
-    const { routes, screen, deps } = routesFor(app, true, (fn) => void waiting.push(fn));
+    const { routes, screen, spies } = routesFor(app, true, (fn) => void waiting.push(fn));
     withList(app, screen);
     app.store.write(storyRecordKey('1001'), { ...storyFeed(1), title: 'Kept', teaser: '' });
     routes.storyById('1001');
@@ -193,10 +196,10 @@ describe('storyById', () => {
     expect(http.urls('json')).toEqual([]);
     expect(screen.visit?.story.fields.title).toBe('Kept');
     expect(published).toEqual(['/feeds/downloadstarted']);
-    expect(deps.track).not.toHaveBeenCalled();
+    expect(spies.track).not.toHaveBeenCalled();
     waiting.splice(0).forEach((fn) => fn());
     expect(published).toEqual(DOWNLOADS);
-    expect(deps.track).toHaveBeenCalledTimes(1);
+    expect(spies.track).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -224,13 +227,13 @@ describe('storyById', () => {
     ['any id without a current list', '1001', false],
   ])('leaves the screen where it is for %s', (_, id, listed) => {
     const { app, published } = setup();
-    const { routes, deps, screen } = routesFor(app);
+    const { routes, spies, screen } = routesFor(app);
     if (listed) withList(app, screen);
     routes.storyById(id);
     expect(screen.drawn).toEqual([]);
-    expect(deps.switchTo).not.toHaveBeenCalled();
+    expect(spies.switchTo).not.toHaveBeenCalled();
     expect(published).toEqual([]);
-    expect(deps.track).not.toHaveBeenCalled();
+    expect(spies.track).not.toHaveBeenCalled();
   });
 
   it('does not redraw a story that a later opening replaced', async () => {
@@ -251,18 +254,18 @@ describe('storyById', () => {
 describe('storyByUrl', () => {
   it('opens an empty story by its address, reports each change once, and keeps that address', async () => {
     const { app, http } = setup();
-    const { routes, deps, screen } = routesFor(app);
+    const { routes, spies, screen } = routesFor(app);
     http.routes.set(feedAddressOf(5), storyFeed(5, { href: 'http://mirror.test/other.shtml' }));
     routes.storyByUrl(PAGE(5));
     expect(screen.visit?.options).toEqual({ referrer: 'byUrl', disableNavigation: true });
     expect(screen.drawn).toEqual(['']);
-    expect(deps.switchTo).toHaveBeenCalledWith('story');
-    expect(deps.track).not.toHaveBeenCalled();
+    expect(spies.switchTo).toHaveBeenCalledWith('story');
+    expect(spies.track).not.toHaveBeenCalled();
     await flush();
     expect(screen.visit?.story.fields.href).toBe(PAGE(5));
     expect(screen.drawn.at(-1)).toBe('Story 5, in full');
-    expect(deps.track).toHaveBeenCalledTimes(1);
-    expect(deps.track).toHaveBeenCalledWith('storypage', {
+    expect(spies.track).toHaveBeenCalledTimes(1);
+    expect(spies.track).toHaveBeenCalledWith('storypage', {
       pageName: 'Story 5, in full',
       contentId: '1005',
       url: PAGE(5),
@@ -272,8 +275,8 @@ describe('storyByUrl', () => {
 
   it('ignores a failing report', async () => {
     const { app, http } = setup();
-    const { routes, deps, screen } = routesFor(app);
-    vi.mocked(deps.track).mockImplementation(() => {
+    const { routes, spies, screen } = routesFor(app);
+    vi.mocked(spies.track).mockImplementation(() => {
       throw new Error('no queue');
     });
     http.routes.set(feedAddressOf(5), storyFeed(5));
@@ -284,7 +287,7 @@ describe('storyByUrl', () => {
 
   it('neither redraws nor reports a story that is no longer on screen', async () => {
     const { app, http } = setup();
-    const { routes, deps, screen } = routesFor(app);
+    const { routes, spies, screen } = routesFor(app);
     http.hold();
     routes.storyByUrl(PAGE(5));
     routes.storyByUrl(PAGE(6));
@@ -292,36 +295,36 @@ describe('storyByUrl', () => {
     http.held[0]!.release();
     await flush();
     expect(screen.drawn).toEqual(['', '']);
-    expect(deps.track).not.toHaveBeenCalled();
+    expect(spies.track).not.toHaveBeenCalled();
   });
 
   it('opens the mobile page when the feed fails, and steps back behind it after 1000 ms', async () => {
     const { app } = setup({ mobileRedirect: '/mobile' });
     app.mobileRedirect = '/mobile';
-    const { routes, deps, windows } = routesFor(app);
+    const { routes, spies, windows } = routesFor(app);
     routes.storyByUrl(PAGE(7));
     await flush();
     expect(windows).toEqual([`${ROOT}/mobile/news/2011/11/111117_story_7.shtml`]);
     vi.advanceTimersByTime(MOBILE_BACK_MS - 1);
-    expect(deps.back).not.toHaveBeenCalled();
+    expect(spies.back).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(deps.back).toHaveBeenCalledTimes(1);
+    expect(spies.back).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the story and shows a link to the mobile page when the window is refused', async () => {
     const { app } = setup();
     app.mobileRedirect = '/mobile';
-    const { routes, deps, screen, windows } = routesFor(app, false);
+    const { routes, spies, screen, windows } = routesFor(app, false);
     routes.storyByUrl(PAGE(7));
     await flush();
     vi.advanceTimersByTime(MOBILE_BACK_MS);
-    expect(deps.back).not.toHaveBeenCalled();
+    expect(spies.back).not.toHaveBeenCalled();
     const holder = document.createElement('div');
     holder.innerHTML = screen.visit!.story.fields.body;
     const link = holder.querySelector('a')!;
     expect(link.href).toBe(windows[0]);
     expect(link.rel).toBe('noopener');
-    expect(deps.track).not.toHaveBeenCalled();
+    expect(spies.track).not.toHaveBeenCalled();
     expect(screen.drawn).toHaveLength(2);
   });
 
@@ -343,14 +346,14 @@ describe('storyByUrl', () => {
     ['//content.test/english/a.shtml'],
   ])('fetches and opens nothing for %s, and shows an empty story', async (address) => {
     const { app, http } = setup();
-    const { routes, deps, screen, windows } = routesFor(app);
+    const { routes, spies, screen, windows } = routesFor(app);
     routes.storyByUrl(address);
     await flush();
     vi.advanceTimersByTime(MOBILE_BACK_MS);
     expect(http.requests).toEqual([]);
     expect(windows).toEqual([]);
     expect(screen.visit?.story.fields.href).toBeUndefined();
-    expect(deps.switchTo).toHaveBeenCalledWith('story');
+    expect(spies.switchTo).toHaveBeenCalledWith('story');
   });
 });
 
@@ -373,10 +376,10 @@ describe('institutional', () => {
     'leaves the screen where it is for the key %j',
     (key) => {
       const { app } = setup();
-      const { routes, deps, screen } = routesFor(app);
+      const { routes, spies, screen } = routesFor(app);
       routes.institutional(key);
       expect(screen.visit).toBeUndefined();
-      expect(deps.switchTo).not.toHaveBeenCalled();
+      expect(spies.switchTo).not.toHaveBeenCalled();
     },
   );
 });

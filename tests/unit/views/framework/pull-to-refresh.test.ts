@@ -163,7 +163,7 @@ describe('releasing', () => {
   });
 
   it('reloads only the category on show', () => {
-    const { app, drag, stories } = setUp();
+    const { app, drag, stories, popular } = setUp();
     app.navigation.enterGenre('sport');
     app.navigation.choosePopularTab('read');
     drag(-48, -48, -48);
@@ -171,7 +171,7 @@ describe('releasing', () => {
     vi.advanceTimersByTime(FETCH_DELAY_MS);
     expect(stories.fetchGenre).toHaveBeenCalledWith('sport');
     expect(stories.fetchAllStories).not.toHaveBeenCalled();
-    expect(app.popularStories?.read.fetch).not.toHaveBeenCalled();
+    expect(popular.read.fetch).not.toHaveBeenCalled();
   });
 
   it('fetches nothing offline and ends the spinner after 1.5 s', () => {

@@ -215,7 +215,7 @@ describe('PictureGallery opening', () => {
           src: `${HOST}/a.png`,
           caption: '<img src="x" onerror="alert(1)"><b>Bold</b><script>x()</script>',
         },
-        { src: `${HOST}/b.png` } as GalleryPicture,
+        { src: `${HOST}/b.png` },
       ],
     });
     const [first, second] = test.slides().map((s) => s.querySelector('.text')!);

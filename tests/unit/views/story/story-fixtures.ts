@@ -1,5 +1,5 @@
 /** A story screen over fake surroundings: the page, the app record's parts and spies for each exit. */
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { swipe as strokeBy } from '../../support/pointer.ts';
 export { tap } from '../../support/pointer.ts';
 import type { Env } from '../../../../src/core/app-record.ts';
@@ -39,17 +39,17 @@ export interface StoryScreenTest {
   page: HTMLElement;
   /** What the fake platform's share facility was handed. */
   shared: ReturnType<typeof createTestApp>['shared'];
-  navigate: ReturnType<typeof vi.fn>;
-  openStory: ReturnType<typeof vi.fn>;
-  play: ReturnType<typeof vi.fn>;
-  closePlayer: ReturnType<typeof vi.fn>;
-  openGallery: ReturnType<typeof vi.fn>;
-  openMain: ReturnType<typeof vi.fn>;
+  navigate: Mock;
+  openStory: Mock;
+  play: Mock;
+  closePlayer: Mock;
+  openGallery: Mock;
+  openMain: Mock;
   story(fields: StoryFields): Story;
   /** A list of stories "1".."n", each with a title and body; the ids in `stored` are kept offline. */
-  list(n: number, stored?: number[]): StoryCollection;
-  $(selector: string): HTMLElement | null;
-  $$(selector: string): HTMLElement[];
+  list: (n: number, stored?: number[]) => StoryCollection;
+  $: (selector: string) => HTMLElement | null;
+  $$: (selector: string) => HTMLElement[];
 }
 
 export function setUpStoryScreen(
@@ -125,7 +125,7 @@ export function setUpStoryScreen(
     get currentGenre() {
       return currentGenre;
     },
-  } as StoryScreenTest;
+  };
 }
 
 /** A sideways stroke on the element, left or right, as the story screen takes it. */
