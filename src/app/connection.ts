@@ -1,22 +1,26 @@
 /** Connectivity: whether the app counts as online, and on which kind of network. */
-import type { NetworkRecord, Quor } from '../core/app-record.ts';
+import type { NetworkRecord, NetworkType, Quor } from '../core/app-record.ts';
 import { TOPICS } from '../core/topics.ts';
+import type { ConnectionKind } from '../platform/network.ts';
 
-const KNOWN_TYPES: Record<string, string> = {
-  unknown: 'unknown',
-  ethernet: 'ethernet',
+/** The app's type of each reported kind; a kind the app has no name for counts as cellular. */
+const TYPE_OF_KIND: Readonly<Record<ConnectionKind, NetworkType>> = {
   wifi: 'wifi',
+  ethernet: 'ethernet',
   '2g': '2g',
   '3g': '3g',
   '4g': '4g',
   cellular: 'cell',
-  cell: 'cell',
+  bluetooth: 'cell',
+  wimax: 'cell',
+  mixed: 'cell',
+  other: 'cell',
   none: 'none',
+  unknown: 'unknown',
 };
 
-/** Maps a reported connection kind to the app's type; anything unlisted counts as cellular. */
-export function connectionType(kind: string): string {
-  return KNOWN_TYPES[kind.toLowerCase()] ?? 'cell';
+export function connectionType(kind: ConnectionKind): NetworkType {
+  return TYPE_OF_KIND[kind];
 }
 
 function setStatus(app: Quor, status: 'online' | 'offline') {

@@ -22,8 +22,11 @@ import type { StoringRequests } from '../models/storing-requests.ts';
 import type { PictureTexts } from '../models/picture-texts.ts';
 import type { Intents, StoryRequests } from './intents.ts';
 
+/** The app's own names for a connection, made from the platform's kinds by `connectionType`. */
+export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | 'cell' | 'none' | 'unknown';
+
 export interface NetworkRecord {
-  type?: string;
+  type?: NetworkType;
   speed?: 'fast' | 'slow';
 }
 

@@ -3,11 +3,11 @@
  * metered connection in the shell), or when the reader keeps pictures to Wi-Fi and the
  * connection is not known to be Wi-Fi or wired.
  */
-import type { NetworkInfo } from '../platform/network.ts';
+import type { ConnectionKind, NetworkInfo } from '../platform/network.ts';
 import type { Prefs } from './store.ts';
 
 /** Connection kinds on which "pictures on Wi-Fi only" lets pictures through. */
-const UNMETERED = new Set(['wifi', 'ethernet']);
+const UNMETERED: ReadonlySet<ConnectionKind> = new Set(['wifi', 'ethernet']);
 
 /** The reader's choice: pictures only on Wi-Fi. Stored as 1 and 0. */
 export const picturesOnWifiOnly = (prefs: Prefs): boolean => prefs.get('picturesOnWifiOnly') === 1;
@@ -16,5 +16,5 @@ export function savesData(network: NetworkInfo, prefs: Prefs): boolean {
   if (network.saveData()) return true;
   if (!picturesOnWifiOnly(prefs)) return false;
   const kind = network.present() ? network.kind() : null;
-  return kind === null || !UNMETERED.has(kind.toLowerCase());
+  return kind === null || !UNMETERED.has(kind);
 }

@@ -9,13 +9,18 @@ export interface DeviceEvents {
 }
 
 /** Keys that stand for the device keys when the app runs in a browser. */
-const KEYS: Record<string, DeviceEvent> = {
-  Escape: 'back',
-  GoBack: 'back',
-  BrowserBack: 'back',
-  ContextMenu: 'menu',
-  BrowserSearch: 'search',
-};
+const KEYS: ReadonlyMap<string, DeviceEvent> = new Map([
+  ['Escape', 'back'],
+  ['GoBack', 'back'],
+  ['BrowserBack', 'back'],
+  ['ContextMenu', 'menu'],
+  ['BrowserSearch', 'search'],
+]);
+
+/** The device event a key of the keyboard stands for (its `key`, as written), or null. */
+export function deviceEventOfKey(key: string): DeviceEvent | null {
+  return KEYS.get(key) ?? null;
+}
 
 export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
   // Read at start, before the app adds entries of its own: a page the app was entered from.
@@ -31,8 +36,8 @@ export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
   const rotation = 'onorientationchange' in win ? 'orientationchange' : 'resize';
   win.addEventListener(rotation, () => fire('rotate'));
   win.addEventListener('keydown', (e) => {
-    const event = KEYS[e.key];
-    if (!event) return;
+    const event = deviceEventOfKey(e.key);
+    if (event === null) return;
     e.preventDefault();
     fire(event);
   });

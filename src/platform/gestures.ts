@@ -5,6 +5,7 @@
  * A swipe must start sideways by the same rule as the touch scroller's direction lock, so a drag
  * inside a scroller either scrolls it or swipes, never both.
  */
+import { pointerKindOf } from './pointer-kind.ts';
 import { decideLock, type Lock } from './scroll-physics.ts';
 
 export type SwipeDirection = 'left' | 'right';
@@ -77,7 +78,7 @@ function onStroke(el: HTMLElement, done: (stroke: Stroke, e: PointerEvent) => vo
     win.removeEventListener('pointercancel', stop);
   };
   function onDown(e: PointerEvent) {
-    if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (!e.isPrimary || (pointerKindOf(e.pointerType) === 'mouse' && e.button !== 0)) return;
     stop();
     track = {
       id: e.pointerId,

@@ -11,7 +11,7 @@ import {
   type ExternalWindow,
   type ShellBrowser,
 } from './external-window.ts';
-import type { NetworkInfo } from './network.ts';
+import { connectionKindOf, type ConnectionKind, type NetworkInfo } from './network.ts';
 import { createShellShare, type ShareFacility, type ShellSharePlugin } from './share.ts';
 
 type Handle = Promise<unknown>;
@@ -33,10 +33,22 @@ export interface ShellPlugins {
   browser: ShellBrowser;
 }
 
+/** The network status as the bridge hands it; its connection word is read by `connectionKindOf`. */
 export interface NetworkStatus {
   connected: boolean;
   connectionType: string;
 }
+
+/** The status the parts keep: the bridge's word already turned into a kind. */
+interface KnownStatus {
+  connected: boolean;
+  kind: ConnectionKind;
+}
+
+const known = (status: NetworkStatus): KnownStatus => ({
+  connected: status.connected,
+  kind: connectionKindOf(status.connectionType),
+});
 
 export interface ShellParts {
   network: NetworkInfo;
@@ -54,13 +66,13 @@ export async function createShellParts(
   plugins: ShellPlugins,
   webEvents: DeviceEvents,
 ): Promise<ShellParts> {
-  let status = await plugins.network.getStatus();
+  let status = known(await plugins.network.getStatus());
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   const fire = (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h());
 
   void plugins.network.addListener('networkStatusChange', (next) => {
     const changed = next.connected !== status.connected;
-    status = next;
+    status = known(next);
     if (changed) fire(next.connected ? 'online' : 'offline');
   });
   void plugins.app.addListener('resume', () => fire('resume'));
@@ -70,9 +82,9 @@ export async function createShellParts(
   return {
     network: {
       present: () => true,
-      kind: () => status.connectionType,
+      kind: () => status.kind,
       online: () => status.connected,
-      saveData: () => status.connectionType === 'cellular',
+      saveData: () => status.kind === 'cellular',
     },
     events: {
       on(event, handler) {

@@ -1,13 +1,40 @@
 /** Network information: the kind of connection where the platform reports one, else an online flag. */
 
+/**
+ * The connection kinds a platform reports: the browser's Network Information words, the
+ * shell's network plugin's (`wifi`, `cellular`, `none`, `unknown`) and the generation words of
+ * older shells. `other` is the Network Information word for a kind it does not list, and
+ * stands here for every word outside the list too.
+ */
+export const CONNECTION_KINDS = [
+  'wifi',
+  'ethernet',
+  'cellular',
+  '2g',
+  '3g',
+  '4g',
+  'bluetooth',
+  'wimax',
+  'mixed',
+  'none',
+  'unknown',
+  'other',
+] as const;
+
+export type ConnectionKind = (typeof CONNECTION_KINDS)[number];
+
+/** The kind a platform's word names, in any letter case; any other word or value is `other`. */
+export function connectionKindOf(word: unknown): ConnectionKind {
+  if (typeof word !== 'string') return 'other';
+  const lowered = word.toLowerCase();
+  return CONNECTION_KINDS.find((kind) => kind === lowered) ?? 'other';
+}
+
 export interface NetworkInfo {
   /** True when the platform has a network information facility at all. */
   present(): boolean;
-  /**
-   * The connection kind the facility reports ("unknown", "ethernet", "wifi", "2g", "3g",
-   * "4g", "cellular", "none", or another word), or null when it reports none.
-   */
-  kind(): string | null;
+  /** The connection kind the facility reports, or null when it reports none. */
+  kind(): ConnectionKind | null;
   /** The simple online flag. */
   online(): boolean;
   /**
@@ -17,17 +44,21 @@ export interface NetworkInfo {
   saveData(): boolean;
 }
 
+/** `navigator.connection` as the browser may give it: nothing in it is taken on trust. */
 interface BrowserConnection {
-  type?: string;
-  saveData?: boolean;
+  type?: unknown;
+  saveData?: unknown;
 }
 
 export function createBrowserNetwork(nav: Navigator = navigator): NetworkInfo {
   const connection = () => (nav as Navigator & { connection?: BrowserConnection }).connection;
   return {
     present: () => connection() !== undefined,
-    // Desktop browsers expose the facility but leave `type` undefined; that is no kind.
-    kind: () => connection()?.type ?? null,
+    kind() {
+      // Desktop browsers expose the facility but leave `type` undefined; that is no kind.
+      const type = connection()?.type;
+      return type === undefined || type === null ? null : connectionKindOf(type);
+    },
     online: () => nav.onLine,
     saveData: () => connection()?.saveData === true,
   };

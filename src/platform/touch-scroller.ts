@@ -26,6 +26,7 @@ import {
   type Sample,
   type ScrollbarGeometry,
 } from './scroll-physics.ts';
+import { pointerKindOf } from './pointer-kind.ts';
 import { prefersReducedMotion } from './reduced-motion.ts';
 import { verticalOffset } from './scroll-offset.ts';
 
@@ -401,12 +402,13 @@ function createScroller(container: HTMLElement, options: TouchScrollerOptions, m
   }
 
   function onPointerDown(e: PointerEvent) {
-    if (!enabled || drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const mouse = pointerKindOf(e.pointerType) === 'mouse';
+    if (!enabled || drag || (mouse && e.button !== 0)) return;
     swallowClickUntil = 0;
     measure();
     drag = {
       id: e.pointerId,
-      mouse: e.pointerType === 'mouse',
+      mouse,
       startAlong: axis.along(e),
       startAcross: axis.across(e),
       startPosition: position,

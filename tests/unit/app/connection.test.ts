@@ -3,11 +3,12 @@ import { checkConnection } from '../../../src/app/connection.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { TOPICS } from '../../../src/core/topics.ts';
+import type { ConnectionKind } from '../../../src/platform/network.ts';
 
 const statusTopics = (published: string[]) => published.filter((t) => t.startsWith('/status/'));
 
 describe('checkConnection', () => {
-  it.each([
+  it.each<[ConnectionKind, string, string, string]>([
     ['wifi', 'wifi', 'fast', 'online'],
     ['ethernet', 'ethernet', 'fast', 'online'],
     ['2g', '2g', 'slow', 'online'],
@@ -17,6 +18,9 @@ describe('checkConnection', () => {
     ['unknown', 'unknown', 'slow', 'offline'],
     ['none', 'none', 'slow', 'offline'],
     ['bluetooth', 'cell', 'slow', 'online'],
+    ['wimax', 'cell', 'slow', 'online'],
+    ['mixed', 'cell', 'slow', 'online'],
+    ['other', 'cell', 'slow', 'online'],
   ])('maps the kind %s to type %s, speed %s, %s', (kind, type, speed, status) => {
     const { app, network } = createTestApp(testConfig());
     network.kind = kind;

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserDeviceEvents } from '../../../src/platform/device-events.ts';
+import {
+  createBrowserDeviceEvents,
+  deviceEventOfKey,
+} from '../../../src/platform/device-events.ts';
 
 function keyWindow(historyLength: number) {
   const target = new EventTarget();
@@ -11,6 +14,26 @@ function keyWindow(historyLength: number) {
   return { win: win as unknown as Window, back };
 }
 
+describe('deviceEventOfKey', () => {
+  it.each([
+    ['Escape', 'back'],
+    ['GoBack', 'back'],
+    ['BrowserBack', 'back'],
+    ['ContextMenu', 'menu'],
+    ['BrowserSearch', 'search'],
+    ['escape', null],
+    ['Esc', null],
+    ['Enter', null],
+    ['', null],
+    ['__proto__', null],
+    ['constructor', null],
+    ['toString', null],
+    ['hasOwnProperty', null],
+  ])('takes %j for %s', (key, event) => {
+    expect(deviceEventOfKey(key)).toBe(event);
+  });
+});
+
 describe('browser device events', () => {
   it.each([['Escape'], ['GoBack'], ['BrowserBack']])('reports %s as the back key', (key) => {
     const { win } = keyWindow(1);
@@ -21,6 +44,14 @@ describe('browser device events', () => {
     win.dispatchEvent(event);
     expect(back).toHaveBeenCalledTimes(1);
     expect(event.defaultPrevented).toBe(true);
+  });
+
+  it.each([['constructor'], ['a']])('leaves the key %s to the page', (key) => {
+    const { win } = keyWindow(1);
+    createBrowserDeviceEvents(win);
+    const event = new KeyboardEvent('keydown', { key, cancelable: true });
+    win.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(false);
   });
 
   it.each([

@@ -42,15 +42,25 @@ describe('the native shell parts', () => {
   });
 
   it.each([
-    ['wifi', false],
-    ['ethernet', false],
-    ['cellular', true],
-    ['none', false],
-  ])('asks to spare data on a %s connection: %s', async (connectionType, spare) => {
+    ['wifi', 'wifi', false],
+    ['ethernet', 'ethernet', false],
+    ['cellular', 'cellular', true],
+    ['none', 'none', false],
+    ['unknown', 'unknown', false],
+    ['Cellular', 'cellular', true],
+    ['satellite', 'other', false],
+    ['__proto__', 'other', false],
+  ])('on a %s connection reports %s and asks to spare data: %s', async (word, kind, spare) => {
     const shell = fakeShell({ connected: true, connectionType: 'wifi' });
     const parts = await createShellParts(shell.plugins, shell.web);
-    shell.emit('networkStatusChange', { connected: connectionType !== 'none', connectionType });
-    expect(parts.network.saveData()).toBe(spare);
+    shell.emit('networkStatusChange', { connected: word !== 'none', connectionType: word });
+    expect([parts.network.kind(), parts.network.saveData()]).toEqual([kind, spare]);
+  });
+
+  it('reads the first status through the same words', async () => {
+    const shell = fakeShell({ connected: true, connectionType: 'WIFI' });
+    const parts = await createShellParts(shell.plugins, shell.web);
+    expect(parts.network.kind()).toBe('wifi');
   });
 
   it('reports resume and back from the bridge, and leaves the other keys to the web view', async () => {

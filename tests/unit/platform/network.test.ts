@@ -1,8 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { createBrowserNetwork } from '../../../src/platform/network.ts';
+import { connectionKindOf, createBrowserNetwork } from '../../../src/platform/network.ts';
 
 const navigatorWith = (connection: object | undefined) =>
   ({ onLine: true, connection }) as unknown as Navigator;
+
+describe('connectionKindOf', () => {
+  it.each([
+    ['wifi', 'wifi'],
+    ['ethernet', 'ethernet'],
+    ['cellular', 'cellular'],
+    ['2g', '2g'],
+    ['3g', '3g'],
+    ['4g', '4g'],
+    ['bluetooth', 'bluetooth'],
+    ['wimax', 'wimax'],
+    ['mixed', 'mixed'],
+    ['none', 'none'],
+    ['unknown', 'unknown'],
+    ['other', 'other'],
+    ['WiFi', 'wifi'],
+    ['CELLULAR', 'cellular'],
+    ['5g', 'other'],
+    ['cell', 'other'],
+    [' wifi', 'other'],
+    ['', 'other'],
+    ['__proto__', 'other'],
+    ['constructor', 'other'],
+    ['toString', 'other'],
+    ['<script>', 'other'],
+    [42, 'other'],
+    [true, 'other'],
+    [{ toString: () => 'wifi' }, 'other'],
+    [['wifi'], 'other'],
+  ])('reads %j as %s', (word, kind) => {
+    expect(connectionKindOf(word)).toBe(kind);
+  });
+});
 
 describe('the browser network information', () => {
   it.each([
@@ -15,9 +48,18 @@ describe('the browser network information', () => {
     expect(createBrowserNetwork(navigatorWith(connection)).saveData()).toBe(spare);
   });
 
-  it('reports the connection kind only where the facility names one', () => {
-    expect(createBrowserNetwork(navigatorWith({ type: 'wifi' })).kind()).toBe('wifi');
-    expect(createBrowserNetwork(navigatorWith({ effectiveType: '4g' })).kind()).toBeNull();
+  it.each([
+    ['a kind it names', { type: 'wifi' }, 'wifi'],
+    ['a kind in capitals', { type: 'ETHERNET' }, 'ethernet'],
+    ['a word it does not list', { type: 'satellite' }, 'other'],
+    ['a type that is not a word', { type: 7 }, 'other'],
+    ['only the effective type', { effectiveType: '4g' }, null],
+    ['a null type', { type: null }, null],
+  ])('reports for %s the kind %s', (_case, connection, kind) => {
+    expect(createBrowserNetwork(navigatorWith(connection)).kind()).toBe(kind);
+  });
+
+  it('has no facility where the browser gives no connection', () => {
     expect(createBrowserNetwork(navigatorWith(undefined)).present()).toBe(false);
   });
 });

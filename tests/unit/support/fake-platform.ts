@@ -3,6 +3,7 @@ import { createBus } from '../../../src/platform/bus.ts';
 import { createMemoryStorage } from '../../../src/platform/storage.ts';
 import type { DeviceEvent } from '../../../src/platform/device-events.ts';
 import type { HttpOptions } from '../../../src/platform/http.ts';
+import type { ConnectionKind } from '../../../src/platform/network.ts';
 import type { Platform } from '../../../src/platform/platform.ts';
 import type { ShareSites } from '../../../src/platform/share.ts';
 import type { PlayerLabels } from '../../../src/platform/player.ts';
@@ -149,7 +150,12 @@ export function createFakePlatform() {
     publications.push({ topic, payload: payload[0] });
     publish(topic, ...payload);
   };
-  const network = { present: true, kind: null as string | null, online: true, saveData: false };
+  const network = {
+    present: true,
+    kind: null as ConnectionKind | null,
+    online: true,
+    saveData: false,
+  };
   const shared: Array<{ message: string; link: string; sites: ShareSites }> = [];
   /** Addresses handed to the external window; `windows.refuse` makes it refuse them. */
   const opened: string[] = [];
