@@ -73,7 +73,7 @@ describe('IndexDownloads.fetch', () => {
     app.store.write('storyIndex', { homepage: ['1009'] });
     http.hold();
     http.routes.set(FRONT_PAGE, entries(1, 2));
-    const outcome = vi.fn();
+    const outcome = vi.fn<(settled: 'resolved' | 'rejected') => void>();
     const { library, downloads } = main();
     downloads.fetch(library).then(
       () => outcome('resolved'),
@@ -427,7 +427,7 @@ describe('index downloads across a service switch', () => {
     app.store.write('storyIndex', { homepage: ['1009'] });
     http.hold();
     http.routes.set(FRONT_PAGE, entries(1, 2));
-    const outcome = vi.fn();
+    const outcome = vi.fn<(settled: 'resolved' | 'rejected') => void>();
     const { library: set, downloads } = main();
     downloads.fetch(set).then(
       () => outcome('resolved'),
@@ -456,7 +456,7 @@ describe('IndexDownloads over fakes of what it reads', () => {
       parse: vi.fn((_genre: string, feed: readonly unknown[]) => feed as never[]),
       getByGenre: vi.fn(),
     };
-    const publish = vi.fn();
+    const publish = vi.fn<(topic: string, payload?: unknown) => void>();
     const stamp = vi.fn();
     const afterFullDownload = vi.fn((done: () => void) => done());
     const requested: string[] = [];

@@ -66,7 +66,7 @@ describe('StoryLibrary.parse', () => {
 });
 
 describe('StoryLibrary.getByGenre', () => {
-  it('gives the same stories in editorial order, with the new set as their current list', async () => {
+  it('gives the same stories in editorial order, with the new set as their current list', () => {
     const { main } = setup();
     const { library: stories } = main();
     stories.parse('homepage', [entry(3), entry(1)]);
@@ -93,7 +93,7 @@ describe('StoryLibrary.getByGenre', () => {
   it('keeps the editorial order of this run when the store refuses to write it', () => {
     const { app, platform, main } = setup();
     const { library: stories } = main();
-    const setItem = platform.storage.setItem;
+    const setItem = platform.storage.setItem.bind(platform.storage);
     platform.storage.setItem = (key, value) => {
       if (key === 'storyIndex') throw new TypeError('refused');
       setItem(key, value);

@@ -281,7 +281,7 @@ describe('Story.getFullContent', () => {
     http.routes.set(feedAddressOf(1), storyFeed(1));
     const story = indexStory(app, entry(1));
     main().offline.keep(story, true);
-    const outcome = vi.fn();
+    const outcome = vi.fn<(settled: 'resolved' | 'rejected') => void>();
     story.getFullContent().then(
       () => outcome('resolved'),
       () => outcome('rejected'),
@@ -355,7 +355,7 @@ describe('Story.parse', () => {
     http.routes.set(pictureText('104x59', 'c.jpg'), 'data:image/jpeg;base64,Yw==');
     const story = indexStory(app, entry(1));
     main().offline.keep(story, true);
-    story.getFullContent();
+    await story.getFullContent();
     await flush();
     expect(http.urls('text')).toEqual([
       pictureText('304x171', 'a.jpg'),

@@ -34,7 +34,7 @@ function setup() {
     clearCover: vi.fn(),
     updateViewVocab: vi.fn(),
     showConnectionAlert: vi.fn(),
-    downloadIndexes: vi.fn(() => fetchAllStories({ skipHomepage: false })),
+    downloadIndexes: vi.fn(() => void fetchAllStories({ skipHomepage: false })),
   };
   const trad = testConfig({ dialects });
   trad.vocab.topNews = '頭條';
@@ -192,9 +192,10 @@ describe('switching service', () => {
       const s = setup();
       const { bus } = s.platform;
       const download = () => ({ kind: 'index', generation: s.app.serviceGeneration }) as const;
-      s.deps.downloadIndexes.mockImplementation(() =>
-        bus.publish(TOPICS.downloadStarted, download()),
-      );
+      s.deps.downloadIndexes.mockImplementation(() => {
+        bus.publish(TOPICS.downloadStarted, download());
+      });
+
       s.platform.http.routes.set(s.serverUrl, s.trad);
       s.loadNewService('kavisto-trad', 'settings');
       await vi.advanceTimersByTimeAsync(REFETCH_MS.indexes);
