@@ -7,7 +7,7 @@ import type { Quor } from '../../core/app-record.ts';
 import { isGenreOrder } from '../../core/genre-order.ts';
 import { KEYS, type GenreOrder } from '../../core/stored-records.ts';
 import { onActivate } from '../../platform/gestures.ts';
-import { categoriesAllowed, placeCategorisedList } from '../lists/categorised-list.ts';
+import { openFreshGenreList } from '../lists/categorised-list.ts';
 import { escapeHtml } from '../framework/escape.ts';
 import { createPageFooter, removePageFooters } from '../main/page-footer.ts';
 import { CATEGORIES_ID } from '../main/subview-ids.ts';
@@ -45,12 +45,7 @@ export class CategoryListView {
 
   /** Opens the story list of a genre: its index is downloaded, or its stored order read offline. */
   goToCategory(genreId: string): void {
-    const { app } = this;
-    if (!app.downloads || !categoriesAllowed(app)) return;
-    app.navigation.enterGenre(genreId);
-    const fresh = app.intents.loadGenre(genreId);
-    if (fresh) placeCategorisedList(app, fresh);
-    setTimeout(() => app.views?.screens.main?.goToCategoryView(), CATEGORY_OPEN_DELAY_MS);
+    openFreshGenreList(this.app, genreId, CATEGORY_OPEN_DELAY_MS);
   }
 
   /** One entry per genre of the stored order, switched on or not, in that order. */

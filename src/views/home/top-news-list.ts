@@ -8,11 +8,7 @@ import { KEYS, type GenreOrder } from '../../core/stored-records.ts';
 import type { Story } from '../../models/story.ts';
 import type { StoryLibrary } from '../../models/story-library.ts';
 import { onActivate } from '../../platform/gestures.ts';
-import {
-  categoriesAllowed,
-  openGenreList,
-  placeCategorisedList,
-} from '../lists/categorised-list.ts';
+import { openFreshGenreList, openGenreList } from '../lists/categorised-list.ts';
 import { escapeHtml } from '../framework/escape.ts';
 import type { RowBatch } from '../lists/list-row.ts';
 import { createListShell } from '../lists/list-shell.ts';
@@ -87,12 +83,7 @@ export class StoryList {
 
   /** A section's "more" link: the genre's index is downloaded into a list that slides in. */
   goToCategory(genreId: string): void {
-    const { app } = this;
-    if (!app.downloads || !categoriesAllowed(app)) return;
-    app.navigation.enterGenre(genreId);
-    const fresh = app.intents.loadGenre(genreId);
-    if (fresh) placeCategorisedList(app, fresh);
-    setTimeout(() => app.views?.screens.main?.goToCategoryView(), MORE_LINK_DELAY_MS);
+    openFreshGenreList(this.app, genreId, MORE_LINK_DELAY_MS);
   }
 
   /** The front page's first stories, only when it has enough of them to fill the place. */

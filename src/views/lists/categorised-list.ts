@@ -44,6 +44,18 @@ export function openGenreList(app: Quor, genreId: string): void {
 }
 
 /**
+ * A genre's index is downloaded afresh (offline, its stored order is read) into a list that
+ * slides in over home once `slideAfterMs` have passed.
+ */
+export function openFreshGenreList(app: Quor, genreId: string, slideAfterMs: number): void {
+  if (!app.downloads || !categoriesAllowed(app)) return;
+  app.navigation.enterGenre(genreId);
+  const fresh = app.intents.loadGenre(genreId);
+  if (fresh) placeCategorisedList(app, fresh);
+  setTimeout(() => app.views?.screens.main?.goToCategoryView(), slideAfterMs);
+}
+
+/**
  * Downloads the genre on show again. The fresh index arrives in a set of its own, so once it
  * has arrived the list on show is drawn anew from it; a failed download leaves the list as it was.
  */
