@@ -205,8 +205,6 @@ export interface ServiceConfig {
   liveVideo?: string;
   liveRadio?: string;
   specials?: Record<string, Special>;
-  /** Added at run time by the screen framework: the rendered pull-down markup. */
-  pulldown?: string;
   /** Added at run time by the settings screen: the app version. */
   version?: string;
 }

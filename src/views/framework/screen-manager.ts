@@ -122,6 +122,14 @@ function markRoot(app: Quor, doc: Document) {
   root.classList.toggle('retina', app.env.retina);
 }
 
+/**
+ * The pull-down's markup in the configuration's texts then in force; screens place it through
+ * the template data's `{pulldown}` and the lists from `templates`.
+ */
+export function renderPulldown(views: Pick<ScreenManager, 'templates' | 'templateData'>): void {
+  views.templates.pulldown = renderTemplate(readTemplate('pulldown') ?? '', views.templateData());
+}
+
 /** Fills the pages from their templates; the placeholders stay for each screen to fill. */
 export function loadTemplates(
   app: Quor,
@@ -130,8 +138,7 @@ export function loadTemplates(
 ) {
   const { templates } = views;
   templates.storyRow = readTemplate('story_row') ?? '';
-  templates.pulldown = renderTemplate(readTemplate('pulldown') ?? '', views.templateData());
-  app.config.pulldown = templates.pulldown;
+  renderPulldown(views);
   for (const page of doc.querySelectorAll<HTMLElement>('.page[data-template]')) {
     const text = readTemplate(page.dataset.template ?? '');
     if (text === null) app.log('[VIEWS] no template for page', page.id);

@@ -122,7 +122,7 @@ describe('init', () => {
     );
     expect(pulldown.querySelector('.last-updated')?.textContent).toBe('Last Updated: ');
     expect(pulldown.querySelector('.offline-information .label')?.textContent).toBe('');
-    expect(app.config.pulldown).toBe(views.templates.pulldown);
+    expect(views.templateData().pulldown).toBe(views.templates.pulldown);
     expect(views.templates.storyRow).toBe(readTemplate('story_row') ?? '');
     expect(app.views).toBe(views);
   });

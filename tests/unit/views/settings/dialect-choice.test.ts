@@ -120,7 +120,7 @@ describe('new vocabulary', () => {
     ]);
     expect(now.every((a) => a.querySelector('.icon'))).toBe(true);
     expect($('.settings-title')?.textContent).toBe('設定面板');
-    expect(app.config.pulldown).toContain('下拉更新');
+    expect(app.views?.templateData().pulldown).toContain('下拉更新');
     expect(app.views?.templates.pulldown).toContain('下拉更新');
   });
 });
