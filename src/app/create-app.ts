@@ -67,7 +67,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     genreOrder: Object.create(null) as GenreOrder,
     navigation,
     intents: {
-      openStory: (request) => opening.openStory(request),
+      openStory: opening.openStory,
       switchVariant: (service, context) => switchVariant(service, context),
       saveGenreOrder: (rows) => saveGenreOrder(app, rows),
       ...createRefresh({

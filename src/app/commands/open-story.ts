@@ -16,13 +16,14 @@ export interface OpenStoryDeps {
 }
 
 export interface OpenStory extends StoryRequests {
-  openStory(request: StoryRequest): void;
+  /** A function of its own, so the intents can hand it on as it is. */
+  readonly openStory: (request: StoryRequest) => void;
 }
 
 export function createOpenStory(deps: OpenStoryDeps): OpenStory {
   let handed: { key: string; request: StoryRequest } | undefined;
   return {
-    openStory(request) {
+    openStory: (request) => {
       const { from } = request;
       if (from !== 'step') {
         if (from.context !== undefined) deps.navigation.recordRowContext(from.context);
