@@ -52,14 +52,60 @@ const CONFIG: Config = {
 
 export type Sanitise = (html: string) => string;
 
+const TAG_NAME = /[a-zA-Z][\w-]*/y;
+
 /**
  * The feed writes media placeholders as `<div id="media-1"/>`. Markup parsers would read the
  * following text into such an element, so a non-void self-closing tag becomes an empty pair.
+ * One pass over the text: a pattern with a lazy run before `\s*\/>` takes time in the square
+ * of a long run of spaces, and bodies come from outside.
  */
 export function closeSelfClosing(html: string): string {
-  return html.replace(/<([a-zA-Z][\w-]*)(\s[^<>]*?)?\s*\/>/g, (whole, tag: string, attrs = '') =>
-    VOID_ELEMENTS.has(tag.toLowerCase()) ? whole : `<${tag}${attrs as string}></${tag}>`,
-  );
+  let out = '';
+  let copied = 0;
+  let at = html.indexOf('<');
+  while (at >= 0) {
+    const tag = tagNameAt(html, at + 1);
+    const end = tag === null ? -1 : tagEnd(html, at + 1 + tag.length);
+    if (tag === null || end < 0 || html[end] === '<') {
+      at = end >= 0 && html[end] === '<' ? end : html.indexOf('<', at + 1);
+      continue;
+    }
+    const pair = selfClosingPair(html, tag, at + 1 + tag.length, end);
+    if (pair !== null) {
+      out += html.slice(copied, at) + pair;
+      copied = end + 1;
+    }
+    at = html.indexOf('<', end + 1);
+  }
+  return copied === 0 ? html : out + html.slice(copied);
+}
+
+function tagNameAt(html: string, from: number): string | null {
+  TAG_NAME.lastIndex = from;
+  return TAG_NAME.exec(html)?.[0] ?? null;
+}
+
+/** The first `<` or `>` from `from` on, or -1. */
+function tagEnd(html: string, from: number): number {
+  for (let i = from; i < html.length; i += 1) {
+    const c = html[i];
+    if (c === '<' || c === '>') return i;
+  }
+  return -1;
+}
+
+/**
+ * The empty pair for `<tag attrs />` whose `>` is at `end`: the attributes start with white
+ * space (or are none) and the tag ends in `/`; null for any other tag, and for a void one.
+ */
+function selfClosingPair(html: string, tag: string, from: number, end: number): string | null {
+  if (html[end - 1] !== '/') return null;
+  const inner = html.slice(from, end - 1);
+  if (inner !== '' && !/^\s/.test(inner)) return null;
+  // The white space before the `/` goes, but for the one that opens the attributes.
+  const attrs = inner === '' ? '' : inner[0]! + inner.slice(1).trimEnd();
+  return VOID_ELEMENTS.has(tag.toLowerCase()) ? null : `<${tag}${attrs}></${tag}>`;
 }
 
 function checkAddresses(node: Element): void {
