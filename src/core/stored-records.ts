@@ -30,5 +30,8 @@ export const KEYS = {
 /** The key of a story's offline record. */
 export const storyRecordKey = (id: string) => `s${id}`;
 
-/** Keys of story records: an "s" directly followed by a digit, anywhere in the name. */
-export const isStoryRecordKey = (key: string) => /s\d/.test(key);
+/**
+ * Keys of story records: "s" and the digits of an id, the whole key. A key that only holds
+ * such a run (another script's `cfg_s9`, a stamp `lastUpdateds1`) is not one.
+ */
+export const isStoryRecordKey = (key: string) => /^s\d+$/.test(key);

@@ -7,8 +7,11 @@ export const MAX_TEXT_SIZE = 5;
 export type TextSizeAction = 'smaller' | 'larger';
 
 /** The stored level; anything that is not a level from 1 to 5 reads as 1. */
+/** The stored level; a level stored as its text ("3") reads as that level, anything else as the smallest. */
 export function readTextSize(prefs: Pick<Prefs, 'get'>): number {
-  const level = prefs.get('textSize');
+  const stored = prefs.get('textSize');
+  const level =
+    typeof stored === 'string' && /^\s*[1-5]\s*$/.test(stored) ? Number(stored) : stored;
   return typeof level === 'number' && Number.isInteger(level) && level >= 1 && level <= 5
     ? level
     : MIN_TEXT_SIZE;

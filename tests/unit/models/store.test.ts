@@ -46,7 +46,16 @@ describe('store', () => {
 
   it('prunes stories and every story record, keeping everything else', () => {
     const { store, storage } = setup();
-    const kept = ['prefs', 'storyIndex', 'genreOrder', 'lastUpdated', 'lastUpdatedsport'];
+    // Keys that only hold "s" and a digit are another script's, or a stamp of a genre "s1".
+    const others = ['analytics-s1', 'cfg_s9', 'lastUpdateds1', 's1x', 'S1'];
+    const kept = [
+      'prefs',
+      'storyIndex',
+      'genreOrder',
+      'lastUpdated',
+      'lastUpdatedsport',
+      ...others,
+    ];
     for (const key of [...kept, 'stories', 's13992535', 's1']) store.write(key, 1);
     store.prune();
     expect(storage.keys().sort()).toEqual([...kept].sort());

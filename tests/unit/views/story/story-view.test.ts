@@ -358,11 +358,18 @@ describe('StoryView text size', () => {
     expect(level(restarted)).toBe(3);
   });
 
-  it('reads a stored level that is not 1 to 5 as 1', () => {
+  it.each([
+    [9, 1],
+    [2.5, 1],
+    ['9', 1],
+    ['x', 1],
+    ['3', 3],
+    [' 4 ', 4],
+  ])('reads a stored level %j as %i', (stored, shown) => {
     const test = setUpStoryScreen();
-    test.app.prefs.set('textSize', 9);
+    test.app.prefs.set('textSize', stored);
     test.view.show(visitOf(test.story({ title: 't', body: '' })));
-    expect(level(test)).toBe(1);
+    expect(level(test)).toBe(shown);
   });
 });
 
