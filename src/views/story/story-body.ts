@@ -45,8 +45,12 @@ const CONFIG: Config = {
     'meta',
     'svg',
     'math',
+    // An image map's areas are links the address check below never sees.
+    'map',
+    'area',
   ],
-  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target'],
+  // `autoplay` would start a sound or film past the app's own rules for playing media.
+  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'target', 'usemap', 'ping', 'autoplay'],
   ADD_ATTR: ['poster'],
 };
 

@@ -21,6 +21,22 @@ describe('story body sanitising', () => {
     ['a style sheet', '<style>body{display:none}</style><p>a</p>', 'style'],
     ['a style attribute', '<p style="position:fixed;inset:0">a</p>', '[style]'],
     ['an object', '<object data="http://evil.test/x.swf"></object>', 'object'],
+    [
+      'an image map, whose areas would take the window',
+      '<map name="m"><area href="https://evil.test/" shape="rect" coords="0,0,9,9"></map>',
+      'map, area',
+    ],
+    ['the map a picture names', '<img src="http://i.test/a.png" usemap="#m">', '[usemap]'],
+    [
+      'a link that pings a host',
+      '<a href="http://w.test/" ping="http://evil.test/">a</a>',
+      '[ping]',
+    ],
+    [
+      'media that starts by itself',
+      '<audio src="http://m.test/a.mp3" autoplay loop></audio>',
+      '[autoplay]',
+    ],
   ])('removes %s', (_, html, selector) => {
     expect(fragment(html).querySelector(selector)).toBeNull();
   });
