@@ -197,7 +197,8 @@ function contentSecurityPolicy(): Plugin {
       "form-action 'none'",
       "object-src 'none'",
       `img-src 'self' data: ${origins}`,
-      `media-src 'self' ${origins}`,
+      // Playlists the browser cannot play itself play over media source, from a blob: address.
+      `media-src 'self' blob: ${origins}`,
       `connect-src 'self' ${origins}`,
     ].join('; ');
   return {

@@ -228,7 +228,64 @@ test.describe('the live stream', () => {
     await expect(page.locator('#quor-live')).not.toHaveClass(/\bactive\b/);
   });
 
-  test('should play the live TV stream through its playlist in pemrol', async ({ page }) => {
+  for (const engine of ['the browser', 'the playlist library'] as const) {
+    test(`should play the live TV stream through its playlist in pemrol, by ${engine}`, async ({
+      page,
+    }) => {
+      // A browser that cannot play a playlist itself hands it to the library, over media source.
+      if (engine === 'the playlist library') {
+        await page.addInitScript(() => {
+          HTMLMediaElement.prototype.canPlayType = () => '';
+        });
+      }
+      await playLiveVideo(page);
+    });
+  }
+
+  const FOREIGN = 'https://elsewhere.invalid';
+  const HOSTILE_PLAYLISTS = [
+    [
+      'segments on a foreign host',
+      `#EXTINF:2.0,\n${FOREIGN}/seg-0.ts\n#EXTINF:2.0,\n${FOREIGN}/seg-1.ts`,
+    ],
+    [
+      'a key on a foreign host',
+      `#EXT-X-KEY:METHOD=AES-128,URI="${FOREIGN}/key"\n#EXTINF:2.0,\nlive_tv-0.ts`,
+    ],
+    ['a master playlist naming itself', '#EXT-X-STREAM-INF:BANDWIDTH=100000\nlive_tv.m3u8'],
+  ] as const;
+
+  for (const [name, lines] of HOSTILE_PLAYLISTS) {
+    test(`should fail with the player's message on a playlist with ${name}, loading nothing foreign`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        HTMLMediaElement.prototype.canPlayType = () => '';
+      });
+      const media = lines.startsWith('#EXT-X-STREAM-INF') ? '' : '#EXT-X-TARGETDURATION:2\n';
+      await page.route('**/streams/pemrol/live_tv.m3u8', (route) =>
+        route.fulfill({
+          contentType: 'application/vnd.apple.mpegurl',
+          body: `#EXTM3U\n#EXT-X-VERSION:3\n${media}${lines}\n`,
+        }),
+      );
+      const foreign: string[] = [];
+      page.on('response', (response) => {
+        if (response.url().startsWith(FOREIGN)) foreign.push(response.url());
+      });
+      await openHome(page, 'pemrol');
+      await liveButton(page).click();
+      await chooser(page).locator('.live-video').tap();
+      const message = player(page).locator('.quor-player-message');
+      await expect(message).toBeVisible({ timeout: 20_000 });
+      await expect(message).not.toBeEmpty();
+      expect(foreign).toEqual([]);
+      await player(page).locator('.quor-player-close').tap();
+      await expect(player(page)).toHaveCount(0);
+    });
+  }
+
+  async function playLiveVideo(page: Page) {
     await openHome(page, 'pemrol');
     await liveButton(page).click();
     await expect(chooser(page)).toHaveClass(/\bvisible\b/);
@@ -241,7 +298,7 @@ test.describe('the live stream', () => {
     await page.keyboard.press('Escape');
     await expect(player(page)).toHaveCount(0);
     await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
-  });
+  }
 
   test('should open no chooser offline', async ({ page, context }) => {
     await openHome(page, 'pemrol');
