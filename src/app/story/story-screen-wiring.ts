@@ -6,7 +6,8 @@ import type { ShareFacility } from '../../platform/share.ts';
 import { createPagingScroller, createTouchScroller } from '../../platform/touch-scroller.ts';
 import type { GalleryPicture } from '../../core/feed-documents.ts';
 import type { PictureGallery } from '../../views/gallery/picture-gallery.ts';
-import { createSanitiser } from '../../views/story/story-body.ts';
+import { createSanitiser, type RefusedAddress } from '../../views/story/story-body.ts';
+import { sharesStats } from '../../views/settings/settings-choices.ts';
 import { playbackOf, playMedia } from '../../views/main/media-playback.ts';
 import { showConnectionAlert } from '../../views/framework/connection-alert.ts';
 import { StoryView, type ImageRoots } from '../../views/story/story-view.ts';
@@ -45,7 +46,7 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
     env: () => app.env,
     templateData: () => app.views?.templateData() ?? {},
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
-    sanitiseCaption: createSanitiser(win),
+    sanitiseCaption: createSanitiser(win, refusedPictureOf(app)),
     switchTo: (to, reverse) => app.views?.switchTo(to, reverse),
     bus: app.platform.bus,
     windowSize: () => ({ width: page.clientWidth || win.innerWidth, height: win.innerHeight }),
@@ -55,6 +56,22 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
   app.platform.events.on('rotate', () => gallery.handleRotation());
   app.views?.setScreens({ gallery });
   return gallery;
+}
+
+/**
+ * With statistics off nothing reaches the analytics collector, a picture of a story's own
+ * markup no more than a page view.
+ */
+export function refusedPictureOf(app: Pick<Quor, 'prefs' | 'analyticsHost'>): RefusedAddress {
+  return (address) => !sharesStats(app.prefs) && hostOf(address) === app.analyticsHost;
+}
+
+function hostOf(address: string): string | null {
+  try {
+    return new URL(address).host;
+  } catch {
+    return null;
+  }
 }
 
 /** The platform's share facility; a pop-up of share sites that cannot be fetched says so. */
@@ -71,6 +88,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
   return new StoryView({
     doc,
     page,
+    refusedPicture: refusedPictureOf(app),
     config: () => app.config,
     env: () => app.env,
     prefs: app.prefs,

@@ -112,10 +112,14 @@ function selfClosingPair(html: string, tag: string, from: number, end: number): 
   return VOID_ELEMENTS.has(tag.toLowerCase()) ? null : `<${tag}${attrs}></${tag}>`;
 }
 
-function checkAddresses(node: Element): void {
+/** Addresses a sanitiser refuses beside those it never loads: none unless its maker says. */
+export type RefusedAddress = (address: string) => boolean;
+
+function checkAddresses(node: Element, refused: RefusedAddress): void {
   for (const name of ['src', 'poster']) {
-    const value = node.getAttribute(name);
-    if (value !== null && !PICTURE_ADDRESS.test(value.trim())) node.removeAttribute(name);
+    const value = node.getAttribute(name)?.trim();
+    if (value !== undefined && (!PICTURE_ADDRESS.test(value) || refused(value)))
+      node.removeAttribute(name);
   }
   if (node.tagName !== 'A') return;
   const href = node.getAttribute('href');
@@ -128,7 +132,7 @@ function checkAddresses(node: Element): void {
 }
 
 /** A sanitiser bound to one window; each screen makes its own. */
-export function createSanitiser(win: Window): Sanitise {
+export function createSanitiser(win: Window, refused: RefusedAddress = () => false): Sanitise {
   const purify = DOMPurify(win as Window & typeof globalThis);
   purify.addHook('uponSanitizeAttribute', (_, event) => {
     // A poster given inline is a picture like an inline `src`, which the sanitiser keeps.
@@ -136,6 +140,6 @@ export function createSanitiser(win: Window): Sanitise {
       event.forceKeepAttr = true;
     }
   });
-  purify.addHook('afterSanitizeAttributes', checkAddresses);
+  purify.addHook('afterSanitizeAttributes', (node) => checkAddresses(node, refused));
   return (html) => purify.sanitize(closeSelfClosing(html), CONFIG);
 }

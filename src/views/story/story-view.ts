@@ -25,7 +25,7 @@ import { escapeTexts } from '../framework/template-data.ts';
 import type { Scrollers } from '../framework/scrollers.ts';
 import { renderBlock, chooseVideoSource } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
-import { createSanitiser, type Sanitise } from './story-body.ts';
+import { createSanitiser, type RefusedAddress, type Sanitise } from './story-body.ts';
 import { focusHeadline, focusRowOf } from './story-focus.ts';
 import { pinToolbar, returnToolbar } from '../framework/pinned-toolbar.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
@@ -56,6 +56,8 @@ export interface ImageRoots {
 
 export interface StoryViewDeps {
   doc: Document;
+  /** Picture addresses the story's markup may not load (the analytics host, with statistics off). */
+  refusedPicture?: RefusedAddress;
   /** The story page, which the screen fills. */
   page: HTMLElement;
   /** Read at each use: a service switch replaces the configuration whole. */
@@ -120,7 +122,7 @@ export class StoryView implements StoryScreen {
 
   constructor(private readonly deps: StoryViewDeps) {
     this.template = compileTemplate(readTemplate('story-android') ?? '');
-    this.sanitise = createSanitiser(deps.doc.defaultView ?? window);
+    this.sanitise = createSanitiser(deps.doc.defaultView ?? window, deps.refusedPicture);
     this.navigation = createStoryNavigation({
       visit: () => this.shownVisit,
       isOnline: () => this.online(),
