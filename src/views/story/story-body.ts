@@ -54,6 +54,41 @@ const CONFIG: Config = {
   ADD_ATTR: ['poster'],
 };
 
+/**
+ * Outside markup keeps no class or data attribute (they would make it one of the app's own
+ * controls or panels), and its ids and names get a prefix, so that none is found for an element
+ * of the app. The configuration's special blocks alone keep the few classes and data of the
+ * blocks they stand for.
+ */
+const BODY_CONFIG: Config = {
+  ...CONFIG,
+  FORBID_ATTR: [...(CONFIG.FORBID_ATTR ?? []), 'class'],
+  ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
+};
+
+const SPECIAL_CONFIG: Config = {
+  ...CONFIG,
+  ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
+  ADD_ATTR: ['poster', 'data-src', 'data-live'],
+};
+
+/** The classes a special block may carry: those of a live or video block and its texts. */
+const SPECIAL_CLASSES = new Set([
+  'quor-video',
+  'quor-live',
+  'quor-video-cta',
+  'quor-offline-warning',
+]);
+
+/** The prefix outside markup's ids carry once sanitised. */
+export const OUTSIDE_ID_PREFIX = 'user-content-';
+
+/** The id an element of outside markup was given there. */
+export const outsideId = (el: Element) =>
+  el.id.startsWith(OUTSIDE_ID_PREFIX) ? el.id.slice(OUTSIDE_ID_PREFIX.length) : null;
+
 export type Sanitise = (html: string) => string;
 
 const TAG_NAME = /[a-zA-Z][\w-]*/y;
@@ -131,8 +166,29 @@ function checkAddresses(node: Element, refused: RefusedAddress): void {
   }
 }
 
-/** A sanitiser bound to one window; each screen makes its own. */
+function keepSpecialClasses(node: Element): void {
+  const kept = [...node.classList].filter((name) => SPECIAL_CLASSES.has(name));
+  if (kept.length === 0) node.removeAttribute('class');
+  else node.setAttribute('class', kept.join(' '));
+}
+
+/** A sanitiser of story bodies and captions bound to one window; each screen makes its own. */
 export function createSanitiser(win: Window, refused: RefusedAddress = () => false): Sanitise {
+  const purify = purifierOf(win, refused);
+  return (html) => purify.sanitize(closeSelfClosing(html), BODY_CONFIG);
+}
+
+/** A sanitiser of the configuration's special blocks, which keep the classes of their blocks. */
+export function createSpecialSanitiser(
+  win: Window,
+  refused: RefusedAddress = () => false,
+): Sanitise {
+  const purify = purifierOf(win, refused);
+  purify.addHook('afterSanitizeAttributes', keepSpecialClasses);
+  return (html) => purify.sanitize(closeSelfClosing(html), SPECIAL_CONFIG);
+}
+
+function purifierOf(win: Window, refused: RefusedAddress) {
   const purify = DOMPurify(win as Window & typeof globalThis);
   purify.addHook('uponSanitizeAttribute', (_, event) => {
     // A poster given inline is a picture like an inline `src`, which the sanitiser keeps.
@@ -141,5 +197,5 @@ export function createSanitiser(win: Window, refused: RefusedAddress = () => fal
     }
   });
   purify.addHook('afterSanitizeAttributes', (node) => checkAddresses(node, refused));
-  return (html) => purify.sanitize(closeSelfClosing(html), CONFIG);
+  return purify;
 }

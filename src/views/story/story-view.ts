@@ -25,7 +25,13 @@ import { escapeTexts } from '../framework/template-data.ts';
 import type { Scrollers } from '../framework/scrollers.ts';
 import { renderBlock, chooseVideoSource } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
-import { createSanitiser, type RefusedAddress, type Sanitise } from './story-body.ts';
+import {
+  createSanitiser,
+  createSpecialSanitiser,
+  outsideId,
+  type RefusedAddress,
+  type Sanitise,
+} from './story-body.ts';
 import { focusHeadline, focusRowOf } from './story-focus.ts';
 import { pinToolbar, returnToolbar } from '../framework/pinned-toolbar.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
@@ -110,6 +116,7 @@ export class StoryView implements StoryScreen {
 
   private readonly template: Template;
   private readonly sanitise: Sanitise;
+  private readonly sanitiseSpecial: Sanitise;
   private readonly navigation: StoryNavigation;
   private galleries: GalleryPicture[][] = [];
   /** The visit a route handed over last. */
@@ -123,6 +130,10 @@ export class StoryView implements StoryScreen {
   constructor(private readonly deps: StoryViewDeps) {
     this.template = compileTemplate(readTemplate('story-android') ?? '');
     this.sanitise = createSanitiser(deps.doc.defaultView ?? window, deps.refusedPicture);
+    this.sanitiseSpecial = createSpecialSanitiser(
+      deps.doc.defaultView ?? window,
+      deps.refusedPicture,
+    );
     this.navigation = createStoryNavigation({
       visit: () => this.shownVisit,
       isOnline: () => this.online(),
@@ -293,7 +304,8 @@ export class StoryView implements StoryScreen {
     if (!body) return;
     const placeholders = new Map<string, Element>();
     for (const el of body.querySelectorAll('[id]')) {
-      if (!placeholders.has(el.id)) placeholders.set(el.id, el);
+      const id = outsideId(el);
+      if (id !== null && !placeholders.has(id)) placeholders.set(id, el);
     }
     const ctx = {
       doc: this.deps.doc,
@@ -318,9 +330,9 @@ export class StoryView implements StoryScreen {
       if (!href || special.url !== href) continue;
       const id = special.targetEl.replace(/^#/, '');
       const target = [...this.deps.page.querySelectorAll('.bodytext [id]')].find(
-        (el) => el.id === id,
+        (el) => outsideId(el) === id,
       );
-      if (target) target.innerHTML = this.sanitise(special.html);
+      if (target) target.innerHTML = this.sanitiseSpecial(special.html);
     }
   }
 

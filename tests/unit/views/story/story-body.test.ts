@@ -1,7 +1,12 @@
 // @vitest-environment jsdom
 // The sanitiser is checked in the DOM it is made for; the lighter test DOM reads nodes differently.
 import { describe, expect, it } from 'vitest';
-import { closeSelfClosing, createSanitiser } from '../../../../src/views/story/story-body.ts';
+import {
+  closeSelfClosing,
+  createSanitiser,
+  createSpecialSanitiser,
+  outsideId,
+} from '../../../../src/views/story/story-body.ts';
 
 const sanitise = createSanitiser(window);
 
@@ -100,7 +105,58 @@ describe('media placeholders', () => {
 
   it('keeps the text after a placeholder outside it', () => {
     const div = fragment('<p>a</p><div id="media-1"/><p>b</p>');
-    expect(div.querySelector('#media-1')!.childNodes.length).toBe(0);
+    expect(div.querySelector('#user-content-media-1')!.childNodes.length).toBe(0);
     expect(div.querySelectorAll('p').length).toBe(2);
+  });
+});
+
+describe("outside markup and the app's own elements", () => {
+  it.each([
+    ['an app id', '<div id="picture-gallery">x</div>', '#picture-gallery'],
+    ['the shared overlay', '<div id="overlay" class="visible">x</div>', '#overlay'],
+    ['the live chooser', '<div id="avSelectOverlay">x</div>', '#avSelectOverlay'],
+    ['a form name', '<img name="overlay" src="http://i.test/a.png">', '[name="overlay"]'],
+    [
+      'an app class',
+      '<div class="overlay quor-share-popup">x</div>',
+      '.overlay, .quor-share-popup',
+    ],
+    [
+      'a route of a related link',
+      '<a class="related-link" data-route="story/url/x">a</a>',
+      '[data-route]',
+    ],
+    [
+      'a video block',
+      '<div class="quor-video" data-src="http://m.test/a.mp4">x</div>',
+      '.quor-video, [data-src]',
+    ],
+  ])('gives a body no way to be %s', (_, html, selector) => {
+    const div = fragment(html);
+    document.body.append(div);
+    expect(document.querySelector(selector)).toBeNull();
+    div.remove();
+  });
+
+  it('keeps the id the body gave an element, to be found under its prefix', () => {
+    const el = fragment('<div id="media-3"></div>').firstElementChild!;
+    expect([el.id, outsideId(el)]).toEqual(['user-content-media-3', 'media-3']);
+  });
+
+  it('keeps in a special block only the classes and data of its live or video block', () => {
+    const special = createSpecialSanitiser(window);
+    const div = document.createElement('div');
+    div.innerHTML = special(
+      '<div class="quor-video quor-live overlay" data-live="true" data-src="http://s.test/a.m3u8" data-route="x">' +
+        '<span class="quor-video-cta related-link">Listen</span></div>',
+    );
+    const block = div.querySelector('.quor-video')!;
+    expect(block.className).toBe('quor-video quor-live');
+    expect([block.getAttribute('data-src'), block.getAttribute('data-live')]).toEqual([
+      'http://s.test/a.m3u8',
+      'true',
+    ]);
+    expect(block.hasAttribute('data-route')).toBe(false);
+    expect(div.querySelector('span')!.className).toBe('quor-video-cta');
   });
 });

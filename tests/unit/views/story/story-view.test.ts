@@ -159,7 +159,7 @@ describe('StoryView rendering', () => {
     test.view.show(
       visitOf(test.story({ title: 't', href: 'http://w.test/live.shtml', body: BODY })),
     );
-    expect(test.$('#media-1 .quor-video')!.textContent).toBe('Live');
+    expect(test.$('#user-content-media-1 .quor-video')!.textContent).toBe('Live');
     expect(test.page.querySelector('style')).toBeNull();
   });
 });
@@ -212,19 +212,19 @@ describe('StoryView media blocks', () => {
       body: '<div id="media-1"/><div id="media-2"/>',
       media: [gallery('1'), gallery('2')],
     });
-    tap(test.$('#media-1 .quor-gallery img'));
+    tap(test.$('#user-content-media-1 .quor-gallery img'));
     expect(test.openGallery).toHaveBeenLastCalledWith([
       { src: 'http://content.test/g1.png', caption: 'picture 1' },
     ]);
-    tap(test.$('#media-2 .quor-gallery'));
+    tap(test.$('#user-content-media-2 .quor-gallery'));
     expect(test.openGallery).toHaveBeenLastCalledWith([
       { src: 'http://content.test/g2.png', caption: 'picture 2' },
     ]);
     test.env.status = 'offline';
-    tap(test.$('#media-1 .quor-gallery'));
+    tap(test.$('#user-content-media-1 .quor-gallery'));
     test.env.status = 'online';
     test.env.remoteConfig = undefined;
-    tap(test.$('#media-1 .quor-gallery'));
+    tap(test.$('#user-content-media-1 .quor-gallery'));
     expect(test.openGallery).toHaveBeenCalledTimes(2);
   });
 
@@ -234,7 +234,7 @@ describe('StoryView media blocks', () => {
       body: '<div id="media-1"/>',
       media: [{ id: 'media-1', type: 'picturegallery', title: '', images: [] }],
     });
-    expect($('#media-1')!.childElementCount).toBe(0);
+    expect($('#user-content-media-1')!.childElementCount).toBe(0);
   });
 
   it('plays the chosen source of a video block when tapped online, not offline', () => {
