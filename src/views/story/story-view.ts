@@ -202,8 +202,13 @@ export class StoryView implements StoryScreen {
     this.deps.openMain();
   }
 
+  /** The player closes, and sound or film of the story's own markup stops with the story. */
   removePlayer(): void {
     this.deps.closePlayer();
+    for (const media of this.deps.page.querySelectorAll<HTMLMediaElement>(
+      '.bodytext audio, .bodytext video',
+    ))
+      media.pause();
   }
 
   /** Steps the text size with a control's action, or only shows the stored level without one. */

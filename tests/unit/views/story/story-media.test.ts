@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Env } from '../../../../src/core/app-record.ts';
 import type { MediaItem } from '../../../../src/core/feed-documents.ts';
 import { Story } from '../../../../src/models/story.ts';
@@ -154,6 +154,16 @@ describe('story screen and the player', () => {
     player.play(src('200'), { close: '', failed: '' });
     view.removePlayer();
     expect(player.isOpen()).toBe(false);
+  });
+
+  it("stops the sound of the story's own markup when a route removes the player", () => {
+    const { app, view } = wired();
+    const body = '<p>a</p><audio src="http://m.test/a.mp3" controls></audio>';
+    view.show(visitOf(new Story(app, { title: 't', body })));
+    const audio = document.querySelector<HTMLAudioElement>('#story .bodytext audio')!;
+    const pause = vi.spyOn(audio, 'pause').mockImplementation(() => {});
+    view.removePlayer();
+    expect(pause).toHaveBeenCalledOnce();
   });
 });
 
