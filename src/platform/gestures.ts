@@ -11,7 +11,11 @@ import { decideLock, type Lock } from './scroll-physics.ts';
 export type SwipeDirection = 'left' | 'right';
 export type Gesture = 'tap' | SwipeDirection;
 export type Unbind = () => void;
-/** Receives the pointerup that completed the gesture; stopping it keeps it from outer elements. */
+/**
+ * Receives the pointerup that completed the gesture. It must go on: scrollers follow a drag to its
+ * pointerup on the window, and one stopped on the way would leave them mid-drag (`claimGesture`
+ * keeps it from the recognisers around).
+ */
 export type GestureHandler = (e: PointerEvent) => void;
 
 /** A tap stays within this distance (px) of where it went down, and is over within this time. */
@@ -44,6 +48,18 @@ export function classify(stroke: Stroke): Gesture | null {
     return stroke.dx < 0 ? 'left' : 'right';
   }
   return null;
+}
+
+const claimed = new WeakSet<Event>();
+
+/**
+ * Claims the gesture that ended in `e` for its handler: the recognisers of elements around it
+ * let it be. Its pointerup is not stopped, for scrollers follow a drag to its pointerup on the
+ * window; a click that no pointer made is, as nothing follows it.
+ */
+export function claimGesture(e: PointerEvent | MouseEvent): void {
+  if (e.type === 'click') e.stopPropagation();
+  else claimed.add(e);
 }
 
 interface Track {
@@ -97,6 +113,7 @@ function onStroke(el: HTMLElement, done: (stroke: Stroke, e: PointerEvent) => vo
   }
   function onUp(e: PointerEvent) {
     if (track?.id !== e.pointerId) return;
+    if (claimed.has(e)) return stop();
     const { dx, dy } = follow(track, e);
     const stroke = { dx, dy, ms: e.timeStamp - track.t, reach: track.reach, lock: track.lock };
     stop();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pointer, tap } from '../support/pointer.ts';
 import {
+  claimGesture,
   classify,
   GHOST_CLICK_MS,
   onActivate,
@@ -69,6 +70,25 @@ describe('onTap and onSwipe', () => {
     pointer(inner, 'pointerdown', 10, 10);
     pointer(inner, 'pointerup', 10, 10);
     expect(seen).toEqual(['inner', 'outer']);
+  });
+
+  it('keeps a claimed tap from the recognisers around, and lets its pointerup go on to the window', () => {
+    const { outer, inner } = setUp();
+    const seen: string[] = [];
+    onTap(outer, () => seen.push('outer tap'));
+    onSwipe(outer, 'left', () => seen.push('outer swipe'));
+    onTap(inner, (e) => {
+      seen.push('inner tap');
+      claimGesture(e);
+    });
+    const onWindow = (e: Event) => seen.push(`window ${e.type}`);
+    window.addEventListener('pointerup', onWindow);
+    tap(inner);
+    // The outer recogniser forgot the claimed stroke: a later one on it starts afresh.
+    pointer(outer, 'pointerdown', 200, 100);
+    pointer(outer, 'pointerup', 100, 101);
+    window.removeEventListener('pointerup', onWindow);
+    expect(seen).toEqual(['inner tap', 'window pointerup', 'outer swipe', 'window pointerup']);
   });
 
   it('follows a swipe that leaves the element and ends elsewhere', () => {
