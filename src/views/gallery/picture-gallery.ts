@@ -10,7 +10,7 @@ import { TOPICS } from '../../core/topics.ts';
 import type { GalleryPicture } from '../../core/feed-documents.ts';
 import type { Bus, Unsubscribe } from '../../platform/bus.ts';
 import { holdFocus, type HeldFocus } from '../../platform/dialog-focus.ts';
-import { onActivate } from '../../platform/gestures.ts';
+import { claimGesture, onActivate } from '../../platform/gestures.ts';
 import type {
   PagingScroller,
   PagingScrollerOptions,
@@ -477,9 +477,9 @@ export class PictureGallery {
   }
 
   /** Every tap in the gallery is its own: none reaches a control behind it. */
-  private onPageTap(e: Event): void {
+  private onPageTap(e: PointerEvent | MouseEvent): void {
     if (!this.opened) return;
-    e.stopPropagation();
+    claimGesture(e);
     const target = e.target instanceof Element ? e.target : null;
     if (!target) return;
     if (target.closest('.done')) return this.returnToStory();

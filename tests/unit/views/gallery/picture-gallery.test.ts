@@ -5,6 +5,7 @@ import type { Vocab } from '../../../../src/core/config-document.ts';
 import { TOPICS } from '../../../../src/core/topics.ts';
 import type { GalleryPicture } from '../../../../src/core/feed-documents.ts';
 import { createBus } from '../../../../src/platform/bus.ts';
+import { onTap } from '../../../../src/platform/gestures.ts';
 import type {
   PagingScroller,
   PagingScrollerOptions,
@@ -294,11 +295,17 @@ describe('PictureGallery moving', () => {
   it('answers the arrows by tap, dimmed or not, and keeps every tap to itself', () => {
     const { $, scroller, page } = opened(3);
     const outside = vi.fn();
-    document.body.addEventListener('pointerup', outside);
+    const unbind = onTap(document.body, outside);
+    // What follows a drag on the window still sees each pointerup end.
+    const ends = vi.fn();
+    window.addEventListener('pointerup', ends);
     tap($('.previous'));
     tap($('.next'));
+    window.removeEventListener('pointerup', ends);
+    unbind();
     expect(scroller().scrolls.slice(1)).toEqual([[1, ARROW_MS]]);
     expect(outside).not.toHaveBeenCalled();
+    expect(ends).toHaveBeenCalledTimes(2);
     expect(page.classList.contains('hideFurniture')).toBe(false);
   });
 });
