@@ -51,6 +51,8 @@ export interface CaptionMetrics {
   inset: number;
   windowHeight: number;
   controlsHeight: number;
+  /** How far down the controls take taps: their hit area reaches below the bar. */
+  controlsReach: number;
   navigationHeight: number;
   /** The caption panel's bottom border. */
   panelBorder: number;
@@ -68,19 +70,23 @@ export interface CaptionLayout {
   handleOpen: number;
 }
 
-/** The panel of a caption whose paragraph is `paragraph` px high (its inset not counted). */
+/**
+ * The panel of a caption whose paragraph is laid out `paragraph` px high, its top inset
+ * included (the paragraph's own padding).
+ */
 export function captionLayout(paragraph: number, m: CaptionMetrics): CaptionLayout {
   const target = m.lineHeight * CAPTION_LINES + m.inset;
   const available = m.windowHeight - m.controlsHeight - m.navigationHeight - m.panelBorder;
-  const whole = paragraph + m.inset;
-  const truncated = whole > target;
+  const truncated = paragraph > target;
   const handleAt = (panel: number) =>
     panel + m.navigationHeight + HANDLE_BORDER + m.panelBorder - HANDLE_SIZE;
+  // Standing above the open panel, the handle would lie under the controls' hit area.
+  const belowControls = m.windowHeight - m.controlsReach - HANDLE_SIZE;
   return {
-    closed: truncated ? target : whole,
+    closed: truncated ? target : paragraph,
     open: available,
     truncated,
     handleClosed: handleAt(target),
-    handleOpen: handleAt(available),
+    handleOpen: Math.min(handleAt(available), belowControls),
   };
 }

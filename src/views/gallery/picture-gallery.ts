@@ -420,6 +420,7 @@ export class PictureGallery {
       inset: parseFloat(text.paddingTop) || 0,
       windowHeight: this.windowHeight,
       controlsHeight: height('.gallery-controls'),
+      controlsReach: height('.gallery-controls .captions'),
       navigationHeight: height('.gallery-navigation'),
       panelBorder: parseFloat(win.getComputedStyle(panel).borderBottomWidth) || 0,
     };

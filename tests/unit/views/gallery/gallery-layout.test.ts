@@ -53,34 +53,47 @@ describe('the counter', () => {
 });
 
 describe('caption panels', () => {
-  /** The left-to-right look: 16 px lines, 8 px inset, 30 and 34 px bars, an 8 px border. */
+  /** The left-to-right look: 16 px lines, 8 px inset, 30 and 34 px bars, 48 px control hits, an 8 px border. */
   const METRICS = {
     lineHeight: 16,
     inset: 8,
     windowHeight: 640,
     controlsHeight: 30,
+    controlsReach: 48,
     navigationHeight: 34,
     panelBorder: 8,
   };
+  /** A paragraph of `n` lines as laid out, its inset included. */
+  const lines = (n: number) => n * 16 + 8;
 
-  it('fits a three-line caption with no handle', () => {
-    const layout = captionLayout(48, METRICS);
+  it('fits a three-line caption with no handle, its inset counted once', () => {
+    const layout = captionLayout(lines(3), METRICS);
     expect(layout.truncated).toBe(false);
     expect(layout.closed).toBe(56);
   });
 
   it('gives a six-line caption a handle and a four-line panel that opens between the bars', () => {
-    const layout = captionLayout(96, METRICS);
-    expect(layout).toEqual({
+    const layout = captionLayout(lines(6), METRICS);
+    expect(layout).toMatchObject({
       truncated: true,
       closed: 72,
       open: 640 - 30 - 34 - 8,
       handleClosed: 72 + 34 + 10 + 8 - 45,
-      handleOpen: 568 + 34 + 10 + 8 - 45,
     });
   });
 
   it('keeps a caption of exactly four lines whole', () => {
-    expect(captionLayout(64, METRICS)).toMatchObject({ truncated: false, closed: 72 });
+    expect(captionLayout(lines(4), METRICS)).toMatchObject({ truncated: false, closed: 72 });
+  });
+
+  it.each([
+    ['a phone upright', 640],
+    ['a phone on its side', 360],
+    ['a tablet', 1024],
+  ])('puts the open handle of %s just below the controls, where they take no taps', (_, height) => {
+    const layout = captionLayout(lines(60), { ...METRICS, windowHeight: height });
+    const handleTop = height - layout.handleOpen - 45;
+    expect(handleTop).toBe(48);
+    expect(layout.handleOpen).toBeGreaterThan(layout.handleClosed);
   });
 });

@@ -349,6 +349,7 @@ describe('PictureGallery furniture and captions', () => {
         Object.defineProperty(panel, 'clientHeight', { get: () => parseFloat(panel.style.height) });
       });
       Object.defineProperty(test.$('.gallery-controls')!, 'offsetHeight', { get: () => 30 });
+      Object.defineProperty(test.$('.captions')!, 'offsetHeight', { get: () => 48 });
       Object.defineProperty(test.$('.gallery-navigation')!, 'offsetHeight', { get: () => 34 });
       vi.advanceTimersByTime(SETTLE_MS);
       return test.slides().map((slide) => ({
@@ -358,7 +359,7 @@ describe('PictureGallery furniture and captions', () => {
     }
 
     it('gives it a handle and a four-line panel; a short one gets neither', () => {
-      const [short, long] = measured(opened(2), [48, 600]);
+      const [short, long] = measured(opened(2), [56, 600]);
       expect(short!.handle.classList.contains('truncated')).toBe(false);
       expect(short!.panel.style.height).toBe('56px');
       expect(long!.handle.classList.contains('truncated')).toBe(true);
@@ -368,7 +369,7 @@ describe('PictureGallery furniture and captions', () => {
 
     it('opens the panel between the bars on the handle, with a scroller once it settles, and closes it again', () => {
       const test = opened(2);
-      const [, long] = measured(test, [48, 600]);
+      const [, long] = measured(test, [56, 600]);
       tap(long!.handle);
       expect(long!.handle.classList.contains('expanded')).toBe(true);
       expect(long!.panel.style.height).toBe(`${640 - 30 - 34 - 8}px`);
@@ -383,7 +384,7 @@ describe('PictureGallery furniture and captions', () => {
 
     it('gives an opened caption that fits no scroller', () => {
       const test = opened(2);
-      const [, long] = measured(test, [48, 200]);
+      const [, long] = measured(test, [56, 200]);
       tap(long!.handle);
       vi.advanceTimersByTime(CAPTION_SCROLLER_MS);
       expect(test.captionScrollers).toEqual([]);
