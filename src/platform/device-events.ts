@@ -22,6 +22,31 @@ export function deviceEventOfKey(key: string): DeviceEvent | null {
   return KEYS.get(key) ?? null;
 }
 
+/** A turn that brings no resize (half a turn) is reported this long after it (ms). */
+export const TURN_WITHOUT_RESIZE_MS = 500;
+
+/**
+ * Reports each turn of the device once the window has its new size: browsers tell of the turn
+ * before the resize that follows it, and a layout made at once would be the old one. Without
+ * the orientation event, each resize counts as a turn.
+ */
+function onRotation(win: Window, turned: () => void): void {
+  const turnEvents = 'onorientationchange' in win;
+  let pending: number | undefined;
+  const settle = () => {
+    if (pending === undefined) return;
+    win.clearTimeout(pending);
+    pending = undefined;
+    turned();
+  };
+  win.addEventListener('resize', () => (turnEvents ? settle() : turned()));
+  if (!turnEvents) return;
+  win.addEventListener('orientationchange', () => {
+    win.clearTimeout(pending);
+    pending = win.setTimeout(settle, TURN_WITHOUT_RESIZE_MS);
+  });
+}
+
 export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
   // Read at start, before the app adds entries of its own: a page the app was entered from.
   const cameFromPage = win.history.length > 1;
@@ -33,8 +58,7 @@ export function createBrowserDeviceEvents(win: Window = window): DeviceEvents {
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') fire('resume');
   });
-  const rotation = 'onorientationchange' in win ? 'orientationchange' : 'resize';
-  win.addEventListener(rotation, () => fire('rotate'));
+  onRotation(win, () => fire('rotate'));
   win.addEventListener('keydown', (e) => {
     const event = deviceEventOfKey(e.key);
     if (event === null) return;

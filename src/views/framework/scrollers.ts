@@ -167,19 +167,26 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
     return scroller;
   };
 
+  /** Runs a measurement of a page, showing it for that moment when it is hidden. */
+  const whileShown = <T>(page: HTMLElement, measurement: () => T): T => {
+    const hidden = measure.height(page) === 0;
+    const display = page.style.display;
+    if (hidden) page.style.display = 'block';
+    const result = measurement();
+    if (hidden) page.style.display = display;
+    return result;
+  };
+
   /**
    * Sizes the container to the window below its header and measures its pull-down, showing
    * a hidden page for the measurement. Returns the header offset.
    */
-  const fitPage = (page: HTMLElement, container: HTMLElement) => {
-    const hidden = measure.height(page) === 0;
-    const display = page.style.display;
-    if (hidden) page.style.display = 'block';
-    const headerOffset = shownPulldownHeight(container);
-    fitToWindow(container, headerBeside(container), measure.windowHeight());
-    if (hidden) page.style.display = display;
-    return headerOffset;
-  };
+  const fitPage = (page: HTMLElement, container: HTMLElement) =>
+    whileShown(page, () => {
+      const headerOffset = shownPulldownHeight(container);
+      fitToWindow(container, headerBeside(container), measure.windowHeight());
+      return headerOffset;
+    });
 
   /** The pages of containers drawn before the sheets were in force, by container id. */
   const unfitted = new Map<string, HTMLElement>();
@@ -282,7 +289,9 @@ export function createScrollers(app: Quor, deps: ScrollersDeps): Scrollers {
       if (container && content) {
         restoreFooter(container, content);
         if (container.parentElement) returnToolbar(container.parentElement);
-        fitToWindow(container, headerBeside(container), height);
+        // A page hidden behind the one shown (the gallery's) has a header to measure too.
+        const page = container.closest<HTMLElement>('.page') ?? container;
+        whileShown(page, () => fitToWindow(container, headerBeside(container), height));
       }
       scroller.refresh();
     }

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   createBrowserDeviceEvents,
   deviceEventOfKey,
+  TURN_WITHOUT_RESIZE_MS,
 } from '../../../src/platform/device-events.ts';
 
 function keyWindow(historyLength: number) {
@@ -61,5 +62,56 @@ describe('browser device events', () => {
     const { win, back } = keyWindow(length);
     createBrowserDeviceEvents(win).exitApp();
     expect(back).toHaveBeenCalledTimes(steps);
+  });
+});
+
+describe('the rotation event', () => {
+  /** A window that tells of turns, or one that has only resizes; timers are the faked ones. */
+  function turningWindow(turnEvents: boolean) {
+    const win = Object.assign(new EventTarget(), {
+      document: new EventTarget(),
+      history: { length: 1, back: () => undefined },
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (id: number) => clearTimeout(id),
+      ...(turnEvents ? { onorientationchange: null } : {}),
+    });
+    const rotate = vi.fn();
+    createBrowserDeviceEvents(win as unknown as Window).on('rotate', rotate);
+    const send = (type: string) => win.dispatchEvent(new Event(type));
+    return { rotate, send };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('waits for the resize that follows a turn, and reports the turn once', () => {
+    const { rotate, send } = turningWindow(true);
+    send('orientationchange');
+    expect(rotate).not.toHaveBeenCalled();
+    send('resize');
+    send('resize');
+    expect(rotate).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(TURN_WITHOUT_RESIZE_MS);
+    expect(rotate).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a turn that brings no resize after a while', () => {
+    const { rotate, send } = turningWindow(true);
+    send('orientationchange');
+    vi.advanceTimersByTime(TURN_WITHOUT_RESIZE_MS - 1);
+    expect(rotate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(rotate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a window that tells of turns takes a resize alone for no turn', true, 0],
+    ['a window without turns takes each resize for one', false, 2],
+  ])('%s', (_case, turnEvents, turns) => {
+    const { rotate, send } = turningWindow(turnEvents);
+    send('resize');
+    send('resize');
+    vi.advanceTimersByTime(TURN_WITHOUT_RESIZE_MS);
+    expect(rotate).toHaveBeenCalledTimes(turns);
   });
 });

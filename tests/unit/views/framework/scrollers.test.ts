@@ -285,6 +285,17 @@ describe('rotation', () => {
     expect(made[0]?.refresh).toHaveBeenCalledTimes(1);
   });
 
+  it('lays a hidden page out below its header, showing it for the moment of the measurement', () => {
+    const { scrollers, measure } = setUp();
+    const page = addPage('main', PAGE, false);
+    scrollers.drawScrollablePage(page);
+    measure.root = 360;
+    scrollers.rotate();
+    vi.advanceTimersByTime(ROTATION_DELAY_MS);
+    expect(page.querySelector<HTMLElement>('.quor-scrollable')?.style.height).toBe('301px');
+    expect(page.style.display).toBe('');
+  });
+
   it('returns a pinned story toolbar into the content in place of its placeholder', () => {
     const { scrollers } = setUp();
     const page = addPage(
