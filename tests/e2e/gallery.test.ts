@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
-import { Finger } from './support/finger.ts';
+import { Finger, type Point } from './support/finger.ts';
 import { openHome } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
 
@@ -51,10 +51,46 @@ async function openGallery(page: Page, service = 'tisquen') {
  * A sideways swipe over the middle of the picture, two thirds of a page long, so it turns the
  * page however slowly the browser draws its frames.
  */
-async function flick(page: Page, direction: 'left' | 'right') {
-  const finger = await Finger.on(page);
-  const [from, to] = direction === 'left' ? [320, 80] : [40, 280];
-  await finger.drag(page, { x: from, y: 300 }, { x: to, y: 300 }, { steps: 6, settle: false });
+async function flick(page: Page, direction: 'left' | 'right', finger?: Finger) {
+  const by = finger ?? (await Finger.on(page));
+  const { width, height } = page.viewportSize()!;
+  const [from, to] =
+    direction === 'left' ? [width - 40, width / 3 - 40] : [40, 40 + (2 * width) / 3];
+  const y = Math.round((height * 15) / 32);
+  await by.drag(page, { x: from, y }, { x: to, y }, { steps: 6, settle: false });
+}
+
+/** A quick touch and lift at one point. */
+async function tapAt(finger: Finger, at: Point) {
+  await finger.down(at);
+  await finger.up();
+}
+
+/** The middle of an element on screen. */
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the element is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Draws the open gallery again with the first pictures of its story, captioned with the given
+ * numbers of lines (one short line each), and waits for the captions to be measured.
+ */
+async function captionLines(page: Page, lines: number[]) {
+  await page.evaluate((lines) => {
+    type Picture = { caption?: string };
+    const gallery = window.quorDemo!.app.views!.screens.gallery as unknown as {
+      options: { gallery: Picture[] };
+      render(options: { gallery: Picture[] }): void;
+    };
+    const pictures = gallery.options.gallery.slice(0, lines.length).map((picture, i) => ({
+      ...picture,
+      caption: Array.from({ length: lines[i]! }, (_, n) => `L${n + 1}`).join('<br>'),
+    }));
+    gallery.render({ gallery: pictures });
+  }, lines);
+  await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
 }
 
 /** The page the slide row rests on, from its transform. */
@@ -72,12 +108,18 @@ async function expectOnPage(page: Page, n: number) {
 }
 
 /**
- * Turns the phone to landscape: the window takes the new size and the device reports the turn,
- * which a desktop browser's emulation does not do by itself.
+ * Turns the phone: the emulated device reports the turn before the window takes its new size,
+ * as a handset does.
  */
-async function rotate(page: Page) {
-  await page.setViewportSize({ width: 640, height: 360 });
-  await page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
+async function rotate(page: Page, to: 'landscape' | 'portrait' = 'landscape') {
+  const size = to === 'landscape' ? { width: 640, height: 360 } : { width: 360, height: 640 };
+  await page.setViewportSize(size);
+}
+
+/** Waits until a caption handle has moved to the place the gallery set for it. */
+async function handleSettled(handle: Locator) {
+  const bottom = await handle.evaluate((el) => el.style.bottom);
+  await expect(handle).toHaveCSS('bottom', bottom);
 }
 
 test.describe('the picture gallery', () => {
@@ -261,4 +303,142 @@ test.describe('the picture gallery', () => {
     await expect(fourth).toHaveClass(/\bimage-loaded\b/);
     await expect(fourth.locator('.gallery-failed')).toBeHidden();
   });
+  const interruptions: Array<[string, (page: Page, finger: Finger) => Promise<void>]> = [
+    [
+      'two taps on the picture hid and showed the controls',
+      async (page, finger) => {
+        await tapAt(finger, { x: 180, y: 250 });
+        await expect(gallery(page)).toHaveClass(/\bhideFurniture\b/);
+        await tapAt(finger, { x: 180, y: 250 });
+        await expect(gallery(page)).not.toHaveClass(/\bhideFurniture\b/);
+      },
+    ],
+    [
+      "a long caption's handle opened and closed its panel",
+      async (page, finger) => {
+        await captionLines(page, [6, 1, 1]);
+        const handle = slides(page).nth(0).locator('.gallery-handle');
+        await expect(handle).toHaveClass(/\btruncated\b/);
+        await tapAt(finger, await centreOf(handle));
+        await expect(handle).toHaveClass(/\bexpanded\b/);
+        await handleSettled(handle);
+        // Low on the handle, well below the controls bar.
+        const box = (await handle.boundingBox())!;
+        await tapAt(finger, { x: box.x + box.width / 2, y: box.y + box.height - 6 });
+        await expect(handle).not.toHaveClass(/\bexpanded\b/);
+      },
+    ],
+  ];
+  for (const [what, interrupt] of interruptions) {
+    test(`should page on by swipes and arrows after ${what}`, async ({ page }) => {
+      await openGallery(page);
+      const finger = await Finger.on(page);
+      await interrupt(page, finger);
+      const total = await slides(page).count();
+      expect(total).toBeGreaterThan(2);
+      await flick(page, 'left', finger);
+      await expect(counter(page)).toHaveText(`2 de ${total}`);
+      await expectOnPage(page, 1);
+      await expect(slides(page).nth(2)).toHaveClass(/\bimage-ready\b/);
+      await tapAt(finger, await centreOf(page.locator('#picture-gallery .next')));
+      await expect(counter(page)).toHaveText(`3 de ${total}`);
+      await expectOnPage(page, 2);
+      await flick(page, 'right', finger);
+      await expect(counter(page)).toHaveText(`2 de ${total}`);
+    });
+  }
+
+  test('should lay itself out for each orientation as the phone turns, and leave the screens behind it sized', async ({
+    page,
+  }) => {
+    const total = await openGallery(page);
+    const finger = await Finger.on(page);
+    const cover = page.locator('#picture-gallery .gallery-loading');
+    await rotate(page);
+    const first = slides(page).nth(0);
+    await expect(first.locator('img')).toHaveAttribute('src', /\/640x360\//);
+    await expect(cover).toHaveClass(/\blifted\b/);
+    await expect(first).toHaveCSS('width', '640px');
+    await expect(first).toHaveCSS('height', '360px');
+    await expect(first).toHaveClass(/\bimage-loaded\b/);
+    await expect(first.locator('img')).toBeInViewport({ ratio: 1 });
+    await expect(first.locator('.gallery-caption')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: `${SHOTS}/gallery-tisquen-turned.png` });
+    await flick(page, 'left', finger);
+    await expect(counter(page)).toHaveText(`2 de ${total}`);
+    await expectOnPage(page, 1);
+
+    await rotate(page, 'portrait');
+    const second = slides(page).nth(1);
+    await expect(second.locator('img')).toHaveAttribute('src', /\/336x189\//);
+    await expect(cover).toHaveClass(/\blifted\b/);
+    await expect(second).toHaveCSS('width', '360px');
+    await expectOnPage(page, 1);
+    await expect(second.locator('.gallery-caption')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: `${SHOTS}/gallery-tisquen-turned-back.png` });
+
+    await rotate(page);
+    await expect(second.locator('img')).toHaveAttribute('src', /\/640x360\//);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#story')).toHaveClass('page active');
+    const storyBottom = await page
+      .locator('#story .quor-scrollable')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(storyBottom).toBe(360);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#main')).toHaveClass('page active');
+    const mainBottom = await page
+      .locator('#main .quor-scrollable')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(mainBottom).toBe(360);
+
+    // The bottom of settings and the category order's confirmation are within reach.
+    await page.locator('#quor-menu-button').tap();
+    await page.locator('.quor-tab-bar .quor-settings a').tap();
+    await expect(page.locator('#main .quor-content > #quor-settings')).toBeAttached();
+    await expect(page.locator('#quor-sliding-menu')).toHaveClass(/\bclosed\b/);
+    await page.locator('#category-order').tap();
+    const order = page.locator('#order-category-popover');
+    await expect(order).toBeVisible();
+    await expect(order.locator('button')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: `${SHOTS}/gallery-tisquen-turned-order.png` });
+  });
+
+  for (const [service, line, hideCaptions] of [
+    ['tisquen', 16, 'Ocultar legendas'],
+    ['pemrol', 20, 'أخف التعليقات'],
+  ] as const) {
+    test(`should fit caption panels to their lines and open and close a long one from the middle of its handle (${service})`, async ({
+      page,
+    }) => {
+      await openGallery(page, service);
+      const lines = [5, 3, 4];
+      await captionLines(page, lines);
+      // A right-to-left gallery shows its pictures from the last page.
+      const slide = (i: number) =>
+        slides(page).nth(service === 'pemrol' ? lines.length - 1 - i : i);
+      const panel = (i: number) => slide(i).locator('.gallery-caption');
+      const handle = (i: number) => slide(i).locator('.gallery-handle');
+      const closed = 4 * line + 8;
+      await expect(panel(1)).toHaveCSS('height', `${3 * line + 8}px`);
+      await expect(handle(1)).not.toHaveClass(/\btruncated\b/);
+      await expect(panel(2)).toHaveCSS('height', `${closed}px`);
+      await expect(handle(2)).not.toHaveClass(/\btruncated\b/);
+      await expect(panel(0)).toHaveCSS('height', `${closed}px`);
+      await expect(handle(0)).toHaveClass(/\btruncated\b/);
+
+      const finger = await Finger.on(page);
+      await handleSettled(handle(0));
+      await tapAt(finger, await centreOf(handle(0)));
+      await expect(handle(0)).toHaveClass(/\bexpanded\b/);
+      await expect(panel(0)).toHaveCSS('height', `${640 - 30 - 34 - 8}px`);
+      await handleSettled(handle(0));
+      await page.screenshot({ path: `${SHOTS}/gallery-${service}-caption-open.png` });
+      await tapAt(finger, await centreOf(handle(0)));
+      await expect(handle(0)).not.toHaveClass(/\bexpanded\b/);
+      await expect(panel(0)).toHaveCSS('height', `${closed}px`);
+      await expect(gallery(page)).toHaveClass(/\bshowDetails\b/);
+      await expect(page.locator('#picture-gallery .captions')).toHaveText(hideCaptions);
+    });
+  }
 });
