@@ -32,6 +32,17 @@ const storedRoots = (page: Page) =>
     return [...new Set(stored.map((s) => /\/kavisto\/(\w+)\//.exec(s.href ?? '')?.[1]))];
   });
 
+/** The keys of the stored story records. */
+const recordKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => /^s\d+$/.test(key))
+      .sort(),
+  );
+
+/** Every index feed of both variants: no download can store over what is kept. */
+const INDEX_FEED = /\/kavisto\/(?:simp|trad)\/(?:[\w/]+\/)?index\.[\w.]+$/;
+
 test.beforeEach(async () => {
   await control.reset();
 });
@@ -92,5 +103,30 @@ test.describe('script variants', () => {
     await alert.getByRole('button').click();
     await expect(page.locator('.quor-tab-bar .quor-home a')).toHaveText('新闻');
     expect(await page.evaluate(() => window.quorDemo!.app.service)).toBe('kavisto-simp');
+  });
+
+  test('should keep the stored stories and alert when a traditional start cannot get its document', async ({
+    page,
+  }) => {
+    await openHome(page, 'kavisto-simp');
+    await openSettings(page);
+    await chooseTraditional(page);
+    await expect.poll(() => storedRoots(page), { timeout: 20_000 }).toEqual(['trad']);
+    await expect
+      .poll(async () => (await recordKeys(page)).length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    const kept = await recordKeys(page);
+
+    await control.fail(TRAD_DOCUMENT, 503);
+    await page.route(INDEX_FEED, (route) => route.abort());
+    await page.reload();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toBeVisible({ timeout: 10_000 });
+    await expect(cover(page)).not.toHaveClass(/\bloading\b/);
+    expect(await recordKeys(page)).toEqual(expect.arrayContaining(kept));
+    await alert.getByRole('button').click();
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
+    expect(await page.evaluate(() => window.quorDemo!.app.service)).toBe('kavisto-simp');
+    expect(await recordKeys(page)).toEqual(expect.arrayContaining(kept));
   });
 });

@@ -8,7 +8,7 @@ import type { Quor } from '../../core/app-record.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
 import { withTimeout } from '../../core/time-out.ts';
 import { variantOf } from '../../core/service-keys.ts';
-import { CONFIG_TIMEOUT_MS, fetchServiceDocument, PACKAGED_ROOT } from '../config-loading.ts';
+import { CONFIG_TIMEOUT_MS, fetchServiceDocument } from '../config-loading.ts';
 import { switchAllowsFetching } from '../../core/remote-switch-state.ts';
 import { TOPICS, type Download } from '../../core/topics.ts';
 
@@ -26,11 +26,13 @@ export interface SwitchDeps {
   downloadIndexes(): void;
 }
 
-/** The configuration server's copy, or the packaged one when the server fails. */
+/**
+ * The configuration server's copy only: when the server cannot be reached the switch fails
+ * and the running variant keeps its stored stories, rather than dropping them for a packaged
+ * document whose content is likely out of reach too.
+ */
 function fetchVariantDocument(app: Quor, service: string): Promise<ServiceConfig> {
-  return fetchServiceDocument(app, app.remoteConfigRoot, service).catch(() =>
-    fetchServiceDocument(app, PACKAGED_ROOT, service),
-  );
+  return fetchServiceDocument(app, app.remoteConfigRoot, service);
 }
 
 /** The switch command: `switchVariant(key, context)`. */

@@ -114,19 +114,17 @@ describe('switching service', () => {
     expect(watched.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('falls back to the packaged document when the server fails', async () => {
-    const { app, platform, trad, serverUrl, packagedUrl, loadNewService } = setup();
-    platform.http.routes.set(serverUrl, new HttpError('down'));
-    platform.http.routes.set(packagedUrl, trad);
-    loadNewService('kavisto-trad', 'settings');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(app.service).toBe('kavisto-trad');
-  });
-
   it.each([
     [
-      'the documents fail',
+      'the server fails',
       (s: ReturnType<typeof setup>) => s.platform.http.routes.set(s.serverUrl, new HttpError('x')),
+    ],
+    [
+      'the server fails while the packaged copy is there',
+      (s: ReturnType<typeof setup>) => {
+        s.platform.http.routes.set(s.serverUrl, new HttpError('down'));
+        s.platform.http.routes.set(s.packagedUrl, s.trad);
+      },
     ],
     [
       'the answer is not a document',
@@ -154,6 +152,7 @@ describe('switching service', () => {
     expect(s.app.prefs.get('defaultDialect')).toBe('simp');
     expect(s.platform.storage.getItem('s1')).toBe('{}');
     expect(s.deps.updateViewVocab).not.toHaveBeenCalled();
+    expect(s.platform.http.urls()).not.toContain(s.packagedUrl);
     // A document arriving late changes nothing either.
     for (const { release } of s.platform.http.held) release();
     await vi.advanceTimersByTimeAsync(0);
