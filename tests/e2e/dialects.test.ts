@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
+import { Finger } from './support/finger.ts';
 import { openHome } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
 
@@ -129,4 +130,27 @@ test.describe('script variants', () => {
     expect(await page.evaluate(() => window.quorDemo!.app.service)).toBe('kavisto-simp');
     expect(await recordKeys(page)).toEqual(expect.arrayContaining(kept));
   });
+
+  for (const [name, row, id] of [
+    ['variant', 'select-default-dialect', 'select-default-dialect-popover'],
+    ['default tab', 'select-default-home-tab', 'select-default-tab-popover'],
+    ['theme', 'select-theme', 'select-theme-popover'],
+  ]) {
+    test(`should close the ${name} pop-over on a finger's tap on its background`, async ({
+      page,
+    }) => {
+      await openHome(page, 'kavisto-simp');
+      await openSettings(page);
+      const finger = await Finger.on(page);
+      const shown = page.locator(`#${id}`);
+      await page.locator(`#${row}`).tap();
+      await expect(shown).toBeVisible();
+      // Above the centred box, over the header the pop-over covers.
+      await finger.down({ x: 20, y: 20 });
+      await finger.up();
+      await expect(shown).toBeHidden();
+      await expect(page.locator(`#quor-settings > #${id}`)).toBeAttached();
+      expect(await page.evaluate(() => window.quorDemo!.app.service)).toBe('kavisto-simp');
+    });
+  }
 });

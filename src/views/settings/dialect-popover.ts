@@ -1,13 +1,15 @@
 /**
  * The script-variant pop-over: one entry per variant of the configuration, the stored one
  * marked. OK closes it always; only then, when another variant was chosen, the app is
- * online and content is enabled, the switch to that variant runs.
+ * online and content is enabled, the switch to that variant runs. A tap beside the box
+ * closes it a little after, switching nothing.
  */
 import type { Quor } from '../../core/app-record.ts';
 import { variantKey } from '../../core/service-keys.ts';
 import { escapeHtml } from '../framework/escape.ts';
 import { ChoicePopoverFrame } from '../framework/choice-popover-frame.ts';
 import { switchSaysOff } from '../../core/remote-switch-state.ts';
+import { POPOVER_CLOSE_MS } from './category-order-popover.ts';
 
 export const DIALECT_POPOVER_ID = 'select-default-dialect-popover';
 const ACTIVE = 'active';
@@ -53,6 +55,8 @@ export class DialectPopover {
     event.stopPropagation();
     const target = event.target;
     if (!(target instanceof Element)) return;
+    // Closed a little after the tap, so that the tap does not reach what lies beneath.
+    if (target === this.el) return void setTimeout(() => this.close(), POPOVER_CLOSE_MS);
     if (target.closest('button')) return this.confirm();
     if (switchSaysOff(this.app.env.remoteConfig)) return;
     const variant = target.closest<HTMLElement>('.choice-row')?.dataset.dialect;

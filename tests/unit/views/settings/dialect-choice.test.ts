@@ -6,6 +6,7 @@ import { MainView } from '../../../../src/views/main/main-view.ts';
 import { SETTINGS_ID } from '../../../../src/views/settings/settings-view.ts';
 import { updateViewVocab } from '../../../../src/views/framework/view-vocab.ts';
 import type { ServiceConfig } from '../../../../src/core/config-document.ts';
+import { POPOVER_CLOSE_MS } from '../../../../src/views/settings/category-order-popover.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -62,6 +63,20 @@ describe('the script variant choice', () => {
     click(popover()!.querySelector('button'));
     expect(shown(popover())).toBe(false);
     expect($(`#${SETTINGS_ID}`)?.contains(popover())).toBe(true);
+  });
+
+  it('closes a little after a tap on its background, back into settings, switching nothing', async () => {
+    const { loadNewService } = await settings();
+    click($('#select-default-dialect'));
+    click($('[data-dialect="trad"] .text'));
+    click(popover());
+    vi.advanceTimersByTime(POPOVER_CLOSE_MS - 1);
+    expect(shown(popover())).toBe(true);
+    expect(popover()?.parentElement?.id).toBe('main');
+    vi.advanceTimersByTime(1);
+    expect(shown(popover())).toBe(false);
+    expect($(`#${SETTINGS_ID}`)?.contains(popover())).toBe(true);
+    expect(loadNewService).not.toHaveBeenCalled();
   });
 
   it.each([
