@@ -534,10 +534,15 @@ describe('the shipped service documents', () => {
       expect(vocab.galleryNav).toContain('{totalPic}');
     }
     expect(vocab.shareVia).toContain('{service}');
-    if (vocab.settings.changeDialectDescription !== undefined)
-      expect(vocab.settings.changeDialectDescription).toBe(
-        'Switch between simplified and traditional',
-      );
+  });
+
+  it('the two scripts describe the variant choice each in its own script', () => {
+    const [simp, trad] = ['kavisto-simp', 'kavisto-trad'].map(
+      (key) => configOf(key).vocab.settings.changeDialectDescription,
+    );
+    expect(simp).toMatch(/\p{Script=Han}/u);
+    expect(trad).toMatch(/\p{Script=Han}/u);
+    expect(simp).not.toBe(trad);
   });
 
   it.each([
@@ -548,8 +553,9 @@ describe('the shipped service documents', () => {
     ['kavisto-trad', /\p{Script=Han}/u],
   ])('%s writes its screen texts in its own script', (key, script) => {
     const config = configOf(key);
-    const english = ['changeDialectAlertTitle', 'settings.changeDialectDescription'];
-    for (const name of carried(config).filter((n) => !english.includes(n)))
+    // The notice's title is empty in both Chinese documents.
+    const empty = ['changeDialectAlertTitle'];
+    for (const name of carried(config).filter((n) => !empty.includes(n)))
       expect(textAt(config, name), name).toMatch(script);
   });
 
