@@ -17,6 +17,7 @@ import { createRefresh } from './commands/refresh.ts';
 import { saveGenreOrder } from './commands/genre-order.ts';
 import { clearLoadingCover, showLoadingCover } from '../views/framework/loading-cover.ts';
 import { updateViewVocab } from '../views/framework/view-vocab.ts';
+import { showSwitchedService } from '../views/framework/service-identity.ts';
 import { showConnectionAlert } from '../views/framework/connection-alert.ts';
 import { StoringRequests } from '../models/storing-requests.ts';
 import { PictureTexts } from '../models/picture-texts.ts';
@@ -92,6 +93,10 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     },
     clearCover: () => {
       if (app.views) clearLoadingCover(app.views.doc);
+    },
+    // Rows the new fonts resize are measured again once the new sheets are in.
+    showService: () => {
+      if (app.views) showSwitchedService(app.views.doc, app, () => app.views?.scrollers.refresh());
     },
     updateViewVocab: (context) => updateViewVocab(app, context),
     showConnectionAlert: () => void showConnectionAlert(app),

@@ -24,7 +24,6 @@ export function init(app: Quor, doc: Document = document) {
   const { config } = app;
   app.platform.bus.publish(TOPICS.init);
   initViews(app, { doc });
-  if (config.lang) doc.documentElement.lang = config.lang;
   adoptDocumentSettings(app);
   app.locale.setVocabulary(config.vocab);
   checkConnection(app);

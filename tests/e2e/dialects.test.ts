@@ -33,6 +33,26 @@ const storedRoots = (page: Page) =>
     return [...new Set(stored.map((s) => /\/kavisto\/(\w+)\//.exec(s.href ?? '')?.[1]))];
   });
 
+/** What the page shows of its service: its key and language, sheets, font and brand. */
+const identity = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.documentElement;
+    const banner = document.querySelector('.quor-banner .text');
+    const brand = banner ? getComputedStyle(banner).backgroundImage : '';
+    return {
+      key: root.id,
+      lang: root.lang,
+      sheets: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) =>
+        link.getAttribute('href'),
+      ),
+      font: getComputedStyle(document.body).fontFamily,
+      brand: /brand-[\w-]+\.svg/.exec(brand)?.[0] ?? brand,
+    };
+  });
+
+const dialectDescription = (page: Page) =>
+  page.locator('#select-default-dialect .description').textContent();
+
 /** The keys of the stored story records. */
 const recordKeys = (page: Page) =>
   page.evaluate(() =>
@@ -153,4 +173,36 @@ test.describe('script variants', () => {
       expect(await page.evaluate(() => window.quorDemo!.app.service)).toBe('kavisto-simp');
     });
   }
+
+  test('should show the page as the traditional variant does after a switch, also after a reload', async ({
+    page,
+  }) => {
+    await openHome(page, 'kavisto-trad');
+    await openSettings(page);
+    const direct = await identity(page);
+    const described = await dialectDescription(page);
+    expect(described).toMatch(/\p{Script=Han}/u);
+    await page.evaluate(() => localStorage.clear());
+
+    await openHome(page, 'kavisto-simp');
+    await openSettings(page);
+    expect(await identity(page)).not.toEqual(direct);
+    expect(await dialectDescription(page)).toMatch(/\p{Script=Han}/u);
+    expect(await dialectDescription(page)).not.toBe(described);
+    await chooseTraditional(page);
+    await expect(page.locator('.settings-title')).toHaveText('設定');
+    await expect.poll(() => identity(page)).toEqual(direct);
+    expect(await dialectDescription(page)).toBe(described);
+    await expect(cover(page)).not.toHaveClass(/\bloading\b/);
+    await page.screenshot({ path: `${SHOTS}/dialects-switched-settings-kavisto-trad.png` });
+
+    await page.reload();
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.locator('.quor-tab-bar .quor-home a')).toHaveText('新聞');
+    await expect.poll(() => identity(page)).toEqual(direct);
+    await expect(cover(page)).not.toHaveClass(/\bloading\b/);
+    await page.screenshot({ path: `${SHOTS}/dialects-switched-home-kavisto-trad.png` });
+  });
 });

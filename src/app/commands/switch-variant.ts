@@ -20,6 +20,8 @@ export const SWITCH_TIMEOUT_MS = CONFIG_TIMEOUT_MS;
 export interface SwitchDeps {
   showCover(): void;
   clearCover(): void;
+  /** The page takes the service in force: its key and language on the root, its sheets. */
+  showService(): void;
   updateViewVocab(context: string): void;
   showConnectionAlert(): void;
   /** Downloads every index of the service in force, announcing it on the download topics. */
@@ -71,6 +73,7 @@ function adopt(
     if (downloads) refetch(app, deps, config);
   }
   app.locale.setVocabulary(config.vocab);
+  deps.showService();
   deps.updateViewVocab(context);
   if (!downloads) deps.clearCover();
 }

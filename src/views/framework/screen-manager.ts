@@ -4,8 +4,9 @@
  * window-wide state flags, holds the screens the router made and the data their templates
  * render with, and offers every screen `switchTo` and `renderLastUpdated`.
  *
- * The window root is the document element: the service key is its id, and its classes
- * (`retina`, `offline`, `disabled`) are the flags the style sheets read.
+ * The window root is the document element: the service key is its id, the document's
+ * language its language (`service-identity.ts`), and its classes (`retina`, `offline`,
+ * `disabled`) are the flags the style sheets read.
  */
 import type { Quor } from '../../core/app-record.ts';
 import { bindKeyActivation } from '../../platform/key-activation.ts';
@@ -19,7 +20,8 @@ import { afterNextPaint, createSwitchTo } from './page-transitions.ts';
 import { pauseScrollersUnderPlayer } from '../main/player-pause.ts';
 import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers } from './scrollers.ts';
-import { loadCSS, sheetsSettled, styleSheetPaths } from './style-sheets.ts';
+import { sheetsSettled } from './style-sheets.ts';
+import { showService } from './service-identity.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
 import { followRootFlags } from './root-flags.ts';
 import { followStoreFull } from './store-full-notice.ts';
@@ -98,10 +100,8 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   };
   app.views = views;
 
-  markRoot(app, doc);
-  const packaged = app.packagedStyleSheets;
-  const sheets = styleSheetPaths(app.service, app.config.dir);
-  loadCSS(doc, packaged ? sheets.filter((path) => packaged.includes(path)) : sheets);
+  doc.documentElement.classList.toggle('retina', app.env.retina);
+  showService(doc, app);
   loadTemplates(app, doc, views);
   scrollers.init();
   pauseScrollersUnderPlayer(app.platform.player, scrollers);
@@ -114,12 +114,6 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   bindKeyActivation(doc);
   exposeForBrowserTests(app);
   return views;
-}
-
-function markRoot(app: Quor, doc: Document) {
-  const root = doc.documentElement;
-  root.id = app.service;
-  root.classList.toggle('retina', app.env.retina);
 }
 
 /**

@@ -29,9 +29,12 @@ function setup() {
     read: read as unknown as LiveStatsList,
     watched: watched as unknown as LiveStatsList,
   };
+  /** The service in force each time the page was asked to show it. */
+  const shownAs: string[] = [];
   const deps = {
     showCover: vi.fn(),
     clearCover: vi.fn(),
+    showService: vi.fn(() => void shownAs.push(app.service)),
     updateViewVocab: vi.fn(),
     showConnectionAlert: vi.fn(),
     downloadIndexes: vi.fn(() => void fetchAllStories({ skipHomepage: false })),
@@ -58,6 +61,7 @@ function setup() {
     fetchAllStories,
     read,
     watched,
+    shownAs,
   };
 }
 
@@ -84,8 +88,18 @@ describe('switching service', () => {
   afterEach(() => vi.useRealTimers());
 
   it('puts the new document in force and refetches at its staggered times', async () => {
-    const { app, platform, deps, trad, serverUrl, loadNewService, fetchAllStories, read, watched } =
-      setup();
+    const {
+      app,
+      platform,
+      deps,
+      trad,
+      serverUrl,
+      loadNewService,
+      fetchAllStories,
+      read,
+      watched,
+      shownAs,
+    } = setup();
     platform.http.routes.set(serverUrl, trad);
     platform.storage.setItem('s1', '{}');
     platform.storage.setItem('stories', '[]');
@@ -98,6 +112,7 @@ describe('switching service', () => {
     expect(platform.storage.getItem('s1')).toBeNull();
     expect(platform.storage.getItem('stories')).toBe('[]');
     expect(deps.updateViewVocab).toHaveBeenCalledWith('settings');
+    expect(shownAs).toEqual(['kavisto-trad']);
     expect(read.url).toBe('http://content.test/trad/read.inc');
     expect(watched.url).toBe('http://content.test/trad/watched.inc');
     expect(deps.clearCover).not.toHaveBeenCalled();
@@ -152,6 +167,7 @@ describe('switching service', () => {
     expect(s.app.prefs.get('defaultDialect')).toBe('simp');
     expect(s.platform.storage.getItem('s1')).toBe('{}');
     expect(s.deps.updateViewVocab).not.toHaveBeenCalled();
+    expect(s.deps.showService).not.toHaveBeenCalled();
     expect(s.platform.http.urls()).not.toContain(s.packagedUrl);
     // A document arriving late changes nothing either.
     for (const { release } of s.platform.http.held) release();
