@@ -46,6 +46,8 @@ export function bindBrowserHistory(router: Router, win: Window, binding: History
   let ownPops = 0;
   /** A route the browser already holds an entry for is run without adding one. */
   let adopting = false;
+  /** The back handler runs for a step the browser has already taken. */
+  let browserStepped = false;
 
   const write = (route: string, push: boolean) => {
     const state: EntryState = { route, depth };
@@ -67,7 +69,10 @@ export function bindBrowserHistory(router: Router, win: Window, binding: History
       if (depth > 0) stepBack(depth);
       else write('', false);
     } else if (step === 'back') {
-      stepBack(1);
+      if (browserStepped) write(route, false);
+      else stepBack(1);
+    } else if (step === 'replace') {
+      write(route, false);
     } else {
       depth += 1;
       write(route, true);
@@ -99,7 +104,12 @@ export function bindBrowserHistory(router: Router, win: Window, binding: History
     }
     const backwards = state.depth < depth;
     depth = state.depth;
-    if (backwards) binding.onBack();
-    else adopt(state.route);
+    if (!backwards) return adopt(state.route);
+    browserStepped = true;
+    try {
+      binding.onBack();
+    } finally {
+      browserStepped = false;
+    }
   });
 }

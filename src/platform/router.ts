@@ -10,13 +10,15 @@ interface Route {
   handler: RouteHandler;
 }
 
-/** How a route was reached: navigated to, or by going back one step. */
-export type RouteStep = 'push' | 'back';
+/** How a route was reached: navigated to, in place of the last one, or by going back one step. */
+export type RouteStep = 'push' | 'replace' | 'back';
 
 export type RouteListener = (route: string, step: RouteStep) => void;
 
 export interface Router {
   navigate(route: string): void;
+  /** Navigates to the route in place of the last one, so that going back skips the one replaced. */
+  replace(route: string): void;
   back(): void;
   /** Calls the listener after each navigation and each step back, once routing runs. */
   listen(listener: RouteListener): void;
@@ -53,6 +55,17 @@ export function createRouter(table: Array<[pattern: string, handler: RouteHandle
     }
   }
 
+  function follow(route: string, step: RouteStep) {
+    if (!started) return;
+    run(route);
+    for (const listener of listeners) listener(route, step);
+  }
+
+  function navigate(route: string) {
+    history.push(route);
+    follow(route, 'push');
+  }
+
   return {
     history,
     start() {
@@ -62,18 +75,16 @@ export function createRouter(table: Array<[pattern: string, handler: RouteHandle
     listen(listener) {
       listeners.push(listener);
     },
-    navigate(route) {
-      history.push(route);
-      if (!started) return;
-      run(route);
-      for (const listener of listeners) listener(route, 'push');
+    navigate,
+    replace(route) {
+      if (history.length === 0) return navigate(route);
+      history[history.length - 1] = route;
+      follow(route, 'replace');
     },
     back() {
       if (history.length < 2) return;
       history.pop();
-      const route = history[history.length - 1]!;
-      run(route);
-      for (const listener of listeners) listener(route, 'back');
+      follow(history[history.length - 1]!, 'back');
     },
   };
 }

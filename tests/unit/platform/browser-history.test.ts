@@ -121,6 +121,34 @@ describe('browser history', () => {
     expect(runs.at(-1)).toBe('story 1001');
   });
 
+  it('keeps one entry for a route that replaces the one shown', () => {
+    const { browser, router } = setup();
+    router.navigate('story/1001');
+    router.replace('story/1002');
+    expect(browser.entries).toHaveLength(2);
+    expect(browser.current()).toBe('/app/?s=1#story/1002');
+    router.navigate('');
+    browser.settle();
+    expect(browser.index()).toBe(0);
+  });
+
+  it('does not take twice the step back that the browser’s back has already taken', () => {
+    const { browser, router, runs, binding } = setup();
+    binding.onBack.mockImplementation(() => router.back());
+    router.navigate('');
+    router.navigate('story/1001');
+    router.navigate('story/url/http://x.test/a.shtml');
+    browser.pressBack();
+    browser.settle();
+    expect(runs.at(-1)).toBe('story 1001');
+    expect(browser.index()).toBe(1);
+    expect(browser.current()).toBe('/app/?s=1#story/1001');
+    browser.pressBack();
+    browser.settle();
+    expect(runs.at(-1)).toBe('main');
+    expect(browser.index()).toBe(0);
+  });
+
   it('follows a route typed into the address bar, as one entry', () => {
     const { browser, router, runs } = setup();
     browser.type('#story/url/javascript:alert(1)');

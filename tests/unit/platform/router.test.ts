@@ -49,6 +49,17 @@ describe('router', () => {
     expect(router.history).toEqual(['']);
   });
 
+  it('replaces the last route, so that going back skips it', () => {
+    const { router, calls } = setup();
+    router.navigate('');
+    router.navigate('story/1');
+    router.replace('story/2');
+    expect(calls.at(-1)).toEqual(['storyById', '2']);
+    expect(router.history).toEqual(['', 'story/2']);
+    router.back();
+    expect(calls.at(-1)).toEqual(['main']);
+  });
+
   it('refuses a second start, and does not run routes before the first', () => {
     const main = vi.fn();
     const router = createRouter([['', main]]);
@@ -65,7 +76,8 @@ describe('router', () => {
     router.navigate('early');
     router.start();
     router.navigate('story/1');
+    router.replace('story/2');
     router.back();
-    expect(heard).toEqual(['push "story/1"', 'back "early"']);
+    expect(heard).toEqual(['push "story/1"', 'replace "story/2"', 'back "early"']);
   });
 });

@@ -87,7 +87,14 @@ describe('StoryList render: top stories', () => {
     });
     const taken: Array<StoryRequest | undefined> = [];
     const navigate = (route: string) => taken.push(app.storyRequests.take(route.slice(6)));
-    app.router = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
+    app.router = {
+      navigate,
+      replace: vi.fn(),
+      back: vi.fn(),
+      start: vi.fn(),
+      listen: vi.fn(),
+      history: [],
+    };
     tap(topStories(el)[1]!);
     expect((taken[0]?.list as StorySet).genreId).toBe('business');
     expect(taken[0]?.position).toBe(0);

@@ -185,7 +185,14 @@ describe('StoryListRow open', () => {
     const navigate = vi.fn((route: string) => {
       requests.push(app.storyRequests.take(route.replace('story/', '')));
     });
-    app.router = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
+    app.router = {
+      navigate,
+      replace: vi.fn(),
+      back: vi.fn(),
+      start: vi.fn(),
+      listen: vi.fn(),
+      history: [],
+    };
     const set = fillStories(app, { news: [story(1), story(2, fields)] }).getByGenre('news');
     document.body.insertAdjacentHTML(
       'beforeend',
@@ -266,7 +273,14 @@ describe('StoryListRow open', () => {
     const setUp = setUpApp();
     const { app } = setUp;
     const navigate = vi.fn();
-    app.router = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
+    app.router = {
+      navigate,
+      replace: vi.fn(),
+      back: vi.fn(),
+      start: vi.fn(),
+      listen: vi.fn(),
+      history: [],
+    };
     storeRecord(app, story(1));
     const set = fillStories(app, { news: [story(1)] }).getByGenre('news');
     const el = new StoryListRow(app, set.at(0)).render();
