@@ -22,10 +22,17 @@ export interface Navigation {
   /** The identity of the top-news list that the home on show draws. */
   readonly activeStoryListViewId: string | null;
 
-  /** A genre's list slides in: its genre is current and no home tab is. */
+  /**
+   * A genre's list slides in: its genre is current and no home tab is. The first list over a
+   * screen keeps what that screen had current, for the way back to it.
+   */
   enterGenre(genreId: string): void;
+  /** Back from a genre's list to the screen it was opened over, as that screen had it. */
+  returnFromGenre(): void;
   /** A menu entry leaves whatever genre list was shown. */
   leaveGenre(): void;
+  /** Back from a story opened on home: the home list it came from is no longer current. */
+  leaveHomeList(): void;
   /** A new home: no genre, home tab or popular tab is current. */
   enterHome(): void;
   chooseHomeTab(tab: HomeTab | null): void;
@@ -36,7 +43,20 @@ export interface Navigation {
   activateStoryList(identity: string): void;
 }
 
+const HOME_LISTS: ReadonlySet<string | null> = new Set<HomeList>([
+  'homepage',
+  'latestnews',
+  'rollingnews',
+]);
+
+interface GenreReturn {
+  genre: string | null;
+  homeTab: HomeTab | null;
+}
+
 export function createNavigation(): Navigation {
+  /** What was current before the first genre list of a row was entered. */
+  let genreReturn: GenreReturn | null = null;
   const state = {
     currentGenre: null as string | null,
     currentHomeTab: null as HomeTab | null,
@@ -61,13 +81,24 @@ export function createNavigation(): Navigation {
       return state.activeStoryListViewId;
     },
     enterGenre(genreId) {
+      genreReturn ??= { genre: state.currentGenre, homeTab: state.currentHomeTab };
       state.currentGenre = genreId;
       state.currentHomeTab = null;
     },
+    returnFromGenre() {
+      state.currentGenre = genreReturn?.genre ?? null;
+      state.currentHomeTab = genreReturn?.homeTab ?? null;
+      genreReturn = null;
+    },
     leaveGenre() {
+      genreReturn = null;
       state.currentGenre = null;
     },
+    leaveHomeList() {
+      if (HOME_LISTS.has(state.currentGenre)) state.currentGenre = null;
+    },
     enterHome() {
+      genreReturn = null;
       state.currentGenre = null;
       state.currentHomeTab = null;
       state.currentPopularTab = null;

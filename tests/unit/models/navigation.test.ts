@@ -61,3 +61,46 @@ describe('navigation', () => {
     expect(second.currentGenre).toBeNull();
   });
 });
+
+describe('the way back from a genre list', () => {
+  it('returns to what the screen under the first list had current', () => {
+    const navigation = createNavigation();
+    navigation.chooseHomeTab('latest_news');
+    navigation.enterGenre('sport');
+    navigation.enterGenre('news');
+    expect(snapshot(navigation)).toMatchObject({ genre: 'news', homeTab: null });
+    navigation.returnFromGenre();
+    expect(snapshot(navigation)).toMatchObject({ genre: null, homeTab: 'latest_news' });
+  });
+
+  it.each([
+    ['a menu entry', (n: Navigation) => n.leaveGenre()],
+    ['a new home', (n: Navigation) => n.enterHome()],
+  ])('forgets it once %s leaves the list', (_, leave) => {
+    const navigation = createNavigation();
+    navigation.chooseHomeTab('latest_news');
+    navigation.enterGenre('sport');
+    leave(navigation);
+    navigation.enterGenre('news');
+    navigation.returnFromGenre();
+    expect(snapshot(navigation)).toMatchObject({ genre: null, homeTab: null });
+  });
+
+  it.each([
+    ['homepage', null],
+    ['latestnews', null],
+    ['rollingnews', null],
+  ] as const)('leaves the home list %s on the way back from its story', (list, after) => {
+    const navigation = createNavigation();
+    navigation.recordHomeList(list);
+    navigation.leaveHomeList();
+    expect(navigation.currentGenre).toBe(after);
+  });
+
+  it('keeps a genre on the way back from its story', () => {
+    const navigation = createNavigation();
+    navigation.enterGenre('sport');
+    navigation.leaveHomeList();
+    expect(navigation.currentGenre).toBe('sport');
+  });
+});
