@@ -12,6 +12,7 @@ import { createLocale, createLog, createUid, truncate } from '../models/locale.t
 import { createMetrics, type Metrics } from '../metrics/metrics.ts';
 import { createNavigation } from '../models/navigation.ts';
 import { createOpenStory } from './commands/open-story.ts';
+import { onBackKey } from './commands/go-back.ts';
 import { createLoadNewService } from './commands/switch-variant.ts';
 import { createRefresh } from './commands/refresh.ts';
 import { saveGenreOrder } from './commands/genre-order.ts';
@@ -28,7 +29,11 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
   const storing = new StoringRequests();
   const navigation = createNavigation();
   // The router comes later, at start; a story opened before it has nowhere to go.
-  const opening = createOpenStory({ navigation, navigate: (route) => app.router?.navigate(route) });
+  const opening = createOpenStory({
+    navigation,
+    navigate: (route) => app.router?.navigate(route),
+    replace: (route) => app.router?.replace(route),
+  });
   const app: Quor = {
     ...settings,
     latestNews: { ...settings.latestNews },
@@ -69,6 +74,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     navigation,
     intents: {
       openStory: opening.openStory,
+      goBack: () => onBackKey(app, app.views?.doc),
       switchVariant: (service, context) => switchVariant(service, context),
       saveGenreOrder: (rows) => saveGenreOrder(app, rows),
       ...createRefresh({

@@ -23,9 +23,13 @@ export interface AppRouterParts {
   win?: Window;
 }
 
-/** The main route: no player stays open, the main page slides back in and takes the focus back. */
+/**
+ * The main route: no player stays open and no step to a neighbour opens later; the main page
+ * slides back in and takes the focus back.
+ */
 function showMain(app: Quor, screen: StoryScreen) {
   screen.removePlayer();
+  screen.leave();
   app.views?.switchTo('main', true);
   screen.returnFocus();
 }

@@ -47,6 +47,8 @@ export interface PopularList {
 export interface Intents {
   /** Opens a story through its route, handing over the list it is walked in. */
   openStory(request: StoryRequest): void;
+  /** Goes back as the back key does: the screens' own back controls take this one way. */
+  goBack(): void;
   /** Switches to the sibling script variant of this service key; `context` names the asker. */
   switchVariant(service: string, context: 'init' | 'settings'): void;
   /** Downloads every switched-on index again. */

@@ -1,6 +1,9 @@
 /**
- * The device's back key (and what stands for it: Escape, the browser's back): closes the
- * player first; otherwise leaves the app from home, closes a pop-over, steps back in the gallery, and from anywhere else returns home.
+ * Going back, by the device's back key (and what stands for it: Escape, the browser's back)
+ * and by the screens' own back controls alike: closes the player first; otherwise leaves the
+ * app from home, closes a pop-over, steps back in the gallery, returns from a story to the
+ * screen it was opened from, from a genre's list to the screen under it, and from the other
+ * menu screens to home.
  */
 import type { Quor } from '../../core/app-record.ts';
 import type { Navigation } from '../../models/navigation.ts';
@@ -12,12 +15,16 @@ export interface BackKeyDeps {
   doc: Document;
   /** Closes the media player; true when it was open, which is all this press does then. */
   closePlayer(): boolean;
-  /** The navigation state; "homepage" as the current genre is cleared on the way home. */
-  navigation: Pick<Navigation, 'currentGenre' | 'leaveGenre'>;
+  /** The navigation state; a home list that was current is cleared on the way back from a story. */
+  navigation: Pick<Navigation, 'leaveHomeList'>;
   /** Leaves the app: the shell ends, a browser goes back out of the app. */
   exitApp(): void;
   /** The gallery's own back: shows its controls, or closes it when they show. */
   galleryBack(): void;
+  /** Closes the genre's list shown over a main screen; false when none is shown. */
+  closeGenreList(): boolean;
+  /** One step back in the route history, to the screen before; false when there is none. */
+  stepBack(): boolean;
   navigate(route: string): void;
   refreshScrollers(): void;
 }
@@ -49,11 +56,15 @@ function closeOverlays(doc: Document): boolean {
   return true;
 }
 
+/** The main screen as it was left: its subview, tab and scroll position are still in place. */
+function leaveStory(deps: BackKeyDeps): void {
+  deps.navigation.leaveHomeList();
+  if (!deps.stepBack()) deps.navigate('');
+}
+
 function goHome(deps: BackKeyDeps): void {
-  const { doc, navigation } = deps;
-  if (navigation.currentGenre === 'homepage') navigation.leaveGenre();
   deps.navigate('');
-  doc.querySelector<HTMLElement>('#main .quor-tab-bar > li.quor-home')?.click();
+  deps.doc.querySelector<HTMLElement>('#main .quor-tab-bar > li.quor-home')?.click();
   deps.refreshScrollers();
 }
 
@@ -64,6 +75,8 @@ export function handleBackKey(deps: BackKeyDeps): void {
     if (homeShowing(doc)) return deps.exitApp();
     if (closeOverlays(doc)) return;
     if (isActive(doc.getElementById('picture-gallery'))) return deps.galleryBack();
+    if (isActive(doc.getElementById('story'))) return leaveStory(deps);
+    if (deps.closeGenreList()) return;
     goHome(deps);
   } catch {
     // A half-built screen must not turn the back key into a crash; the next press tries again.
@@ -83,6 +96,12 @@ export function onBackKey(app: Quor, doc: Document = document): void {
     navigation: app.navigation,
     exitApp: () => app.platform.events.exitApp(),
     galleryBack: () => app.views?.screens.gallery?.back(),
+    closeGenreList: () => app.views?.screens.main?.closeGenreList?.() ?? false,
+    stepBack: () => {
+      if (router.history.length < 2) return false;
+      router.back();
+      return true;
+    },
     navigate: (route) => router.navigate(route),
     refreshScrollers: () => app.views?.scrollers.refresh(),
   });

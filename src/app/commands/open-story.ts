@@ -2,6 +2,7 @@
  * Opening a story from a list, by a row's tap or a step to a neighbour: records where it was
  * opened from and navigates to its route, handing the request to that route alone. The route
  * table takes it while the navigation runs, so a request never outlives its own navigation.
+ * A step takes the place of the story it leaves, so going back leaves the list's walk at once.
  */
 import type { StoryRequest, StoryRequests } from '../../core/intents.ts';
 import type { Navigation } from '../../models/navigation.ts';
@@ -13,6 +14,8 @@ export const storyRoute = (story: Story) => `story/${storyKey(story)}`;
 export interface OpenStoryDeps {
   navigation: Pick<Navigation, 'recordRowContext' | 'recordHomeList'>;
   navigate(route: string): void;
+  /** Navigates in place of the route shown. */
+  replace(route: string): void;
 }
 
 export interface OpenStory extends StoryRequests {
@@ -31,7 +34,9 @@ export function createOpenStory(deps: OpenStoryDeps): OpenStory {
       }
       handed = { key: storyKey(request.story), request };
       try {
-        deps.navigate(storyRoute(request.story));
+        const route = storyRoute(request.story);
+        if (from === 'step') deps.replace(route);
+        else deps.navigate(route);
       } finally {
         handed = undefined;
       }

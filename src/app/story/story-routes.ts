@@ -7,7 +7,7 @@ import type { Quor } from '../../core/app-record.ts';
 import type { Pages } from '../../core/config-document.ts';
 import { storyFlavour } from '../../metrics/flavour.ts';
 import { isWebAddress } from '../../models/feed-addresses.ts';
-import { Story } from '../../models/story.ts';
+import { Story, storyKey } from '../../models/story.ts';
 import { escapeHtml } from '../../views/framework/escape.ts';
 import type { StoryRequest } from '../../core/intents.ts';
 import type { StoryOptions, StoryScreen, StoryVisit } from '../../views/main/story-screen.ts';
@@ -37,6 +37,8 @@ export interface PageView {
 export interface StoryRouteDeps {
   screen: StoryScreen;
   switchTo(page: 'story'): void;
+  /** The story page is the one on show. */
+  storyShown(): boolean;
   /** One step back in the route history. */
   back(): void;
   publish(topic: DownloadTopic): void;
@@ -103,6 +105,8 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
   const { screen } = deps;
   /** Ends the following of the story opened last; each opening replaces it. */
   let stopFollowing: () => void = () => undefined;
+  /** The visit of the story opened by id last, which a step back in the history returns to. */
+  let lastById: StoryVisit | undefined;
   const onScreen = (story: Story) => screen.visit?.story === story;
 
   /** The screen redraws on its story's changes itself; `onChange` is what the route adds. */
@@ -120,7 +124,9 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
 
   /**
    * The visit of a story route: the one its row or step handed over; else, for a route the
-   * history brought back, the story in the list walked last, or in the app-wide set.
+   * history brought back or an address handed to the app, the story of the list walked last
+   * (again with its place when it is the one shown there), or, with no list to walk, the story
+   * in the app-wide set.
    */
   function visitTo(id: string, request: StoryRequest | undefined): StoryVisit | undefined {
     const options = { referrer: 'byId' } as const;
@@ -136,24 +142,33 @@ export function createStoryRoutes(deps: StoryRouteDeps): StoryRoutes {
         fromPicture: fromRow && from.picture,
       };
     }
-    const list = screen.visit?.list;
-    const story = list && (list.get(id) ?? deps.storyInSet(id));
-    if (!story) return undefined;
-    return {
-      story,
-      list,
-      position: list.indexOf(story),
-      options,
-      slideIn: true,
-      fromPicture: false,
-    };
+    // Back on the story page from a story opened by address, the page is already in.
+    const slideIn = !deps.storyShown();
+    // A story by address walks no list: the story opened by id before it is where back leads.
+    const kept = screen.visit?.list ? screen.visit : lastById;
+    if (kept && storyKey(kept.story) === id) return { ...kept, slideIn, fromPicture: false };
+    const list = kept?.list;
+    const listed = list?.get(id);
+    if (list && listed) {
+      return {
+        story: listed,
+        list,
+        position: list.indexOf(listed),
+        options,
+        slideIn,
+        fromPicture: false,
+      };
+    }
+    const story = deps.storyInSet(id);
+    return story && { story, position: -1, options, slideIn, fromPicture: false };
   }
 
   function storyById(id: string, request?: StoryRequest) {
     screen.removePlayer();
     const visit = visitTo(id, request);
-    // An id nobody lists leaves the screen where it is, rather than on an empty story page.
-    if (!visit) return;
+    // An id nobody lists leaves the reader where they were, the address and history with them.
+    if (!visit) return deps.back();
+    lastById = visit;
     const { story } = visit;
     if (visit.slideIn) deps.switchTo('story');
     deps.publish('/feeds/downloadstarted');
@@ -240,6 +255,10 @@ function storyRouteDeps(app: Quor, screen: StoryScreen): StoryRouteDeps {
   return {
     screen,
     switchTo: (page) => app.views?.switchTo(page),
+    storyShown: () => {
+      const page = app.views?.doc.getElementById('story');
+      return !!page?.classList.contains('active') && !page.classList.contains('out');
+    },
     back: () => app.router?.back(),
     publish: (topic) =>
       app.platform.bus.publish(topic, { kind: 'story', generation: app.serviceGeneration }),

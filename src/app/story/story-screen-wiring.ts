@@ -94,11 +94,9 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     prefs: app.prefs,
     locale: app.locale,
     genreContext: () => app.navigation.genreContext,
-    currentGenre: () => app.navigation.currentGenre,
-    clearCurrentGenre: () => app.navigation.leaveGenre(),
     navigate: (route) => app.router?.navigate(route),
     openStory: (request) => app.intents.openStory(request),
-    openMain: () => app.router?.navigate(''),
+    goBack: () => app.intents.goBack(),
     checkConnection: () => void checkConnection(app),
     scrollers: {
       drawScrollablePage: (el) => app.views?.scrollers.drawScrollablePage(el) ?? null,

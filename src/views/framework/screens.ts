@@ -10,6 +10,8 @@ export type { StoryScreen };
 export interface MainScreen {
   readonly contentNode: HTMLElement | null;
   goToCategoryView(): void;
+  /** Back from a genre's list to the screen it was opened over; false when none is shown. */
+  closeGenreList?(): boolean;
   /** Shows settings as their menu entry does, category state left behind (the menu key). */
   showSettings?(): void;
   /** Takes the texts of a new configuration: "init" renews the shown subview, else settings show. */

@@ -47,4 +47,8 @@ export class DeferredStoryScreen implements StoryScreen {
   returnFocus(): void {
     this.screen.loaded?.returnFocus();
   }
+
+  leave(): void {
+    this.screen.loaded?.leave();
+  }
 }

@@ -7,12 +7,13 @@
  * not to taps. Home's tabs, clicked or swiped, are home's own.
  */
 import type { Quor } from '../../core/app-record.ts';
-import { categoriesAllowed } from '../lists/categorised-list.ts';
+import { CATEGORISED_LIST_ID, categoriesAllowed } from '../lists/categorised-list.ts';
 import { animateHeight } from '../framework/height-slide.ts';
 import type { LiveStream } from '../live/live-stream.ts';
 import { showConnectionAlert } from '../framework/connection-alert.ts';
 import type { PageScroller } from '../framework/scrollers.ts';
 import type { MainScreen } from '../framework/screens.ts';
+import { createPageFooter, removePageFooters } from './page-footer.ts';
 import { SETTINGS_ID } from './subview-ids.ts';
 import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
 import { createMainScreenCode, type MainScreenCode } from './main-screen-code.ts';
@@ -73,6 +74,8 @@ export class MainView implements MainScreen {
   private live: LiveStream | undefined;
   /** The pending end of the menu's last slide: a new slide replaces it. */
   private menuSlideEnd: ReturnType<typeof setTimeout> | undefined;
+  /** Where the content was scrolled when a genre's list slid in over it. */
+  private offsetUnderList = 0;
 
   constructor(
     private readonly app: Quor,
@@ -169,12 +172,41 @@ export class MainView implements MainScreen {
       this.dropGenreStates();
       if (GENRE_STATE_SAFE.test(genre)) this.el.classList.add(GENRE_STATE + genre);
     }
+    // A second list replaces the first: the way back still leads to the screen under both.
+    if (!this.inCategoryView()) this.offsetUnderList = this.scroller?.y ?? 0;
     this.el.classList.add(CATEGORY_VIEW);
+    this.showBackArrow(true);
     this.markMenuEntry('quor-categories');
     setTimeout(() => app.views?.renderLastUpdated(genre ?? undefined), CATEGORY_LAST_UPDATED_MS);
     this.scroller?.scrollTo(0, 0, 0);
     app.views?.scrollers.refresh();
     this.upNavigation()?.classList.remove('active');
+  }
+
+  /**
+   * Back from a genre's list to the subview under it (home or the category list), which
+   * stayed in place: its tab, menu entry and scroll position are as the reader left them.
+   */
+  closeGenreList(): boolean {
+    const { app } = this;
+    if (!this.inCategoryView()) return false;
+    this.doc.getElementById(CATEGORISED_LIST_ID)?.remove();
+    this.leaveCategoryView();
+    this.upNavigation()?.classList.remove('active');
+    app.navigation.returnFromGenre();
+    const under = this.viewToRender?.el;
+    if (under) {
+      this.markMenuEntry(under.id);
+      // The list took the page footer with it; the screen under it gets it back.
+      if (!under.querySelector(':scope > .quor-page-footer')) {
+        removePageFooters(this.doc);
+        under.append(createPageFooter(this.doc));
+      }
+    }
+    app.views?.renderLastUpdated();
+    app.views?.scrollers.refresh();
+    this.scroller?.scrollTo(0, this.offsetUnderList, 0);
+    return true;
   }
 
   /**
@@ -209,6 +241,7 @@ export class MainView implements MainScreen {
     const entry = target.closest<HTMLElement>('.quor-tab-bar > li');
     if (entry) return this.handleBottomTabBar(entry);
     if (target.closest('#quor-live .button')) return this.launchLive();
+    if (target.closest('.quor-back')) return this.app.intents.goBack();
     if (target.closest('.quor-banner .text')) this.handleBandTap();
   }
 
@@ -225,10 +258,7 @@ export class MainView implements MainScreen {
   private drawPage(): void {
     const { app, el } = this;
     el.innerHTML = this.template(app.views?.templateData());
-    // The back arrow has no action of its own here: the banner text is the control.
-    const back = el.querySelector('.quor-back');
-    back?.setAttribute('tabindex', '-1');
-    back?.setAttribute('aria-hidden', 'true');
+    this.showBackArrow(false);
     this.scroller = app.views?.scrollers.drawScrollablePage(el) ?? null;
     this.contentNode = el.querySelector<HTMLElement>('.quor-scrollable[id] > .quor-content');
   }
@@ -244,8 +274,21 @@ export class MainView implements MainScreen {
     }
   }
 
+  /** The back arrow shows, and is reachable, over a genre's list only. */
+  private showBackArrow(shown: boolean): void {
+    const back = this.el.querySelector('.quor-back');
+    if (shown) {
+      back?.removeAttribute('tabindex');
+      back?.removeAttribute('aria-hidden');
+    } else {
+      back?.setAttribute('tabindex', '-1');
+      back?.setAttribute('aria-hidden', 'true');
+    }
+  }
+
   private leaveCategoryView(): void {
     this.el.classList.remove(CATEGORY_VIEW);
+    this.showBackArrow(false);
     this.dropGenreStates();
     this.setBanner('');
   }
@@ -304,6 +347,7 @@ export class MainView implements MainScreen {
   private menuOpen = () => this.menuButton()?.getAttribute('aria-expanded') === 'true';
   private startClosed = (menu: HTMLElement) => menu.classList.contains('start-closed');
   private menuEntries = () => this.el.querySelectorAll<HTMLElement>('.quor-tab-bar > li');
+  private inCategoryView = () => this.el.classList.contains(CATEGORY_VIEW);
   private upNavigation = () => this.el.querySelector('.up-navigation');
   private liveChooser = () => this.doc.getElementById('avSelectOverlay');
 }

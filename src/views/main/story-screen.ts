@@ -41,4 +41,6 @@ export interface StoryScreen {
   removePlayer(): void;
   /** The main screen is back: focus returns to the row of the story last shown, if it is there. */
   returnFocus(): void;
+  /** The reader has left the screen: a step to a neighbour still under way is dropped. */
+  leave(): void;
 }

@@ -35,6 +35,8 @@ export interface StoryNavigation {
   heading(): Story | undefined;
   /** A route showed a visit: any step under way has ended there. */
   arrived(): void;
+  /** The reader left the screen: a step under way opens nothing, and the content is at rest. */
+  cancel(): void;
 }
 
 const SLIDE_CLASSES = ['slide-away', 'to-left', 'to-right'];
@@ -42,6 +44,8 @@ const SLIDE_CLASSES = ['slide-away', 'to-left', 'to-right'];
 export function createStoryNavigation(deps: NavigationDeps): StoryNavigation {
   /** The neighbour the last step went to, until a route shows a visit. */
   let target: { story: Story; position: number } | undefined;
+  /** The route openings of the steps under way. */
+  const pending = new Set<ReturnType<typeof setTimeout>>();
 
   const settle = () => deps.contentArea()?.classList.remove(...SLIDE_CLASSES);
 
@@ -60,7 +64,8 @@ export function createStoryNavigation(deps: NavigationDeps): StoryNavigation {
   };
 
   const openLater = (visit: StoryVisit) => {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      pending.delete(timer);
       const step = target;
       if (!step) return;
       if (step.story === deps.shownStory()) settle();
@@ -72,6 +77,7 @@ export function createStoryNavigation(deps: NavigationDeps): StoryNavigation {
           from: 'step',
         });
     }, STEP_ROUTE_MS);
+    pending.add(timer);
   };
 
   function step(direction: StepDirection) {
@@ -93,6 +99,12 @@ export function createStoryNavigation(deps: NavigationDeps): StoryNavigation {
     heading: () => target?.story,
     arrived: () => {
       target = undefined;
+    },
+    cancel: () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      target = undefined;
+      settle();
     },
   };
 }

@@ -50,9 +50,6 @@ import { switchAllowsFetching } from '../../core/remote-switch-state.ts';
 /** The empty-body check waits this long after a render for the full story to arrive. */
 export const STORY_ERROR_MS = 1000;
 
-/** Leaving the story for one of these lists also leaves the list itself. */
-const HOME_GENRES = new Set(['homepage', 'latestnews', 'rollingnews']);
-
 export interface ImageRoots {
   /** The image service's base address, ending in "/", before the size token. */
   imageServiceRoot: string;
@@ -73,13 +70,11 @@ export interface StoryViewDeps {
   locale: Pick<Locale, 'formatDate'>;
   /** The list context of the last opened row; null before the first. */
   genreContext(): string | null;
-  currentGenre(): string | null;
-  clearCurrentGenre(): void;
   navigate(route: string): void;
   /** Opens a neighbour of the shown story through its route. */
   openStory(request: StoryRequest): void;
-  /** The main route, back to the main screen. */
-  openMain(): void;
+  /** Back to the screen the story was opened from, as the back key goes. */
+  goBack(): void;
   /** Re-reads the connection so that the network speed is current. */
   checkConnection(): void;
   scrollers: Pick<Scrollers, 'drawScrollablePage' | 'refresh'>;
@@ -198,8 +193,11 @@ export class StoryView implements StoryScreen {
   }
 
   back(): void {
-    if (HOME_GENRES.has(this.deps.currentGenre() ?? '')) this.deps.clearCurrentGenre();
-    this.deps.openMain();
+    this.deps.goBack();
+  }
+
+  leave(): void {
+    this.navigation.cancel();
   }
 
   /** The player closes, and sound or film of the story's own markup stops with the story. */

@@ -84,9 +84,21 @@ describe('route table', () => {
   it('opens a story the history brings back in the list walked last', async () => {
     const { router, open, shownStory, screen, list } = await running();
     open(1);
+    router.navigate('');
     router.navigate('story/1001');
     expect(shownStory()?.fields.title).toBe('Story 1');
     expect(screen.visit).toMatchObject({ list, position: 0, slideIn: true });
+  });
+
+  it('opens a step to a neighbour in place of the story it leaves, so back leads out of the list', async () => {
+    const { app, router, open, shownStory, list, screen } = await running();
+    open(0);
+    app.intents.openStory({ story: list.at(1)!, list, position: 1, from: 'step' });
+    expect(shownStory()).toBe(list.at(1));
+    expect(screen.visit).toMatchObject({ position: 1, slideIn: false });
+    expect(router.history).toEqual(['', `story/${list.at(1)!.localKey}`]);
+    app.intents.goBack();
+    expect(router.history).toEqual(['']);
   });
 
   it('opens an address with slashes whole, by address', async () => {

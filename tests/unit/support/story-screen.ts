@@ -18,5 +18,6 @@ export function fakeStoryScreen(): StoryScreen & { shown: StoryVisit[] } {
     show: (visit) => void shown.push(visit),
     removePlayer: () => undefined,
     returnFocus: () => undefined,
+    leave: () => undefined,
   };
 }

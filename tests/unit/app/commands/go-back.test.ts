@@ -20,7 +20,7 @@ const PAGES = `
   <div id="picture-gallery" class="page"></div>
   <div id="overlay"></div>`;
 
-function setup(playerOpen = false) {
+function setup(playerOpen = false, { history = 2 } = {}) {
   document.body.innerHTML = PAGES;
   const calls: string[] = [];
   let open = playerOpen;
@@ -38,6 +38,18 @@ function setup(playerOpen = false) {
     navigation: createNavigation(),
     exitApp: () => calls.push('exit'),
     galleryBack: () => calls.push('gallery back'),
+    closeGenreList: () => {
+      const list = document.getElementById('quor-categorised-list');
+      list?.remove();
+      if (list) calls.push('close genre list');
+      return !!list;
+    },
+    stepBack: () => {
+      if (history < 2) return false;
+      history -= 1;
+      calls.push('step back');
+      return true;
+    },
     navigate: (route) => calls.push(`navigate ${JSON.stringify(route)}`),
     refreshScrollers: () => calls.push('refresh'),
   };
@@ -75,7 +87,7 @@ describe('back key', () => {
     expect(calls).toEqual(['exit']);
   });
 
-  it.each([['quor-settings'], ['quor-categories'], ['quor-popular'], ['quor-categorised-list']])(
+  it.each([['quor-settings'], ['quor-categories'], ['quor-popular']])(
     'returns home from %s in the main screen',
     (id) => {
       const { deps, calls } = setup();
@@ -85,16 +97,42 @@ describe('back key', () => {
     },
   );
 
-  it('returns home from a story, and clears the home genre only', () => {
-    const { deps, calls } = setup();
+  it.each([['quor-home'], ['quor-categories']])(
+    "closes a genre's list over %s, which stays, and then goes on from there",
+    (under) => {
+      const { deps, calls } = setup();
+      content().innerHTML = `<section id="${under}"></section><ul id="quor-categorised-list"></ul>`;
+      handleBackKey(deps);
+      expect(calls).toEqual(['close genre list']);
+      expect(content().querySelector(`#${under}`)).not.toBeNull();
+      handleBackKey(deps);
+      expect(calls).toEqual(['close genre list', ...(under === 'quor-home' ? ['exit'] : GO_HOME)]);
+    },
+  );
+
+  it.each([
+    ['homepage', null],
+    ['latestnews', null],
+    ['rollingnews', null],
+    ['sport', 'sport'],
+  ])(
+    'steps back from a story opened from %s to the screen before, leaving the genre %s',
+    (genre, after) => {
+      const { deps, calls } = setup();
+      showPage('story');
+      if (genre === 'sport') deps.navigation.enterGenre(genre);
+      else deps.navigation.recordHomeList(genre as 'homepage');
+      handleBackKey(deps);
+      expect(calls).toEqual(['step back']);
+      expect(deps.navigation.currentGenre).toBe(after);
+    },
+  );
+
+  it('opens the main route from a story with nothing before it', () => {
+    const { deps, calls } = setup(false, { history: 1 });
     showPage('story');
-    deps.navigation.recordHomeList('homepage');
     handleBackKey(deps);
-    expect(calls).toEqual(GO_HOME);
-    expect(deps.navigation.currentGenre).toBeNull();
-    deps.navigation.enterGenre('sport');
-    handleBackKey(deps);
-    expect(deps.navigation.currentGenre).toBe('sport');
+    expect(calls).toEqual(['navigate ""']);
   });
 
   it('counts the main screen on its way out as not shown', () => {
@@ -102,7 +140,7 @@ describe('back key', () => {
     page('main').classList.add('slide', 'out');
     page('story').classList.add('active');
     handleBackKey(deps);
-    expect(calls).toEqual(GO_HOME);
+    expect(calls).toEqual(['step back']);
   });
 
   it('presses the cancel control of a visible overlay and does nothing more', () => {
@@ -161,7 +199,7 @@ describe('back key', () => {
   it('ignores an error in any step', () => {
     const { deps, calls } = setup();
     showPage('story');
-    deps.navigate = () => {
+    deps.stepBack = () => {
       throw new Error('no router');
     };
     expect(() => handleBackKey(deps)).not.toThrow();

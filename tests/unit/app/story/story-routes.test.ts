@@ -65,6 +65,7 @@ function fakeScreen() {
       screen.removed += 1;
     },
     returnFocus: () => undefined,
+    leave: () => undefined,
   };
   return screen;
 }
@@ -74,6 +75,7 @@ function routesFor(app: Quor, opened = true, afterPaint = (fn: () => void) => fn
   const windows: string[] = [];
   const spies = {
     switchTo: vi.fn<StoryRouteDeps['switchTo']>(),
+    storyShown: vi.fn<StoryRouteDeps['storyShown']>(() => false),
     back: vi.fn<StoryRouteDeps['back']>(),
     track: vi.fn<StoryRouteDeps['track']>(),
   };
@@ -224,16 +226,43 @@ describe('storyById', () => {
   it.each([
     ['an unknown id', '777', true],
     ['an inherited key', 'constructor', true],
-    ['any id without a current list', '1001', false],
-  ])('leaves the screen where it is for %s', (_, id, listed) => {
+    ['any id without a current list or app-wide set', '1001', false],
+  ])('leaves the reader where they were, one step back, for %s', (_, id, listed) => {
     const { app, published } = setup();
     const { routes, spies, screen } = routesFor(app);
     if (listed) withList(app, screen);
     routes.storyById(id);
     expect(screen.drawn).toEqual([]);
     expect(spies.switchTo).not.toHaveBeenCalled();
+    expect(spies.back).toHaveBeenCalledOnce();
     expect(published).toEqual([]);
     expect(spies.track).not.toHaveBeenCalled();
+  });
+
+  it('opens a story of the app-wide set with no list to walk when no row was opened', () => {
+    const { app } = setup();
+    const { routes, spies, screen } = routesFor(app);
+    app.stories = new StoryLibrary(app);
+    app.stories.reset([new Story(app, entry(4), app.stories)]);
+    routes.storyById('1004');
+    expect(screen.visit).toMatchObject({ position: -1, slideIn: true });
+    expect(screen.visit?.list).toBeUndefined();
+    expect(screen.visit?.story.fields.title).toBe('Story 4');
+    expect(spies.switchTo).toHaveBeenCalledWith('story');
+    expect(spies.back).not.toHaveBeenCalled();
+  });
+
+  it('returns from a story by address to the story opened by id before it, with its list and place', () => {
+    const { app } = setup();
+    const { routes, spies, screen } = routesFor(app);
+    const list = withList(app, screen);
+    routes.storyById('1002', rowRequest(list, 1));
+    routes.storyByUrl(PAGE(5));
+    spies.switchTo.mockClear();
+    spies.storyShown.mockReturnValue(true);
+    routes.storyById('1002');
+    expect(screen.visit).toMatchObject({ story: list.at(1), list, position: 1, slideIn: false });
+    expect(spies.switchTo).not.toHaveBeenCalled();
   });
 
   it('does not redraw a story that a later opening replaced', async () => {

@@ -123,10 +123,18 @@ describe('MainView for assistive technology', () => {
     expect($('#quor-sliding-menu')?.getAttribute('role')).toBe('navigation');
   });
 
-  it('keeps the back arrow, which does nothing here, out of the Tab order', () => {
-    settled(mainScreen());
-    expect($('#main .quor-back')?.getAttribute('tabindex')).toBe('-1');
-    expect($('#main .quor-back')?.getAttribute('aria-hidden')).toBe('true');
+  it('keeps the back arrow out of the Tab order but over a category list', () => {
+    const { app, view } = settled(mainScreen());
+    const back = () => $('#main .quor-back')!;
+    expect(back().getAttribute('tabindex')).toBe('-1');
+    expect(back().getAttribute('aria-hidden')).toBe('true');
+    app.navigation.enterGenre('sport');
+    placeCategorisedList(app, app.stories!.getByGenre('sport'));
+    view.goToCategoryView();
+    expect(back().hasAttribute('tabindex')).toBe(false);
+    expect(back().hasAttribute('aria-hidden')).toBe(false);
+    view.closeGenreList();
+    expect(back().getAttribute('tabindex')).toBe('-1');
   });
 });
 
@@ -315,6 +323,44 @@ describe('MainView goToCategoryView and the banner', () => {
     expect(content().map((el) => el.id)).toEqual(['quor-home']);
     expect(activeEntries()).toEqual(['quor-home']);
     expect(app.navigation.currentGenre).toBeNull();
+  });
+});
+
+describe('MainView going back from a category list', () => {
+  it('does nothing where no category list is shown', () => {
+    const { view } = settled(mainScreen());
+    expect(view.closeGenreList()).toBe(false);
+    expect(content().map((el) => el.id)).toEqual(['quor-home']);
+  });
+
+  it('returns on its back arrow to home as it was: its tab, its scroll position, no genre', () => {
+    const { app, view, scroller } = settled(mainScreen());
+    const goBack = vi.spyOn(app.intents, 'goBack').mockImplementation(() => view.closeGenreList());
+    click($('.quor-latest-tab a'));
+    app.navigation.chooseHomeTab('latest_news');
+    const home = $('#quor-home')!;
+    scroller.y = -420;
+    app.navigation.enterGenre('sport');
+    placeCategorisedList(app, app.stories!.getByGenre('sport'));
+    view.goToCategoryView();
+    // A second category replaces the first; the way back still leads home.
+    app.navigation.enterGenre('news');
+    placeCategorisedList(app, app.stories!.getByGenre('news'));
+    scroller.y = 0;
+    view.goToCategoryView();
+    scroller.scrollTo.mockClear();
+    click($('#main .quor-back'));
+    expect(goBack).toHaveBeenCalledOnce();
+    expect(content()).toEqual([home]);
+    expect(shownTab()).toEqual(['quor-latest-list']);
+    expect(main().classList.contains('category-view-active')).toBe(false);
+    expect(bannerText().textContent).toBe('');
+    expect(activeEntries()).toEqual(['quor-home']);
+    expect(scroller.scrollTo).toHaveBeenLastCalledWith(0, -420, 0);
+    expect(app.navigation.currentGenre).toBeNull();
+    expect(app.navigation.currentHomeTab).toBe('latest_news');
+    expect(home.querySelectorAll(':scope > .quor-page-footer')).toHaveLength(1);
+    expect($$('.quor-page-footer')).toHaveLength(1);
   });
 });
 

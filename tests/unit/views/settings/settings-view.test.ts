@@ -145,7 +145,14 @@ describe('the settings screen', () => {
   it('makes the information links inert while offline, following the connection', () => {
     const { app, network } = settings();
     const navigate = vi.fn();
-    app.router = { navigate, back: vi.fn(), start: vi.fn(), listen: vi.fn(), history: [] };
+    app.router = {
+      navigate,
+      replace: vi.fn(),
+      back: vi.fn(),
+      start: vi.fn(),
+      listen: vi.fn(),
+      history: [],
+    };
     const links = () => $$('.info-link');
     expect(links().map((link) => link.dataset.route)).toEqual([
       'institutional/help',
@@ -292,9 +299,11 @@ describe('the category order pop-over', () => {
     const deps = {
       doc: document,
       closePlayer: () => false,
-      navigation: { currentGenre: null, leaveGenre: vi.fn() },
+      navigation: { leaveHomeList: vi.fn() },
       exitApp: vi.fn(),
       galleryBack: vi.fn(),
+      closeGenreList: () => false,
+      stepBack: () => false,
       navigate: vi.fn(),
       refreshScrollers: vi.fn(),
     };

@@ -44,7 +44,7 @@ export interface StoryScreenTest {
   play: Mock;
   closePlayer: Mock;
   openGallery: Mock;
-  openMain: Mock;
+  goBack: Mock;
   story(fields: StoryFields): Story;
   /** A list of stories "1".."n", each with a title and body; the ids in `stored` are kept offline. */
   list: (n: number, stored?: number[]) => StoryCollection;
@@ -53,7 +53,7 @@ export interface StoryScreenTest {
 }
 
 export function setUpStoryScreen(
-  options: { config?: ServiceConfig; context?: string | null; currentGenre?: string } = {},
+  options: { config?: ServiceConfig; context?: string | null } = {},
   reuse?: Pick<StoryScreenTest, 'app' | 'shared'>,
 ): StoryScreenTest {
   const made = reuse ?? createTestApp(options.config ?? storyConfig());
@@ -63,14 +63,13 @@ export function setUpStoryScreen(
   const env = app.env;
   env.status = 'online';
   env.remoteConfig = { appEnabled: true };
-  let currentGenre: string | null = options.currentGenre ?? null;
   const spies = {
     navigate: vi.fn(),
     openStory: vi.fn(),
     play: vi.fn(),
     closePlayer: vi.fn(),
     openGallery: vi.fn(),
-    openMain: vi.fn(),
+    goBack: vi.fn(),
   };
   const storedIds = new Set<string>();
   const deps: StoryViewDeps = {
@@ -81,13 +80,9 @@ export function setUpStoryScreen(
     prefs: app.prefs,
     locale: app.locale,
     genreContext: () => (options.context === undefined ? 'news' : options.context),
-    currentGenre: () => currentGenre,
-    clearCurrentGenre: () => {
-      currentGenre = null;
-    },
     navigate: spies.navigate,
     openStory: spies.openStory,
-    openMain: spies.openMain,
+    goBack: spies.goBack,
     checkConnection: vi.fn(),
     scrollers: { drawScrollablePage: vi.fn(() => null), refresh: vi.fn() },
     share: app.platform.share,
@@ -122,9 +117,6 @@ export function setUpStoryScreen(
     },
     $: (selector) => page.querySelector<HTMLElement>(selector),
     $$: (selector) => [...page.querySelectorAll<HTMLElement>(selector)],
-    get currentGenre() {
-      return currentGenre;
-    },
   };
 }
 

@@ -407,16 +407,29 @@ describe('StoryView toolbar', () => {
 });
 
 describe('StoryView back', () => {
-  it.each([
-    ['homepage', null],
-    ['latestnews', null],
-    ['news', 'news'],
-  ])('from %s opens the main route and leaves the current genre as %s', (genre, after) => {
-    const test = setUpStoryScreen({ currentGenre: genre });
+  it('goes back as the back key does, from the bar', () => {
+    const test = setUpStoryScreen();
     test.view.show(visitOf(test.story({ title: 't', body: '' })));
     tap(test.$('.quor-banner'));
-    expect(test.openMain).toHaveBeenCalledTimes(1);
-    expect(test.deps.currentGenre()).toBe(after);
+    expect(test.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a step under way when the reader leaves the screen', () => {
+    const test = setUpStoryScreen();
+    const list = test.list(3);
+    test.view.show(visitOf(list.at(0)!, { list }));
+    swipe(test.$('.bodytext'), 'left');
+    expect(test.$('.quor-scrollable')?.classList.contains('slide-away')).toBe(true);
+    test.view.leave();
+    expect(test.$('.quor-scrollable')?.classList.contains('slide-away')).toBe(false);
+    vi.advanceTimersByTime(350);
+    expect(test.openStory).not.toHaveBeenCalled();
+    // The walk goes on from the story shown, not from the step that was dropped.
+    swipe(test.$('.bodytext'), 'left');
+    vi.advanceTimersByTime(350);
+    expect(test.openStory).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ story: list.at(1), position: 1 }),
+    );
   });
 });
 
