@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
-import { openHome, touch } from './support/home.ts';
+import { Finger } from './support/finger.ts';
+import { openHome, shownTab, touch } from './support/home.ts';
 import { serveAppFromDisk, untilStoriesStored } from './support/offline.ts';
 import { SHOTS } from './support/shots.ts';
 
@@ -58,6 +59,20 @@ const storedOrderTitles = (page: Page, genre: string) =>
     });
   }, genre);
 
+/** The main page's scroller offset: negative once the content has moved up. */
+const mainOffset = (page: Page) =>
+  page.evaluate(() => {
+    const container = document.querySelector<HTMLElement>('#main .quor-scrollable[id]')!;
+    return window.quorDemo!.app.views!.scrollers._list.get(container.id)!.y;
+  });
+
+/** Where the main page's content rests at its top: its pull-down tucked away above it. */
+const restingTop = (page: Page) =>
+  page.evaluate(() => {
+    const container = document.querySelector<HTMLElement>('#main .quor-scrollable[id]')!;
+    return window.quorDemo!.app.views!.scrollers._list.get(container.id)!.topLimit;
+  });
+
 const rowTitles = (page: Page) =>
   page.locator('#quor-categorised-list .quor-story-row .title').allTextContents();
 
@@ -90,7 +105,9 @@ test.describe('the category screens', () => {
     await expect(page.locator('.quor-page-footer')).toHaveCount(1);
   });
 
-  test("should open a category's list on a tap, and return home on back", async ({ page }) => {
+  test("should open a category's list on a tap, and go back to the categories, then home", async ({
+    page,
+  }) => {
     await openHome(page);
     await openEntry(page, 'categories');
     const entry = page.locator('#quor-categorylist > li.is-offline').nth(1);
@@ -115,11 +132,14 @@ test.describe('the category screens', () => {
     expect(await requestsOfGenre()).toBe(before + 1);
     await expect(list.locator('.quor-page-footer')).toBeAttached();
 
+    // Back leads to the category screen the list was opened from, and from there home.
     await page.keyboard.press('Escape');
-    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
+    await expect(page.locator('#quor-categorylist')).toBeVisible();
     await expect(page.locator('#main')).not.toHaveClass(/category-view-active/);
     await expect(list).toHaveCount(0);
     await expect(page.locator('#main .quor-banner .text')).toHaveText('');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
   });
 
   test('should refresh an open category and draw it again from its new index', async ({ page }) => {
@@ -174,6 +194,63 @@ test.describe('the category screens', () => {
     expect(await rowTitles(page)).toEqual(await storedOrderTitles(page, genre));
     expect(await page.locator('#quor-categorised-list').count()).toBe(1);
     await context.setOffline(false);
+  });
+
+  for (const service of ['tisquen', 'pemrol', 'kavisto-simp']) {
+    test(`should go back from a category's list to the category screen by its back arrow in ${service}`, async ({
+      page,
+    }) => {
+      await openHome(page, service);
+      await openEntry(page, 'categories');
+      await page.locator('#quor-categorylist > li.is-offline').first().tap();
+      const list = page.locator('#quor-categorised-list');
+      await expect(list.locator('.quor-story-row').first()).toBeVisible();
+      const back = page.locator('#main .quor-back');
+      await expect(back).toBeVisible();
+      await back.tap();
+      await expect(list).toHaveCount(0);
+      await expect(page.locator('#main')).not.toHaveClass(/category-view-active|current-genre-/);
+      await expect(page.locator('#quor-categorylist')).toBeVisible();
+      await expect(page.locator('.quor-tab-bar li.active')).toHaveClass(/quor-categories/);
+      await expect(page.locator('#main .quor-banner .text')).toHaveText('');
+      await expect(back).toBeHidden();
+      expect(await page.evaluate(() => window.quorDemo!.app.navigation.currentGenre)).toBeNull();
+    });
+  }
+
+  test('should go back from a "more" list to home on its tab and where it was scrolled', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const section = page.locator('.quor-genre-group').first();
+    const more = section.locator('.quor-more-link');
+    const finger = await Finger.on(page);
+    // Scrolled by the finger until the section's "more" link shows, below the top stories.
+    await finger.drag(page, { x: 180, y: 500 }, { x: 180, y: 300 });
+    await expect
+      .poll(async () => {
+        if (await more.isVisible()) {
+          const box = (await more.boundingBox())!;
+          if (box.y > 120 && box.y + box.height < 600) return true;
+        }
+        await finger.drag(page, { x: 180, y: 500 }, { x: 180, y: 300 });
+        return false;
+      })
+      .toBe(true);
+    const offset = await mainOffset(page);
+    expect(offset).toBeLessThan((await restingTop(page)) - 100);
+    await more.tap();
+    const list = page.locator('#quor-categorised-list');
+    await expect(list.locator('.quor-story-row').first()).toBeVisible();
+    await expect.poll(() => mainOffset(page)).toBe(await restingTop(page));
+    await page.locator('#main .quor-back').tap();
+    await expect(list).toHaveCount(0);
+    await expect(page.locator('#main')).not.toHaveClass(/category-view-active/);
+    await expect(page.locator('.quor-tab-bar li.active')).toHaveClass(/quor-home/);
+    expect(await shownTab(page)).toEqual(['quor-top-news-list']);
+    await expect.poll(() => mainOffset(page)).toBe(offset);
+    await expect(more).toBeInViewport();
+    expect(await page.evaluate(() => window.quorDemo!.app.navigation.currentGenre)).toBeNull();
   });
 
   for (const service of ['tisquen', 'pemrol']) {

@@ -1,6 +1,8 @@
 /** Routes in the address bar and the browser history, the back key, and the mobile page fallback. */
 import { expect, test, type Page } from '@playwright/test';
 import { beacons, DEPLOY_ORIGIN, reset } from './support/control.ts';
+import { Finger } from './support/finger.ts';
+import { openHome, shownTab } from './support/home.ts';
 import { serveAppFromDisk, untilStoriesStored } from './support/offline.ts';
 
 interface ServiceDocument {
@@ -192,5 +194,132 @@ test.describe('stories offline', () => {
     await expect(page.locator('#story .headline')).toHaveText(title);
     await expect(page.locator('#story .bodytext p').first()).not.toBeEmpty();
     await context.setOffline(false);
+  });
+});
+
+/** The main page's scroller offset: negative once the content has moved up. */
+const mainOffset = (page: Page) =>
+  page.evaluate(() => {
+    const container = document.querySelector<HTMLElement>('#main .quor-scrollable[id]')!;
+    return window.quorDemo!.app.views!.scrollers._list.get(container.id)!.y;
+  });
+
+const routeHistory = (page: Page) => page.evaluate(() => [...window.quorDemo!.app.router!.history]);
+
+/** The main page has come back alone, its slide over. */
+async function expectMainAtRest(page: Page) {
+  await expect(page.locator('#main')).toHaveClass('page active');
+  await expect(page.locator('#story')).toHaveClass('page');
+}
+
+test.describe('going back', () => {
+  test.beforeEach(async () => reset());
+
+  for (const [name, press] of [
+    ['the back key', (page: Page) => page.keyboard.press('Escape')],
+    ['the on-screen back', (page: Page) => page.locator('#story .up-navigation').tap()],
+  ] as const) {
+    test(`should return from a story to the latest tab where it was scrolled, by ${name}`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await page.locator('.quor-latest-tab a').tap();
+      await expect.poll(() => shownTab(page)).toEqual(['quor-latest-list']);
+      const finger = await Finger.on(page);
+      await finger.drag(page, { x: 180, y: 560 }, { x: 180, y: 200 });
+      await expect.poll(() => mainOffset(page)).toBeLessThan(-200);
+      const offset = await mainOffset(page);
+      const row = page.locator('#quor-latest-list .quor-story-row').nth(4);
+      await row.locator('.title').tap();
+      await expect(page.locator('#story')).toHaveClass('page active');
+      await press(page);
+      await expectMainAtRest(page);
+      expect(await shownTab(page)).toEqual(['quor-latest-list']);
+      expect(await mainOffset(page)).toBe(offset);
+      await expectHome(page);
+    });
+
+    test(`should return from a related story to the story it was opened from, by ${name}`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const title = (await page
+        .locator('#quor-top-news-list > .top-story .title')
+        .first()
+        .textContent())!;
+      await openFirstStory(page);
+      const route = await page.evaluate(() => location.hash);
+      const positions = await page.locator('#story .story-navigation li').count();
+      await page.locator('#story .quor-related-list a').first().tap();
+      await expect
+        .poll(() => page.evaluate(() => decodeURI(location.hash)))
+        .toContain('story/url/');
+      await expect(page.locator('#story .story-navigation')).toHaveCount(0);
+      await press(page);
+      await expect(page.locator('#story')).toHaveClass('page active');
+      await expect(page.locator('#story .headline')).toHaveText(title.trim());
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe(route);
+      // Back on the story of the list, its walk is there again.
+      await expect(page.locator('#story .story-navigation li')).toHaveCount(positions);
+      await press(page);
+      await expectMainAtRest(page);
+      await expectHome(page);
+      expect(await routeHistory(page)).toEqual(['']);
+    });
+  }
+
+  test('should drop a swipe to the next story when the back key follows at once', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await openFirstStory(page);
+    const first = (await page.evaluate(() => location.hash)).replace('#story/', '');
+    await expect.poll(async () => (await storyBeacons()).length).toBe(1);
+    // The story page has slid in over the main page, which the finger would reach before.
+    await expect(page.locator('#main')).toHaveClass('page');
+    const finger = await Finger.on(page);
+    await finger.drag(page, { x: 300, y: 400 }, { x: 60, y: 400 }, { steps: 6, settle: false });
+    await expect(page.locator('#story .quor-scrollable')).toHaveClass(/slide-away/);
+    await page.keyboard.press('Escape');
+    await expectMainAtRest(page);
+    // The step under way has ended one way or the other once its slide is gone.
+    await expect(page.locator('#story .quor-scrollable')).not.toHaveClass(/slide-away/);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    expect(await routeHistory(page)).toEqual(['']);
+    // A story opened afterwards is reported right after the first: none came between.
+    const other = page.locator('#quor-top-news-list > .top-story').nth(1);
+    const next = (await other.getAttribute('data-story'))!;
+    await other.locator('.title').tap();
+    await expect.poll(async () => (await storyBeacons()).length).toBeGreaterThanOrEqual(2);
+    const reported = (await storyBeacons()).map(
+      (b) => b.params.find(([name]) => name === 'c4')?.[1],
+    );
+    expect(reported).toEqual([first, next]);
+  });
+
+  test('should open a story address handed to the running app before any row was opened', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const story = await page.evaluate(() => {
+      const found = window.quorDemo!.app.stories!.stories.find((s) => s.id && s.fields.title)!;
+      return { id: found.id ?? '', title: found.fields.title ?? '' };
+    });
+    await page.evaluate((id) => (location.hash = `#story/${id}`), story.id);
+    await expect(page.locator('#story')).toHaveClass('page active');
+    await expect(page.locator('#story .headline')).toHaveText(story.title);
+    await page.keyboard.press('Escape');
+    await expectMainAtRest(page);
+    await expectHome(page);
+  });
+
+  test('should stay home, the address with it, for a story address nobody lists', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await page.evaluate(() => (location.hash = '#story/999999999'));
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    await expect(page.locator('#main')).toHaveClass('page active');
+    expect(await routeHistory(page)).toEqual(['']);
   });
 });
