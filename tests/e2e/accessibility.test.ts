@@ -135,6 +135,9 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
   await page.locator('#quor-categorylist > li.is-offline').first().tap();
   await expect(page.locator('#quor-categorised-list .quor-story-row').first()).toBeVisible();
   await look('a categorised list');
+  // Back from the list leads to the categories it was opened from, and from there home.
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#quor-categorylist')).toBeVisible();
   await backHome(page);
 
   await openEntry(page, 'popular');
