@@ -139,19 +139,43 @@ function packagedServices(): Plugin {
   };
 }
 
-/** The home-screen icons of the build's service, drawn from its brand image. */
+/**
+ * The home-screen icons of the build's service, drawn from its brand image; the smaller one is
+ * also the page's icon, so that the browser does not ask for a "/favicon.ico" nobody serves.
+ */
 function serviceIcons(): Plugin {
+  const brand = () => readFileSync(`public/images/brand-${service}.svg`, 'utf8');
+  const pageIcon = ICON_SIZES[0];
   return {
     name: 'quor-service-icons',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: {
+          rel: 'icon',
+          type: 'image/png',
+          sizes: `${pageIcon}x${pageIcon}`,
+          href: iconFile(pageIcon),
+        },
+        injectTo: 'head',
+      },
+    ],
     generateBundle() {
-      const brand = readFileSync(`public/images/brand-${service}.svg`, 'utf8');
       for (const size of ICON_SIZES) {
         this.emitFile({
           type: 'asset',
           fileName: iconFile(size),
-          source: brandIcon(brand, size, colours.theme),
+          source: brandIcon(brand(), size, colours.theme),
         });
       }
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const size = ICON_SIZES.find((n) => req.url === `/${iconFile(n)}`);
+        if (size === undefined) return next();
+        res.setHeader('Content-Type', 'image/png');
+        res.end(brandIcon(brand(), size, colours.theme));
+      });
     },
   };
 }

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
+import { openHome } from './support/home.ts';
 import { serveAppFromDisk, untilStoriesStored } from './support/offline.ts';
+import { watchStartFaults } from './support/start-faults.ts';
 
 const SWITCH = '/trunio/apps/2/config.json';
 const indexRequests = (counts: Record<string, number>) =>
@@ -34,6 +36,21 @@ test.describe('starting the app', () => {
     expect(Number(opacity)).toBeCloseTo(0.3, 1);
     await context.setOffline(false);
   });
+
+  for (const service of ['tisquen', 'pemrol', 'kavisto-simp']) {
+    test(`should start in ${service} without a console error or a failed request`, async ({
+      page,
+    }) => {
+      const faults = await watchStartFaults(page);
+      await openHome(page, service);
+      await untilStoriesStored(page);
+      await expect
+        .poll(() => page.evaluate(() => window.quorDemo!.app.env.downloading))
+        .toBe(false);
+      await expect.poll(() => faults.iconAnswered()).toBe(true);
+      expect(faults.seen).toEqual([]);
+    });
+  }
 
   test('should stay on the loading background when switched off with nothing stored', async ({
     page,
