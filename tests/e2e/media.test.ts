@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
+import { Finger } from './support/finger.ts';
 import { openHome } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
 
@@ -299,6 +300,38 @@ test.describe('the live stream', () => {
     await expect(player(page)).toHaveCount(0);
     await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
   }
+
+  test('should play the stream of a live page from its block, touched where it is drawn, in pemrol', async ({
+    page,
+  }) => {
+    await openHome(page, 'pemrol');
+    const finger = await Finger.on(page);
+    const address = await page.evaluate(
+      () =>
+        window.quorDemo!.app.stories!.stories.find((s) =>
+          s.fields.href?.endsWith('/live/tv.shtml'),
+        )!.fields.href!,
+    );
+    await page.evaluate((route) => (location.hash = route), `#story/url/${address}`);
+    // The page has slid in: it is measured where it rests.
+    await expect(page.locator('#story')).toHaveClass('page active');
+    const block = page.locator('#story .bodytext .quor-live');
+    await expect(block).toBeVisible();
+    const box = (await block.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    // The label lies inside the block, not over the paragraphs around it.
+    const label = (await block.locator('.quor-video-cta').boundingBox())!;
+    expect(label.y).toBeGreaterThanOrEqual(box.y);
+    expect(label.y + label.height).toBeLessThanOrEqual(box.y + box.height);
+    await page.screenshot({ path: `${SHOTS}/media-pemrol-3.png` });
+
+    await finger.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await finger.up();
+    await expect(player(page).locator('video')).toBeVisible();
+    await expectPlaying(page, 0.2);
+    await page.keyboard.press('Escape');
+    await expect(player(page)).toHaveCount(0);
+  });
 
   test('should open no chooser offline', async ({ page, context }) => {
     await openHome(page, 'pemrol');
