@@ -14,8 +14,6 @@ import type {
 } from '../../core/feed-documents.ts';
 import type { Sanitise } from './story-body.ts';
 
-/** The packaged poster of an audio item that has none. */
-export const BLANK_POSTER = 'images/608x342_blank.png';
 export const GALLERY_TEASER_SIZE = '304x171';
 
 export interface BlockContext {
@@ -27,6 +25,8 @@ export interface BlockContext {
   imageServiceRoot: string;
   contentHostRoot: string;
   sanitiseCaption: Sanitise;
+  /** The story's own picture (its row's teaser), a checked address or empty: an audio item without a poster shows it. */
+  storyPicture: string;
   /** The place of a gallery block among the story's galleries. */
   galleryIndex: number;
 }
@@ -35,6 +35,11 @@ const PICTURE_ADDRESS = /^(?:https?:\/\/|data:image\/)/i;
 const pictureAddress = (address: string | undefined) =>
   address !== undefined && PICTURE_ADDRESS.test(address.trim()) ? address.trim() : '';
 const isWeb = (address: string) => /^https?:\/\//i.test(address);
+
+/** The story's teaser as a picture to show; the packaged placeholder is none. */
+export function storyPictureOf(teaser: string | undefined): string {
+  return teaser?.includes('images/placeholder') ? '' : pictureAddress(teaser);
+}
 
 /** "304x171" as numbers; null for anything else. */
 export function parseSize(size: string | undefined): { width: number; height: number } | null {
@@ -123,7 +128,8 @@ function playableBlock(
   const block = el(ctx.doc, 'div', `quor-${kind}`);
   block.dataset.src = source.src;
   const [width, height] = kind === 'video' ? [304, 171] : [144, 81];
-  block.append(picture(ctx.doc, poster, width, height));
+  // A video keeps its frame without a poster; audio without a picture is the control alone.
+  if (poster || kind === 'video') block.append(picture(ctx.doc, poster, width, height));
   const cta = el(ctx.doc, 'span', 'quor-video-cta');
   cta.append(el(ctx.doc, 'span', 'duration', durationText(item.duration)));
   block.append(cta, el(ctx.doc, 'span', 'quor-offline-warning', ctx.vocab.offlineVideoCta ?? ''));
@@ -138,7 +144,7 @@ function videoBlock(item: PlayableItem, ctx: BlockContext): HTMLElement | null {
 
 function audioBlock(item: PlayableItem, ctx: BlockContext): HTMLElement | null {
   const source = chooseAudioSource(item);
-  const poster = item.poster ? pictureAddress(item.poster) : BLANK_POSTER;
+  const poster = pictureAddress(item.poster) || ctx.storyPicture;
   return source ? playableBlock(ctx, 'audio', source, item, poster) : null;
 }
 

@@ -23,7 +23,7 @@ import { escapeHtml } from '../framework/escape.ts';
 import { mayPlay } from '../main/media-playback.ts';
 import { escapeTexts } from '../framework/template-data.ts';
 import type { Scrollers } from '../framework/scrollers.ts';
-import { renderBlock, chooseVideoSource } from './story-blocks.ts';
+import { renderBlock, chooseVideoSource, storyPictureOf } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
 import {
   createSanitiser,
@@ -316,6 +316,7 @@ export class StoryView implements StoryScreen {
       fast: this.deps.env().network.speed === 'fast',
       ...this.deps.imageRoots(),
       sanitiseCaption: this.sanitise,
+      storyPicture: storyPictureOf(fields.teaser),
     };
     for (const item of fields.media ?? []) {
       const target = placeholders.get(item.id);

@@ -2,10 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaItem, PlayableItem } from '../../../../src/core/feed-documents.ts';
 import {
-  BLANK_POSTER,
   chooseVideoSource,
   durationText,
   renderBlock,
+  storyPictureOf,
   type BlockContext,
 } from '../../../../src/views/story/story-blocks.ts';
 import { createSanitiser } from '../../../../src/views/story/story-body.ts';
@@ -18,6 +18,7 @@ const context = (overrides: Partial<BlockContext> = {}): BlockContext => ({
   imageServiceRoot: 'http://img.test/rz/',
   contentHostRoot: 'http://content.test',
   sanitiseCaption: createSanitiser(window),
+  storyPicture: '',
   galleryIndex: 0,
   ...overrides,
 });
@@ -95,22 +96,41 @@ describe('media blocks', () => {
     expect(block.querySelector('img')!.alt).toBe('');
   });
 
+  const STORY_PICTURE = 'http://img.test/104x59/story.png';
   it.each([
-    ['an empty poster', '', BLANK_POSTER],
-    ['a web poster', 'http://img.test/a.png', 'http://img.test/a.png'],
-    ['a script poster', 'javascript:alert(1)', null],
-  ])('draws an audio block with %s', (_, poster, shown) => {
+    ['its poster', 'http://img.test/a.png', STORY_PICTURE, 'http://img.test/a.png'],
+    ['the story picture for an empty poster', '', STORY_PICTURE, STORY_PICTURE],
+    ['the story picture for a script poster', 'javascript:alert(1)', STORY_PICTURE, STORY_PICTURE],
+    ['no picture when the story has none', '', '', null],
+  ])('draws an audio block with %s', (_, poster, storyPicture, shown) => {
     const item: MediaItem = {
       id: 'media-1',
       type: 'audio',
       sources: [{ type: 'audio/mpeg', size: 64, src: 'http://m.test/a.mp3' }],
       poster,
+      duration: 125,
     };
-    const block = renderBlock(item, context())!;
+    const block = renderBlock(item, context({ storyPicture }))!;
     expect([block.className, block.dataset.src]).toEqual(['quor-audio', 'http://m.test/a.mp3']);
-    const img = block.querySelector('img')!;
-    expect([img.getAttribute('src'), img.width, img.height]).toEqual([shown, 144, 81]);
-    expect(block.querySelector('.duration')!.textContent).toBe('');
+    const pictures = [...block.querySelectorAll('img')].map((img) => [
+      img.getAttribute('src'),
+      img.width,
+      img.height,
+    ]);
+    expect(pictures).toEqual(shown ? [[shown, 144, 81]] : []);
+    // One control: the call-to-action with its duration is the only play mark drawn.
+    expect(block.querySelectorAll('.quor-video-cta')).toHaveLength(1);
+    expect(block.querySelector('.duration')!.textContent).toBe('02:05');
+  });
+
+  it.each([
+    ['a web teaser', 'http://img.test/t.png', 'http://img.test/t.png'],
+    ['a teaser as a picture text', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['the placeholder', 'images/placeholder_104x59.png', ''],
+    ['a script address', 'javascript:alert(1)', ''],
+    ['no teaser', undefined, ''],
+  ])("takes the story's picture from %s", (_, teaser, picture) => {
+    expect(storyPictureOf(teaser)).toBe(picture);
   });
 
   it.each([
