@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
+import { Finger } from './support/finger.ts';
 import { SHOTS } from './support/shots.ts';
 
 /** The story screen built by its wiring over the service's front page (demo builds). */
@@ -89,14 +90,53 @@ test.describe('the story screen', () => {
     });
   }
 
-  test('should draw an audio block with the blank poster or its own', async ({ page }) => {
-    await load(page, 'tisquen');
-    await openWith(page, 'audio');
-    await scrollTo(page, '.quor-audio');
-    await expect(page.locator('#story .quor-audio img')).toBeVisible();
-    await expect(page.locator('#story .quor-audio .duration')).toHaveText('00:02');
-    await page.screenshot({ path: `${SHOTS}/story-tisquen-5.png` });
-  });
+  for (const service of ['tisquen', 'pemrol']) {
+    test(`should draw an audio block as one control, with a picture only where there is one, in ${service}`, async ({
+      page,
+    }) => {
+      await load(page, service);
+      await openWith(page, 'audio');
+      await scrollTo(page, '.quor-audio');
+      const block = page.locator('#story .quor-audio');
+      await expect(block.locator('.quor-video-cta')).toHaveCount(1);
+      await expect(block.locator('.quor-video-cta')).toBeVisible();
+      await expect(block.locator('.duration')).toHaveText('00:02');
+      for (const picture of await block.locator('img').all()) {
+        await expect(picture).toBeVisible();
+        expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+          0,
+        );
+      }
+      expect((await block.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      await page.screenshot({ path: `${SHOTS}/story-${service}-5.png` });
+    });
+  }
+
+  for (const service of ['tisquen', 'pemrol', 'kavisto-simp']) {
+    test(`should keep the text-size control under the finger that taps it, in ${service}`, async ({
+      page,
+    }) => {
+      await load(page, service);
+      const finger = await Finger.on(page);
+      await open(page, 0);
+      await scrollTo(page, '.quor-toolbar');
+      const content = page.locator('#story .quor-story-content');
+      const steps = [
+        ...[2, 3, 4, 5].map((level) => ['larger', level] as const),
+        ...[4, 3, 2, 1].map((level) => ['smaller', level] as const),
+      ];
+      for (const [action, level] of steps) {
+        const control = page.locator(`#story .quor-text-size.${action}`);
+        const before = (await control.boundingBox())!;
+        await finger.down({ x: before.x + before.width / 2, y: before.y + before.height / 2 });
+        await finger.up();
+        await expect(content).toHaveClass(new RegExp(`\\btext-size-${level}\\b`));
+        const after = (await control.boundingBox())!;
+        expect(Math.abs(after.y - before.y), `${action} to ${level}`).toBeLessThanOrEqual(1);
+      }
+      await page.screenshot({ path: `${SHOTS}/story-${service}-6.png` });
+    });
+  }
 
   test('should move to the next story by a swipe and back', async ({ page }) => {
     await load(page, 'tisquen');

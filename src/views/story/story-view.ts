@@ -22,7 +22,8 @@ import { controlNames } from '../framework/built-in-texts.ts';
 import { escapeHtml } from '../framework/escape.ts';
 import { mayPlay } from '../main/media-playback.ts';
 import { escapeTexts } from '../framework/template-data.ts';
-import type { Scrollers } from '../framework/scrollers.ts';
+import type { PageScroller, Scrollers } from '../framework/scrollers.ts';
+import { holdInPlace } from '../framework/hold-in-place.ts';
 import { renderBlock, chooseVideoSource, storyPictureOf } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
 import {
@@ -121,6 +122,8 @@ export class StoryView implements StoryScreen {
   /** The story drawn now, and the end of the change binding on it. */
   private shown: Story | undefined;
   private unbindShown: (() => void) | undefined;
+  /** The scroller of the content drawn last. */
+  private scroller: PageScroller | null = null;
 
   constructor(private readonly deps: StoryViewDeps) {
     this.template = compileTemplate(readTemplate('story-android') ?? '');
@@ -173,7 +176,7 @@ export class StoryView implements StoryScreen {
     this.applyOptions();
     // A stored level out of bounds is kept as the level shown; the page is measured below.
     this.deps.prefs.set('textSize', readTextSize(this.deps.prefs));
-    this.deps.scrollers.drawScrollablePage(page);
+    this.scroller = this.deps.scrollers.drawScrollablePage(page);
     this.autoPlay(story);
     if (takesFocus) focusHeadline(page);
     return this;
@@ -209,13 +212,22 @@ export class StoryView implements StoryScreen {
       media.pause();
   }
 
-  /** Steps the text size with a control's action, or only shows the stored level without one. */
-  handleTextSize(action?: TextSizeAction): void {
+  /**
+   * Steps the text size with a control's action, or only shows the stored level without one.
+   * The tapped control stays where it is: the content scrolls by what the new size moved it.
+   */
+  handleTextSize(action?: TextSizeAction, control?: HTMLElement): void {
     const stored = readTextSize(this.deps.prefs);
     const level = action ? stepTextSize(stored, action) : stored;
-    showTextSize(this.deps.page, level);
-    showTextScale(this.deps.page.ownerDocument.documentElement, level);
-    this.deps.scrollers.refresh();
+    holdInPlace(
+      control,
+      () => {
+        showTextSize(this.deps.page, level);
+        showTextScale(this.deps.page.ownerDocument.documentElement, level);
+        this.deps.scrollers.refresh();
+      },
+      (moved) => this.scroller?.scrollTo(0, this.scroller.y - moved, 0),
+    );
     this.deps.prefs.set('textSize', level);
   }
 
@@ -462,6 +474,7 @@ export class StoryView implements StoryScreen {
     if (within(target, '.quor-share')) return this.shareTools();
     const control = within<HTMLElement>(target, '.quor-text-size');
     const action = control?.dataset.action;
-    if (action === 'smaller' || action === 'larger') this.handleTextSize(action);
+    if (control && (action === 'smaller' || action === 'larger'))
+      this.handleTextSize(action, control);
   }
 }
