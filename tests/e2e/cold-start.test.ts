@@ -1,12 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { untilStoriesStored } from './support/offline.ts';
+import { nextFrames } from './support/frames.ts';
 import { SHOTS } from './support/shots.ts';
 
 const SERVICE_DOCUMENT = '/trunio/apps/2/services/tisquen.json';
 const FRONT_PAGE = '/tisquen/index.app.esi';
 const SWITCH_DOCUMENT = '/trunio/apps/2/config.json';
 const TOP_STORY = '#quor-top-news-list > .top-story';
+/** The index feeds of the genres, which a cold start asks for after the front page. */
+const GENRE_INDEX = /\/tisquen\/[^?]+\/index\.app\.esi/;
+/** Phones, a tablet and a laptop upright, and a phone on its side. */
+const SCREENS = [
+  [360, 640],
+  [390, 844],
+  [412, 915],
+  [768, 1024],
+  [1280, 800],
+  [640, 360],
+] as const;
 /** Words of the rest of the boot (`start.ts`), which the file that holds it contains. */
 const BOOT_MARK = 'the app cannot start offline';
 
@@ -83,6 +95,35 @@ test.describe('a cold start', () => {
     expect(watched.kept.every(Boolean)).toBe(true);
     expect(watched.shift).toBe(0);
   });
+
+  for (const [width, height] of SCREENS) {
+    test(`should move nothing on the screen while the genres arrive after the front page, at ${width}×${height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route(GENRE_INDEX, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await watchHome(page);
+      await page.goto('/?service=tisquen');
+      await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('#main')).toHaveClass('page active');
+      // Home from the front page alone has been painted; the genres' sections come after.
+      await nextFrames(page, 2);
+      release();
+      await untilAtRest(page);
+      await expect(page.locator('#quor-top-news-list .quor-genre-group').first()).toBeVisible();
+      await nextFrames(page, 2);
+      await page.screenshot({ path: `${SHOTS}/cold-start-${width}x${height}.png` });
+      const shift = await page.evaluate(
+        () => (window as unknown as { homeWatch: { shift: number } }).homeWatch.shift,
+      );
+      expect(shift).toBe(0);
+    });
+  }
 
   test('should ask for the switch document while the service document is on its way, and the style sheets once it has answered', async ({
     page,
