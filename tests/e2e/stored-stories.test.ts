@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome } from './support/home.ts';
+import { untilStoriesStored } from './support/offline.ts';
+import { SHOTS } from './support/shots.ts';
 
 interface StoredState {
   /** Story records by key. */
@@ -212,6 +214,37 @@ test.describe('stored stories', () => {
       expect(pictureTexts(spared)).toBeLessThan(pictureTexts(full));
       for (const id of spared.top) expect(holdsPictures(spared.records[`s${id}`]!)).toBe(true);
       await sparing.close();
+    });
+  }
+});
+
+test.describe('going offline', () => {
+  for (const [service, note] of [
+    ['tisquen', 'Sem conexão: só abrem as notícias salvas no aparelho'],
+    ['pemrol', 'أنت غير متصل: تُفتح الموضوعات المحفوظة فقط'],
+    ['kavisto-simp', '离线：只能打开已保存的新闻'],
+  ] as const) {
+    test(`should say in one line why rows are dimmed, in ${service}`, async ({ page, context }) => {
+      await openHome(page, service);
+      await untilStoriesStored(page);
+      const line = page.locator('#main .quor-offline-line');
+      await expect(line).toBeHidden();
+
+      await context.setOffline(true);
+      await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+      await expect(
+        page.locator('#quor-top-news-list .quor-story-row:not(.is-offline)').first(),
+      ).toBeAttached();
+      await expect(line).toBeVisible();
+      await expect(line).toHaveText(note);
+      const box = (await line.boundingBox())!;
+      const lineHeight = await line.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect(box.height).toBeLessThan(2 * lineHeight + 16);
+      expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+      await page.screenshot({ path: `${SHOTS}/offline-line-${service}.png` });
+
+      await context.setOffline(false);
+      await expect(line).toBeHidden();
     });
   }
 });

@@ -1,5 +1,6 @@
 /**
- * Short texts that assistive technology reads for controls drawn as icons or symbols. The
+ * Short texts that assistive technology reads for controls drawn as icons or symbols, and the
+ * one-line offline note that no service document carries. The
  * service document's vocabulary gives them where it has them; otherwise they come from here,
  * by the document's language: the longest known prefix of its tag ("zh-Hant-TW" finds
  * "zh-Hant", "pt-BR" finds "pt"), else English.
@@ -13,6 +14,8 @@ export type BuiltInTexts = Readonly<{
   smallerText: string;
   largerText: string;
   player: string;
+  /** Says, while offline, why the stories not kept on the device are dimmed. */
+  offlineRows: string;
 }>;
 
 const ENGLISH: BuiltInTexts = {
@@ -22,6 +25,7 @@ const ENGLISH: BuiltInTexts = {
   smallerText: 'Smaller text',
   largerText: 'Larger text',
   player: 'Media player',
+  offlineRows: 'Offline: only stories saved on this device open',
 };
 
 const BY_LANGUAGE = new Map<string, BuiltInTexts>([
@@ -35,6 +39,7 @@ const BY_LANGUAGE = new Map<string, BuiltInTexts>([
       smallerText: 'Diminuir texto',
       largerText: 'Aumentar texto',
       player: 'Reprodutor de mídia',
+      offlineRows: 'Sem conexão: só abrem as notícias salvas no aparelho',
     },
   ],
   [
@@ -46,6 +51,7 @@ const BY_LANGUAGE = new Map<string, BuiltInTexts>([
       smallerText: 'Reducir texto',
       largerText: 'Aumentar texto',
       player: 'Reproductor',
+      offlineRows: 'Sin conexión: solo se abren las noticias guardadas',
     },
   ],
   [
@@ -57,6 +63,7 @@ const BY_LANGUAGE = new Map<string, BuiltInTexts>([
       smallerText: 'Уменьшить текст',
       largerText: 'Увеличить текст',
       player: 'Проигрыватель',
+      offlineRows: 'Нет сети: открываются только сохранённые материалы',
     },
   ],
   [
@@ -68,6 +75,7 @@ const BY_LANGUAGE = new Map<string, BuiltInTexts>([
       smallerText: 'Metni küçült',
       largerText: 'Metni büyüt',
       player: 'Oynatıcı',
+      offlineRows: 'Çevrimdışı: yalnızca kaydedilen haberler açılır',
     },
   ],
   [
@@ -79,6 +87,7 @@ const BY_LANGUAGE = new Map<string, BuiltInTexts>([
       smallerText: 'تصغير النص',
       largerText: 'تكبير النص',
       player: 'مشغل الوسائط',
+      offlineRows: 'أنت غير متصل: تُفتح الموضوعات المحفوظة فقط',
     },
   ],
   [
@@ -90,6 +99,7 @@ const BY_LANGUAGE = new Map<string, BuiltInTexts>([
       smallerText: 'टेक्स्ट छोटा करें',
       largerText: 'टेक्स्ट बड़ा करें',
       player: 'मीडिया प्लेयर',
+      offlineRows: 'ऑफ़लाइन: सिर्फ़ सहेजी गई ख़बरें खुलेंगी',
     },
   ],
   [
@@ -101,6 +111,7 @@ const BY_LANGUAGE = new Map<string, BuiltInTexts>([
       smallerText: '缩小文字',
       largerText: '放大文字',
       player: '播放器',
+      offlineRows: '离线：只能打开已保存的新闻',
     },
   ],
   [
@@ -112,6 +123,7 @@ const BY_LANGUAGE = new Map<string, BuiltInTexts>([
       smallerText: '縮小文字',
       largerText: '放大文字',
       player: '播放器',
+      offlineRows: '離線：只能開啟已儲存的新聞',
     },
   ],
 ]);

@@ -14,11 +14,16 @@ export interface RootFlagDeps {
 export function followRootFlags(app: Quor, { doc, refreshScrollers }: RootFlagDeps) {
   const { bus } = app.platform;
   const root = doc.documentElement;
+  // The offline note makes room for itself at the end of the lists: their length changes.
   bus.subscribe(TOPICS.offline, () => {
     root.classList.add('offline');
     clearActivity(doc);
+    refreshScrollers();
   });
-  bus.subscribe(TOPICS.online, () => root.classList.remove('offline'));
+  bus.subscribe(TOPICS.online, () => {
+    root.classList.remove('offline');
+    refreshScrollers();
+  });
   bus.subscribe(TOPICS.disabled, () => root.classList.add('disabled'));
   bus.subscribe(TOPICS.enabled, () => root.classList.remove('disabled'));
   bus.subscribe(TOPICS.downloadStarted, () => {

@@ -45,6 +45,7 @@ const VOCAB_TEXTS = [
   '#quor-live .button .label',
   '.quor-menu-button .text',
   '.quor-tab-bar > li > a',
+  '.quor-offline-line',
 ];
 
 /** The elements named for assistive technology, whose names follow the vocabulary too. */
