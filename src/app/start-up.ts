@@ -74,7 +74,14 @@ function settlePreferences(app: Quor) {
 /** The sibling script variant the reader chose, when the build's key is another one. */
 function dialectSwitchTarget(app: Quor): string | null {
   const dialect = app.prefs.get('defaultDialect');
-  if (typeof dialect !== 'string' || !dialect || !app.config.dialects) return null;
+  const { dialects } = app.config;
+  if (typeof dialect !== 'string' || !dialect || !dialects) return null;
+  // A stored choice that names none of the document's variants is no choice: it goes, and
+  // no document of a made-up key is asked for at every start.
+  if (!Object.hasOwn(dialects, dialect)) {
+    app.prefs.set('defaultDialect', undefined);
+    return null;
+  }
   const target = variantKey(app.service, dialect);
   return target === app.service ? null : target;
 }

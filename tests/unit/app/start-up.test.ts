@@ -356,6 +356,21 @@ describe('start-up', () => {
       expect(switchVariant).toHaveBeenCalledWith('kavisto-trad', 'init');
     });
 
+    it.each([['xyz'], ['/../../config'], ['__proto__'], ['constructor']])(
+      'drops a stored variant %j that the document does not name, and switches to nothing',
+      (stored) => {
+        const { app, start, platform } = setup(testConfig({ dialects }), {
+          service: 'kavisto-simp',
+        });
+        platform.storage.setItem('prefs', JSON.stringify({ defaultDialect: stored, textSize: 2 }));
+        const switchVariant = vi.spyOn(app.intents, 'switchVariant');
+        start();
+        expect(switchVariant).not.toHaveBeenCalled();
+        expect(app.prefs.get('defaultDialect')).not.toBe(stored);
+        expect(app.prefs.get('textSize')).toBe(2);
+      },
+    );
+
     it('starts without an alert when a switch overtakes the front page of the old variant', async () => {
       const { app, routes, start, platform, alerts } = setup(testConfig({ dialects }), {
         service: 'kavisto-simp',
