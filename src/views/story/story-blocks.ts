@@ -47,9 +47,13 @@ export function parseSize(size: string | undefined): { width: number; height: nu
   return match ? { width: Number(match[1]), height: Number(match[2]) } : null;
 }
 
+/** No story's sound or film is this long: a feed saying so is not believed. */
+const LONGEST_S = 100 * 3600;
+
 /** Minutes and seconds with two figures each; from an hour on the hours lead (1:02:05). */
 export function durationText(seconds: number | undefined): string {
   if (seconds === undefined || !Number.isFinite(seconds) || seconds < 0) return '';
+  if (seconds >= LONGEST_S) return '';
   const whole = Math.floor(seconds);
   const two = (n: number) => String(n).padStart(2, '0');
   const hours = Math.floor(whole / 3600);
