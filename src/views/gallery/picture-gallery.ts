@@ -76,6 +76,10 @@ interface Slide {
   layout?: CaptionLayout;
 }
 
+/** The slide's own photo, a child of its frame: a caption's pictures are not it. */
+const photoOf = (slide: { frame: HTMLElement }) =>
+  [...slide.frame.children].find((child) => child.tagName === 'IMG');
+
 export class PictureGallery {
   options: GalleryOptions = { gallery: [] };
   gallery: GalleryPicture[] = [];
@@ -196,7 +200,7 @@ export class PictureGallery {
     const slide = this.slides[index];
     const picture = this.gallery[index];
     if (!slide || !picture || !this.contentReachable()) return;
-    if (slide.frame.querySelector('img')) return;
+    if (photoOf(slide)) return;
     const src = resizedPicture(picture, this.pixoSize, this.deps.imageRoots());
     const size = parseSize(this.pixoSize);
     if (!src || !size) return;
@@ -279,7 +283,7 @@ export class PictureGallery {
     this.setElDimensions();
     this.setPixoSize();
     for (const slide of this.slides) {
-      slide.frame.querySelector('img')?.remove();
+      photoOf(slide)?.remove();
       slide.el.classList.remove('image-ready', 'image-loaded', 'image-failed');
     }
     this.loadNear();

@@ -225,6 +225,17 @@ describe('PictureGallery opening', () => {
     expect(second!.innerHTML).toBe('');
   });
 
+  it("loads a slide's photo when its caption holds a picture of its own", () => {
+    const test = setUp();
+    test.gallery.open({
+      gallery: [{ src: `${HOST}/a.png`, caption: `<img src="${HOST}/in-caption.png">Text` }],
+    });
+    const frame = test.slides()[0]!.querySelector('.gallery-frame')!;
+    const photos = [...frame.children].filter((child) => child.tagName === 'IMG');
+    expect(photos).toHaveLength(1);
+    expect(frame.querySelector('.text img')).not.toBeNull();
+  });
+
   it('leaves the counter empty when the service has no position text', () => {
     const rest: Vocab = { ...VOCAB };
     delete rest.galleryNav;
