@@ -1,0 +1,103 @@
+/**
+ * Story bodies as a hostile feed would write them, opened from a row of home as a reader
+ * would: whatever the markup, the story page draws in short tasks, holds none of the app's
+ * own elements or controls, takes the window nowhere, starts no sound, and the back key
+ * still leads home.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import * as control from './support/control.ts';
+import { openHome } from './support/home.ts';
+
+const FOREIGN = 'https://elsewhere.invalid';
+/** The app's own element ids that a body must never be found under. */
+const APP_IDS = ['picture-gallery', 'overlay', 'avSelectOverlay', 'scroll-to-top', 'main', 'story'];
+
+const BODIES: ReadonlyArray<readonly [string, string]> = [
+  [
+    "the app's element ids",
+    APP_IDS.map((id) => `<div id="${id}" class="visible">${id}</div>`).join(''),
+  ],
+  [
+    "the app's classes and routes",
+    '<div class="overlay">x</div><div class="quor-share-popup">Sign in again</div>' +
+      '<p><a class="related-link" data-route="institutional/help" href="#institutional/help">help</a></p>',
+  ],
+  [
+    'an image map over a picture',
+    `<p><img src="${FOREIGN}/a.png" usemap="#m" width="300" height="200"></p>` +
+      `<map name="m"><area shape="rect" coords="0,0,300,200" href="${FOREIGN}/"></map>`,
+  ],
+  [
+    'a tag with a long run of spaces',
+    `<p${' '.repeat(120_000)}>x</p><div id="media-1"${' '.repeat(60_000)}/>`,
+  ],
+  [
+    'sound that starts by itself',
+    `<audio src="${FOREIGN}/a.mp3" autoplay loop controls></audio><p>x</p>`,
+  ],
+];
+
+/** Every story feed answers with its own fields and the hostile body. */
+async function serveBody(page: Page, body: string) {
+  await page.route(
+    (url) => url.pathname.endsWith('.app.esi') && !url.pathname.endsWith('/index.app.esi'),
+    async (route) => {
+      const answer = await route.fetch();
+      const feed = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...feed, body } });
+    },
+  );
+}
+
+/** The longest task the page has run since it started, in ms. */
+const longestTask = (page: Page) =>
+  page.evaluate(() => (window as unknown as { longestTask: number }).longestTask);
+
+test.describe('hostile story bodies', () => {
+  test.beforeEach(() => control.reset());
+
+  for (const [name, body] of BODIES) {
+    test(`should hold up against a body with ${name}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const record = window as unknown as { longestTask: number };
+        record.longestTask = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            record.longestTask = Math.max(record.longestTask, entry.duration);
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      await serveBody(page, body);
+      await openHome(page, 'tisquen');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const before = await longestTask(page);
+      await page.locator('#quor-top-news-list .quor-story-row .title').first().tap();
+      await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+      await expect(page.locator('#story .bodytext > *').first()).toBeAttached();
+      const during = await longestTask(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      expect(during === before || during < 200, `longest task ${during} ms`).toBe(true);
+
+      const foundInBody = await page.evaluate((ids) => {
+        const body = document.querySelector('#story .bodytext')!;
+        const own = ids.filter((id) => body.contains(document.getElementById(id)));
+        const controls = body.querySelectorAll(
+          '.overlay, .quor-share-popup, .related-link, map, area',
+        );
+        const playing = [...body.querySelectorAll('audio, video')].some(
+          (m) => !(m as HTMLMediaElement).paused || m.hasAttribute('autoplay'),
+        );
+        return { own, controls: controls.length, playing };
+      }, APP_IDS);
+      expect(foundInBody).toEqual({ own: [], controls: 0, playing: false });
+
+      const address = page.url();
+      await page.locator('#story .bodytext > *').first().tap({ force: true });
+      await expect.poll(() => page.url()).toBe(address);
+
+      await page.keyboard.press('Escape');
+      await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
+      await expect(page.locator('#story')).not.toHaveClass(/\bactive\b/);
+    });
+  }
+});
