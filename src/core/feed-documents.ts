@@ -151,10 +151,35 @@ function texts<K extends string>(
   return out;
 }
 
-function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] {
+/**
+ * What one story document may make the app build; a feed asking for more is not a story any
+ * reader needs, and the rest is dropped (and counted, when the reader is given a tally).
+ */
+export const FEED_LIMITS = {
+  mediaItems: 100,
+  galleryPictures: 200,
+  relatedItems: 20,
+  bodyChars: 300_000,
+} as const;
+
+/** Counts what a reader dropped for being over `FEED_LIMITS`. */
+export interface Tally {
+  dropped: number;
+}
+
+function readList<T>(
+  value: unknown,
+  read: (item: unknown) => T | null,
+  limit = Infinity,
+  tally?: Tally,
+): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
-  for (const item of value) {
+  for (const [at, item] of value.entries()) {
+    if (out.length === limit) {
+      if (tally) tally.dropped += value.length - at;
+      break;
+    }
     const got = read(item);
     if (got !== null) out.push(got);
   }
@@ -180,7 +205,7 @@ function readGalleryPicture(value: unknown): GalleryPicture | null {
 }
 
 /** One media item; items of a kind the app cannot show, or without their id, are skipped. */
-export function readMediaItem(value: unknown): MediaItem | null {
+export function readMediaItem(value: unknown, tally?: Tally): MediaItem | null {
   if (!isRecord(value) || !isText(value.id)) return null;
   const id = value.id;
   switch (value.type) {
@@ -192,7 +217,7 @@ export function readMediaItem(value: unknown): MediaItem | null {
         id,
         type: 'picturegallery',
         title: isText(value.title) ? value.title : '',
-        images: readList(value.images, readGalleryPicture),
+        images: readList(value.images, readGalleryPicture, FEED_LIMITS.galleryPictures, tally),
       };
     case 'video':
     case 'audio': {
@@ -222,13 +247,13 @@ function readRelatedItem(value: unknown): RelatedItem | null {
   };
 }
 
-function readRelated(value: unknown): Related | undefined {
-  if (Array.isArray(value)) return readList(value, readRelatedItem);
+function readRelated(value: unknown, tally?: Tally): Related | undefined {
+  const limit = FEED_LIMITS.relatedItems;
+  if (Array.isArray(value)) return readList(value, readRelatedItem, limit, tally);
   if (!isRecord(value)) return undefined;
-  return Object.fromEntries(Object.entries(value).filter(([, title]) => isText(title))) as Record<
-    string,
-    string
-  >;
+  const kept = Object.entries(value).filter(([, title]) => isText(title));
+  if (tally && kept.length > limit) tally.dropped += kept.length - limit;
+  return Object.fromEntries(kept.slice(0, limit)) as Record<string, string>;
 }
 
 const TEASER_FIELDS = ['src', 'base64'] as const;
@@ -260,7 +285,7 @@ const OWN_READERS: ReadonlySet<string> = new Set([
 ]);
 
 /** The fields every story document has in common, in the order of the document. */
-function readStoryFields(value: JsonRecord): StoryFields {
+function readStoryFields(value: JsonRecord, tally?: Tally): StoryFields {
   const fields: StoryFields = {};
   for (const key of Object.keys(value)) {
     const field = value[key];
@@ -271,8 +296,15 @@ function readStoryFields(value: JsonRecord): StoryFields {
     }
   }
   if (isStoryId(value.dravi_id)) fields.dravi_id = value.dravi_id;
-  if ('media' in value) fields.media = readList(value.media, readMediaItem);
-  const related = readRelated(value.related);
+  if ('media' in value) {
+    const read = (item: unknown) => readMediaItem(item, tally);
+    fields.media = readList(value.media, read, FEED_LIMITS.mediaItems, tally);
+  }
+  if (isText(fields.body) && fields.body.length > FEED_LIMITS.bodyChars) {
+    if (tally) tally.dropped += fields.body.length - FEED_LIMITS.bodyChars;
+    fields.body = fields.body.slice(0, FEED_LIMITS.bodyChars);
+  }
+  const related = readRelated(value.related, tally);
   if (related !== undefined) fields.related = related;
   return fields;
 }
@@ -290,8 +322,8 @@ export function readIndexFeed(value: unknown): IndexEntry[] | null {
 }
 
 /** A story feed, or null when the body is not an object. */
-export function readStoryFeed(value: unknown): StoryFeed | null {
-  return isRecord(value) ? readStoryFields(value) : null;
+export function readStoryFeed(value: unknown, tally?: Tally): StoryFeed | null {
+  return isRecord(value) ? readStoryFields(value, tally) : null;
 }
 
 /** The story record defaults, for fields a source lacks. */

@@ -209,8 +209,11 @@ export class Story {
     if (former()) throw new Error(`feed of a former service: ${feedUrl}`);
     const answer = await this.app.platform.http.getJson(feedUrl, { timeoutMs: REQUEST_TIMEOUT_MS });
     if (former()) throw new Error(`feed of a former service: ${feedUrl}`);
-    const feed = readStoryFeed(answer);
+    const tally = { dropped: 0 };
+    const feed = readStoryFeed(answer, tally);
     if (!feed) throw new Error(`not a story feed: ${feedUrl}`);
+    if (tally.dropped > 0)
+      this.app.log('[FEED] over the limits, left out:', tally.dropped, feedUrl);
     return feed;
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FEED_LIMITS,
   readIndexFeed,
   readMediaItem,
   readStoryFeed,
@@ -194,6 +195,62 @@ describe('readStoryFeed', () => {
       readStoryFeed({ related: { 'http://w/a.shtml': 'A', 'http://w/b.shtml': 2 } })?.related,
     ).toEqual({
       'http://w/a.shtml': 'A',
+    });
+  });
+
+  describe('over its limits', () => {
+    const picture = (n: number) => ({ id: `media-${n}`, type: 'image', src: `http://i/${n}.jpg` });
+    const related = (n: number) => ({ title: `r${n}`, href: `http://w/${n}.shtml` });
+    const many = <T>(n: number, make: (i: number) => T) =>
+      Array.from({ length: n }, (_, i) => make(i));
+
+    it.each([
+      ['media items', { media: many(FEED_LIMITS.mediaItems + 7, picture) }, 7],
+      ['related items', { related: many(FEED_LIMITS.relatedItems + 3, related) }, 3],
+      [
+        'related pages',
+        {
+          related: Object.fromEntries(
+            many(FEED_LIMITS.relatedItems + 2, (i) => [`http://w/${i}`, 'r']),
+          ),
+        },
+        2,
+      ],
+      [
+        'gallery pictures',
+        {
+          media: [
+            {
+              id: 'media-1',
+              type: 'picturegallery',
+              images: many(FEED_LIMITS.galleryPictures + 5, (i) => ({ src: `http://i/${i}.jpg` })),
+            },
+          ],
+        },
+        5,
+      ],
+      ['body text', { body: 'x'.repeat(FEED_LIMITS.bodyChars + 11) }, 11],
+    ])('keeps only as many %s as the limit, counting the rest', (_, over, dropped) => {
+      const tally = { dropped: 0 };
+      const feed = readStoryFeed({ title: 't', ...over }, tally)!;
+      expect(tally.dropped).toBe(dropped);
+      const images = feed.media?.[0]?.type === 'picturegallery' ? feed.media[0].images : [];
+      const relatedCount = Array.isArray(feed.related)
+        ? feed.related.length
+        : Object.keys(feed.related ?? {}).length;
+      expect(feed.media?.length ?? 0).toBeLessThanOrEqual(FEED_LIMITS.mediaItems);
+      expect(images.length).toBeLessThanOrEqual(FEED_LIMITS.galleryPictures);
+      expect(relatedCount).toBeLessThanOrEqual(FEED_LIMITS.relatedItems);
+      expect(feed.body?.length ?? 0).toBeLessThanOrEqual(FEED_LIMITS.bodyChars);
+    });
+
+    it('keeps the first items, in the order of the feed, and drops nothing within the limits', () => {
+      const tally = { dropped: 0 };
+      const feed = readStoryFeed({ media: many(FEED_LIMITS.mediaItems + 1, picture) }, tally)!;
+      expect(feed.media?.at(-1)?.id).toBe(`media-${FEED_LIMITS.mediaItems - 1}`);
+      const within = { dropped: 0 };
+      readStoryFeed({ media: many(3, picture), related: many(3, related), body: 'b' }, within);
+      expect(within.dropped).toBe(0);
     });
   });
 
