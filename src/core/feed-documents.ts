@@ -160,7 +160,17 @@ export const FEED_LIMITS = {
   galleryPictures: 200,
   relatedItems: 20,
   bodyChars: 300_000,
+  /** Elements of a body, and how deep they nest: a parse of thousands nested holds the window. */
+  bodyElements: 5_000,
+  bodyDepth: 100,
 } as const;
+
+/** Elements that close themselves or end where the next begins: they nest nothing. */
+const NESTING_NOTHING = new Set(
+  'area base br col embed hr img input link meta source track wbr p li dt dd tr td th option'.split(
+    ' ',
+  ),
+);
 
 /** Counts what a reader dropped for being over `FEED_LIMITS`. */
 export interface Tally {
@@ -284,6 +294,34 @@ const OWN_READERS: ReadonlySet<string> = new Set([
   '__proto__',
 ]);
 
+const TAG = /<(\/?)([a-zA-Z][\w-]*)[^<>]*?(\/?)>/y;
+
+/**
+ * The body up to its limits in characters, in elements and in depth, the rest dropped: one
+ * pass over the tags, counting those that open and close.
+ */
+function limitedBody(body: string, tally?: Tally): string {
+  let end = Math.min(body.length, FEED_LIMITS.bodyChars);
+  let elements = 0;
+  let depth = 0;
+  for (let at = body.indexOf('<'); at >= 0 && at < end; at = body.indexOf('<', at + 1)) {
+    TAG.lastIndex = at;
+    const tag = TAG.exec(body);
+    if (!tag) continue;
+    const [, closing, name = '', selfClosed] = tag;
+    const nests = !NESTING_NOTHING.has(name.toLowerCase()) && selfClosed === '';
+    if (closing) {
+      if (nests) depth = Math.max(0, depth - 1);
+      continue;
+    }
+    elements += 1;
+    if (nests) depth += 1;
+    if (elements > FEED_LIMITS.bodyElements || depth > FEED_LIMITS.bodyDepth) end = at;
+  }
+  if (end < body.length && tally) tally.dropped += body.length - end;
+  return end < body.length ? body.slice(0, end) : body;
+}
+
 /** The fields every story document has in common, in the order of the document. */
 function readStoryFields(value: JsonRecord, tally?: Tally): StoryFields {
   const fields: StoryFields = {};
@@ -300,10 +338,7 @@ function readStoryFields(value: JsonRecord, tally?: Tally): StoryFields {
     const read = (item: unknown) => readMediaItem(item, tally);
     fields.media = readList(value.media, read, FEED_LIMITS.mediaItems, tally);
   }
-  if (isText(fields.body) && fields.body.length > FEED_LIMITS.bodyChars) {
-    if (tally) tally.dropped += fields.body.length - FEED_LIMITS.bodyChars;
-    fields.body = fields.body.slice(0, FEED_LIMITS.bodyChars);
-  }
+  if (isText(fields.body)) fields.body = limitedBody(fields.body, tally);
   const related = readRelated(value.related, tally);
   if (related !== undefined) fields.related = related;
   return fields;

@@ -37,16 +37,60 @@ const BODIES: ReadonlyArray<readonly [string, string]> = [
   ],
 ];
 
-/** Every story feed answers with its own fields and the hostile body. */
-async function serveBody(page: Page, body: string) {
+const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i));
+
+/** Whole feeds out of proportion to a screen; `gallery` opens the story's gallery block. */
+const FEEDS: ReadonlyArray<readonly [string, Record<string, unknown>, boolean]> = [
+  [
+    'a gallery of two thousand pictures',
+    {
+      body: '<p>x</p><div id="media-1"/>',
+      media: [
+        {
+          id: 'media-1',
+          type: 'picturegallery',
+          title: 'g',
+          images: many(2000, (i) => ({
+            src: `${FOREIGN}/${i}.jpg`,
+            caption: `<p>caption ${i}</p>`,
+          })),
+        },
+      ],
+    },
+    true,
+  ],
+  [
+    'ten thousand related stories',
+    { related: many(10_000, (i) => ({ title: `r${i}`, href: `${FOREIGN}/${i}` })) },
+    false,
+  ],
+  ['fifty thousand nested elements', { body: `${'<div>'.repeat(50_000)}x` }, false],
+];
+
+/** Every story feed answers with its own fields and the hostile ones. */
+async function serveFeed(page: Page, fields: Record<string, unknown>) {
   await page.route(
     (url) => url.pathname.endsWith('.app.esi') && !url.pathname.endsWith('/index.app.esi'),
     async (route) => {
       const answer = await route.fetch();
       const feed = (await answer.json()) as Record<string, unknown>;
-      await route.fulfill({ response: answer, json: { ...feed, body } });
+      await route.fulfill({ response: answer, json: { ...feed, ...fields } });
     },
   );
+}
+
+const serveBody = (page: Page, body: string) => serveFeed(page, { body, media: [] });
+
+/** Keeps the longest task the page runs, from its start on. */
+async function watchTasks(page: Page) {
+  await page.addInitScript(() => {
+    const record = window as unknown as { longestTask: number };
+    record.longestTask = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        record.longestTask = Math.max(record.longestTask, entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
 }
 
 /** The longest task the page has run since it started, in ms. */
@@ -58,14 +102,7 @@ test.describe('hostile story bodies', () => {
 
   for (const [name, body] of BODIES) {
     test(`should hold up against a body with ${name}`, async ({ page }) => {
-      await page.addInitScript(() => {
-        const record = window as unknown as { longestTask: number };
-        record.longestTask = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries())
-            record.longestTask = Math.max(record.longestTask, entry.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
+      await watchTasks(page);
       await serveBody(page, body);
       await openHome(page, 'tisquen');
       const cdp = await page.context().newCDPSession(page);
@@ -98,6 +135,31 @@ test.describe('hostile story bodies', () => {
       await page.keyboard.press('Escape');
       await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
       await expect(page.locator('#story')).not.toHaveClass(/\bactive\b/);
+    });
+  }
+
+  for (const [name, fields, gallery] of FEEDS) {
+    test(`should draw a story with ${name} in short tasks`, async ({ page }) => {
+      await watchTasks(page);
+      await serveFeed(page, fields);
+      await openHome(page, 'tisquen');
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const before = await longestTask(page);
+      await page.locator('#quor-top-news-list .quor-story-row .title').first().tap();
+      await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+      await expect(page.locator('#story .bodytext > *').first()).toBeAttached();
+      if (gallery) {
+        await page.locator('#story .quor-gallery').first().tap();
+        await expect(page.locator('#picture-gallery')).toHaveClass(/\bactive\b/);
+        await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
+      }
+      const during = await longestTask(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      expect(during === before || during < 200, `longest task ${during} ms`).toBe(true);
+      await page.keyboard.press('Escape');
+      if (gallery) await page.keyboard.press('Escape');
+      await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
     });
   }
 });

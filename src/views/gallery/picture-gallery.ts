@@ -259,14 +259,21 @@ export class PictureGallery {
     }
   }
 
-  /** Sizes every caption panel to its caption, four lines at most until its handle opens it. */
+  /**
+   * Sizes every caption panel to its caption, four lines at most until its handle opens it.
+   * Every caption is measured before any panel is sized, so the window lays out once, not
+   * once a slide.
+   */
   prepareCaptions(): void {
     const metrics = this.captionMetrics();
     this.slides.forEach((slide, index) => {
       this.releaseCaptionScroller(index);
       slide.handle.classList.remove('truncated', 'expanded');
-      if (!metrics) return;
-      const layout = captionLayout(slide.paragraph.offsetHeight, metrics);
+    });
+    if (!metrics) return;
+    const heights = this.slides.map((slide) => slide.paragraph.offsetHeight);
+    this.slides.forEach((slide, index) => {
+      const layout = captionLayout(heights[index]!, metrics);
       slide.layout = layout;
       slide.panel.style.height = `${layout.closed}px`;
       slide.handle.classList.toggle('truncated', layout.truncated);

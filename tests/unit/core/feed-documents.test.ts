@@ -230,6 +230,8 @@ describe('readStoryFeed', () => {
         5,
       ],
       ['body text', { body: 'x'.repeat(FEED_LIMITS.bodyChars + 11) }, 11],
+      ['body elements', { body: '<br>'.repeat(FEED_LIMITS.bodyElements + 4) }, 4 * '<br>'.length],
+      ['nested elements', { body: '<div>'.repeat(FEED_LIMITS.bodyDepth + 4) }, 4 * '<div>'.length],
     ])('keeps only as many %s as the limit, counting the rest', (_, over, dropped) => {
       const tally = { dropped: 0 };
       const feed = readStoryFeed({ title: 't', ...over }, tally)!;
@@ -242,6 +244,16 @@ describe('readStoryFeed', () => {
       expect(images.length).toBeLessThanOrEqual(FEED_LIMITS.galleryPictures);
       expect(relatedCount).toBeLessThanOrEqual(FEED_LIMITS.relatedItems);
       expect(feed.body?.length ?? 0).toBeLessThanOrEqual(FEED_LIMITS.bodyChars);
+    });
+
+    it.each([
+      ['closed nesting, many times over', '<div><div><p>a</p></div></div>'.repeat(1000)],
+      ['paragraphs left open', '<p>a'.repeat(1000)],
+      ['placeholders closing themselves', '<div id="m"/>'.repeat(1000)],
+    ])('drops nothing of a body of %s', (_, body) => {
+      const tally = { dropped: 0 };
+      expect(readStoryFeed({ body }, tally)?.body).toBe(body);
+      expect(tally.dropped).toBe(0);
     });
 
     it('keeps the first items, in the order of the feed, and drops nothing within the limits', () => {
