@@ -285,6 +285,9 @@ export class PictureGallery {
   handleRotation(): void {
     if (!this.opened) return;
     const run = this.generation;
+    // A page step under way ends on the page it was heading for, not back where it began.
+    if ((this.scroller?.page ?? this.currImageIndex) !== this.currImageIndex)
+      this.checkNavPosition();
     this.showCover();
     this.calculateWindowSize();
     this.setElDimensions();

@@ -531,6 +531,19 @@ describe('PictureGallery rotation', () => {
     expect(test.$('.gallery-loading')!.classList.contains('hidden')).toBe(true);
   });
 
+  it('keeps the page a step was heading for when the phone turns before the step ends', () => {
+    const test = opened(5);
+    test.scroller().land(1);
+    vi.advanceTimersByTime(SETTLE_MS);
+    // A glide towards the third picture is under way: the scroller heads there, not yet at rest.
+    test.scroller().page = 2;
+    Object.assign(test.window, { width: 640, height: 360 });
+    test.gallery.handleRotation();
+    expect(test.gallery.currImageIndex).toBe(2);
+    expect(test.$('.counter')!.textContent).toBe('3 of 5');
+    expect(test.scroller().scrolls.at(-1)).toEqual([2, 0]);
+  });
+
   it('does nothing once closed', () => {
     const test = opened(3);
     test.gallery.returnToStory();
