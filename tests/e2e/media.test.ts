@@ -286,6 +286,46 @@ test.describe('the live stream', () => {
     });
   }
 
+  test('should hand the playlist library a live list of 200,000 segments in short tasks', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.canPlayType = () => '';
+      const record = window as unknown as { longestTask: number };
+      record.longestTask = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          record.longestTask = Math.max(record.longestTask, entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const segments = Array.from(
+      { length: 200_000 },
+      (_, i) => `#EXTINF:2.0,\nlive_tv-${i % 4}.ts`,
+    ).join('\n');
+    await page.route('**/streams/pemrol/live_tv.m3u8', (route) =>
+      route.fulfill({
+        contentType: 'application/vnd.apple.mpegurl',
+        body: `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n${segments}\n`,
+      }),
+    );
+    await openHome(page, 'pemrol');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const before = await page.evaluate(
+      () => (window as unknown as { longestTask: number }).longestTask,
+    );
+    await liveButton(page).click();
+    await chooser(page).locator('.live-video').tap();
+    await expectPlaying(page, 0);
+    const during = await page.evaluate(
+      () => (window as unknown as { longestTask: number }).longestTask,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(during === before || during < 200, `longest task ${during} ms`).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(player(page)).toHaveCount(0);
+  });
+
   async function playLiveVideo(page: Page) {
     await openHome(page, 'pemrol');
     await liveButton(page).click();
