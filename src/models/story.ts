@@ -87,6 +87,8 @@ export class Story {
   private ownKey: string | undefined;
   /** The id of the record, kept so that set lookups do not test the id text each time. */
   private storyId: string | undefined;
+  /** Picture texts that arrived since the last frame, not yet taken into the record. */
+  private pendingTexts: Array<{ position: number; src: string; text: string }> | undefined;
   /** Made at the first observer: most stories of a feed are never observed. */
   private observers: Set<() => void> | undefined;
   /** The offline cycle's writer, once it keeps this story. */
@@ -285,12 +287,29 @@ export class Story {
 
   private requestPictureText(src: string, position: number): void {
     this.requestText(src, pictureTextAddress, (text) => {
-      const media = this.record.media;
+      const first = this.pendingTexts === undefined;
+      (this.pendingTexts ??= []).push({ position, src, text });
+      if (first) this.app.platform.nextFrame(() => this.takePictureTexts());
+    });
+  }
+
+  /**
+   * The picture texts that came in the last frame go in at once: one change, so one redraw of
+   * the screens and one write of a kept record, however many pictures the story has.
+   */
+  private takePictureTexts(): void {
+    const pending = this.pendingTexts ?? [];
+    this.pendingTexts = undefined;
+    const media = [...this.record.media];
+    let changed = false;
+    for (const { position, src, text } of pending) {
       const item = media[position];
       // The story may have been reloaded meanwhile; only the picture that was asked for changes.
-      if (item?.type !== 'image' || item.src !== src) return;
-      this.set({ media: media.map((m, i) => (i === position ? { ...item, src: text } : m)) });
-    });
+      if (item?.type !== 'image' || item.src !== src) continue;
+      media[position] = { ...item, src: text };
+      changed = true;
+    }
+    if (changed) this.set({ media });
   }
 
   private requestText(

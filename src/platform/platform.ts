@@ -14,6 +14,9 @@ import { createPromptTask } from './prompt-task.ts';
 import type { Player } from './player.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 
+/** About one frame of the screen. */
+const FRAME_MS = 16;
+
 export interface Platform {
   http: Http;
   storage: KeyValueStorage;
@@ -37,6 +40,11 @@ export interface Platform {
   nextTask: (fn: () => void) => void;
   /** Like `nextTask`, but ahead of network answers and timers where the browser can: the first draw. */
   promptTask: (fn: () => void) => void;
+  /**
+   * Runs the function about a frame from now, so that what arrives meanwhile is handled in
+   * one go. A timer, not the frame callback, which a hidden page never gets.
+   */
+  nextFrame: (fn: () => void) => void;
   /** The system's light or dark preference. */
   colorScheme: ColorScheme;
 }
@@ -86,6 +94,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     pixelRatio: () => win.devicePixelRatio || 1,
     nextTask: (fn) => void setTimeout(fn, 0),
     promptTask: createPromptTask(win),
+    nextFrame: (fn) => void setTimeout(fn, FRAME_MS),
     colorScheme: createColorScheme(win),
   };
 }

@@ -367,6 +367,27 @@ describe('Story.parse', () => {
     expect(record.media[4]?.src).toBe(picture('144x81', 'b.jpg'));
   });
 
+  it('takes the picture texts that come within a frame in one change: one redraw, one write', async () => {
+    const { app, http, main, platform } = setup();
+    const frames: Array<() => void> = [];
+    platform.nextFrame = (fn) => void frames.push(fn);
+    http.routes.set(feedAddressOf(1), storyFeed(1, { media }));
+    http.routes.set(pictureText('304x171', 'a.jpg'), PICTURE_TEXT);
+    http.routes.set(pictureText('104x59', 'c.jpg'), 'data:image/jpeg;base64,Yw==');
+    const story = indexStory(app, entry(1));
+    main().offline.keep(story, true);
+    await story.getFullContent();
+    await flush();
+    const changes: unknown[] = [];
+    story.observe(() => changes.push(story.fields.media.map((m) => m.type === 'image' && m.src)));
+    const writes = vi.spyOn(app.store, 'write');
+    expect(frames).toHaveLength(1);
+    frames.shift()!();
+    expect(changes).toHaveLength(1);
+    expect(writes.mock.calls.filter(([key]) => key === 's1001')).toHaveLength(1);
+    expect(story.fields.media[0]).toMatchObject({ src: PICTURE_TEXT });
+  });
+
   it('changes nothing when the picture at that place is another one by the time the text arrives', async () => {
     const { app, http, main } = setup();
     http.hold();

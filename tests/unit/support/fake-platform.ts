@@ -204,6 +204,7 @@ export function createFakePlatform() {
     // Work split into tasks runs on at once, unless a test queues it to look in between.
     nextTask: (fn: () => void) => fn(),
     promptTask: (fn: () => void) => fn(),
+    nextFrame: (fn: () => void) => fn(),
     colorScheme,
   } satisfies Platform;
   return {
