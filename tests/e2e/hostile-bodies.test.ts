@@ -39,6 +39,11 @@ const BODIES: ReadonlyArray<readonly [string, string]> = [
 
 const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i));
 
+/** A caption that would be an overlay, a foreign link and an app id, if it were let. */
+const hostileCaption = (i: number) =>
+  `<div id="overlay" class="visible overlay">caption ${i}</div>` +
+  `<map name="c${i}"><area href="${FOREIGN}/" coords="0,0,9,9"></map>`;
+
 /** Whole feeds out of proportion to a screen; `gallery` opens the story's gallery block. */
 const FEEDS: ReadonlyArray<readonly [string, Record<string, unknown>, boolean]> = [
   [
@@ -52,7 +57,7 @@ const FEEDS: ReadonlyArray<readonly [string, Record<string, unknown>, boolean]> 
           title: 'g',
           images: many(2000, (i) => ({
             src: `${FOREIGN}/${i}.jpg`,
-            caption: `<p>caption ${i}</p>`,
+            caption: hostileCaption(i),
           })),
         },
       ],
@@ -93,6 +98,23 @@ async function watchTasks(page: Page) {
   });
 }
 
+/** The answers of foreign hosts that reached the page: the policy lets none through. */
+function watchForeign(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(FOREIGN)) seen.push(response.url());
+  });
+  return seen;
+}
+
+/** The stored preferences but the text size, which the story screen stores when it first shows. */
+const storedPrefs = (page: Page) =>
+  page.evaluate(() => {
+    const prefs = JSON.parse(localStorage.getItem('prefs') ?? '{}') as Record<string, unknown>;
+    delete prefs.textSize;
+    return prefs;
+  });
+
 /** The longest task the page has run since it started, in ms. */
 const longestTask = (page: Page) =>
   page.evaluate(() => (window as unknown as { longestTask: number }).longestTask);
@@ -103,8 +125,10 @@ test.describe('hostile story bodies', () => {
   for (const [name, body] of BODIES) {
     test(`should hold up against a body with ${name}`, async ({ page }) => {
       await watchTasks(page);
+      const foreign = watchForeign(page);
       await serveBody(page, body);
-      await openHome(page, 'tisquen');
+      await openHome(page, 'pemrol');
+      const stored = await storedPrefs(page);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const before = await longestTask(page);
@@ -135,6 +159,15 @@ test.describe('hostile story bodies', () => {
       await page.keyboard.press('Escape');
       await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
       await expect(page.locator('#story')).not.toHaveClass(/\bactive\b/);
+
+      // The live control is still the app's own, and nothing stored or fetched went astray.
+      const live = page.locator('#quor-live .button');
+      await live.click();
+      await expect(page.locator('#avSelectOverlay')).toHaveClass(/\bvisible\b/);
+      await live.click();
+      await expect(page.locator('#avSelectOverlay')).toBeHidden();
+      expect(await storedPrefs(page)).toEqual(stored);
+      expect(foreign).toEqual([]);
     });
   }
 
@@ -153,6 +186,13 @@ test.describe('hostile story bodies', () => {
         await page.locator('#story .quor-gallery').first().tap();
         await expect(page.locator('#picture-gallery')).toHaveClass(/\bactive\b/);
         await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
+        const inCaptions = await page.evaluate(
+          () =>
+            document.querySelectorAll(
+              '#picture-gallery .gallery-caption :is(#overlay, .overlay, .visible, map, area)',
+            ).length,
+        );
+        expect(inCaptions).toBe(0);
       }
       const during = await longestTask(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
