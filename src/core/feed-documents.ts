@@ -157,7 +157,7 @@ function texts<K extends string>(
  */
 export const FEED_LIMITS = {
   mediaItems: 100,
-  galleryPictures: 100,
+  galleryPictures: 50,
   relatedItems: 20,
   bodyChars: 300_000,
   /** Elements of a body, and how deep they nest: a parse of thousands nested holds the window. */

@@ -1,8 +1,9 @@
 /**
- * Story bodies as a hostile feed would write them, opened from a row of home as a reader
- * would: whatever the markup, the story page draws in short tasks, holds none of the app's
- * own elements or controls, takes the window nowhere, starts no sound, and the back key
- * still leads home.
+ * Story bodies, captions and feeds as a hostile feed would write them, opened from a row of
+ * home as a reader would: whatever the markup, the story page draws in short tasks, holds none
+ * of the app's own elements or controls, takes the window nowhere, starts no sound, asks no
+ * foreign host, changes nothing stored, and the back key, the gallery and the live control
+ * still work.
  */
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
@@ -35,13 +36,17 @@ const BODIES: ReadonlyArray<readonly [string, string]> = [
     'sound that starts by itself',
     `<audio src="${FOREIGN}/a.mp3" autoplay loop controls></audio><p>x</p>`,
   ],
+  [
+    'a picture on the analytics host, statistics off',
+    `<p><img src="${control.DEPLOY_ORIGIN}/b/ss/draviandroid%20,body/5/1?pageName=body" width="1" height="1">x</p>`,
+  ],
 ];
 
 const many = <T>(n: number, make: (i: number) => T) => Array.from({ length: n }, (_, i) => make(i));
 
 /** A caption that would be an overlay, a foreign link and an app id, if it were let. */
 const hostileCaption = (i: number) =>
-  `<div id="overlay" class="visible overlay">caption ${i}</div>` +
+  `<div id="overlay" class="visible overlay">caption ${i}</div><img src="${FOREIGN}/c${i}.png">` +
   `<map name="c${i}"><area href="${FOREIGN}/" coords="0,0,9,9"></map>`;
 
 /** Whole feeds out of proportion to a screen; `gallery` opens the story's gallery block. */
@@ -56,7 +61,7 @@ const FEEDS: ReadonlyArray<readonly [string, Record<string, unknown>, boolean]> 
           type: 'picturegallery',
           title: 'g',
           images: many(2000, (i) => ({
-            src: `${FOREIGN}/${i}.jpg`,
+            src: `${control.DEPLOY_ORIGIN}/trunio/assets/images/p${i}.png`,
             caption: hostileCaption(i),
           })),
         },
@@ -70,6 +75,19 @@ const FEEDS: ReadonlyArray<readonly [string, Record<string, unknown>, boolean]> 
     false,
   ],
   ['fifty thousand nested elements', { body: `${'<div>'.repeat(50_000)}x` }, false],
+  [
+    'four hundred pictures',
+    {
+      body: many(400, (i) => `<p>p${i}</p><div id="media-${i}"/>`).join(''),
+      media: many(400, (i) => ({
+        id: `media-${i}`,
+        type: 'image',
+        src: `${FOREIGN}/${i}.jpg`,
+        size: '304x171',
+      })),
+    },
+    false,
+  ],
 ];
 
 /** Every story feed answers with its own fields and the hostile ones. */
@@ -84,7 +102,59 @@ async function serveFeed(page: Page, fields: Record<string, unknown>) {
   );
 }
 
-const serveBody = (page: Page, body: string) => serveFeed(page, { body, media: [] });
+/** Every story feed answers with the hostile markup before its own body, its media kept. */
+async function serveBody(page: Page, body: string) {
+  await page.route(
+    (url) => url.pathname.endsWith('.app.esi') && !url.pathname.endsWith('/index.app.esi'),
+    async (route) => {
+      const answer = await route.fetch();
+      const feed = (await answer.json()) as Record<string, unknown>;
+      const own = typeof feed.body === 'string' ? feed.body : '';
+      await route.fulfill({ response: answer, json: { ...feed, body: body + own } });
+    },
+  );
+}
+
+/** A story with a gallery opens, and its gallery pages with its photos: nothing took its place. */
+async function expectGalleryWorks(page: Page) {
+  const opened = await page.evaluate(() => {
+    const app = window.quorDemo!.app;
+    const list = app.stories!;
+    const position = list.stories.findIndex((s) => s.fields.contains === 'gallery' && s.id);
+    const story = list.at(position);
+    if (story) app.intents.openStory({ story, list, position, from: { picture: false } });
+    return story !== undefined;
+  });
+  expect(opened).toBe(true);
+  await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
+  const block = page.locator('#story .quor-gallery').first();
+  await expect(block).toBeAttached();
+  await block.evaluate((el) => el.scrollIntoView());
+  await page.evaluate(() => {
+    const container = document.querySelector<HTMLElement>('#story .quor-scrollable')!;
+    const target = container.querySelector<HTMLElement>('.quor-gallery')!;
+    const top = target.getBoundingClientRect().top - container.getBoundingClientRect().top;
+    const scroller = window.quorDemo!.app.views!.scrollers._list.get(container.id)!;
+    scroller.scrollTo(0, scroller.y - top + 8, 0);
+  });
+  await block.tap();
+  await expect(page.locator('#picture-gallery')).toHaveClass(/\bactive\b/);
+  await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
+  await expect(page.locator('#picture-gallery .gallery-frame > img').first()).toBeAttached();
+  await leaveGallery(page);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
+}
+
+/** The back key shows the gallery's controls first, then closes it. */
+async function leaveGallery(page: Page) {
+  const gallery = page.locator('#picture-gallery');
+  await expect(async () => {
+    if (await gallery.evaluate((el) => el.classList.contains('active')))
+      await page.keyboard.press('Escape');
+    await expect(gallery).not.toHaveClass(/\bactive\b/, { timeout: 1000 });
+  }).toPass();
+}
 
 /** Keeps the longest task the page runs, from its start on. */
 async function watchTasks(page: Page) {
@@ -102,7 +172,9 @@ async function watchTasks(page: Page) {
 function watchForeign(page: Page): string[] {
   const seen: string[] = [];
   page.on('response', (response) => {
-    if (response.url().startsWith(FOREIGN)) seen.push(response.url());
+    const url = response.url();
+    // With statistics off, the collector's picture in a body is not asked for either.
+    if (url.startsWith(FOREIGN) || url.includes('pageName=body')) seen.push(url);
   });
   return seen;
 }
@@ -128,6 +200,7 @@ test.describe('hostile story bodies', () => {
       const foreign = watchForeign(page);
       await serveBody(page, body);
       await openHome(page, 'pemrol');
+      await page.evaluate(() => window.quorDemo!.app.prefs.set('shareStats', 0));
       const stored = await storedPrefs(page);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -168,6 +241,7 @@ test.describe('hostile story bodies', () => {
       await expect(page.locator('#avSelectOverlay')).toBeHidden();
       expect(await storedPrefs(page)).toEqual(stored);
       expect(foreign).toEqual([]);
+      await expectGalleryWorks(page);
     });
   }
 
@@ -193,12 +267,14 @@ test.describe('hostile story bodies', () => {
             ).length,
         );
         expect(inCaptions).toBe(0);
+        // A picture in a caption does not stand for the slide's own photo.
+        await expect(page.locator('#picture-gallery .gallery-frame > img').first()).toBeAttached();
       }
       const during = await longestTask(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       expect(during === before || during < 200, `longest task ${during} ms`).toBe(true);
+      if (gallery) await leaveGallery(page);
       await page.keyboard.press('Escape');
-      if (gallery) await page.keyboard.press('Escape');
       await expect(page.locator('#main')).toHaveClass(/\bactive\b/);
     });
   }
