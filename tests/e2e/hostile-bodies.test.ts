@@ -208,6 +208,8 @@ test.describe('hostile story bodies', () => {
       await page.locator('#quor-top-news-list .quor-story-row .title').first().tap();
       await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
       await expect(page.locator('#story .bodytext > *').first()).toBeAttached();
+      // The story has slid in over home, as a reader sees it before touching it.
+      await expect(page.locator('#main')).not.toHaveClass(/\bactive\b/);
       const during = await longestTask(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       expect(during === before || during < 200, `longest task ${during} ms`).toBe(true);
@@ -256,6 +258,8 @@ test.describe('hostile story bodies', () => {
       await page.locator('#quor-top-news-list .quor-story-row .title').first().tap();
       await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
       await expect(page.locator('#story .bodytext > *').first()).toBeAttached();
+      // The story has slid in over home, as a reader sees it before touching it.
+      await expect(page.locator('#main')).not.toHaveClass(/\bactive\b/);
       if (gallery) {
         await page.locator('#story .quor-gallery').first().tap();
         await expect(page.locator('#picture-gallery')).toHaveClass(/\bactive\b/);
