@@ -156,7 +156,7 @@ function texts<K extends string>(
  * reader needs, and the rest is dropped (and counted, when the reader is given a tally).
  */
 export const FEED_LIMITS = {
-  mediaItems: 100,
+  mediaItems: 50,
   galleryPictures: 50,
   relatedItems: 20,
   bodyChars: 300_000,
