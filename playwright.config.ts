@@ -16,6 +16,9 @@ function chromiumPath(): string {
 
 export const APP_PORT = Number(process.env.E2E_APP_PORT || 18080);
 export const DEPLOY_PORT = Number(process.env.E2E_DEPLOY_PORT || 18081);
+/** nginx serving a production build, and the broadcaster's side that build talks to. */
+export const NGINX_PORT = Number(process.env.E2E_NGINX_PORT || 18082);
+export const NGINX_DEPLOY_PORT = Number(process.env.E2E_NGINX_DEPLOY_PORT || 18083);
 const env = { ...process.env, APP_PORT: String(APP_PORT), DEPLOY_PORT: String(DEPLOY_PORT) };
 
 export default defineConfig({

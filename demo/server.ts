@@ -25,6 +25,11 @@ export interface DemoOptions {
   deployPort?: number;
   /** Folder of the built app. */
   appDir?: string;
+  /**
+   * false: only the broadcaster's side runs, for an app that another server (nginx) serves
+   * on `appPort`; that port still names the app's origin for cross-origin answers.
+   */
+  serveApp?: boolean;
   /** Seed of the generated content. */
   seed?: string;
   /** How answers are served; every feature is on unless turned off here. */
@@ -80,7 +85,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo>
   const appServing = new ServingState(serving);
   const appServer = createServer(guarded((req, res) => serveApp(appDir, appServing, req, res)));
   const deployServer = createServer();
-  const appPort = await listen(appServer, options.appPort ?? 8080);
+  const serveOwnApp = options.serveApp ?? true;
+  const appPort = serveOwnApp
+    ? await listen(appServer, options.appPort ?? 8080)
+    : (options.appPort ?? 8080);
   const deployPort = await listen(deployServer, options.deployPort ?? 8081);
   // The documents name the ports actually in use, which matters when port 0 was asked for.
   const env = { ...process.env, APP_PORT: String(appPort), DEPLOY_PORT: String(deployPort) };
@@ -115,7 +123,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<RunningDemo>
     deployPort,
     serving,
     close: async () => {
-      await Promise.all([close(appServer), close(deployServer)]);
+      await Promise.all([serveOwnApp && close(appServer), close(deployServer)]);
     },
   };
 }

@@ -1,6 +1,7 @@
-// Runs every suite (lint, format, import check, type check, unit tests, browser tests) and
-// ends with one line that sums them: "tests: N passed, M failed". Lint, format, the import
-// check and the type check count as one test each.
+// Runs every suite (lint, format, import check, type check, unit tests, browser tests, with
+// Chromium and nginx installed where missing) and ends with one line that sums them:
+// "tests: N passed, M failed". Lint, format, the import check and the type check count as one
+// test each.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -53,7 +54,10 @@ count('unit tests', 'test-results/unit.json', (r) => ({
 }));
 
 rmSync('test-results/e2e.json', { force: true });
-if (run('chromium', 'node', ['scripts/ensure-chromium.mjs'])) {
+if (
+  run('chromium', 'node', ['scripts/ensure-chromium.mjs']) &&
+  run('nginx', 'node', ['scripts/ensure-nginx.mjs'])
+) {
   run('browser tests', 'npx', ['playwright', 'test'], { CI: process.env.CI ?? '1' });
   count('browser tests', 'test-results/e2e.json', (r) => ({
     // A test that passed only on its retry is flaky, and a flaky test is a failure.
