@@ -115,6 +115,23 @@ async function bundleHeadScript(define: Record<string, string>): Promise<string>
   return code;
 }
 
+/**
+ * The page's description for search engines and link previews, the build service's own
+ * (`pageDescription`); the screen framework puts a variant's in place after a switch.
+ */
+function serviceDescription(): Plugin {
+  const document: unknown = JSON.parse(serviceDocument(service, deployment));
+  const vocab = (document as { vocab?: { pageDescription?: unknown } }).vocab;
+  const description = vocab?.pageDescription;
+  return {
+    name: 'quor-service-description',
+    transformIndexHtml: () =>
+      typeof description === 'string' && description.trim() !== ''
+        ? [{ tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' }]
+        : [],
+  };
+}
+
 /** Writes the packaged copies of the service documents, hosts filled in. */
 function packagedServices(): Plugin {
   return {
@@ -270,6 +287,7 @@ export default defineConfig(({ mode }) => ({
     headScript({ ...buildDefine(mode), __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()) }),
     contentSecurityPolicy(),
     serviceIcons(),
+    serviceDescription(),
     installableApp(),
   ],
   build: {

@@ -175,6 +175,8 @@ export interface Vocab {
   notice?: string;
   dataCharges?: string;
   play?: string;
+  /** What the page says of itself to search engines and link previews. */
+  pageDescription?: string;
 }
 
 export interface ServiceConfig {

@@ -105,6 +105,10 @@ test.describe('served by nginx', () => {
     expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     await expect(page.locator(TOP_STORY).first()).toBeVisible();
     await expect(page.locator('#main')).toHaveClass('page active');
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+      'content',
+      /^Notícias do Brasil/,
+    );
     const teaser = page.locator(`${TOP_STORY} .image`).first();
     await expect(teaser).toHaveCSS('background-image', /url\(/);
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 /**
  * What names the service on the page: the root's id is the service key, its language the
- * document's, and the style sheets are those of the key and the text direction (brand,
+ * document's, the page's description the document's, and the style sheets are those of the key and the text direction (brand,
  * fonts, direction). A script-variant switch shows the new variant's, as a start of that
  * variant would.
  */
@@ -22,14 +22,32 @@ function markRoot(root: HTMLElement, app: ServiceInForce) {
   else root.removeAttribute('lang');
 }
 
+/** The page's description is the service's own; a document without one leaves none. */
+function describePage(doc: Document, app: ServiceInForce) {
+  const text = app.config.vocab.pageDescription?.trim();
+  let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="description"]');
+  if (!text) {
+    meta?.remove();
+    return;
+  }
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'description';
+    doc.head.append(meta);
+  }
+  meta.content = text;
+}
+
 /** At start: the root and the sheets of the build's service. */
 export function showService(doc: Document, app: ServiceInForce): void {
   markRoot(doc.documentElement, app);
+  describePage(doc, app);
   loadCSS(doc, serviceSheets(app));
 }
 
 /** After a switch: the new service's root and sheets; `settled` runs once its sheets are in. */
 export function showSwitchedService(doc: Document, app: ServiceInForce, settled: () => void): void {
   markRoot(doc.documentElement, app);
+  describePage(doc, app);
   replaceCSS(doc, serviceSheets(app), settled);
 }

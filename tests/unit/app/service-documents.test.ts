@@ -74,6 +74,7 @@ const SCREEN_VOCAB = [
   'settings.termsOfUse',
   'settings.privacyPolicy',
   'settings.version',
+  'pageDescription',
 ] as const;
 type ScreenText = (typeof SCREEN_VOCAB)[number];
 

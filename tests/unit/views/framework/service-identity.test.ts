@@ -122,3 +122,35 @@ describe('the service on the page', () => {
     expect(sheets()).toContain('styles/services/kavisto-simp.css');
   });
 });
+
+describe('the page description', () => {
+  const described = (key: string, pageDescription: string | undefined) => {
+    const shown = service(key, {});
+    shown.config.vocab = { ...shown.config.vocab, pageDescription };
+    return shown;
+  };
+  const description = () =>
+    [...document.head.querySelectorAll('meta[name="description"]')].map((m) =>
+      m.getAttribute('content'),
+    );
+
+  it('is the service’s own at start, in place of the one the page came with', () => {
+    document.head.insertAdjacentHTML('beforeend', '<meta name="description" content="built" />');
+    showService(document, described('kavisto-simp', '简体的说明'));
+    expect(description()).toEqual(['简体的说明']);
+  });
+
+  it('follows a switch of variant, and goes with a document that has none', () => {
+    showService(document, described('kavisto-simp', '简体的说明'));
+    showSwitchedService(document, described('kavisto-trad', '繁體的說明'), vi.fn());
+    expect(description()).toEqual(['繁體的說明']);
+    showSwitchedService(document, described('kavisto-simp', '  '), vi.fn());
+    expect(description()).toEqual([]);
+  });
+
+  it('keeps markup in the text as text', () => {
+    showService(document, described('tisquen', '"><script>alert(1)</script>'));
+    expect(description()).toEqual(['"><script>alert(1)</script>']);
+    expect(document.head.querySelector('script')).toBeNull();
+  });
+});
