@@ -15,6 +15,7 @@
  */
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startDemo } from '../demo/server.ts';
 import { PREFLIGHT_MAX_AGE_S, SERVING_FEATURES, type ServingOptions } from '../demo/serving.ts';
@@ -27,6 +28,8 @@ import {
   newPhone,
   TOP_ROW,
 } from './home.ts';
+import { diskFloor, floorMarkup } from './startup-floor.ts';
+import { runLighthouse } from './startup-lighthouse.ts';
 import { FAST_3G, NetworkTally, OFFLINE, type Listed, type Tally } from './startup-network.ts';
 import {
   cumulativeShift,
@@ -40,6 +43,7 @@ import {
 const SERVICE = 'tisquen';
 const CPU_THROTTLE = 4;
 const FLOOR_FILE = 'home-floor.html';
+const DISK_FLOOR_FILE = 'home-floor-disk.html';
 const STORE_TIMEOUT_MS = 120_000;
 /** Frames an Event Timing entry may take to be reported after its paint. */
 const REPORT_FRAMES = 10;
@@ -112,13 +116,10 @@ async function writeFloor(browser: Browser, appUrl: string, outDir: string): Pro
   await page.goto(appUrl);
   await page.waitForSelector(TOP_ROW);
   await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false);
-  const markup = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((el) => el.remove());
-    return `<!doctype html>\n${copy.outerHTML}`;
-  });
+  const markup = await floorMarkup(page);
   await context.close();
   await writeFile(join(outDir, FLOOR_FILE), markup);
+  await writeFile(join(outDir, DISK_FLOOR_FILE), diskFloor(markup));
 }
 
 /** The floor loaded once into a fresh context, then opened again with what that load left. */
@@ -241,7 +242,22 @@ async function storedRunWithoutWorker(browser: Browser, appUrl: string): Promise
   }
 }
 
-type FloorRun = Awaited<ReturnType<typeof floorRun>>;
+/**
+ * The floor read from the disk through a file address, twice: no server and no link between
+ * the page and its bytes, as on a start whose files the device holds. The second load counts,
+ * with the sheets warm in memory as the app's are on its later starts.
+ */
+async function diskFloorRun(browser: Browser, fileUrl: string): Promise<Start> {
+  const { context, page, tally } = await throttledPage(browser, 'block');
+  try {
+    await navigate(page, tally, fileUrl, false);
+    return await navigate(page, tally, fileUrl, false);
+  } finally {
+    await context.close();
+  }
+}
+
+type FloorRun = Awaited<ReturnType<typeof floorRun>> & { disk: Start };
 interface Pair {
   app: AppRun;
   floor: FloorRun;
@@ -271,7 +287,10 @@ const isFrontPage = (r: Listed) =>
 const ROWS: Row[] = [
   ['floor first row painted, first load', (p) => p.floor.cold.rowPainted, 0, ' ms'],
   ['floor first row painted, second load', (p) => p.floor.warm.rowPainted, 0, ' ms'],
+  ['floor first row painted, from disk', (p) => p.floor.disk.rowPainted, 0, ' ms'],
   ['cold start first row painted', (p) => p.app.cold.rowPainted, 0, ' ms'],
+  ['stored start first row painted', (p) => p.app.stored.rowPainted, 0, ' ms'],
+  ['offline start first row painted', (p) => p.app.offline.rowPainted, 0, ' ms'],
   [
     'cold start scripts in, from the page request',
     (p) => answeredBy(p.app.cold, pageScripts(p.app.cold)),
@@ -299,6 +318,18 @@ const ROWS: Row[] = [
   [
     'offline start vs floor second load',
     (p) => p.app.offline.rowPainted / p.floor.warm.rowPainted,
+    2,
+    'x',
+  ],
+  [
+    'stored start vs floor from disk',
+    (p) => p.app.stored.rowPainted / p.floor.disk.rowPainted,
+    2,
+    'x',
+  ],
+  [
+    'offline start vs floor from disk',
+    (p) => p.app.offline.rowPainted / p.floor.disk.rowPainted,
     2,
     'x',
   ],
@@ -434,9 +465,13 @@ export async function run(): Promise<void> {
     console.log(`serving: ${describeServing(demo.serving)}`);
     await writeFloor(browser, appUrl, outDir);
     const floorUrl = `http://localhost:${demo.appPort}/${FLOOR_FILE}`;
+    const diskUrl = pathToFileURL(join(outDir, DISK_FLOOR_FILE)).href;
     const pairs: Pair[] = [];
     for (let i = 0; i < runs; i++) {
-      const floor = await floorRun(browser, floorUrl);
+      const floor = {
+        ...(await floorRun(browser, floorUrl)),
+        disk: await diskFloorRun(browser, diskUrl),
+      };
       const app = await appRun(browser, appUrl, outDir, i === 0);
       const storedWithoutWorker = await storedRunWithoutWorker(browser, appUrl);
       pairs.push({ floor, app: { ...app, storedWithoutWorker } });
@@ -449,4 +484,5 @@ export async function run(): Promise<void> {
     await demo.close();
     await rm(outDir, { recursive: true, force: true });
   }
+  await runLighthouse();
 }
