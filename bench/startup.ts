@@ -3,15 +3,18 @@
  * 360x640 viewport, against the static floor: the app's own home markup taken from a finished
  * run, scripts removed, with its style sheets, served by the same server on the same link.
  *
- * Each run has a fresh browser context for the floor (a first load, then a second one) and
- * one for the app: a cold start, a start with the stories stored, and an offline start from
- * the service worker with the stories stored; a third context, where no service worker may run,
- * starts cold and then with the stories stored, as a browser without one would. Printed are
+ * Each run has a fresh browser context for the floor (a first load, then a second one), one
+ * for the floor read from the disk through a file address (the limit of the stored and
+ * offline starts, whose files are all on the device), and one for the app: a cold start, a
+ * start with the stories stored, and an offline start from the service worker with the
+ * stories stored; one more, where no service worker may run, starts cold and then with the
+ * stories stored, as a browser without one would. Printed are
  * min / median / max over the runs of the per-run ratios and figures. `STARTUP_RUNS` changes
  * the number of runs (7); `STARTUP_SERVING` the demo deployment's serving features (all);
  * `STARTUP_LIST=1` prints, after each run, the requests of its stored start that reached a server,
  * `STARTUP_LIST=cold` those of its cold start.
  * Every later start opens the address anew, as a user does, rather than reloading the page.
+ * Last, Lighthouse runs over the production build behind nginx (`startup-lighthouse.ts`).
  */
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
