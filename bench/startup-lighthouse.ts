@@ -39,7 +39,7 @@ export interface Scores {
   tbt: number;
   cls: number;
   /** Weighted audits of the categories that did not pass, with what they found. */
-  lost: string[];
+  lost: { audit: string; score: number }[];
 }
 
 function lighthouseRuns(): number {
@@ -77,8 +77,8 @@ async function writeFloor(browser: Browser, appUrl: string, outDir: string) {
   }
 }
 
-function lostPoints(report: Report): string[] {
-  const lost: string[] = [];
+function lostPoints(report: Report): Scores['lost'] {
+  const lost: Scores['lost'] = [];
   for (const name of CATEGORIES) {
     for (const { id, weight } of report.categories[name]?.auditRefs ?? []) {
       const audit = report.audits[id];
@@ -87,7 +87,8 @@ function lostPoints(report: Report): string[] {
         .map((item) => item.description ?? item.source ?? item.url)
         .filter(Boolean)
         .slice(0, 3);
-      lost.push(`${name}: ${id} ${audit.score}${found.length ? ` (${found.join('; ')})` : ''}`);
+      const detail = found.length ? ` (${found.join('; ')})` : '';
+      lost.push({ audit: `${name} ${id}${detail}`, score: audit.score });
     }
   }
   return lost;
@@ -122,7 +123,11 @@ function printScores(what: string, runs: Scores[]) {
     `lighthouse ${what}: LCP ${mid((s) => s.lcp).toFixed(0)} ms, ` +
       `TBT ${mid((s) => s.tbt).toFixed(0)} ms, CLS ${mid((s) => s.cls).toFixed(3)}`,
   );
-  for (const line of new Set(runs.flatMap((s) => s.lost))) console.log(`  ${what} ${line}`);
+  // One line per audit that lost points, with its score in each run that it lost them.
+  const byAudit = new Map<string, string[]>();
+  for (const { audit, score } of runs.flatMap((s) => s.lost))
+    byAudit.set(audit, [...(byAudit.get(audit) ?? []), String(score)]);
+  for (const [audit, scores] of byAudit) console.log(`  ${what} ${audit}: ${scores.join(', ')}`);
 }
 
 /** Medians over `STARTUP_LIGHTHOUSE_RUNS` runs (3; 0 leaves Lighthouse out). */

@@ -6,7 +6,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NGINX_DEPLOY_PORT, NGINX_PORT } from '../../playwright.config.ts';
@@ -115,16 +116,25 @@ test.describe('served by nginx', () => {
   });
 
   test('should not be shown in a frame of another site', async ({ page }) => {
-    await page.route('http://elsewhere.test/', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: `<iframe src="${ORIGIN}/" width="360" height="640"></iframe>`,
-      }),
-    );
-    // The load of the outer page waits for its frame's, refused or not.
-    await page.goto('http://elsewhere.test/', { waitUntil: 'load' });
-    const framed = page.frames().find((frame) => frame !== page.mainFrame());
-    expect(framed?.url()).toMatch(/^chrome-error:/);
+    // Beside it, an answer of the broadcaster's side, which may be framed, shows the frame works.
+    const framable = `http://localhost:${NGINX_DEPLOY_PORT}/control/health`;
+    const elsewhere = createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<iframe src="${ORIGIN}/"></iframe><iframe src="${framable}"></iframe>`);
+    });
+    await new Promise<void>((done) => elsewhere.listen(0, '127.0.0.1', done));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      // The load of the outer page waits for its frames', refused or not.
+      await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
+      const framed = page.frames().filter((frame) => frame !== page.mainFrame());
+      expect(framed.map((frame) => frame.url())).toEqual([
+        expect.stringMatching(/^chrome-error:/),
+        framable,
+      ]);
+    } finally {
+      elsewhere.close();
+    }
   });
 
   test.describe('the installable app', () => {

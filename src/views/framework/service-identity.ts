@@ -22,9 +22,10 @@ function markRoot(root: HTMLElement, app: ServiceInForce) {
   else root.removeAttribute('lang');
 }
 
-/** The page's description is the service's own; a document without one leaves none. */
+/** The page's description is the service's own; a document without a text for it leaves none. */
 function describePage(doc: Document, app: ServiceInForce) {
-  const text = app.config.vocab.pageDescription?.trim();
+  const given: unknown = app.config.vocab.pageDescription;
+  const text = typeof given === 'string' ? given.trim() : '';
   let meta = doc.head.querySelector<HTMLMetaElement>('meta[name="description"]');
   if (!text) {
     meta?.remove();

@@ -124,9 +124,9 @@ describe('the service on the page', () => {
 });
 
 describe('the page description', () => {
-  const described = (key: string, pageDescription: string | undefined) => {
+  const described = (key: string, pageDescription: unknown) => {
     const shown = service(key, {});
-    shown.config.vocab = { ...shown.config.vocab, pageDescription };
+    Object.assign(shown.config.vocab, { pageDescription });
     return shown;
   };
   const description = () =>
@@ -147,6 +147,16 @@ describe('the page description', () => {
     showSwitchedService(document, described('kavisto-simp', '  '), vi.fn());
     expect(description()).toEqual([]);
   });
+
+  it.each([42, ['a list'], { text: 'a record' }, null])(
+    'is left out when the document gives %j in place of a text',
+    (value) => {
+      document.head.insertAdjacentHTML('beforeend', '<meta name="description" content="built" />');
+      showService(document, described('tisquen', value));
+      expect(description()).toEqual([]);
+      expect(document.documentElement.id).toBe('tisquen');
+    },
+  );
 
   it('keeps markup in the text as text', () => {
     showService(document, described('tisquen', '"><script>alert(1)</script>'));
