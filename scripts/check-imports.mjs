@@ -27,6 +27,7 @@ const DEFERRED = [
   'views/popular',
   'views/categories',
   'views/settings',
+  'views/saved',
   'views/live',
   'app/story',
 ];

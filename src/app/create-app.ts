@@ -22,12 +22,24 @@ import { showSwitchedService } from '../views/framework/service-identity.ts';
 import { showConnectionAlert } from '../views/framework/connection-alert.ts';
 import { StoringRequests } from '../models/storing-requests.ts';
 import { PictureTexts } from '../models/picture-texts.ts';
+import { SavedStories } from '../models/saved-stories.ts';
+import { createSaving } from './commands/saving.ts';
 
 export function createApp(settings: BuildSettings, platform: Platform): Quor {
   const store = createStore(platform.storage, platform.bus);
   const uid = createUid();
   const storing = new StoringRequests();
   const navigation = createNavigation();
+  const log = createLog(() => app.debug, platform.console);
+  const saved = new SavedStories(platform.savedStorage, (...args) => log(...args));
+  const saving = createSaving({
+    saved,
+    space: platform.storageSpace,
+    online: () => app.env.status === 'online',
+    pictureText: (picture, textAddress) => app.pictureTexts.request(picture, textAddress),
+    now: () => new Date(),
+    pruneDownloaded: () => app.store.prune(),
+  });
   // The router comes later, at start; a story opened before it has nowhere to go.
   const opening = createOpenStory({
     navigation,
@@ -58,7 +70,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
       truncate: (text, length) => truncate(text, length, app.config.ellipses),
       uid,
     },
-    log: createLog(() => app.debug, platform.console),
+    log,
     trackView(view, url, title) {
       app.metrics.track(view, {
         pageName: title ?? app.config.metrics.sitecatalyst?.title ?? '',
@@ -77,6 +89,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
       goBack: () => onBackKey(app, app.views?.doc),
       switchVariant: (service, context) => switchVariant(service, context),
       saveGenreOrder: (rows) => saveGenreOrder(app, rows),
+      ...saving,
       ...createRefresh({
         bus: platform.bus,
         remote: () => app.env.remoteConfig,
@@ -90,6 +103,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     storyRequests: opening,
     pictureTexts: new PictureTexts(platform, storing),
     storing,
+    saved,
   };
   app.metrics = createMetrics(app);
   // The cover, texts and alert are the screen framework's, which `init` starts before any switch.

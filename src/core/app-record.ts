@@ -20,6 +20,7 @@ import type { Router } from '../platform/router.ts';
 import type { Navigation } from '../models/navigation.ts';
 import type { StoringRequests } from '../models/storing-requests.ts';
 import type { PictureTexts } from '../models/picture-texts.ts';
+import type { SavedStories } from '../models/saved-stories.ts';
 import type { Intents, StoryRequests } from './intents.ts';
 
 /** The app's own names for a connection, made from the platform's kinds by `connectionType`. */
@@ -93,4 +94,6 @@ export interface Quor extends BuildSettings {
   pictureTexts: PictureTexts;
   /** The requests made only to store stories, which a start may hold back. */
   storing: StoringRequests;
+  /** The stories the reader saved, kept apart from the offline cycle's records. */
+  saved: SavedStories;
 }

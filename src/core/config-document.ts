@@ -122,11 +122,35 @@ export interface SettingsVocab {
   picturesOnWifiOnlyDescription?: string;
 }
 
+/** The texts of the saved stories: the menu entry, the saved screen, the save controls and the space used. */
+export const SAVED_TEXTS = [
+  'tab',
+  'title',
+  'empty',
+  'save',
+  'remove',
+  'updated',
+  'refused',
+  'changeRefused',
+  'unreadable',
+  'spaceTitle',
+  'spaceDownloaded',
+  'spaceSaved',
+  'spacePictures',
+  'spaceTotal',
+  'clearDownloaded',
+  'clearDownloadedDescription',
+  'clearSaved',
+] as const;
+export type SavedVocab = Partial<Record<(typeof SAVED_TEXTS)[number], string>>;
+
 /** Every visible text of a service. A key the document lacks shows as empty text. */
 export interface Vocab {
   longMonths: string[];
   longDays: string[];
   settings: SettingsVocab;
+  /** Absent in a document of before saved stories: the screens then show empty texts. */
+  saved?: SavedVocab;
   timeAgo: TimeAgoTexts;
   back?: string;
   live?: string;
@@ -258,9 +282,15 @@ function isTimeAgoUnit(v: unknown): boolean {
   return isText(v) || (isRecord(v) && isText(v.pluralRule) && isTextList(v.forms, 3));
 }
 
+/** Only texts, each under a key of its own: a record with anything else is refused. */
+function isSavedVocab(v: unknown): boolean {
+  return isRecord(v) && Object.values(v).every(isText);
+}
+
 function isVocab(v: unknown): boolean {
   if (!isRecord(v) || !isTextList(v.longMonths, 12) || !isTextList(v.longDays, 7)) return false;
   if (!isRecord(v.settings) || !isRecord(v.timeAgo)) return false;
+  if (v.saved !== undefined && !isSavedVocab(v.saved)) return false;
   const timeAgo = v.timeAgo;
   return TIME_AGO_UNITS.every((unit) => isTimeAgoUnit(timeAgo[unit]));
 }

@@ -44,6 +44,9 @@ export interface PopularList {
   fetch(): Promise<unknown>;
 }
 
+/** What became of a save: kept, or refused by the store (or nothing whole to keep), changing nothing. */
+export type SaveOutcome = 'saved' | 'refused';
+
 export interface Intents {
   /** Opens a story through its route, handing over the list it is walked in. */
   openStory(request: StoryRequest): void;
@@ -64,4 +67,12 @@ export interface Intents {
   refreshPopular(): void;
   /** Makes the rows, in their order, the reader's category order, and stores it. */
   saveGenreOrder(rows: readonly GenreRow[]): void;
+  /** Keeps the story whole among the saved ones; a story saved before is kept again, newer. */
+  saveStory(story: Story): Promise<SaveOutcome>;
+  /** Removes a saved story; false when the store refused, leaving it saved. */
+  removeSaved(id: string): Promise<boolean>;
+  /** Removes every saved story; false when the store refused, leaving them. */
+  clearSaved(): Promise<boolean>;
+  /** Removes the downloaded stories kept for reading offline; the saved ones stay. */
+  clearDownloaded(): void;
 }

@@ -29,6 +29,7 @@ import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import type { StoryCollection } from './story-collection.ts';
 import { smallestTeaser } from './teaser-sizes.ts';
 import { switchAllowsFetching } from '../core/remote-switch-state.ts';
+import { isLater } from './saved-stories.ts';
 
 /** The packaged teaser for stories without a picture. */
 export const PLACEHOLDER_TEASER = 'images/placeholder_104x59.png';
@@ -249,13 +250,31 @@ export class Story {
     return id !== undefined && this.storedRecord(id) !== null;
   }
 
+  /** True when the reader saved this story: it is kept whole and reads offline. */
+  isSaved(): boolean {
+    const id = this.id;
+    return id !== undefined && this.app.saved.has(id);
+  }
+
   private storedRecord(id: string): StoryRecord | null {
     return readStoryRecord(this.app.store.read(storyRecordKey(id)));
   }
 
+  /**
+   * The saved version of the story, unless an index lists a later one and the app is online:
+   * then the feed is fetched, so the reader gets (and keeps) the newer version.
+   */
+  private savedRecord(id: string): StoryRecord | null {
+    const saved = this.app.saved.get(id)?.record;
+    if (!saved) return null;
+    const newer = isLater(this.record.updated, saved.updated);
+    if (newer && this.app.env.status === 'online') return null;
+    return { ...saved, media: [...saved.media] };
+  }
+
   private readLocal(): boolean {
     const id = this.id;
-    const record = id === undefined ? null : this.storedRecord(id);
+    const record = id === undefined ? null : (this.storedRecord(id) ?? this.savedRecord(id));
     if (record === null) return false;
     this.record = record;
     this.storyId = idOf(record);

@@ -13,6 +13,8 @@ import { createDeferredPlayer } from './deferred-player.ts';
 import { createPromptTask } from './prompt-task.ts';
 import type { Player } from './player.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
+import { createIndexedSavedStorage, type SavedStorage } from './saved-storage.ts';
+import { createBrowserStorageSpace, type StorageSpace } from './storage-space.ts';
 
 /** About one frame of the screen. */
 const FRAME_MS = 16;
@@ -20,6 +22,10 @@ const FRAME_MS = 16;
 export interface Platform {
   http: Http;
   storage: KeyValueStorage;
+  /** The saved stories' own store, which no pruning touches. */
+  savedStorage: SavedStorage;
+  /** The space the origin uses, and the request to keep it. */
+  storageSpace: StorageSpace;
   bus: Bus;
   network: NetworkInfo;
   events: DeviceEvents;
@@ -77,11 +83,22 @@ function loadSharePopup(win: Window): Promise<OpenSharePopup> {
   );
 }
 
+/** IndexedDB, when the browser has it and lets the page reach it (some private modes throw). */
+function savedDatabases(win: Window): IDBFactory | undefined {
+  try {
+    return win.indexedDB ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
   const alert = createBrowserAlert(win.document);
   return {
     http: createBrowserHttp(win),
     storage: openBrowserStorage(win),
+    savedStorage: createIndexedSavedStorage(savedDatabases(win)),
+    storageSpace: createBrowserStorageSpace(win.navigator),
     bus: createBus(),
     network: createBrowserNetwork(win.navigator),
     events: createBrowserDeviceEvents(win),

@@ -9,7 +9,13 @@ import type { Quor } from '../../core/app-record.ts';
 import type { Navigation } from '../../models/navigation.ts';
 
 /** Main-screen content that is not home: the back key returns home from each of them. */
-const NOT_HOME = ['quor-settings', 'quor-categories', 'quor-popular', 'quor-categorised-list'];
+const NOT_HOME = [
+  'quor-settings',
+  'quor-categories',
+  'quor-popular',
+  'quor-saved',
+  'quor-categorised-list',
+];
 
 export interface BackKeyDeps {
   doc: Document;

@@ -3,6 +3,7 @@
  * (with the mobile web page when it has no feed), and the information pages. They run only
  * on the story screen, so they are fetched with it (`routes.ts`), apart from the first screen.
  */
+import { isLater } from '../../models/saved-stories.ts';
 import type { Quor } from '../../core/app-record.ts';
 import type { Pages } from '../../core/config-document.ts';
 import { storyFlavour } from '../../metrics/flavour.ts';
@@ -251,6 +252,13 @@ export function loadFullContent(story: Story, address?: string): Promise<Content
   });
 }
 
+/** A saved story that loaded in a later version than the one kept is kept again, newer. */
+function keepNewerSaved(app: Quor, story: Story): void {
+  const saved = story.id === undefined ? undefined : app.saved.get(story.id);
+  if (saved && story.fields.body && isLater(story.fields.updated, saved.record.updated))
+    void app.intents.saveStory(story);
+}
+
 function storyRouteDeps(app: Quor, screen: StoryScreen): StoryRouteDeps {
   return {
     screen,
@@ -276,7 +284,11 @@ function storyRouteDeps(app: Quor, screen: StoryScreen): StoryRouteDeps {
     },
     storyInSet: (id) => app.stories?.get(id),
     createStory: (fields) => new Story(app, fields),
-    loadFullContent: (story, address) => loadFullContent(story, address),
+    loadFullContent: (story, address) =>
+      loadFullContent(story, address).then((source) => {
+        keepNewerSaved(app, story);
+        return source;
+      }),
     openExternal: (address) => app.platform.externalWindow.open(address),
   };
 }

@@ -1,4 +1,6 @@
 /** Builds the one story screen from the app record: what the screen reads, and where it goes. */
+import type { SavingSide } from '../../views/story/save-control.ts';
+import { showLineNotice } from '../../views/framework/line-notice.ts';
 import type { Quor } from '../../core/app-record.ts';
 import { checkConnection } from '../connection.ts';
 import { onFirstUse } from '../../platform/on-first-use.ts';
@@ -82,6 +84,21 @@ function sharingOf(app: Quor): ShareFacility {
   };
 }
 
+/** Saving the story shown: through the save intents, with refusals said in one line. */
+function savingOf(app: Quor, doc: Document): SavingSide {
+  void app.saved.load();
+  return {
+    isSaved: (story) => story.isSaved(),
+    save: (story) => app.intents.saveStory(story),
+    remove: (id) => app.intents.removeSaved(id),
+    observe: (handler) => app.saved.observe(handler),
+    refused: (saving) => {
+      const texts = app.config.vocab.saved;
+      showLineNotice(doc, (saving ? texts?.refused : texts?.changeRefused) ?? '');
+    },
+  };
+}
+
 export function createStoryView(app: Quor, doc: Document): StoryView {
   const page = doc.getElementById('story');
   if (!page) throw new Error('the page holds no story page');
@@ -108,5 +125,6 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     openGallery: createGalleryOpener(app, doc),
     play: (source) => void playMedia(playbackOf(app), source),
     closePlayer: () => void app.platform.player.close(),
+    saving: savingOf(app, doc),
   });
 }

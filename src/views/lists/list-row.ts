@@ -10,6 +10,9 @@ import type { Quor } from '../../core/app-record.ts';
 import type { HomeList } from '../../models/navigation.ts';
 import { parseIsoDate } from '../../core/dates.ts';
 import { onActivate } from '../../platform/gestures.ts';
+import { onLongPress } from '../../platform/long-press.ts';
+import { showLineNotice } from '../framework/line-notice.ts';
+import { openRowMenu } from './row-menu.ts';
 import { storyKey, type Story } from '../../models/story.ts';
 import { escapeHtml, safeTeaser } from '../framework/escape.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
@@ -19,6 +22,8 @@ export const ROW_CLASS = 'quor-story-row';
 export const ROW_INDEX_ATTRIBUTE = 'data-row';
 /** The attribute that names a row's story, so that focus can come back to it from the story. */
 export const STORY_KEY_ATTRIBUTE = 'data-story';
+/** Marks a control a list places in its rows: a tap on it is the list's own, not the row's. */
+export const ROW_CONTROL_ATTRIBUTE = 'data-row-control';
 /** Lists mark their containers with the context a tapped row records in `genreContext`. */
 export const CONTEXT_ATTRIBUTE = 'data-context';
 
@@ -48,9 +53,12 @@ export function bindRowInput(
   onActivate(root, (event) => {
     const row = rowAt(event.target);
     if (!row) return;
+    if (event.target instanceof Element && event.target.closest(`[${ROW_CONTROL_ATTRIBUTE}]`))
+      return;
     if (event.target instanceof Element && event.target.closest('.genre')) row.goToCategory();
     else row.open(event);
   });
+  onLongPress(root, (target) => rowAt(target)?.openMenu());
   const passive = { passive: true };
   root.addEventListener('touchstart', (event) => rowAt(event.target)?.makeActive(), passive);
   root.addEventListener('touchmove', (event) => rowAt(event.target)?.makeInactive(), passive);
@@ -78,8 +86,11 @@ export class StoryListRow {
     private readonly list: RowList = {},
   ) {}
 
-  /** The row element as text; `flags` are the list's own states for it (`top-story`, `last`). */
-  markup(index: number, flags: readonly string[] = []): string {
+  /**
+   * The row element as text; `flags` are the list's own states for it (`top-story`, `last`),
+   * `extra` markup of the list's own placed at the row's end.
+   */
+  markup(index: number, flags: readonly string[] = [], extra = ''): string {
     const story = this.story;
     const key = story ? ` ${STORY_KEY_ATTRIBUTE}="${escapeHtml(storyKey(story))}"` : '';
     const open = (classes: string) =>
@@ -96,7 +107,7 @@ export class StoryListRow {
       ...(noPicture ? ['disable-image'] : []),
     ];
     const template = noPicture ? this.template.withoutPicture : this.template.withPicture;
-    return `${open([ROW_CLASS, ...states].join(' '))}${template(record)}</li>`;
+    return `${open([ROW_CLASS, ...states].join(' '))}${template(record)}${extra}</li>`;
   }
 
   attach(el: HTMLElement): void {
@@ -136,6 +147,33 @@ export class StoryListRow {
       },
     });
     setTimeout(() => el.classList.remove('active'), ACTIVE_MS);
+  }
+
+  /** A long press: the menu that saves the story, or removes it from the saved ones. */
+  openMenu(): void {
+    const { el, story } = this;
+    if (!el || !story || story.id === undefined) return;
+    el.classList.remove('active');
+    const { vocab } = this.app.config;
+    const saved = story.isSaved();
+    const doc = el.ownerDocument;
+    const texts = {
+      title: story.fields.title ?? '',
+      action: (saved ? vocab.saved?.remove : vocab.saved?.save) ?? '',
+      cancel: vocab.cancel ?? '',
+    };
+    openRowMenu(doc.getElementById('main') ?? doc.body, texts, () => {
+      void this.toggleSaved(story, saved).then((done) => {
+        if (!done)
+          showLineNotice(doc, (saved ? vocab.saved?.changeRefused : vocab.saved?.refused) ?? '');
+      });
+    });
+  }
+
+  private async toggleSaved(story: Story, saved: boolean): Promise<boolean> {
+    const { intents } = this.app;
+    if (saved) return story.id !== undefined && intents.removeSaved(story.id);
+    return (await intents.saveStory(story)) === 'saved';
   }
 
   /** A tap on the genre label: the list decides what opens for the story's genre. */
@@ -196,14 +234,16 @@ export class StoryListRow {
   }
 
   /** Stored, and among the leading stories of its current list, which are the ones kept. */
+  /** Saved, or stored and among the leading stories of its current list, which are the ones kept. */
   private keptOffline(story: Story): boolean {
+    if (story.isSaved()) return true;
     const position = story.currentList?.indexOf(story) ?? -1;
     return position >= 0 && position < this.app.config.storiesToOffline && story.isOffline();
   }
 
   private readableOffline(el: HTMLElement, story: Story): boolean {
     if (!el.classList.contains('is-offline')) return false;
-    return story.fields.offline !== undefined || story.isOffline();
+    return story.fields.offline !== undefined || story.isOffline() || story.isSaved();
   }
 }
 
@@ -224,10 +264,10 @@ export class RowBatch {
   }
 
   /** A new row for the story, as markup to place within the list. */
-  add(story: Story, flags: readonly string[] = []): string {
+  add(story: Story, flags: readonly string[] = [], extra = ''): string {
     const row = new StoryListRow(this.app, story, this.template, this.onGenreTap, this.list);
     this.rows.push(row);
-    return row.markup(this.rows.length - 1, flags);
+    return row.markup(this.rows.length - 1, flags, extra);
   }
 
   /** Gives each row its element, once the list's markup is in place. */

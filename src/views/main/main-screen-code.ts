@@ -9,6 +9,7 @@ export interface MainScreenCode {
   popular: OnFirstUse<typeof import('../popular/popular-view.ts')>;
   categories: OnFirstUse<typeof import('../categories/category-list-view.ts')>;
   settings: OnFirstUse<typeof import('../settings/settings-view.ts')>;
+  saved: OnFirstUse<typeof import('../saved/saved-view.ts')>;
   live: OnFirstUse<typeof import('../live/live-stream.ts')>;
 }
 
@@ -17,6 +18,7 @@ export function createMainScreenCode(): MainScreenCode {
     popular: onFirstUse(() => import('../popular/popular-view.ts')),
     categories: onFirstUse(() => import('../categories/category-list-view.ts')),
     settings: onFirstUse(() => import('../settings/settings-view.ts')),
+    saved: onFirstUse(() => import('../saved/saved-view.ts')),
     live: onFirstUse(() => import('../live/live-stream.ts')),
   };
 }

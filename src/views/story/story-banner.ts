@@ -1,6 +1,7 @@
 /** The banner of the story screen: the name of the list the reader opened the story from. */
 import type { ServiceConfig } from '../../core/config-document.ts';
 import type { StoryRecord } from '../../core/feed-documents.ts';
+import { SAVED_CONTEXT } from '../../models/saved-list.ts';
 
 const titleOf = (config: ServiceConfig, genre: string | undefined): string => {
   const genres = config.availableGenres;
@@ -26,6 +27,7 @@ export function bannerText(
 ): string {
   if (context === null) return '';
   if (context === 'latest_stories') return config.vocab.latestNews ?? '';
+  if (context === SAVED_CONTEXT) return config.vocab.saved?.title ?? '';
   if (MIXED_LISTS.has(context)) return ownGenreTitle(config, story);
   return titleOf(config, context);
 }

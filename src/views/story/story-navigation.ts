@@ -56,9 +56,12 @@ export function createStoryNavigation(deps: NavigationDeps): StoryNavigation {
     area.classList.add('slide-away', direction === 'next' ? 'to-left' : 'to-right');
   };
 
-  /** Offline, `next` also stops at the end of what the offline download keeps. */
+  /**
+   * Offline, `next` also stops at the end of what the offline download keeps; a saved story
+   * is kept whole wherever it stands.
+   */
   const reachable = (position: number, direction: StepDirection, story: Story) => {
-    if (deps.isOnline()) return true;
+    if (deps.isOnline() || story.isSaved()) return true;
     if (direction === 'next' && position > deps.storiesToOffline() - 1) return false;
     return deps.storedOffline(story);
   };

@@ -35,6 +35,7 @@ import {
 } from './story-body.ts';
 import { focusHeadline, focusRowOf } from './story-focus.ts';
 import { pinToolbar, returnToolbar } from '../framework/pinned-toolbar.ts';
+import { markSaveControl, SAVE_CONTROL, toggleSaved, type SavingSide } from './save-control.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
 import type { StoryRequest } from '../../core/intents.ts';
 import type { StoryScreen, StoryVisit } from '../main/story-screen.ts';
@@ -88,6 +89,8 @@ export interface StoryViewDeps {
   play(source: string): void;
   /** Closes the player, if it is open. */
   closePlayer(): void;
+  /** Saving the story shown, and following what is saved. */
+  saving: SavingSide;
 }
 
 interface StoryData extends Record<string, unknown> {
@@ -99,6 +102,7 @@ const DISPLAY_VOCAB = ['back', 'relatedStories', 'share'] as const;
 function escapedVocab(vocab: Vocab): Record<string, string> {
   const out: Record<string, string> = {};
   for (const key of DISPLAY_VOCAB) out[key] = escapeHtml(vocab[key] ?? '');
+  out.saveStory = escapeHtml(vocab.saved?.save ?? '');
   return out;
 }
 
@@ -142,6 +146,7 @@ export class StoryView implements StoryScreen {
       shownStory: () => this.shown,
     });
     this.bindInput();
+    deps.saving.observe(() => this.markSaved());
   }
 
   get visit(): StoryVisit | undefined {
@@ -174,6 +179,7 @@ export class StoryView implements StoryScreen {
     this.fillRelated(story.fields.related);
     this.drawMarkers();
     this.applyOptions();
+    this.markSaved();
     // A stored level out of bounds is kept as the level shown; the page is measured below.
     this.deps.prefs.set('textSize', readTextSize(this.deps.prefs));
     this.scroller = this.deps.scrollers.drawScrollablePage(page);
@@ -399,6 +405,14 @@ export class StoryView implements StoryScreen {
     return item;
   }
 
+  /** The save control shows whether the story on screen is saved; a story without id has none. */
+  private markSaved(): void {
+    const story = this.shown;
+    const control = this.deps.page.querySelector(SAVE_CONTROL);
+    if (!story || story.id === undefined) return control?.remove();
+    markSaveControl(control, this.deps.saving.isSaved(story));
+  }
+
   private drawMarkers(): void {
     const row = this.deps.page.querySelector('.story-navigation');
     const list = this.shownVisit?.list;
@@ -472,6 +486,8 @@ export class StoryView implements StoryScreen {
 
   private onToolbarTap(target: EventTarget | null): void {
     if (within(target, '.quor-share')) return this.shareTools();
+    const save = within<HTMLElement>(target, SAVE_CONTROL);
+    if (save && this.shown) return void toggleSaved(this.deps.saving, this.shown, save);
     const control = within<HTMLElement>(target, '.quor-text-size');
     const action = control?.dataset.action;
     if (control && (action === 'smaller' || action === 'larger'))

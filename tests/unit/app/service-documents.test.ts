@@ -75,6 +75,23 @@ const SCREEN_VOCAB = [
   'settings.privacyPolicy',
   'settings.version',
   'pageDescription',
+  'saved.tab',
+  'saved.title',
+  'saved.empty',
+  'saved.save',
+  'saved.remove',
+  'saved.updated',
+  'saved.refused',
+  'saved.changeRefused',
+  'saved.unreadable',
+  'saved.spaceTitle',
+  'saved.spaceDownloaded',
+  'saved.spaceSaved',
+  'saved.spacePictures',
+  'saved.spaceTotal',
+  'saved.clearDownloaded',
+  'saved.clearDownloadedDescription',
+  'saved.clearSaved',
 ] as const;
 type ScreenText = (typeof SCREEN_VOCAB)[number];
 

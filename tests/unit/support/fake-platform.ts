@@ -1,6 +1,7 @@
 /** Fake platform parts for unit tests: every request, alert and event is visible and steerable. */
 import { createBus } from '../../../src/platform/bus.ts';
 import { createMemoryStorage } from '../../../src/platform/storage.ts';
+import { createMemorySavedStorage } from '../../../src/platform/saved-storage.ts';
 import type { DeviceEvent } from '../../../src/platform/device-events.ts';
 import type { HttpOptions } from '../../../src/platform/http.ts';
 import type { ConnectionKind } from '../../../src/platform/network.ts';
@@ -162,9 +163,19 @@ export function createFakePlatform() {
   const windows = { refuse: false };
   const player = createFakePlayer();
   const colorScheme = createFakeColorScheme();
+  /** What the storage space says, and how often persistence was asked for. */
+  const space = { persistAsked: 0, estimate: {} as { usage?: number; quota?: number } };
   const platform = {
     http: createFakeHttp(),
     storage: createMemoryStorage(),
+    savedStorage: createMemorySavedStorage(),
+    storageSpace: {
+      persist: () => {
+        space.persistAsked += 1;
+        return Promise.resolve(true);
+      },
+      estimate: () => Promise.resolve({ ...space.estimate }),
+    },
     bus,
     network: {
       present: () => network.present,
@@ -218,6 +229,7 @@ export function createFakePlatform() {
     windows,
     player,
     colorScheme,
+    space,
     fire: (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h()),
   };
 }

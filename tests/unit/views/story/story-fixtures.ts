@@ -45,6 +45,8 @@ export interface StoryScreenTest {
   closePlayer: Mock;
   openGallery: Mock;
   goBack: Mock;
+  /** The one-line refusals the screen said, with whether it was a save. */
+  refused: Mock;
   story(fields: StoryFields): Story;
   /** A list of stories "1".."n", each with a title and body; the ids in `stored` are kept offline. */
   list: (n: number, stored?: number[]) => StoryCollection;
@@ -70,6 +72,7 @@ export function setUpStoryScreen(
     closePlayer: vi.fn(),
     openGallery: vi.fn(),
     goBack: vi.fn(),
+    refused: vi.fn(),
   };
   const storedIds = new Set<string>();
   const deps: StoryViewDeps = {
@@ -91,6 +94,14 @@ export function setUpStoryScreen(
     openGallery: spies.openGallery,
     play: spies.play,
     closePlayer: spies.closePlayer,
+    // The app's own saving, over the fake platform's saved store.
+    saving: {
+      isSaved: (story) => story.isSaved(),
+      save: (story) => app.intents.saveStory(story),
+      remove: (id) => app.intents.removeSaved(id),
+      observe: (handler) => app.saved.observe(handler),
+      refused: spies.refused,
+    },
   };
   app.locale.setVocabulary(app.config.vocab);
   const view = new StoryView(deps);

@@ -1,0 +1,41 @@
+/**
+ * The saved stories as a list to draw and walk: newest saved first. A story that an index
+ * lists in a later version than the one saved is the listed story itself, marked updated, so
+ * that opening it online fetches the newer version; the others are made from their saved records.
+ */
+import type { Quor } from '../core/app-record.ts';
+import { isLater, type SavedRecord } from './saved-stories.ts';
+import { Story } from './story.ts';
+import { StoryCollection } from './story-collection.ts';
+
+/** The list context a story opened from the saved stories records. */
+export const SAVED_CONTEXT = 'saved_stories';
+
+export class SavedList extends StoryCollection {
+  private readonly updatedIds = new Set<string>();
+
+  constructor(app: Quor) {
+    super(app);
+  }
+
+  /** True when an index lists the story in a later version than the one saved. */
+  isUpdated(story: Story): boolean {
+    return story.id !== undefined && this.updatedIds.has(story.id);
+  }
+
+  /** Refills the list from the saved stories, against the stories the indexes list now. */
+  fillFrom(saved: readonly SavedRecord[], listed?: Pick<StoryCollection, 'get'>): void {
+    this.updatedIds.clear();
+    const stories = saved.map(({ id, record }) => {
+      const current = listed?.get(id);
+      if (current && isLater(current.fields.updated, record.updated)) {
+        this.updatedIds.add(id);
+        return current;
+      }
+      return new Story(this.app, record, this);
+    });
+    // Every story of the list walks this list, as `getByGenre` does for a genre's.
+    for (const story of stories) story.currentList = this;
+    this.reset(stories);
+  }
+}
