@@ -78,8 +78,9 @@ export function handleBackKey(deps: BackKeyDeps): void {
   const { doc } = deps;
   if (deps.closePlayer()) return;
   try {
-    if (homeShowing(doc)) return deps.exitApp();
+    // A pop-over over home (a row's menu) closes before the key may leave the app.
     if (closeOverlays(doc)) return;
+    if (homeShowing(doc)) return deps.exitApp();
     if (isActive(doc.getElementById('picture-gallery'))) return deps.galleryBack();
     if (isActive(doc.getElementById('story'))) return leaveStory(deps);
     if (deps.closeGenreList()) return;

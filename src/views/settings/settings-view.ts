@@ -22,6 +22,7 @@ import { picturesOnWifiOnly } from '../../models/data-saver.ts';
 import { compileTemplate, type Template } from '../framework/templates.ts';
 import settingsTemplate from '../../templates/settings-android.html?raw';
 import { THEME_POPOVER_ID, THEME_ROW_ID, ThemePopover } from './theme-popover.ts';
+import { CLEAR_DOWNLOADED_ID, CLEAR_SAVED_ID, SpaceSection } from './space-section.ts';
 
 export { SETTINGS_ID };
 const ACTIVE = 'active';
@@ -43,6 +44,7 @@ export class SettingsView {
   private defaultTab: DefaultTabPopover | null = null;
   private dialect: DialectPopover | null = null;
   private theme: ThemePopover | null = null;
+  private readonly space: SpaceSection;
 
   constructor(
     private readonly app: Quor,
@@ -52,6 +54,7 @@ export class SettingsView {
     this.el = doc.createElement('section');
     this.el.id = SETTINGS_ID;
     this.template = compileTemplate(settingsTemplate);
+    this.space = new SpaceSection(app, this.el);
     this.el.addEventListener('click', (event) => this.onTap(event.target));
     const links = new ListRedraw(this.el, () => this.markLinks());
     const { bus } = app.platform;
@@ -79,6 +82,7 @@ export class SettingsView {
     markSwitch(el.querySelector('#share-stats'), sharesStats(app.prefs));
     markSwitch(el.querySelector(`#${PICTURES_ROW_ID}`), picturesOnWifiOnly(app.prefs));
     this.markLinks();
+    void this.space.show();
     return this;
   }
 
@@ -110,6 +114,8 @@ export class SettingsView {
     if (stats) return markSwitch(stats, toggleStats(this.app));
     const pictures = target.closest(`#${PICTURES_ROW_ID}`);
     if (pictures) return markSwitch(pictures, togglePicturesOnWifi(this.app.prefs));
+    if (target.closest(`#${CLEAR_DOWNLOADED_ID}`)) return this.space.clearDownloaded();
+    if (target.closest(`#${CLEAR_SAVED_ID}`)) return this.space.askToClearSaved();
     const route = target.closest('.info-link')?.getAttribute('data-route');
     if (route && this.app.env.status !== 'offline') this.app.router?.navigate(route);
   }

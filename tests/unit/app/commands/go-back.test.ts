@@ -178,6 +178,23 @@ describe('back key', () => {
     expect(calls).toEqual(['confirm order']);
   });
 
+  it("closes a row's menu over home instead of leaving the app", () => {
+    const { deps, calls } = setup();
+    content().innerHTML = '<section id="quor-home"></section>';
+    page('main').insertAdjacentHTML(
+      'beforeend',
+      '<div class="overlay"><button>cancel</button></div>',
+    );
+    page('main')
+      .querySelector('.overlay button')!
+      .addEventListener('click', () => calls.push('cancel'));
+    handleBackKey(deps);
+    expect(calls).toEqual(['cancel']);
+    page('main').querySelector('.overlay')!.remove();
+    handleBackKey(deps);
+    expect(calls).toEqual(['cancel', 'exit']);
+  });
+
   it('hands the key to the gallery when it is the active page', () => {
     const { deps, calls } = setup();
     showPage('picture-gallery');
