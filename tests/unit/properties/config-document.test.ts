@@ -94,4 +94,20 @@ describe('the configuration document check, on generated documents', () => {
       { numRuns: 500 },
     );
   });
+
+  it('keeps the saved texts only when every one is a text', () => {
+    fc.assert(
+      fc.property(outsideValue(['tab', 'save']), (saved) => {
+        const document = JSON.parse(JSON.stringify(BASE)) as { vocab: Record<string, unknown> };
+        document.vocab.saved = saved;
+        const config = toServiceConfig(document);
+        const texts = config?.vocab.saved;
+        if (texts !== undefined)
+          expect(Object.values(texts).every((t) => typeof t === 'string')).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+    expect(toServiceConfig(withMember(BASE, ['vocab', 'saved'], { tab: 'Saved' }))).not.toBeNull();
+    expect(toServiceConfig(withMember(BASE, ['vocab', 'saved'], { tab: ['Saved'] }))).toBeNull();
+  });
 });

@@ -106,7 +106,7 @@ describe('init', () => {
   it('fills each page from its template and keeps the placeholders for its screen', () => {
     start();
     expect(document.querySelector('#main .quor-sliding-menu.start-closed')).not.toBeNull();
-    expect(document.querySelectorAll('#main .quor-tab-bar li')).toHaveLength(4);
+    expect(document.querySelectorAll('#main .quor-tab-bar li')).toHaveLength(5);
     expect(document.querySelector('#main .quor-tab-bar')?.textContent).toContain('{vocab.tabNews}');
     expect(document.querySelector('#story .quor-scrollable')).not.toBeNull();
     expect(document.querySelector('#picture-gallery .quor-header')).not.toBeNull();

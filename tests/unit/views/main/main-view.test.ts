@@ -64,6 +64,7 @@ describe('MainView construction and render', () => {
       'News',
       'Popular',
       'Categories',
+      'Saved',
       'Settings',
     ]);
     expect($('#quor-live .button')).not.toBeNull();

@@ -119,6 +119,7 @@ describe('new vocabulary', () => {
     const trad = testConfig({ dialects });
     trad.vocab.tabNews = '新聞';
     trad.vocab.tabSettings = '設定';
+    trad.vocab.saved = { ...trad.vocab.saved, tab: '收藏' };
     trad.vocab.settings = { ...trad.vocab.settings, settingsPanelTitle: '設定面板' };
     trad.vocab.pullToRefresh = '下拉更新';
     app.config = trad;
@@ -131,6 +132,7 @@ describe('new vocabulary', () => {
       '新聞',
       trad.vocab.tabPopular,
       trad.vocab.tabCategories,
+      '收藏',
       '設定',
     ]);
     expect(now.every((a) => a.querySelector('.icon'))).toBe(true);

@@ -64,6 +64,16 @@ describe('story-to-story steps', () => {
     expect(test.opened()).toEqual(route ? [route] : []);
   });
 
+  it('offline, steps past what the offline download keeps to a saved story', async () => {
+    const test = onStory(6, 2, [1, 2, 3]);
+    const fourth = test.view.visit!.list!.at(3)!;
+    expect(await test.app.intents.saveStory(fourth)).toBe('saved');
+    test.env.status = 'offline';
+    test.view.next();
+    vi.advanceTimersByTime(STEP_ROUTE_MS);
+    expect(test.opened()).toEqual(['4']);
+  });
+
   it('offline, refuses a neighbour that is not stored', () => {
     const test = onStory(5, 2, [3, 4]);
     test.env.status = 'offline';

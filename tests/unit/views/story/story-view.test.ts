@@ -164,6 +164,36 @@ describe('StoryView rendering', () => {
   });
 });
 
+describe('StoryView save control', () => {
+  it('is pressed while the story is saved, and a tap saves or removes it', async () => {
+    const test = opened({ dravi_id: '1001', title: 'Rain', body: BODY });
+    const control = () => test.$('.quor-save')!;
+    expect(control().getAttribute('aria-pressed')).toBe('false');
+    expect(control().textContent?.trim()).toBe('Save');
+    tap(control());
+    await vi.waitFor(() => expect(control().getAttribute('aria-pressed')).toBe('true'));
+    expect(test.app.saved.get('1001')?.record.body).toBe(BODY);
+    tap(control());
+    await vi.waitFor(() => expect(control().getAttribute('aria-pressed')).toBe('false'));
+    expect(test.app.saved.has('1001')).toBe(false);
+    expect(test.refused).not.toHaveBeenCalled();
+  });
+
+  it('stays unpressed and says so when the store refuses, keeping what was saved', async () => {
+    const test = opened({ dravi_id: '1001', title: 'Rain', body: BODY });
+    vi.spyOn(test.app.platform.savedStorage, 'put').mockRejectedValue(new Error('quota'));
+    tap(test.$('.quor-save'));
+    await vi.waitFor(() => expect(test.refused).toHaveBeenCalledWith(true));
+    expect(test.$('.quor-save')!.getAttribute('aria-pressed')).toBe('false');
+    expect(test.$('.quor-save')!.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('is not offered for a story without id', () => {
+    const test = opened({ title: 'A page', body: BODY });
+    expect(test.$('.quor-save')).toBeNull();
+  });
+});
+
 describe('StoryView focus', () => {
   it('takes focus to the headline of a new story once the route has run', async () => {
     const test = opened({ title: 'Rain', body: '<p>b</p>' });
