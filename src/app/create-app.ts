@@ -38,7 +38,8 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     online: () => app.env.status === 'online',
     pictureText: (picture, textAddress) => app.pictureTexts.request(picture, textAddress),
     now: () => new Date(),
-    pruneDownloaded: () => app.store.prune(),
+    // The list of headlines stays: an offline start still draws home, and from it the saved stories.
+    pruneDownloaded: () => app.store.removeStoryRecords(),
   });
   // The router comes later, at start; a story opened before it has nowhere to go.
   const opening = createOpenStory({

@@ -159,7 +159,14 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
   await expect(page.locator('#select-default-tab-popover')).toBeHidden();
   await backHome(page);
 
+  await openEntry(page, 'saved');
+  await expect(page.locator('#quor-saved .quor-saved-empty')).toBeVisible();
+  await look('saved, none yet');
+  await backHome(page);
+
   await openStoryWith(page, 'gallery');
+  await page.locator('#story .quor-save').tap();
+  await expect(page.locator('#story .quor-save')).toHaveAttribute('aria-pressed', 'true');
   await look('a story');
   await page.locator('#story .quor-gallery').first().tap();
   await expect(page.locator('#picture-gallery')).toHaveClass(/\bactive\b/);
@@ -174,6 +181,17 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
   await look('the player');
   await page.keyboard.press('Escape');
   await expect(page.locator('.quor-player')).toHaveCount(0);
+  await backHome(page);
+
+  await openEntry(page, 'saved');
+  const savedRow = page.locator('#quor-saved .quor-story-row').first();
+  await expect(savedRow).toBeVisible();
+  await look('saved stories');
+  await savedRow.dispatchEvent('contextmenu');
+  await expect(page.locator('#quor-row-menu')).toBeVisible();
+  await look("a saved story's menu");
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#quor-row-menu')).toHaveCount(0);
 
   await page.evaluate(() => {
     const { app } = window.quorDemo!;

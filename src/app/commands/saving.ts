@@ -24,7 +24,7 @@ export interface SavingDeps {
   /** The text form of a picture, from the address `textAddress` gives; null when none came. */
   pictureText(picture: string, textAddress: (picture: string) => string): Promise<string | null>;
   now(): Date;
-  /** Removes the offline cycle's stored stories. */
+  /** Removes the offline cycle's story records. */
   pruneDownloaded(): void;
 }
 

@@ -86,7 +86,8 @@ describe('reading a saved story', () => {
     test.app.store.write(KEYS.stories, []);
     test.app.intents.clearDownloaded();
     expect(test.app.store.read(storyRecordKey('1001'))).toBeNull();
-    expect(test.app.store.read(KEYS.stories)).toBeNull();
+    // The headlines stay, so that an offline start still draws home and the saved stories.
+    expect(test.app.store.read(KEYS.stories)).toEqual([]);
     test.app.env.status = 'offline';
     const story = new Story(test.app, entry(1));
     const before = test.http.requests.length;
