@@ -10,6 +10,7 @@ const BENCHES = [
   './scroller.ts',
   './gallery.ts',
   './home.ts',
+  './saved.ts',
   './story.ts',
   './startup.ts',
 ];

@@ -13,6 +13,8 @@ export const SAVED_CONTEXT = 'saved_stories';
 
 export class SavedList extends StoryCollection {
   private readonly updatedIds = new Set<string>();
+  /** The stories made from saved records, kept while their record is the one saved. */
+  private readonly made = new Map<string, { record: SavedRecord['record']; story: Story }>();
 
   constructor(app: Quor) {
     super(app);
@@ -32,8 +34,14 @@ export class SavedList extends StoryCollection {
         this.updatedIds.add(id);
         return current;
       }
-      return new Story(this.app, record, this);
+      const known = this.made.get(id);
+      if (known?.record === record) return known.story;
+      const story = new Story(this.app, record, this);
+      this.made.set(id, { record, story });
+      return story;
     });
+    const savedIds = new Set(saved.map(({ id }) => id));
+    for (const id of this.made.keys()) if (!savedIds.has(id)) this.made.delete(id);
     // Every story of the list walks this list, as `getByGenre` does for a genre's.
     for (const story of stories) story.currentList = this;
     this.reset(stories);

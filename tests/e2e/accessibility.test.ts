@@ -181,7 +181,11 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
   await look('the player');
   await page.keyboard.press('Escape');
   await expect(page.locator('.quor-player')).toHaveCount(0);
-  await backHome(page);
+  // Back through the two stories opened, to home.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#main')).toHaveClass('page active', { timeout: 1_000 });
+  }).toPass();
 
   await openEntry(page, 'saved');
   const savedRow = page.locator('#quor-saved .quor-story-row').first();

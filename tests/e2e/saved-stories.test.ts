@@ -178,12 +178,16 @@ test.describe('saved stories', () => {
     page,
   }) => {
     await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
-        if ((window as { refuseSaves?: boolean }).refuseSaves)
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        return put.apply(this, args);
-      };
+      const store = IDBObjectStore.prototype;
+      const put = Object.getOwnPropertyDescriptor(store, 'put')!.value as IDBObjectStore['put'];
+      Object.defineProperty(store, 'put', {
+        configurable: true,
+        value(this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+          if ((window as { refuseSaves?: boolean }).refuseSaves)
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          return put.apply(this, args);
+        },
+      });
     });
     await openHome(page);
     const kept = await saveFromStory(page, 0);

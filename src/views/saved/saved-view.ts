@@ -14,11 +14,16 @@ import { showLineNotice } from '../framework/line-notice.ts';
 import { openGenreList } from '../lists/categorised-list.ts';
 import { ROW_CONTROL_ATTRIBUTE, type RowBatch } from '../lists/list-row.ts';
 import { createListShell } from '../lists/list-shell.ts';
+import { writeListContent } from '../lists/list-content.ts';
 import { createPageFooter, removePageFooters } from '../main/page-footer.ts';
 import { SAVED_ID } from '../main/subview-ids.ts';
 
 const LIST_ID = 'quor-saved-list';
 const REMOVE = 'quor-saved-remove';
+/** Rows drawn at once: more than a tall screen holds. */
+const FIRST_ROWS = 12;
+/** Rows drawn in each later task. */
+const LATER_ROWS = 24;
 
 export class SavedView {
   readonly id = SAVED_ID;
@@ -26,6 +31,10 @@ export class SavedView {
   readonly list: SavedList;
   private readonly listEl: HTMLElement;
   private readonly rows: RowBatch;
+  /** Counts the drawings, so that the rows of an older one stop coming. */
+  private drawing = 0;
+  /** Saved stories that did not read back were told of: the line stays with this screen. */
+  private unreadableShown = false;
 
   constructor(
     private readonly app: Quor,
@@ -65,26 +74,52 @@ export class SavedView {
     if (!app.saved.loaded) void app.saved.load().then(() => this.drawRows());
   }
 
-  /** The rows of the saved stories as they are now. */
+  /**
+   * The rows of the saved stories as they are now: a screenful at once, the rest in tasks of
+   * their own after it, so that a long list of saved stories opens as fast as a short one.
+   */
   drawRows(): void {
     const { app } = this;
     const texts = app.config.vocab.saved ?? {};
+    const drawing = ++this.drawing;
     this.list.fillFrom(app.saved.list(), app.stories);
     this.rows.clear();
-    let rows = '';
-    for (const story of this.list.stories) rows += this.rows.add(story, [], this.controls(story));
+    const stories = this.list.stories;
     const unreadable = app.saved.takeUnreadable();
-    const notice =
-      unreadable > 0
-        ? `<p class="quor-saved-notice" role="status">${escapeHtml(texts.unreadable ?? '')}</p>`
-        : '';
+    if (unreadable > 0) this.unreadableShown = true;
+    const notice = this.unreadableShown
+      ? `<p class="quor-saved-notice" role="status">${escapeHtml(texts.unreadable ?? '')}</p>`
+      : '';
     const empty =
-      app.saved.loaded && this.list.length === 0
+      app.saved.loaded && stories.length === 0
         ? `<p class="quor-saved-empty">${escapeHtml(texts.empty ?? '')}</p>`
         : '';
-    this.listEl.innerHTML = `${notice}${empty}<ul class="quor-story-list">${rows}</ul>`;
+    const first = this.rowsMarkup(stories.slice(0, FIRST_ROWS));
+    writeListContent(this.listEl, `${notice}${empty}<ul class="quor-story-list">${first}</ul>`);
     this.rows.attach(this.listEl);
+    this.drawRest(drawing, FIRST_ROWS);
     app.views?.scrollers.refresh();
+  }
+
+  /** The rows from `from` on, a batch per task, unless a newer drawing has begun. */
+  private drawRest(drawing: number, from: number): void {
+    const stories = this.list.stories;
+    if (from >= stories.length) return;
+    this.app.platform.nextTask(() => {
+      const list = this.listEl.querySelector<HTMLElement>('.quor-story-list');
+      if (drawing !== this.drawing || !list) return;
+      const batch = stories.slice(from, from + LATER_ROWS);
+      list.insertAdjacentHTML('beforeend', this.rowsMarkup(batch));
+      this.rows.attach(list);
+      this.app.views?.scrollers.refresh();
+      this.drawRest(drawing, from + LATER_ROWS);
+    });
+  }
+
+  private rowsMarkup(stories: readonly Story[]): string {
+    let rows = '';
+    for (const story of stories) rows += this.rows.add(story, [], this.controls(story));
+    return rows;
   }
 
   /** A row's own controls: the updated line when a later version is listed, and the remove button. */

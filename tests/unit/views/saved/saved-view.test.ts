@@ -94,7 +94,26 @@ describe('the saved screen', () => {
     expect($$('.quor-saved-notice', view.el)).toHaveLength(1);
     expect(rowTitles(view.el)).toEqual(['Story 1']);
     view.drawRows();
-    expect($$('.quor-saved-notice', view.el)).toEqual([]);
+    expect($$('.quor-saved-notice', view.el)).toHaveLength(1);
+    view.el.remove();
+    const again = showSaved(app);
+    expect($$('.quor-saved-notice', again.el)).toEqual([]);
+  });
+
+  it('draws a long list a screenful at once and the rest in later tasks', async () => {
+    const { app, platform } = setUpApp();
+    await saveInOrder(
+      app,
+      Array.from({ length: 40 }, (_, i) => story(i + 1)),
+    );
+    const tasks: Array<() => void> = [];
+    platform.nextTask = (fn) => void tasks.push(fn);
+    const view = showSaved(app);
+    const drawn = () => $$('.quor-story-row', view.el).length;
+    expect(drawn()).toBeLessThan(40);
+    expect(drawn()).toBeGreaterThan(0);
+    while (tasks.length > 0) tasks.shift()!();
+    expect(rowTitles(view.el)).toEqual(Array.from({ length: 40 }, (_, i) => `Story ${40 - i}`));
   });
 });
 
