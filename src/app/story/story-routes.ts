@@ -253,7 +253,7 @@ export function loadFullContent(story: Story, address?: string): Promise<Content
 }
 
 /** A saved story that loaded in a later version than the one kept is kept again, newer. */
-function keepNewerSaved(app: Quor, story: Story): void {
+export function keepNewerSaved(app: Quor, story: Story): void {
   const saved = story.id === undefined ? undefined : app.saved.get(story.id);
   if (saved && story.fields.body && isLater(story.fields.updated, saved.record.updated))
     void app.intents.saveStory(story);

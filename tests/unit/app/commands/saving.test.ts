@@ -9,6 +9,7 @@ import {
   teaserText,
 } from '../../support/story-fixtures.ts';
 import { Story } from '../../../../src/models/story.ts';
+import { keepNewerSaved } from '../../../../src/app/story/story-routes.ts';
 import { storyRecordKey, KEYS } from '../../../../src/core/stored-records.ts';
 
 const IMAGE = 'http://images.test/trunio/rz/304x171/trunio/assets/images/p1.jpg';
@@ -126,5 +127,25 @@ describe('removing saved stories', () => {
     expect(await test.app.intents.clearSaved()).toBe(true);
     expect(test.app.saved.list()).toEqual([]);
     expect(test.app.store.read(storyRecordKey('1005'))).not.toBeNull();
+  });
+});
+
+describe('a saved story loaded in a later version', () => {
+  it('is kept again, newer, at its first saving time; an older or equal one changes nothing', async () => {
+    const test = setup();
+    await test.app.intents.saveStory(fullStory(test));
+    const savedAt = test.app.saved.get('1001')!.savedAt;
+    const same = new Story(test.app, {
+      ...test.app.saved.get('1001')!.record,
+      body: '<p>Same</p>',
+    });
+    const saving = vi.spyOn(test.app.intents, 'saveStory');
+    keepNewerSaved(test.app, same);
+    expect(saving).not.toHaveBeenCalled();
+    const newer = new Story(test.app, entry(1, { updated: '2011-11-17T12:00:00+00:00' }));
+    newer.set({ body: '<p>New.</p>' });
+    keepNewerSaved(test.app, newer);
+    await vi.waitFor(() => expect(test.app.saved.get('1001')?.record.body).toBe('<p>New.</p>'));
+    expect(test.app.saved.get('1001')?.savedAt).toBe(savedAt);
   });
 });
