@@ -260,13 +260,13 @@ test.describe('the screen framework', () => {
         );
         await shot('latest');
 
-        // The sliding menu, open, with News chosen: four entries of a quarter each, 67 px tall.
+        // The sliding menu, open, with News chosen: five entries of a fifth each, 67 px tall.
         await page.evaluate(() => {
           document.getElementById('quor-sliding-menu')!.className = 'quor-sliding-menu';
           document.querySelector('#quor-tab-bar .quor-home')!.classList.add('active');
         });
         const entry = page.locator('#quor-tab-bar li').first();
-        await expect(entry).toHaveCSS('width', '90px');
+        await expect(entry).toHaveCSS('width', '72px');
         await expect(entry).toHaveCSS('height', '67px');
         await shot('menu');
 
