@@ -4,6 +4,7 @@ import { showLineNotice } from '../../views/framework/line-notice.ts';
 import type { Quor } from '../../core/app-record.ts';
 import { checkConnection } from '../connection.ts';
 import { onFirstUse } from '../../platform/on-first-use.ts';
+import { pictureDecoded } from '../../platform/picture-decoded.ts';
 import type { ShareFacility } from '../../platform/share.ts';
 import { createPagingScroller, createTouchScroller } from '../../platform/touch-scroller.ts';
 import type { GalleryPicture } from '../../core/feed-documents.ts';
@@ -54,6 +55,7 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
     windowSize: () => ({ width: page.clientWidth || win.innerWidth, height: win.innerHeight }),
     createScroller: createPagingScroller,
     createCaptionScroller: createTouchScroller,
+    pictureDecoded,
   });
   app.platform.events.on('rotate', () => gallery.handleRotation());
   app.views?.setScreens({ gallery });

@@ -31,7 +31,10 @@ import type { ImageRoots } from '../story/story-view.ts';
 import { readTemplate, renderTemplate } from '../framework/templates.ts';
 import { switchSaysOff } from '../../core/remote-switch-state.ts';
 
-/** After a render, the wait for the layout to settle before the scroller and captions are set. */
+/**
+ * After a render, the longest wait before the scroller and captions are set and the cover lifts;
+ * they come sooner once the current picture is decoded.
+ */
 export const SETTLE_MS = 1000;
 /** After the app comes back online, the wait before the pictures near the reader load. */
 export const ONLINE_RELOAD_MS = 1000;
@@ -64,6 +67,8 @@ export interface PictureGalleryDeps {
   windowSize(): { width: number; height: number };
   createScroller(container: HTMLElement, options: PagingScrollerOptions): PagingScroller;
   createCaptionScroller(container: HTMLElement, options: TouchScrollerOptions): TouchScroller;
+  /** Settles once the picture can be drawn at once; also when it cannot be decoded. */
+  pictureDecoded(img: HTMLImageElement): Promise<void>;
 }
 
 /** The part of a slide the gallery works on. */
@@ -411,13 +416,19 @@ export class PictureGallery {
       },
     });
     this.scroller.scrollToPage(this.currImageIndex, 0);
-    setTimeout(() => {
-      if (run !== this.generation) return;
+    let settled = false;
+    const settle = () => {
+      if (settled || run !== this.generation) return;
+      settled = true;
       this.scroller?.refresh();
       this.scroller?.scrollToPage(this.currImageIndex, 0);
       this.liftCover();
       this.prepareCaptions();
-    }, SETTLE_MS);
+    };
+    setTimeout(settle, SETTLE_MS);
+    const current = this.slides[this.currImageIndex];
+    const photo = current && (photoOf(current) as HTMLImageElement | undefined);
+    if (photo) void this.deps.pictureDecoded(photo).then(settle);
   }
 
   private captionMetrics(): CaptionMetrics | null {

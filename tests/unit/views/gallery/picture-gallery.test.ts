@@ -104,6 +104,8 @@ function setUp({ dir = 'ltr', vocab = VOCAB, env = {}, size }: SetUp = {}) {
   const switches: Array<[string, boolean | undefined]> = [];
   const scrollers: FakePaging[] = [];
   const captionScrollers: Array<{ el: HTMLElement; destroyed: boolean }> = [];
+  /** Each picture handed to be decoded, with the end of its decoding. */
+  const decoding: Array<{ img: HTMLImageElement; done: () => void }> = [];
   const gallery = new PictureGallery({
     doc: document,
     page,
@@ -125,6 +127,7 @@ function setUp({ dir = 'ltr', vocab = VOCAB, env = {}, size }: SetUp = {}) {
       captionScrollers.push(made);
       return { destroy: () => void (made.destroyed = true) } as TouchScroller;
     },
+    pictureDecoded: (img) => new Promise<void>((done) => void decoding.push({ img, done })),
   });
   const $ = (selector: string) => page.querySelector<HTMLElement>(selector);
   const slides = () => [...page.querySelectorAll<HTMLElement>('.gallery-slide')];
@@ -139,6 +142,7 @@ function setUp({ dir = 'ltr', vocab = VOCAB, env = {}, size }: SetUp = {}) {
     switches,
     scrollers,
     captionScrollers,
+    decoding,
     $,
     slides,
     sources,
@@ -206,6 +210,40 @@ describe('PictureGallery opening', () => {
       [4, 0],
     ]);
     expect($('.gallery-loading')!.classList.contains('hidden')).toBe(true);
+  });
+
+  describe('the cover', () => {
+    const covered = (test: ReturnType<typeof setUp>) =>
+      !test.$('.gallery-loading')!.classList.contains('hidden');
+
+    it('lifts once the current picture is decoded, with the scroller and captions set', async () => {
+      const test = opened(5, { dir: 'rtl' });
+      expect(test.decoding.map((d) => d.img.src)).toEqual([resized('336x189', 1)]);
+      expect(covered(test)).toBe(true);
+      test.decoding[0]!.done();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(covered(test)).toBe(false);
+      expect(test.scroller().refreshes).toBe(1);
+      expect(test.scroller().scrolls).toEqual([
+        [4, 0],
+        [4, 0],
+      ]);
+      // The longest wait ends without setting anything a second time.
+      await vi.advanceTimersByTimeAsync(SETTLE_MS);
+      expect(test.scroller().refreshes).toBe(1);
+    });
+
+    it('of an earlier opening does nothing when its picture is decoded late', async () => {
+      const test = opened(3);
+      const first = test.decoding[0]!;
+      test.gallery.returnToStory();
+      await vi.advanceTimersByTimeAsync(CLEAR_MS);
+      test.gallery.open({ gallery: pictures(3) });
+      first.done();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(covered(test)).toBe(true);
+      expect(test.scroller().refreshes).toBe(0);
+    });
   });
 
   it('sanitises captions like story bodies and leaves a missing one empty', () => {
