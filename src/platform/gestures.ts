@@ -71,12 +71,24 @@ interface Track {
   lock: Lock;
 }
 
+/** What a stroke reports on its way, beside its end. */
+interface StrokeWatch {
+  /** Each move, with how far it is from where it went down. */
+  moved?(dx: number, dy: number, lock: Lock, e: PointerEvent): void;
+  /** The stroke ended otherwise than by its own pointerup: cancelled, or claimed by another. */
+  dropped?(): void;
+}
+
 /**
  * Follows strokes that start on `el` and hands each finished one on. The pointerup is taken on
  * `el` itself when it ends there, so handlers run innermost first as the event bubbles, and on
  * the window otherwise (a mouse that left the element).
  */
-function onStroke(el: HTMLElement, done: (stroke: Stroke, e: PointerEvent) => void): Unbind {
+function onStroke(
+  el: HTMLElement,
+  done: (stroke: Stroke, e: PointerEvent) => void,
+  watch: StrokeWatch = {},
+): Unbind {
   const win = el.ownerDocument.defaultView ?? window;
   let track: Track | null = null;
 
@@ -91,8 +103,13 @@ function onStroke(el: HTMLElement, done: (stroke: Stroke, e: PointerEvent) => vo
     track = null;
     win.removeEventListener('pointermove', onMove);
     win.removeEventListener('pointerup', onUp);
-    win.removeEventListener('pointercancel', stop);
+    win.removeEventListener('pointercancel', onCancel);
   };
+  function onCancel(e: PointerEvent) {
+    if (track?.id !== e.pointerId) return;
+    stop();
+    watch.dropped?.();
+  }
   function onDown(e: PointerEvent) {
     if (!e.isPrimary || (pointerKindOf(e.pointerType) === 'mouse' && e.button !== 0)) return;
     stop();
@@ -106,14 +123,20 @@ function onStroke(el: HTMLElement, done: (stroke: Stroke, e: PointerEvent) => vo
     };
     win.addEventListener('pointermove', onMove);
     win.addEventListener('pointerup', onUp);
-    win.addEventListener('pointercancel', stop);
+    win.addEventListener('pointercancel', onCancel);
   }
   function onMove(e: PointerEvent) {
-    if (track?.id === e.pointerId) follow(track, e);
+    if (track?.id !== e.pointerId) return;
+    const { dx, dy } = follow(track, e);
+    watch.moved?.(dx, dy, track.lock, e);
   }
   function onUp(e: PointerEvent) {
     if (track?.id !== e.pointerId) return;
-    if (claimed.has(e)) return stop();
+    if (claimed.has(e)) {
+      stop();
+      watch.dropped?.();
+      return;
+    }
     const { dx, dy } = follow(track, e);
     const stroke = { dx, dy, ms: e.timeStamp - track.t, reach: track.reach, lock: track.lock };
     stop();
@@ -179,6 +202,46 @@ export function onSwipe(
   handler: GestureHandler,
 ): Unbind {
   return onGesture(el, direction, handler);
+}
+
+export interface SideDragHandlers {
+  /** A sideways stroke moved: `dx` from where it went down, negative to the left. */
+  move(dx: number): void;
+  /** It ended: a swipe in its direction, or `null` for a stroke too short or too slow for one. */
+  release(swipe: SwipeDirection | null, e: PointerEvent): void;
+  /** It was cancelled, or another recogniser claimed it. */
+  cancel(): void;
+}
+
+/**
+ * A stroke that starts sideways (by the direction lock), followed as it moves so the screen can
+ * keep up with the finger, and classified at its end by the same rule as `onSwipe`. Strokes
+ * that start along the scroller's axis are not reported.
+ */
+export function onSideDrag(el: HTMLElement, handlers: SideDragHandlers): Unbind {
+  let moving = false;
+  return onStroke(
+    el,
+    (stroke, e) => {
+      const gesture = classify(stroke);
+      const swipe = gesture === 'left' || gesture === 'right' ? gesture : null;
+      const wasMoving = moving;
+      moving = false;
+      if (wasMoving || swipe) handlers.release(swipe, e);
+    },
+    {
+      moved: (dx, _dy, lock) => {
+        if (lock !== 'across') return;
+        moving = true;
+        handlers.move(dx);
+      },
+      dropped: () => {
+        if (!moving) return;
+        moving = false;
+        handlers.cancel();
+      },
+    },
+  );
 }
 
 /** A handler of a tap or of a click that no pointer made. */

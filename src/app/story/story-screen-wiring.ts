@@ -102,6 +102,7 @@ function savingOf(app: Quor, doc: Document): SavingSide {
 }
 
 export function createStoryView(app: Quor, doc: Document): StoryView {
+  const win = doc.defaultView ?? window;
   const page = doc.getElementById('story');
   if (!page) throw new Error('the page holds no story page');
   return new StoryView({
@@ -128,5 +129,11 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     play: (source) => void playMedia(playbackOf(app), source),
     closePlayer: () => void app.platform.player.close(),
     saving: savingOf(app, doc),
+    // A stored neighbour is read from the store, as its route reads it; nothing is requested.
+    prepareStory: (story) => {
+      if (story.isOffline()) story.getFullContent(story.fields.href).catch(() => undefined);
+    },
+    afterPaint: (fn) => (app.views ? app.views.afterPaint(fn) : fn()),
+    frame: (fn) => void win.requestAnimationFrame(() => fn()),
   });
 }

@@ -16,7 +16,7 @@ import type {
   StoryRecord,
 } from '../../core/feed-documents.ts';
 import { storyKey, type Story } from '../../models/story.ts';
-import { onActivate, onSwipe } from '../../platform/gestures.ts';
+import { onActivate, onSideDrag } from '../../platform/gestures.ts';
 import type { ShareFacility } from '../../platform/share.ts';
 import { controlNames } from '../framework/built-in-texts.ts';
 import { escapeHtml } from '../framework/escape.ts';
@@ -37,6 +37,7 @@ import { focusHeadline, focusRowOf } from './story-focus.ts';
 import { pinToolbar, returnToolbar } from '../framework/pinned-toolbar.ts';
 import { markSaveControl, SAVE_CONTROL, toggleSaved, type SavingSide } from './save-control.ts';
 import { createStoryNavigation, type StoryNavigation } from './story-navigation.ts';
+import { createStorySlide } from './story-slide.ts';
 import type { StoryRequest } from '../../core/intents.ts';
 import type { StoryScreen, StoryVisit } from '../main/story-screen.ts';
 import { compileTemplate, readTemplate, type Template } from '../framework/templates.ts';
@@ -142,8 +143,14 @@ export class StoryView implements StoryScreen {
       storiesToOffline: () => deps.config().storiesToOffline,
       storedOffline: (story) => deps.storedOffline(story),
       openStory: (request) => deps.openStory(request),
-      contentArea: () => this.contentArea(),
       shownStory: () => this.shown,
+      slide: createStorySlide({
+        doc: deps.doc,
+        page: deps.page,
+        contentArea: () => this.contentArea(),
+        drawContent: (story) => this.drawNeighbour(story),
+        frame: (fn) => deps.frame(fn),
+      }),
     });
     this.bindInput();
     deps.saving.observe(() => this.markSaved());
@@ -168,24 +175,53 @@ export class StoryView implements StoryScreen {
     // A new story takes focus, and so does a redraw that took it away with the old content.
     const takesFocus = this.shown !== story || page.contains(doc.activeElement);
     this.follow(story);
-    page.innerHTML = this.template(this.dataRecord(story.fields));
-    this.labelBackButton();
-    page.querySelector('.bodytext p')?.classList.add('lead');
-    showTextSize(page, readTextSize(this.deps.prefs));
     this.deps.checkConnection();
-    this.insertMediaBlocks(story.fields);
-    this.insertSpecials(story.fields.href);
+    this.galleries = this.draw(page, story);
+    this.gallery = this.galleries.at(-1) ?? [];
+    this.labelBackButton();
     setTimeout(() => this.checkEmptyBody(), STORY_ERROR_MS);
-    this.fillRelated(story.fields.related);
     this.drawMarkers();
-    this.applyOptions();
     this.markSaved();
     // A stored level out of bounds is kept as the level shown; the page is measured below.
     this.deps.prefs.set('textSize', readTextSize(this.deps.prefs));
     this.scroller = this.deps.scrollers.drawScrollablePage(page);
     this.autoPlay(story);
     if (takesFocus) focusHeadline(page);
+    this.deps.afterPaint(() => this.prepareNeighbours(story));
     return this;
+  }
+
+  /** The story's markup in the root, as the page shows it; returns the pictures of its galleries. */
+  private draw(root: HTMLElement, story: Story): GalleryPicture[][] {
+    root.innerHTML = this.template(this.dataRecord(story.fields));
+    root.querySelector('.bodytext p')?.classList.add('lead');
+    showTextSize(root, readTextSize(this.deps.prefs));
+    const galleries = this.insertMediaBlocks(root, story.fields);
+    this.insertSpecials(root, story.fields.href);
+    this.fillRelated(root, story.fields.related);
+    this.applyOptions(root);
+    return galleries;
+  }
+
+  /** A neighbour's scrolling content, drawn apart from the page. */
+  private drawNeighbour(story: Story): HTMLElement | null {
+    const { doc } = this.deps;
+    const root = doc.createElement('div');
+    this.draw(root, story);
+    const area = root.querySelector('.quor-scrollable');
+    if (!area) return null;
+    const content = doc.createElement('div');
+    content.className = 'quor-content';
+    content.append(...area.childNodes);
+    return content;
+  }
+
+  /** After the paint, the pages of the stories a step would reach wait beside the content. */
+  private prepareNeighbours(story: Story): void {
+    if (this.shown !== story || this.navigation.heading()) return;
+    const { next, previous } = this.navigation.neighbours();
+    for (const neighbour of [next, previous]) if (neighbour) this.deps.prepareStory(neighbour);
+    this.navigation.prepare();
   }
 
   returnFocus(): void {
@@ -319,10 +355,10 @@ export class StoryView implements StoryScreen {
     button.replaceChildren(label, end);
   }
 
-  private insertMediaBlocks(fields: Readonly<StoryRecord>): void {
-    const body = this.deps.page.querySelector('.bodytext');
-    this.galleries = [];
-    if (!body) return;
+  private insertMediaBlocks(root: HTMLElement, fields: Readonly<StoryRecord>): GalleryPicture[][] {
+    const body = root.querySelector('.bodytext');
+    const galleries: GalleryPicture[][] = [];
+    if (!body) return galleries;
     const placeholders = new Map<string, Element>();
     for (const el of body.querySelectorAll('[id]')) {
       const id = outsideId(el);
@@ -339,19 +375,19 @@ export class StoryView implements StoryScreen {
     for (const item of fields.media ?? []) {
       const target = placeholders.get(item.id);
       if (!target) continue;
-      const block = renderBlock(item, { ...ctx, galleryIndex: this.galleries.length });
-      if (item.type === 'picturegallery' && block) this.galleries.push(item.images);
+      const block = renderBlock(item, { ...ctx, galleryIndex: galleries.length });
+      if (item.type === 'picturegallery' && block) galleries.push(item.images);
       target.replaceChildren(...(block ? [block] : []));
     }
-    this.gallery = this.galleries.at(-1) ?? [];
+    return galleries;
   }
 
-  private insertSpecials(href: string | undefined): void {
+  private insertSpecials(root: HTMLElement, href: string | undefined): void {
     const specials = this.deps.config().specials ?? {};
     for (const special of Object.values(specials)) {
       if (!href || special.url !== href) continue;
       const id = special.targetEl.replace(/^#/, '');
-      const target = [...this.deps.page.querySelectorAll('.bodytext [id]')].find(
+      const target = [...root.querySelectorAll('.bodytext [id]')].find(
         (el) => outsideId(el) === id,
       );
       if (target) target.innerHTML = this.sanitiseSpecial(special.html);
@@ -370,8 +406,8 @@ export class StoryView implements StoryScreen {
     this.deps.scrollers.refresh();
   }
 
-  private fillRelated(related: Related | undefined): void {
-    const section = this.deps.page.querySelector('.quor-related');
+  private fillRelated(root: HTMLElement, related: Related | undefined): void {
+    const section = root.querySelector('.quor-related');
     const list = section?.querySelector('.quor-related-list');
     if (!section || !list) return;
     const entries: Array<[href: string, title: string, updated: unknown]> = Array.isArray(related)
@@ -425,11 +461,10 @@ export class StoryView implements StoryScreen {
     });
   }
 
-  private applyOptions(): void {
+  private applyOptions(root: HTMLElement): void {
     const options = this.shownVisit?.options ?? {};
-    const { page } = this.deps;
-    if (options.disableNavigation) page.querySelector('.story-navigation')?.remove();
-    if (options.disableSharing) page.querySelector('.quor-share')?.remove();
+    if (options.disableNavigation) root.querySelector('.story-navigation')?.remove();
+    if (options.disableSharing) root.querySelector('.quor-share')?.remove();
   }
 
   /**
@@ -450,12 +485,19 @@ export class StoryView implements StoryScreen {
     const { page } = this.deps;
     onActivate(page, (e) => this.onPageTap(e));
     page.addEventListener('click', (e) => this.onRelatedClick(e));
-    const inContent = (e: Event) => within(e.target, '.quor-scrollable') !== null;
-    onSwipe(page, 'left', (e) => {
-      if (inContent(e)) this.next();
+    // A drag that starts on the header moves nothing: it is not the story's content.
+    let inContent = false;
+    page.addEventListener('pointerdown', (e) => {
+      inContent = within(e.target, '.quor-scrollable') !== null;
     });
-    onSwipe(page, 'right', (e) => {
-      if (inContent(e)) this.previous();
+    onSideDrag(page, {
+      move: (dx) => {
+        if (inContent) this.navigation.drag(dx);
+      },
+      release: (swipe) => {
+        if (inContent) this.navigation.release(swipe === 'left' ? 'next' : swipe && 'previous');
+      },
+      cancel: () => this.navigation.release(null),
     });
   }
 

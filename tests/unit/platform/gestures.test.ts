@@ -5,6 +5,7 @@ import {
   classify,
   GHOST_CLICK_MS,
   onActivate,
+  onSideDrag,
   onSwipe,
   onTap,
   SWIPE_DISTANCE,
@@ -170,5 +171,76 @@ describe('onActivate', () => {
     row.click();
     tap(row);
     expect(seen).toBe(0);
+  });
+});
+
+describe('onSideDrag', () => {
+  /** A finger from (180, 300) through the points given, then up at the last one or cancelled. */
+  function drag(points: Array<[number, number]>, end: 'pointerup' | 'pointercancel' = 'pointerup') {
+    document.body.innerHTML = '<div id="story"></div>';
+    const el = document.getElementById('story')!;
+    const seen: Array<string | number | null> = [];
+    onSideDrag(el, {
+      move: (dx) => seen.push(dx),
+      release: (swipe) => seen.push(`release ${swipe}`),
+      cancel: () => seen.push('cancel'),
+    });
+    pointer(el, 'pointerdown', 180, 300);
+    for (const [x, y] of points) pointer(el, 'pointermove', x, y);
+    const [x, y] = points.at(-1) ?? [180, 300];
+    pointer(el, end, x, y);
+    return seen;
+  }
+
+  it.each([
+    [
+      'follows a sideways stroke and ends it as a swipe',
+      [
+        [150, 302],
+        [100, 303],
+      ],
+      'pointerup',
+      [-30, -80, 'release left'],
+    ],
+    [
+      'ends a short one as no swipe, so the screen goes back',
+      [
+        [200, 301],
+        [210, 301],
+      ],
+      'pointerup',
+      [20, 30, 'release null'],
+    ],
+    [
+      'reports nothing of a stroke that starts upright',
+      [
+        [182, 260],
+        [120, 250],
+      ],
+      'pointerup',
+      [],
+    ],
+    ['reports a cancelled one', [[150, 300]], 'pointercancel', [-30, 'cancel']],
+  ] as const)('%s', (_case, points, end, expected) => {
+    expect(
+      drag(
+        points.map(([x, y]) => [x, y]),
+        end,
+      ),
+    ).toEqual(expected);
+  });
+
+  it('reports a quick swipe that made no move on its way', () => {
+    document.body.innerHTML = '<div id="story"></div>';
+    const el = document.getElementById('story')!;
+    const seen: unknown[] = [];
+    onSideDrag(el, {
+      move: () => seen.push('move'),
+      release: (s) => seen.push(s),
+      cancel: () => seen.push('cancel'),
+    });
+    pointer(el, 'pointerdown', 300, 200);
+    pointer(el, 'pointerup', 100, 202);
+    expect(seen).toEqual(['left']);
   });
 });

@@ -47,11 +47,14 @@ export interface StoryScreenTest {
   goBack: Mock;
   /** The one-line refusals the screen said, with whether it was a save. */
   refused: Mock;
+  prepareStory: Mock;
   story(fields: StoryFields): Story;
   /** A list of stories "1".."n", each with a title and body; the ids in `stored` are kept offline. */
   list: (n: number, stored?: number[]) => StoryCollection;
   $: (selector: string) => HTMLElement | null;
   $$: (selector: string) => HTMLElement[];
+  /** Runs the work the screen left for after the paint. */
+  paint(): void;
 }
 
 export function setUpStoryScreen(
@@ -73,8 +76,11 @@ export function setUpStoryScreen(
     openGallery: vi.fn(),
     goBack: vi.fn(),
     refused: vi.fn(),
+    prepareStory: vi.fn(),
   };
   const storedIds = new Set<string>();
+  /** Work held for after the next paint, run by `paint`. */
+  const afterPaint: Array<() => void> = [];
   const deps: StoryViewDeps = {
     doc: document,
     page,
@@ -102,6 +108,9 @@ export function setUpStoryScreen(
       observe: (handler) => app.saved.observe(handler),
       refused: spies.refused,
     },
+    prepareStory: spies.prepareStory,
+    afterPaint: (fn) => void afterPaint.push(fn),
+    frame: (fn) => fn(),
   };
   app.locale.setVocabulary(app.config.vocab);
   const view = new StoryView(deps);
@@ -128,6 +137,9 @@ export function setUpStoryScreen(
     },
     $: (selector) => page.querySelector<HTMLElement>(selector),
     $$: (selector) => [...page.querySelectorAll<HTMLElement>(selector)],
+    paint: () => {
+      for (const fn of afterPaint.splice(0)) fn();
+    },
   };
 }
 

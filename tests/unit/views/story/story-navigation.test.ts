@@ -4,6 +4,7 @@ import type { StoryRequest } from '../../../../src/core/intents.ts';
 import { SLIDE_OUT_MS, STEP_ROUTE_MS } from '../../../../src/views/story/story-navigation.ts';
 import { visitOf } from '../../support/story-screen.ts';
 import { setUpStoryScreen, swipe } from './story-fixtures.ts';
+import { pointer } from '../../support/pointer.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -126,4 +127,123 @@ describe('story-to-story steps', () => {
       expect(test.area().className).not.toMatch(/slide-away|to-/);
     },
   );
+});
+
+describe('story-to-story drags', () => {
+  const WIDTH = 360;
+
+  /** A screen on story `at` of five, its content `WIDTH` wide, its neighbours drawn ahead. */
+  function dragging(at: number, stored: number[] = []) {
+    const test = onStory(5, at, stored);
+    Object.defineProperty(test.area(), 'offsetWidth', { value: WIDTH });
+    test.paint();
+    const panel = (side: string) => test.$(`.story-neighbour.${side}`);
+    const headline = (el: HTMLElement | null) => el?.querySelector('.headline')?.textContent;
+    /** A finger down on the body, moved sideways through the offsets, left there. */
+    const hold = (...offsets: number[]) => {
+      pointer(test.$('.bodytext')!, 'pointerdown', 180, 300);
+      for (const dx of offsets) pointer(test.$('.bodytext')!, 'pointermove', 180 + dx, 302);
+    };
+    const lift = (dx: number, ms = 100) => {
+      vi.advanceTimersByTime(ms);
+      pointer(test.$('.bodytext')!, 'pointerup', 180 + dx, 302);
+    };
+    return { ...test, panel, headline, hold, lift };
+  }
+
+  it('draws the pages of both neighbours ahead, after the paint, on their sides', () => {
+    const test = dragging(2);
+    expect(test.headline(test.panel('from-right'))).toBe('Story 4');
+    expect(test.headline(test.panel('from-left'))).toBe('Story 2');
+    expect(test.prepareStory).toHaveBeenCalledWith(test.list.at(3));
+    // The pages beside are not the screen's: no focus, no taps, not read out.
+    expect(test.panel('from-right')!.inert).toBe(true);
+    expect(test.headline(test.$('.quor-scrollable'))).toBe('Story 3');
+  });
+
+  it.each([
+    [
+      'to the left, the next story beside it on the right',
+      [-20, -60],
+      -60,
+      'from-right',
+      WIDTH - 60,
+    ],
+    [
+      'to the right, the previous story beside it on the left',
+      [20, 90],
+      90,
+      'from-left',
+      90 - WIDTH,
+    ],
+  ] as const)('moves the content with the finger %s', (_, offsets, x, side, neighbourX) => {
+    const test = dragging(2);
+    test.hold(...offsets);
+    expect(test.area().style.transform).toBe(`translate3d(${x}px, 0, 0)`);
+    expect(test.panel(side)!.style.transform).toBe(`translate3d(${neighbourX}px, 0, 0)`);
+    expect(test.openStory).not.toHaveBeenCalled();
+  });
+
+  it('on release of a swipe slides the neighbour in and opens it through its route', () => {
+    const test = dragging(2);
+    test.hold(-40, -120);
+    test.lift(-120);
+    expect(test.area().classList.contains('to-left')).toBe(true);
+    expect(test.area().style.transform).toBe('');
+    const incoming = test.panel('from-right')!;
+    expect([incoming.classList.contains('arriving'), incoming.style.transform]).toEqual([true, '']);
+    vi.advanceTimersByTime(STEP_ROUTE_MS);
+    expect(test.opened()).toEqual(['4']);
+    // The route's render puts the story at rest in the content; the pages beside come again.
+    expect(test.headline(test.$('.quor-scrollable'))).toBe('Story 4');
+    expect(test.$('.story-neighbour')).toBeNull();
+    test.paint();
+    expect(test.headline(test.panel('from-right'))).toBe('Story 5');
+  });
+
+  it.each([
+    ['a short drag', [-20, -40], -40, 100],
+    ['a slow drag', [-90, -200], -200, 800],
+  ])('brings the content back after %s and opens nothing', (_, offsets, dx, ms) => {
+    const test = dragging(2);
+    test.hold(...offsets);
+    test.lift(dx, ms);
+    expect(test.area().style.transform).toBe('');
+    expect(test.area().className).not.toMatch(/slide-away|to-/);
+    expect(test.panel('from-right')!.classList.contains('arriving')).toBe(false);
+    vi.advanceTimersByTime(STEP_ROUTE_MS);
+    expect(test.openStory).not.toHaveBeenCalled();
+  });
+
+  it('at the end of the list shows no neighbour: the content gives a little and comes back', () => {
+    const test = dragging(4);
+    expect(test.panel('from-right')).toBeNull();
+    test.hold(-100);
+    expect(test.area().style.transform).toBe('translate3d(-25px, 0, 0)');
+    test.lift(-100);
+    expect(test.area().style.transform).toBe('');
+    vi.advanceTimersByTime(STEP_ROUTE_MS);
+    expect(test.openStory).not.toHaveBeenCalled();
+  });
+
+  it('offline, draws and brings in no neighbour that cannot be read', () => {
+    const test = onStory(5, 2, [2, 3]);
+    test.env.status = 'offline';
+    test.view.show(visitOf(test.list.at(2)!, { list: test.list, position: 2 }));
+    test.paint();
+    expect(test.$('.story-neighbour.from-right')).toBeNull();
+    expect(test.$('.story-neighbour.from-left')?.querySelector('.headline')?.textContent).toBe(
+      'Story 2',
+    );
+  });
+
+  it('moves nothing for a drag that starts on the header', () => {
+    const test = dragging(2);
+    pointer(test.$('.quor-header')!, 'pointerdown', 180, 30);
+    pointer(test.$('.quor-header')!, 'pointermove', 60, 32);
+    pointer(test.$('.quor-header')!, 'pointerup', 40, 32);
+    expect(test.area().style.transform).toBe('');
+    vi.advanceTimersByTime(STEP_ROUTE_MS);
+    expect(test.openStory).not.toHaveBeenCalled();
+  });
 });
