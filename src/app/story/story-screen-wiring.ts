@@ -102,7 +102,6 @@ function savingOf(app: Quor, doc: Document): SavingSide {
 }
 
 export function createStoryView(app: Quor, doc: Document): StoryView {
-  const win = doc.defaultView ?? window;
   const page = doc.getElementById('story');
   if (!page) throw new Error('the page holds no story page');
   return new StoryView({
@@ -134,6 +133,5 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
       if (story.isOffline()) story.getFullContent(story.fields.href).catch(() => undefined);
     },
     afterPaint: (fn) => (app.views ? app.views.afterPaint(fn) : fn()),
-    frame: (fn) => void win.requestAnimationFrame(() => fn()),
   });
 }

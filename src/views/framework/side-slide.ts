@@ -1,8 +1,8 @@
 /**
  * Two panels moved side by side by transforms only, as the finger drags: the one shown and the
- * one coming in beside it from the side the finger moves away from. Positions are written once
- * a frame; the settle that follows a release is the style sheets' transition of the same
- * transforms, so nothing is laid out while the panels move.
+ * one coming in beside it from the side the finger moves away from. The settle that follows a
+ * release is the style sheets' transition of the same transforms, so nothing is laid out while
+ * the panels move.
  */
 
 /** A settle, to the neighbour or back, lasts this long (the style sheets' transition). */
@@ -23,46 +23,26 @@ export const DRAGGING = 'dragging';
 
 const shift = (x: number) => `translate3d(${x}px, 0, 0)`;
 
-export interface DragFrame {
-  /** The finger is `dx` from where it went down; `incoming` is the panel on that side, if any. */
-  place(shown: HTMLElement, incoming: HTMLElement | null, dx: number): void;
-  /** The drag is over: the panels take the places their classes give, through the transition. */
-  release(...panels: Array<HTMLElement | null>): void;
+/**
+ * The finger is `dx` from where it went down; `incoming` is the panel on that side, if any.
+ * Written at each move: the browser hands touch moves over once a frame, before its paint.
+ */
+export function placeDrag(shown: HTMLElement, incoming: HTMLElement | null, dx: number): void {
+  // Read before the writes: a width read after them would work the styles out again.
+  const width = shown.offsetWidth;
+  const x = incoming ? dx : dx * RESISTANCE;
+  shown.classList.add(DRAG_PANEL, DRAGGING);
+  shown.style.transform = shift(x);
+  if (!incoming) return;
+  incoming.classList.add(DRAG_PANEL, DRAGGING);
+  incoming.style.transform = shift(x + (dx < 0 ? width : -width));
 }
 
-/** `frame` runs a function before the next paint (`requestAnimationFrame`). */
-export function createDragFrame(frame: (fn: () => void) => void): DragFrame {
-  let pending: (() => void) | null = null;
-  const write = (fn: () => void) => {
-    const scheduled = pending !== null;
-    pending = fn;
-    if (scheduled) return;
-    frame(() => {
-      const run = pending;
-      pending = null;
-      run?.();
-    });
-  };
-  return {
-    place(shown, incoming, dx) {
-      write(() => {
-        // Read before the writes: a width read after them would lay the window out again.
-        const width = shown.offsetWidth;
-        const x = incoming ? dx : dx * RESISTANCE;
-        shown.classList.add(DRAG_PANEL, DRAGGING);
-        shown.style.transform = shift(x);
-        if (!incoming) return;
-        incoming.classList.add(DRAG_PANEL, DRAGGING);
-        incoming.style.transform = shift(x + (dx < 0 ? width : -width));
-      });
-    },
-    release(...panels) {
-      pending = null;
-      for (const panel of panels) {
-        if (!panel) continue;
-        panel.classList.remove(DRAGGING);
-        panel.style.transform = '';
-      }
-    },
-  };
+/** The drag is over: the panels take the places their classes give, through the transition. */
+export function releaseDrag(...panels: Array<HTMLElement | null | undefined>): void {
+  for (const panel of panels) {
+    if (!panel) continue;
+    panel.classList.remove(DRAGGING);
+    panel.style.transform = '';
+  }
 }

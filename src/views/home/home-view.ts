@@ -5,12 +5,13 @@
  */
 import type { Quor } from '../../core/app-record.ts';
 import type { StoryLibrary } from '../../models/story-library.ts';
-import { onSwipe } from '../../platform/gestures.ts';
+import type { SwipeDirection } from '../../platform/gestures.ts';
 import { MostRecentList } from './latest-news-list.ts';
 import { StoryList } from './top-news-list.ts';
 import { bindTabArrows, syncTabStates } from '../main/tab-chooser.ts';
 import { compileTemplate, readTemplate, type Template } from '../framework/templates.ts';
-import { setAside } from '../framework/visibility.ts';
+import { isShown, setAside } from '../framework/visibility.ts';
+import { bindTabDrags } from './home-tab-drag.ts';
 
 export const HOME_ID = 'quor-home';
 export const TOP_NEWS_LIST_ID = 'quor-top-news-list';
@@ -43,8 +44,11 @@ export class HomeView {
       const entry = chooserEntry(event.target);
       if (entry) this.handleViewTab(entry);
     });
-    onSwipe(this.el, 'left', () => this.leftSwipeTab());
-    onSwipe(this.el, 'right', () => this.rightSwipeTab());
+    bindTabDrags(this.el, {
+      shown: () => this.lists().find((list) => isShown(list)) ?? null,
+      leadsTo: (direction) => this.swipeTarget(direction),
+      swipe: (direction) => (direction === 'left' ? this.leftSwipeTab() : this.rightSwipeTab()),
+    });
   }
 
   render(): void {
@@ -89,10 +93,31 @@ export class HomeView {
     this.swipeTab(LATEST_LIST_ID, TOP_NEWS_LIST_ID);
   }
 
+  /** The list a swipe leads to from the tab on show: latest news is on the left's side. */
+  private swipeTarget(direction: SwipeDirection): HTMLElement | null {
+    const [from, to] =
+      direction === 'left'
+        ? [TOP_NEWS_LIST_ID, LATEST_LIST_ID]
+        : [LATEST_LIST_ID, TOP_NEWS_LIST_ID];
+    if (this.activeTab() !== from) return null;
+    return this.el.querySelector<HTMLElement>(`#${to}`);
+  }
+
+  private activeTab(): string | null {
+    return tabTarget(this.entries().find((e) => e.classList.contains('active')));
+  }
+
+  private lists(): HTMLElement[] {
+    return [TOP_NEWS_LIST_ID, LATEST_LIST_ID].flatMap((id) => {
+      const list = this.el.querySelector<HTMLElement>(`#${id}`);
+      return list ? [list] : [];
+    });
+  }
+
   /** A swipe changes the list on show but not the home tab the last-updated line reads. */
   private swipeTab(from: string, to: string): void {
     const entries = this.entries();
-    if (tabTarget(entries.find((e) => e.classList.contains('active'))) !== from) return;
+    if (this.activeTab() !== from) return;
     for (const entry of entries) entry.classList.toggle('active', tabTarget(entry) === to);
     this.showAlone(to);
     this.tabChanged();

@@ -5,7 +5,7 @@
  * paint, and wait off screen, so a drag only moves what is already laid out.
  */
 import type { Story } from '../../models/story.ts';
-import { createDragFrame, sideOf, type Side } from '../framework/side-slide.ts';
+import { placeDrag, releaseDrag, sideOf, type Side } from '../framework/side-slide.ts';
 import type { StepDirection } from './story-navigation.ts';
 
 /** The content of the story shown, and the classes of its slide away. */
@@ -23,7 +23,6 @@ export interface StorySlideDeps {
   contentArea(): HTMLElement | null;
   /** The scrolling content of a story drawn as the screen draws it, or none. */
   drawContent(story: Story): HTMLElement | null;
-  frame(fn: () => void): void;
 }
 
 export interface StorySlide {
@@ -41,7 +40,6 @@ const sideOfStep = (direction: StepDirection): Side =>
   direction === 'next' ? 'from-right' : 'from-left';
 
 export function createStorySlide(deps: StorySlideDeps): StorySlide {
-  const drag = createDragFrame((fn) => deps.frame(fn));
   /** The neighbours' pages drawn for the content on screen; gone with it at the next render. */
   const drawn = new Map<Story, HTMLElement>();
 
@@ -90,12 +88,12 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
       if (!area) return;
       const panel = incoming ? panelOf(incoming, sideOf(dx)) : null;
       for (const other of others(panel)) other.classList.remove(ARRIVING);
-      drag.place(area, panel, dx);
+      placeDrag(area, panel, dx);
     },
     away(direction, story) {
       const area = deps.contentArea();
       const panel = panelOf(story, sideOfStep(direction));
-      drag.release(area, ...others(null));
+      releaseDrag(area, ...others(null));
       for (const other of others(panel)) other.classList.remove(ARRIVING);
       area?.classList.remove(...AWAY_CLASSES);
       area?.classList.add(SLIDE_AWAY, direction === 'next' ? 'to-left' : 'to-right');
@@ -106,7 +104,7 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
     },
     back() {
       const area = deps.contentArea();
-      drag.release(area, ...others(null));
+      releaseDrag(area, ...others(null));
       area?.classList.remove(...AWAY_CLASSES);
       for (const panel of others(null)) panel.classList.remove(ARRIVING);
     },

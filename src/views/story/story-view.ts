@@ -92,6 +92,10 @@ export interface StoryViewDeps {
   closePlayer(): void;
   /** Saving the story shown, and following what is saved. */
   saving: SavingSide;
+  /** Fills a neighbour with what can be had without a request, so its page is drawn ahead. */
+  prepareStory(story: Story): void;
+  /** Runs work after the next paint. */
+  afterPaint(fn: () => void): void;
 }
 
 interface StoryData extends Record<string, unknown> {
@@ -149,7 +153,6 @@ export class StoryView implements StoryScreen {
         page: deps.page,
         contentArea: () => this.contentArea(),
         drawContent: (story) => this.drawNeighbour(story),
-        frame: (fn) => deps.frame(fn),
       }),
     });
     this.bindInput();

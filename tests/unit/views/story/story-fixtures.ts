@@ -110,7 +110,6 @@ export function setUpStoryScreen(
     },
     prepareStory: spies.prepareStory,
     afterPaint: (fn) => void afterPaint.push(fn),
-    frame: (fn) => fn(),
   };
   app.locale.setVocabulary(app.config.vocab);
   const view = new StoryView(deps);
