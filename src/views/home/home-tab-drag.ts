@@ -63,13 +63,14 @@ export function bindTabDrags(el: HTMLElement, deps: TabDragDeps): Unbind {
 
   function move(dx: number) {
     finish();
+    // Taken before the other list is brought in, which puts it in view too.
+    shown ??= deps.shown();
     const list = deps.leadsTo(directionOf(dx));
     if (incoming !== list) {
       putBack(incoming);
       if (list) bringIn(list, directionOf(dx));
       incoming = list;
     }
-    shown ??= deps.shown();
     if (shown) placeDrag(shown, incoming, dx);
   }
 

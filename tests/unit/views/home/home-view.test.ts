@@ -6,6 +6,7 @@ import {
   click,
   fillStories,
   nextTask,
+  pointer,
   rowTitles,
   setUpApp,
   stories,
@@ -16,6 +17,7 @@ import { isShown } from '../../../../src/views/framework/visibility.ts';
 import { HomeView } from '../../../../src/views/home/home-view.ts';
 import { createPageFooter } from '../../../../src/views/main/page-footer.ts';
 import { TOPICS } from '../../../../src/core/topics.ts';
+import { SETTLE_MS } from '../../../../src/views/framework/side-slide.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -164,5 +166,76 @@ describe('HomeView swipes', () => {
     document.getElementById('main')!.append(list.el);
     swipe($('#quor-categorised-list .title'), -120);
     expect(shownList()).toEqual(['quor-top-news-list']);
+  });
+});
+
+describe('HomeView drags between the tabs', () => {
+  const list = (id: string) => document.getElementById(id)!;
+  const TOP = 'quor-top-news-list';
+  const LATEST = 'quor-latest-list';
+  /** Home on top news, its lists 360 px wide, and a finger held at the offsets. */
+  function holding(...offsets: number[]) {
+    vi.useFakeTimers();
+    const test = home();
+    test.view.render();
+    for (const id of [TOP, LATEST]) Object.defineProperty(list(id), 'offsetWidth', { value: 360 });
+    const on = $('#quor-home .title')!;
+    pointer(on, 'pointerdown', 180, 300);
+    for (const dx of offsets) pointer(on, 'pointermove', 180 + dx, 302);
+    const lift = (dx: number, ms = 100) => {
+      vi.advanceTimersByTime(ms);
+      pointer(on, 'pointerup', 180 + dx, 302);
+    };
+    return { ...test, lift };
+  }
+  const inView = (id: string) => !list(id).classList.contains('set-aside');
+
+  it('brings latest news in from the right beside top news as the finger goes left', () => {
+    holding(-30, -100);
+    expect(list(TOP).style.transform).toBe('translate3d(-100px, 0, 0)');
+    expect(list(LATEST).style.transform).toBe('translate3d(260px, 0, 0)');
+    expect(inView(LATEST)).toBe(true);
+    expect(activeEntry()).toBe(TOP);
+  });
+
+  it('on a swipe takes the tab at once, the list left behind in view until it has slid out', () => {
+    const test = holding(-30, -140);
+    test.lift(-140);
+    expect(activeEntry()).toBe(LATEST);
+    expect(shownList()).toEqual([LATEST]);
+    expect(list(TOP).className).toMatch(/tab-leaving.*to-left/);
+    expect([list(TOP).style.transform, list(LATEST).style.transform]).toEqual(['', '']);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect([inView(TOP), inView(LATEST)]).toEqual([false, true]);
+    expect(list(TOP).className).not.toMatch(/tab-leaving|to-left/);
+  });
+
+  it('after a short drag settles back on top news and sets latest news aside again', () => {
+    const test = holding(-20, -40);
+    test.lift(-40);
+    expect(activeEntry()).toBe(TOP);
+    expect(list(TOP).style.transform).toBe('');
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect([inView(TOP), inView(LATEST)]).toEqual([true, false]);
+    expect(list(LATEST).className).not.toMatch(/tab-incoming/);
+  });
+
+  it('with no tab on that side, gives a little and brings nothing in', () => {
+    const test = holding(40, 120);
+    expect(list(TOP).style.transform).toBe('translate3d(30px, 0, 0)');
+    expect(inView(LATEST)).toBe(false);
+    test.lift(120);
+    expect(activeEntry()).toBe(TOP);
+  });
+
+  it('a drag during a settle ends that settle first', () => {
+    const test = holding(-30, -140);
+    test.lift(-140);
+    const on = $('#quor-latest-list .title')!;
+    pointer(on, 'pointerdown', 180, 300);
+    pointer(on, 'pointermove', 220, 301);
+    expect(list(TOP).className).not.toMatch(/tab-leaving/);
+    expect(list(TOP).className).toMatch(/tab-incoming.*from-left/);
+    expect(list(LATEST).style.transform).toBe('translate3d(40px, 0, 0)');
   });
 });
