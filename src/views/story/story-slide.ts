@@ -2,10 +2,18 @@
  * The motion of the story content between stories: it follows a sideways drag with the
  * neighbour's page beside it, slides away with the neighbour coming in when a step is taken,
  * and comes back when none is. The neighbours' pages are drawn ahead, after the story's own
- * paint, and wait off screen, so a drag only moves what is already laid out.
+ * paint, and wait out of the page, which holds one story at rest; a drag puts the one it brings
+ * in beside the content.
  */
 import type { Story } from '../../models/story.ts';
-import { placeDrag, releaseDrag, sideOf, type Side } from '../framework/side-slide.ts';
+import {
+  DRAGGING,
+  placeDrag,
+  releaseDrag,
+  SETTLE_MS,
+  sideOf,
+  type Side,
+} from '../framework/side-slide.ts';
 import type { StepDirection } from './story-navigation.ts';
 
 /** The content of the story shown, and the classes of its slide away. */
@@ -26,7 +34,7 @@ export interface StorySlideDeps {
 }
 
 export interface StorySlide {
-  /** Draws the pages of these neighbours ahead, next first; others are dropped. */
+  /** Draws the pages of these neighbours ahead; others are dropped. */
   prepare(next: Story | undefined, previous: Story | undefined): void;
   /** The finger is `dx` from where it went down; `incoming` comes in from the side it leaves. */
   follow(dx: number, incoming: Story | undefined): void;
@@ -40,61 +48,83 @@ const sideOfStep = (direction: StepDirection): Side =>
   direction === 'next' ? 'from-right' : 'from-left';
 
 export function createStorySlide(deps: StorySlideDeps): StorySlide {
-  /** The neighbours' pages drawn for the content on screen; gone with it at the next render. */
+  /** The neighbours' pages drawn for the content on screen, out of the page until a drag. */
   const drawn = new Map<Story, HTMLElement>();
-
-  const live = () => {
-    for (const [story, panel] of drawn) if (!panel.isConnected) drawn.delete(story);
-    return drawn;
+  let drawnFor: HTMLElement | null = null;
+  /** The page's content was rendered anew: what was drawn for the old is dropped. */
+  const current = () => {
+    const area = deps.contentArea();
+    if (area !== drawnFor) {
+      for (const panel of drawn.values()) panel.remove();
+      drawn.clear();
+      drawnFor = area;
+    }
+    return area;
   };
 
-  function panelOf(story: Story, side: Side): HTMLElement | null {
-    const area = deps.contentArea();
-    const existing = live().get(story);
-    if (existing) {
-      existing.classList.remove('from-right', 'from-left');
-      existing.classList.add(side);
-      return existing;
-    }
-    const content = area && deps.drawContent(story);
-    if (!area || !content) return null;
+  function drawnPanel(story: Story): HTMLElement | null {
+    const area = current();
+    const existing = drawn.get(story);
+    if (existing || !area) return existing ?? null;
+    const content = deps.drawContent(story);
+    if (!content) return null;
     const panel = deps.doc.createElement('div');
-    panel.className = `${NEIGHBOUR} ${side}`;
+    panel.className = NEIGHBOUR;
     panel.setAttribute('aria-hidden', 'true');
     panel.inert = true;
-    panel.style.top = `${area.offsetTop}px`;
     panel.append(content);
-    area.after(panel);
     drawn.set(story, panel);
     return panel;
   }
 
-  const others = (keep: HTMLElement | null) =>
-    [...live().values()].filter((panel) => panel !== keep);
+  /** The page of the story, beside the content on its side; in the page only while it moves. */
+  function placed(story: Story, side: Side): HTMLElement | null {
+    const area = current();
+    const panel = drawnPanel(story);
+    if (!area || !panel) return null;
+    panel.classList.remove('from-right', 'from-left');
+    panel.classList.add(side);
+    if (!panel.isConnected) {
+      panel.style.top = `${area.offsetTop}px`;
+      area.after(panel);
+    }
+    return panel;
+  }
+
+  const inPage = (except?: HTMLElement | null) =>
+    [...drawn.values()].filter((panel) => panel.isConnected && panel !== except);
+
+  /** After a settle back, the pages beside leave the page, unless a drag took them again. */
+  const takeOutLater = () =>
+    setTimeout(() => {
+      for (const panel of inPage())
+        if (!panel.classList.contains(ARRIVING) && !panel.classList.contains(DRAGGING))
+          panel.remove();
+    }, SETTLE_MS);
 
   return {
     prepare(next, previous) {
-      const keep = new Set<HTMLElement | null>();
-      if (next) keep.add(panelOf(next, 'from-right'));
-      if (previous) keep.add(panelOf(previous, 'from-left'));
-      for (const [story, panel] of live()) {
-        if (keep.has(panel)) continue;
+      current();
+      const keep = new Set([next, previous]);
+      for (const [story, panel] of drawn) {
+        if (keep.has(story)) continue;
         panel.remove();
         drawn.delete(story);
       }
+      for (const story of keep) if (story) drawnPanel(story);
     },
     follow(dx, incoming) {
-      const area = deps.contentArea();
+      const area = current();
       if (!area) return;
-      const panel = incoming ? panelOf(incoming, sideOf(dx)) : null;
-      for (const other of others(panel)) other.classList.remove(ARRIVING);
+      const panel = incoming ? placed(incoming, sideOf(dx)) : null;
+      for (const other of inPage(panel)) other.remove();
       placeDrag(area, panel, dx);
     },
     away(direction, story) {
-      const area = deps.contentArea();
-      const panel = panelOf(story, sideOfStep(direction));
-      releaseDrag(area, ...others(null));
-      for (const other of others(panel)) other.classList.remove(ARRIVING);
+      const area = current();
+      const panel = placed(story, sideOfStep(direction));
+      releaseDrag(area, ...inPage());
+      for (const other of inPage(panel)) other.remove();
       area?.classList.remove(...AWAY_CLASSES);
       area?.classList.add(SLIDE_AWAY, direction === 'next' ? 'to-left' : 'to-right');
       if (!panel) return;
@@ -103,10 +133,11 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
       panel.classList.add(ARRIVING);
     },
     back() {
-      const area = deps.contentArea();
-      releaseDrag(area, ...others(null));
+      const area = current();
+      releaseDrag(area, ...inPage());
       area?.classList.remove(...AWAY_CLASSES);
-      for (const panel of others(null)) panel.classList.remove(ARRIVING);
+      for (const panel of inPage()) panel.classList.remove(ARRIVING);
+      takeOutLater();
     },
   };
 }

@@ -151,13 +151,25 @@ describe('story-to-story drags', () => {
     return { ...test, panel, headline, hold, lift };
   }
 
-  it('draws the pages of both neighbours ahead, after the paint, on their sides', () => {
+  it('holds one story at rest; a drag brings in the page of the neighbour on its side', () => {
     const test = dragging(2);
+    expect(test.$('.story-neighbour')).toBeNull();
+    expect(test.prepareStory.mock.calls.map(([story]) => story)).toEqual([
+      test.list.at(3),
+      test.list.at(1),
+    ]);
+    test.hold(-60);
     expect(test.headline(test.panel('from-right'))).toBe('Story 4');
-    expect(test.headline(test.panel('from-left'))).toBe('Story 2');
-    expect(test.prepareStory).toHaveBeenCalledWith(test.list.at(3));
-    // The pages beside are not the screen's: no focus, no taps, not read out.
+    // The page beside is not the screen's: no focus, no taps, not read out.
     expect(test.panel('from-right')!.inert).toBe(true);
+    test.hold(60);
+    expect([test.panel('from-right'), test.headline(test.panel('from-left'))]).toEqual([
+      null,
+      'Story 2',
+    ]);
+    test.lift(60, 800);
+    vi.advanceTimersByTime(SLIDE_OUT_MS);
+    expect(test.$('.story-neighbour')).toBeNull();
     expect(test.headline(test.$('.quor-scrollable'))).toBe('Story 3');
   });
 
@@ -198,6 +210,7 @@ describe('story-to-story drags', () => {
     expect(test.headline(test.$('.quor-scrollable'))).toBe('Story 4');
     expect(test.$('.story-neighbour')).toBeNull();
     test.paint();
+    test.hold(-60);
     expect(test.headline(test.panel('from-right'))).toBe('Story 5');
   });
 
@@ -226,15 +239,13 @@ describe('story-to-story drags', () => {
     expect(test.openStory).not.toHaveBeenCalled();
   });
 
-  it('offline, draws and brings in no neighbour that cannot be read', () => {
-    const test = onStory(5, 2, [2, 3]);
+  it('offline, brings in no neighbour that cannot be read', () => {
+    const test = dragging(2, [2, 3]);
     test.env.status = 'offline';
-    test.view.show(visitOf(test.list.at(2)!, { list: test.list, position: 2 }));
-    test.paint();
-    expect(test.$('.story-neighbour.from-right')).toBeNull();
-    expect(test.$('.story-neighbour.from-left')?.querySelector('.headline')?.textContent).toBe(
-      'Story 2',
-    );
+    test.hold(-60);
+    expect(test.panel('from-right')).toBeNull();
+    test.hold(60);
+    expect(test.headline(test.panel('from-left'))).toBe('Story 2');
   });
 
   it('moves nothing for a drag that starts on the header', () => {
