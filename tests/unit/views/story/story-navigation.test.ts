@@ -154,10 +154,7 @@ describe('story-to-story drags', () => {
   it('holds one story at rest; a drag brings in the page of the neighbour on its side', () => {
     const test = dragging(2);
     expect(test.$('.story-neighbour')).toBeNull();
-    expect(test.prepareStory.mock.calls.map(([story]) => story)).toEqual([
-      test.list.at(3),
-      test.list.at(1),
-    ]);
+    expect(test.prepareStory.mock.calls).toEqual([[test.list.at(3)], [test.list.at(1)]]);
     test.hold(-60);
     expect(test.headline(test.panel('from-right'))).toBe('Story 4');
     // The page beside is not the screen's: no focus, no taps, not read out.
