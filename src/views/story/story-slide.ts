@@ -22,6 +22,8 @@ const AWAY_CLASSES = [SLIDE_AWAY, 'to-left', 'to-right'];
 /** A neighbour's page, waiting off screen at its side or coming in. */
 export const NEIGHBOUR = 'story-neighbour';
 export const ARRIVING = 'arriving';
+/** A page drawn ahead, in the page for one measurement. */
+const MEASURING = 'measuring';
 
 export interface StorySlideDeps {
   doc: Document;
@@ -48,24 +50,23 @@ const sideOfStep = (direction: StepDirection): Side =>
   direction === 'next' ? 'from-right' : 'from-left';
 
 export function createStorySlide(deps: StorySlideDeps): StorySlide {
-  /** The neighbours' pages drawn for the content on screen, out of the page until a drag. */
-  const drawn = new Map<Story, HTMLElement>();
-  let drawnFor: HTMLElement | null = null;
-  /** The page's content was rendered anew: what was drawn for the old is dropped. */
-  const current = () => {
-    const area = deps.contentArea();
-    if (area !== drawnFor) {
-      for (const panel of drawn.values()) panel.remove();
-      drawn.clear();
-      drawnFor = area;
-    }
-    return area;
+  /**
+   * The neighbours' pages, drawn ahead and out of the page until a drag; each is dropped when
+   * its story changes, and drawn again when next needed.
+   */
+  const drawn = new Map<Story, { panel: HTMLElement; unbind: () => void }>();
+
+  const drop = (story: Story) => {
+    const entry = drawn.get(story);
+    if (!entry) return;
+    entry.unbind();
+    entry.panel.remove();
+    drawn.delete(story);
   };
 
   function drawnPanel(story: Story): HTMLElement | null {
-    const area = current();
-    const existing = drawn.get(story);
-    if (existing || !area) return existing ?? null;
+    const existing = drawn.get(story)?.panel;
+    if (existing) return existing;
     const content = deps.drawContent(story);
     if (!content) return null;
     const panel = deps.doc.createElement('div');
@@ -73,26 +74,55 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
     panel.setAttribute('aria-hidden', 'true');
     panel.inert = true;
     panel.append(content);
-    drawn.set(story, panel);
+    drawn.set(story, { panel, unbind: story.observe(() => drop(story)) });
     return panel;
   }
 
   /** The page of the story, beside the content on its side; in the page only while it moves. */
   function placed(story: Story, side: Side): HTMLElement | null {
-    const area = current();
+    const area = deps.contentArea();
     const panel = drawnPanel(story);
     if (!area || !panel) return null;
     panel.classList.remove('from-right', 'from-left');
     panel.classList.add(side);
-    if (!panel.isConnected) {
-      panel.style.top = `${area.offsetTop}px`;
+    if (panel.parentElement !== area.parentElement || panel.previousElementSibling !== area) {
+      // Where the content starts under the header, measured at rest, before the drag moves it.
+      panel.style.top = `${topOf(area)}px`;
       area.after(panel);
     }
     return panel;
   }
 
+  /** The content's top, read once per rendered content, when a drag first needs it. */
+  const tops = new WeakMap<HTMLElement, number>();
+  const topOf = (area: HTMLElement) => {
+    const known = tops.get(area);
+    if (known !== undefined) return known;
+    const top = area.offsetTop;
+    tops.set(area, top);
+    return top;
+  };
+
+  /**
+   * Keeps of a page drawn ahead what its first screen shows, which is all a drag brings in:
+   * less to lay out when it comes. Measured now, at rest, in one task the reader never sees.
+   */
+  function keepFirstScreen(panel: HTMLElement, area: HTMLElement) {
+    panel.classList.add(MEASURING);
+    panel.style.top = `${topOf(area)}px`;
+    area.after(panel);
+    const bottom = panel.getBoundingClientRect().bottom;
+    const blocks = panel.querySelectorAll('.bodytext > *, .quor-related, .quor-toolbar');
+    const below = [...blocks].filter((block) => block.getBoundingClientRect().top > bottom);
+    for (const block of below) block.remove();
+    panel.remove();
+    panel.classList.remove(MEASURING);
+  }
+
   const inPage = (except?: HTMLElement | null) =>
-    [...drawn.values()].filter((panel) => panel.isConnected && panel !== except);
+    [...drawn.values()]
+      .map(({ panel }) => panel)
+      .filter((panel) => panel.isConnected && panel !== except);
 
   /** After a settle back, the pages beside leave the page, unless a drag took them again. */
   const takeOutLater = () =>
@@ -104,24 +134,24 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
 
   return {
     prepare(next, previous) {
-      current();
       const keep = new Set([next, previous]);
-      for (const [story, panel] of drawn) {
-        if (keep.has(story)) continue;
-        panel.remove();
-        drawn.delete(story);
+      for (const story of [...drawn.keys()]) if (!keep.has(story)) drop(story);
+      const area = deps.contentArea();
+      for (const story of keep) {
+        const fresh = story && !drawn.has(story);
+        const panel = story && drawnPanel(story);
+        if (fresh && panel && area) keepFirstScreen(panel, area);
       }
-      for (const story of keep) if (story) drawnPanel(story);
     },
     follow(dx, incoming) {
-      const area = current();
+      const area = deps.contentArea();
       if (!area) return;
       const panel = incoming ? placed(incoming, sideOf(dx)) : null;
       for (const other of inPage(panel)) other.remove();
       placeDrag(area, panel, dx);
     },
     away(direction, story) {
-      const area = current();
+      const area = deps.contentArea();
       const panel = placed(story, sideOfStep(direction));
       releaseDrag(area, ...inPage());
       for (const other of inPage(panel)) other.remove();
@@ -133,7 +163,7 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
       panel.classList.add(ARRIVING);
     },
     back() {
-      const area = current();
+      const area = deps.contentArea();
       releaseDrag(area, ...inPage());
       area?.classList.remove(...AWAY_CLASSES);
       for (const panel of inPage()) panel.classList.remove(ARRIVING);
