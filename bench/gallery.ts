@@ -2,7 +2,9 @@
  * The picture gallery under 4× CPU throttling on a phone viewport: a story's gallery opened in
  * the app over the demo deployment, then paged through by quick sideways flicks of the browser's
  * touch input. Per page turn: main-thread time per frame against the 60 Hz budget, and the
- * layouts counted while the finger moves and while the page settles.
+ * layouts counted while the finger moves and while the page settles. Then the gallery opened
+ * again, its pictures loaded: from the tap to the first paint with the cover gone, against
+ * 300 ms.
  *
  * Builds the app in demo mode into a temporary directory and serves it with the demo deployment
  * on free ports. Times are ratios of one run: machines differ.
@@ -24,6 +26,9 @@ const FRAME_MS = 1000 / 60;
 const FLICK_STEPS = 6;
 const FLICK_PX = 40;
 const STEP_MS = 16;
+/** With its pictures loaded, the gallery shows its first picture within this long of the tap. */
+const OPEN_BUDGET_MS = 300;
+const REOPENS = 5;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -47,6 +52,50 @@ async function counters(cdp: CDPSession) {
   return { task: value('TaskDuration') * 1000, layouts: value('LayoutCount'), at: Date.now() };
 }
 
+/** Taps the story's gallery block as the story screen takes it, once it is loaded. */
+async function tapGalleryBlock(page: Page) {
+  await page.evaluate(() => {
+    const block = document.querySelector<HTMLElement>('#story .quor-gallery')!;
+    // The screen the app holds stands for the story screen, which is fetched apart.
+    const held = window.quorDemo!.app.views!.screens.story as unknown as {
+      loaded: { openpicturegallery(block: HTMLElement): void };
+    };
+    held.loaded.openpicturegallery(block);
+  });
+}
+
+/**
+ * Back to the story, then the gallery again from its block, its pictures loaded the first
+ * time: from the tap to the first paint once the cover is fully gone.
+ */
+async function reopen(page: Page): Promise<number> {
+  await page.evaluate(() => window.quorDemo!.app.intents.goBack());
+  await page.waitForFunction(
+    () =>
+      document.querySelector('#story.active:not(.slide)') &&
+      !document.querySelector('#picture-gallery .gallery-slide'),
+  );
+  return page.evaluate(async () => {
+    const block = document.querySelector<HTMLElement>('#story .quor-gallery')!;
+    const held = window.quorDemo!.app.views!.screens.story as unknown as {
+      loaded: { openpicturegallery(block: HTMLElement): void };
+    };
+    const start = performance.now();
+    held.loaded.openpicturegallery(block);
+    await new Promise<void>((done) => {
+      const check = () => {
+        const cover = document.querySelector('#picture-gallery .gallery-loading');
+        if (cover?.classList.contains('lifted')) done();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    // The frame after the cover's end is the first painted with nothing over the picture.
+    await new Promise(requestAnimationFrame);
+    return performance.now() - start;
+  });
+}
+
 /** Opens a front-page story with a gallery as its row would, then its gallery from its block. */
 async function openGallery(page: Page, appUrl: string): Promise<number> {
   await page.goto(`${appUrl}?service=${SERVICE}`);
@@ -59,14 +108,7 @@ async function openGallery(page: Page, appUrl: string): Promise<number> {
     app.intents.openStory({ story, list, position, from: { picture: false } });
   });
   await page.waitForSelector('#story .quor-gallery', { timeout: 20_000 });
-  await page.evaluate(() => {
-    const block = document.querySelector<HTMLElement>('#story .quor-gallery')!;
-    // The screen the app holds stands for the story screen, which is fetched apart.
-    const held = window.quorDemo!.app.views!.screens.story as unknown as {
-      loaded: { openpicturegallery(block: HTMLElement): void };
-    };
-    held.loaded.openpicturegallery(block);
-  });
+  await tapGalleryBlock(page);
   await page.waitForSelector('#picture-gallery .gallery-loading.lifted', { timeout: 20_000 });
   return page.locator('#picture-gallery .gallery-slide').count();
 }
@@ -120,6 +162,8 @@ export async function run(): Promise<void> {
       hasTouch: true,
       isMobile: true,
     });
+    // tsx keeps function names with a helper of its own, which the functions run in the page lack.
+    await context.addInitScript('window.__name = (f) => f;');
     const page = await context.newPage();
     const total = await openGallery(page, `http://localhost:${demo.appPort}/`);
     const cdp = await context.newCDPSession(page);
@@ -144,6 +188,15 @@ export async function run(): Promise<void> {
         `${turns} page turns, ${(movingLayouts / turns).toFixed(1)} layouts per turn while the ` +
         `finger moves, ${(settlingLayouts / turns).toFixed(1)} while the page settles and its ` +
         `next picture comes in`,
+    );
+    const opens: number[] = [];
+    for (let i = 0; i < REOPENS; i++) opens.push(await reopen(page));
+    opens.sort((a, b) => a - b);
+    const open = opens[Math.floor(opens.length / 2)]!;
+    console.log(
+      `gallery opened again, pictures loaded, ${THROTTLE}x CPU throttle: tap to the first ` +
+        `picture shown with the cover gone ${open.toFixed(1)} ms, ratio ` +
+        `${(open / OPEN_BUDGET_MS).toFixed(2)} to ${OPEN_BUDGET_MS} ms (median of ${REOPENS})`,
     );
   } finally {
     await browser.close();
