@@ -14,8 +14,8 @@ import {
 } from '../framework/side-slide.ts';
 import { setAside } from '../framework/visibility.ts';
 
-export const INCOMING = 'tab-incoming';
-export const LEAVING = 'tab-leaving';
+const INCOMING = 'tab-incoming';
+const LEAVING = 'tab-leaving';
 const SIDES = ['from-right', 'from-left'];
 const WAYS = ['to-left', 'to-right'];
 

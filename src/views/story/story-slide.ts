@@ -17,18 +17,16 @@ import {
 import type { StepDirection } from './story-navigation.ts';
 
 /** The content of the story shown, and the classes of its slide away. */
-export const SLIDE_AWAY = 'slide-away';
+const SLIDE_AWAY = 'slide-away';
 const AWAY_CLASSES = [SLIDE_AWAY, 'to-left', 'to-right'];
-/** A neighbour's page, waiting off screen at its side or coming in. */
-export const NEIGHBOUR = 'story-neighbour';
-export const ARRIVING = 'arriving';
+/** A neighbour's page, beside the content at its side or coming in. */
+const NEIGHBOUR = 'story-neighbour';
+const ARRIVING = 'arriving';
 /** A page drawn ahead, in the page for one measurement. */
 const MEASURING = 'measuring';
 
 export interface StorySlideDeps {
   doc: Document;
-  /** The story page. */
-  page: HTMLElement;
   /** The scroll region of the story page, which moves. */
   contentArea(): HTMLElement | null;
   /** The scrolling content of a story drawn as the screen draws it, or none. */
@@ -56,11 +54,12 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
    */
   const drawn = new Map<Story, { panel: HTMLElement; unbind: () => void }>();
 
+  /** Forgets a story's page; one coming in stays until the route's render takes its place. */
   const drop = (story: Story) => {
     const entry = drawn.get(story);
     if (!entry) return;
     entry.unbind();
-    entry.panel.remove();
+    if (!entry.panel.classList.contains(ARRIVING)) entry.panel.remove();
     drawn.delete(story);
   };
 

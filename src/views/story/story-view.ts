@@ -150,7 +150,6 @@ export class StoryView implements StoryScreen {
       shownStory: () => this.shown,
       slide: createStorySlide({
         doc: deps.doc,
-        page: deps.page,
         contentArea: () => this.contentArea(),
         drawContent: (story) => this.drawNeighbour(story),
       }),

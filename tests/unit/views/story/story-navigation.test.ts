@@ -236,6 +236,13 @@ describe('story-to-story drags', () => {
     expect(test.openStory).not.toHaveBeenCalled();
   });
 
+  it('draws a neighbour again when its story changed after it was drawn ahead', () => {
+    const test = dragging(2);
+    test.list.at(3)!.set({ title: 'Story 4, updated' });
+    test.hold(-60);
+    expect(test.headline(test.panel('from-right'))).toBe('Story 4, updated');
+  });
+
   it('offline, brings in no neighbour that cannot be read', () => {
     const test = dragging(2, [2, 3]);
     test.env.status = 'offline';
