@@ -12,6 +12,7 @@ import { createBrowserShare, type OpenSharePopup, type ShareFacility } from './s
 import { createDeferredPlayer } from './deferred-player.ts';
 import { createPromptTask } from './prompt-task.ts';
 import type { Player } from './player.ts';
+import { createBrowserSizeWatch, type WatchSizes } from './size-watch.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 import { createIndexedSavedStorage, type SavedStorage } from './saved-storage.ts';
 import { createBrowserStorageSpace, type StorageSpace } from './storage-space.ts';
@@ -42,6 +43,8 @@ export interface Platform {
   console: Pick<Console, 'log'>;
   /** The device pixel ratio. */
   pixelRatio: () => number;
+  /** Watches the size elements are laid out at: pictures are asked for at the size drawn. */
+  watchSizes: WatchSizes;
   /** Runs the function in a task of its own, after what is queued now: long work yields to input. */
   nextTask: (fn: () => void) => void;
   /** Like `nextTask`, but ahead of network answers and timers where the browser can: the first draw. */
@@ -109,6 +112,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     random: Math.random,
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,
+    watchSizes: createBrowserSizeWatch(win),
     nextTask: (fn) => void setTimeout(fn, 0),
     promptTask: createPromptTask(win),
     nextFrame: (fn) => void setTimeout(fn, FRAME_MS),

@@ -15,6 +15,7 @@ import { showLineNotice } from '../framework/line-notice.ts';
 import { openRowMenu } from './row-menu.ts';
 import { storyKey, type Story } from '../../models/story.ts';
 import { escapeHtml, safeTeaser } from '../framework/escape.ts';
+import { backgroundStyle, type PictureSizer } from '../framework/picture-sizer.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
 
 export const ROW_CLASS = 'quor-story-row';
@@ -30,12 +31,22 @@ export const CONTEXT_ATTRIBUTE = 'data-context';
 /** What a row reaches of the app. */
 export type RowApp = Pick<
   Quor,
-  'config' | 'env' | 'genreOrder' | 'intents' | 'locale' | 'utils' | 'views'
+  'config' | 'env' | 'genreOrder' | 'intents' | 'locale' | 'utils' | 'views' | 'platform' | 'prefs'
 >;
 
-/** What a row knows of the list it is in: the home list it stands for, if it is one of home's. */
+/**
+ * What a row knows of the list it is in: the home list it stands for, if it is one of home's,
+ * and the sizer that draws the list's pictures at the size they are laid out at.
+ */
 export interface RowList {
   homeList?: () => HomeList;
+  pictures?: PictureSizer;
+}
+
+/** Rows whose pictures are drawn alike: the lead story, the other top stories, all other rows. */
+function pictureSlot(index: number, flags: readonly string[]): string {
+  if (!flags.includes('top-story')) return 'row';
+  return index === 0 ? 'lead' : 'top';
 }
 
 /** Opens the list of a genre whose label was tapped; the row's list hands it over. */
@@ -99,7 +110,11 @@ export class StoryListRow {
     const date = this.prettyDate(story);
     const teaser = safeTeaser(story.fields.teaser);
     const noPicture = teaser.includes('images/placeholder');
-    const record = this.record(story, { teaser, prettyDate: date.text });
+    const record = this.record(story, {
+      teaser,
+      prettyDate: date.text,
+      ...this.pictureFields(teaser, pictureSlot(index, flags)),
+    });
     const states = [
       ...flags,
       ...(date.relative ? ['relative-time'] : []),
@@ -195,8 +210,18 @@ export class StoryListRow {
     return !!genre && !Object.hasOwn(this.app.config.availableGenres, genre);
   }
 
+  /**
+   * The picture as the row draws it: sized once its slot has been laid out, else left for the
+   * list's sizer to draw after layout. `teaser` comes escaped, which the style keeps.
+   */
+  private pictureFields(teaser: string, slot: string) {
+    const sizer = this.list.pictures;
+    const drawn = sizer ? sizer.addressFor(teaser, slot) : teaser;
+    return { pictureSlot: slot, pictureStyle: drawn === null ? '' : backgroundStyle(drawn) };
+  }
+
   /** The data record: the template's fields, plain text escaped, with the computed ones. */
-  private record(story: Story, computed: { teaser: string; prettyDate: string }): RowRecord {
+  private record(story: Story, computed: Record<string, string>): RowRecord {
     const fields = story.fields as Readonly<Record<string, unknown>>;
     const record: RowRecord = {};
     for (const name of this.template.fields) {
@@ -270,11 +295,13 @@ export class RowBatch {
     return row.markup(this.rows.length - 1, flags, extra);
   }
 
-  /** Gives each row its element, once the list's markup is in place. */
+  /** Gives each row its element, once the list's markup is in place; its pictures follow their layout. */
   attach(root: HTMLElement): void {
     for (const el of root.querySelectorAll<HTMLElement>(`[${ROW_INDEX_ATTRIBUTE}]`)) {
       this.rows[Number(el.getAttribute(ROW_INDEX_ATTRIBUTE))]?.attach(el);
     }
+    this.list.pictures?.attach(root);
+    this.list.pictures?.track();
   }
 
   /** The row whose element holds the target. */

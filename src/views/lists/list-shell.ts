@@ -4,6 +4,7 @@
  */
 import { ListRedraw } from './list-redraw.ts';
 import { appRowTemplate } from './row-template.ts';
+import { appPictureSizer } from '../framework/picture-sizer.ts';
 import type { HomeList } from '../../models/navigation.ts';
 import {
   bindRowInput,
@@ -42,7 +43,11 @@ export function createListShell(
   el.className = options.className;
   if (options.context !== undefined) el.setAttribute(CONTEXT_ATTRIBUTE, options.context);
   const { homeList } = options;
-  const rows = new RowBatch(app, appRowTemplate(app, doc), options.onGenreTap, { homeList });
+  const pictures = appPictureSizer(app);
+  const rows = new RowBatch(app, appRowTemplate(app, doc), options.onGenreTap, {
+    homeList,
+    pictures,
+  });
   bindRowInput(el, (target) => rows.rowAt(target));
   return { el, rows, redraw: new ListRedraw(el, render) };
 }

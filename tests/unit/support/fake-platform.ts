@@ -119,6 +119,29 @@ export function createFakePlayer() {
 }
 
 /** A system colour preference that a test sets with `setDark`, telling the listeners. */
+/**
+ * A size watch that reports when the test says the layout changed (`laidOut`), as the browser
+ * does after its layout; `watching` lists the elements observed now.
+ */
+export function createFakeSizeWatch() {
+  const watches = new Set<{ onChange: () => void; elements: Set<Element> }>();
+  return {
+    watch: (onChange: () => void) => {
+      const watch = { onChange, elements: new Set<Element>() };
+      watches.add(watch);
+      return {
+        observe: (el: Element) => void watch.elements.add(el),
+        unobserve: (el: Element) => void watch.elements.delete(el),
+        disconnect: () => void watches.delete(watch),
+      };
+    },
+    laidOut: () => {
+      for (const watch of [...watches]) if (watch.elements.size > 0) watch.onChange();
+    },
+    watching: () => [...watches].flatMap((watch) => [...watch.elements]),
+  };
+}
+
 export function createFakeColorScheme(dark = false) {
   const listeners: Array<() => void> = [];
   return {
@@ -165,6 +188,7 @@ export function createFakePlatform() {
   const colorScheme = createFakeColorScheme();
   /** What the storage space says, and how often persistence was asked for. */
   const space = { persistAsked: 0, estimate: {} as { usage?: number; quota?: number } };
+  const sizes = createFakeSizeWatch();
   const platform = {
     http: createFakeHttp(),
     storage: createMemoryStorage(),
@@ -212,6 +236,7 @@ export function createFakePlatform() {
     random: () => 0.5,
     console: { log: () => undefined },
     pixelRatio: () => 2,
+    watchSizes: sizes.watch,
     // Work split into tasks runs on at once, unless a test queues it to look in between.
     nextTask: (fn: () => void) => fn(),
     promptTask: (fn: () => void) => fn(),
@@ -230,6 +255,7 @@ export function createFakePlatform() {
     player,
     colorScheme,
     space,
+    sizes,
     fire: (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h()),
   };
 }
