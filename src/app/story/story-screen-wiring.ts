@@ -3,6 +3,7 @@ import type { SavingSide } from '../../views/story/save-control.ts';
 import { showLineNotice } from '../../views/framework/line-notice.ts';
 import type { Quor } from '../../core/app-record.ts';
 import { checkConnection } from '../connection.ts';
+import { appPictureSizer } from '../../views/framework/picture-sizer.ts';
 import { onFirstUse } from '../../platform/on-first-use.ts';
 import { pictureDecoded } from '../../platform/picture-decoded.ts';
 import type { ShareFacility } from '../../platform/share.ts';
@@ -124,6 +125,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     share: sharingOf(app),
     storedOffline: (story) => story.isOffline(),
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
+    pictures: appPictureSizer(app),
     openGallery: createGalleryOpener(app, doc),
     play: (source) => void playMedia(playbackOf(app), source),
     closePlayer: () => void app.platform.player.close(),

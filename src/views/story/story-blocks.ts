@@ -13,6 +13,8 @@ import type {
   PlayableItem,
 } from '../../core/feed-documents.ts';
 import type { Sanitise } from './story-body.ts';
+import { isSizedAddress } from '../../models/picture-size.ts';
+import { PICTURE_ATTRIBUTE, SLOT_ATTRIBUTE } from '../framework/picture-sizer.ts';
 
 export const GALLERY_TEASER_SIZE = '304x171';
 
@@ -98,10 +100,17 @@ function asButton(block: HTMLElement, name?: string): HTMLElement {
   return block;
 }
 
+/**
+ * A picture of the story. One the image service sizes waits for the story screen's sizer to
+ * draw it at its laid-out width; any other (a picture text, a packaged image) is drawn at once.
+ */
 function picture(doc: Document, src: string, width?: number, height?: number): HTMLImageElement {
   const img = doc.createElement('img');
   img.alt = '';
-  if (src) img.src = src;
+  if (isSizedAddress(src)) {
+    img.setAttribute(PICTURE_ATTRIBUTE, src);
+    img.setAttribute(SLOT_ATTRIBUTE, `w${width ?? ''}`);
+  } else if (src) img.src = src;
   if (width !== undefined) img.width = width;
   if (height !== undefined) img.height = height;
   return img;

@@ -24,6 +24,7 @@ import { mayPlay } from '../main/media-playback.ts';
 import { escapeTexts } from '../framework/template-data.ts';
 import type { PageScroller, Scrollers } from '../framework/scrollers.ts';
 import { holdInPlace } from '../framework/hold-in-place.ts';
+import type { PictureSizer } from '../framework/picture-sizer.ts';
 import { renderBlock, chooseVideoSource, storyPictureOf } from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
 import {
@@ -84,6 +85,8 @@ export interface StoryViewDeps {
   share: ShareFacility;
   storedOffline(story: Story): boolean;
   imageRoots(): ImageRoots;
+  /** Draws the story's pictures at the size they are laid out at. */
+  pictures: PictureSizer;
   /** Opens the picture gallery on these pictures. */
   openGallery(images: GalleryPicture[]): void;
   /** Plays a video or audio address in the player. */
@@ -181,6 +184,8 @@ export class StoryView implements StoryScreen {
     this.galleries = this.draw(page, story);
     this.gallery = this.galleries.at(-1) ?? [];
     this.labelBackButton();
+    this.deps.pictures.attach(page);
+    this.deps.pictures.track();
     setTimeout(() => this.checkEmptyBody(), STORY_ERROR_MS);
     this.drawMarkers();
     this.markSaved();

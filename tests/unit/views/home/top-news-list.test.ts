@@ -256,3 +256,50 @@ describe('StoryList goToCategory', () => {
     expect(goToCategoryView).not.toHaveBeenCalled();
   });
 });
+
+describe('StoryList pictures', () => {
+  const AT = (size: string, n: number) =>
+    `http://images.test/trunio/rz/${size}/trunio/assets/images/p${n}.jpg`;
+  const withTeasers = (from: number, to: number, genre = 'news') =>
+    stories(from, to, genre).map((s, i) => ({ ...s, teaser: AT('104x59', from + i) }));
+
+  /** The layout of the phone: the lead story's picture spans the row, the others are 104 px. */
+  function layOutPhone() {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const lead = this.closest('.quor-story-row.top-story:first-child') !== null;
+      return new DOMRect(0, 0, lead ? 332 : 104, lead ? 187 : 59);
+    });
+  }
+  const backgrounds = (el: HTMLElement) =>
+    $$('.quor-story-row .image', el).map((image) => image.getAttribute('style'));
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws the lead and the rows at the sizes laid out, and a redraw keeps what is drawn', () => {
+    const { el, sizes, app } = topNews({ homepage: withTeasers(1, 3), news: withTeasers(4, 6) });
+    expect(backgrounds(el).every((style) => style === '')).toBe(true);
+    layOutPhone();
+    sizes.laidOut();
+    const drawn = backgrounds(el);
+    expect(drawn.slice(0, 2)).toEqual([
+      `background-image: url('${AT('976x549', 1)}')`,
+      `background-image: url('${AT('304x171', 2)}')`,
+    ]);
+    expect(drawn.at(-1)).toBe(`background-image: url('${AT('304x171', 6)}')`);
+    const first = $('.quor-story-row .image', el);
+    app.platform.bus.publish(TOPICS.downloadComplete, { kind: 'index', generation: 0 });
+    nextTask();
+    expect(backgrounds(el)).toEqual(drawn);
+    expect($('.quor-story-row .image', el)).toBe(first);
+  });
+
+  it('keeps the entry teaser size while data is spared', () => {
+    const { el, sizes, network } = topNews({ homepage: withTeasers(1, 3) });
+    network.saveData = true;
+    layOutPhone();
+    sizes.laidOut();
+    expect(backgrounds(el)[0]).toBe(`background-image: url('${AT('104x59', 1)}')`);
+  });
+});

@@ -194,9 +194,12 @@ describe('media blocks', () => {
       context({ galleryIndex: 3 }),
     )!;
     expect(block.dataset.gallery).toBe('3');
-    expect(block.querySelector('img')!.getAttribute('src')).toBe(
+    // The image service sizes it: the story screen draws it once it is laid out.
+    const teaser = block.querySelector('img')!;
+    expect([teaser.getAttribute('data-picture'), teaser.getAttribute('src')]).toEqual([
       'http://img.test/rz/304x171/assets/g1.png',
-    );
+      null,
+    ]);
     expect(block.querySelector('.quor-gallery-cta .text')!.textContent).toBe('Open the gallery');
     expect(block.querySelector('.quor-offline-warning')!.textContent).toBe(
       'Gallery needs a connection',

@@ -1,5 +1,6 @@
 /** A story screen over fake surroundings: the page, the app record's parts and spies for each exit. */
 import { vi, type Mock } from 'vitest';
+import { appPictureSizer } from '../../../../src/views/framework/picture-sizer.ts';
 import { swipe as strokeBy } from '../../support/pointer.ts';
 export { tap } from '../../support/pointer.ts';
 import type { Env } from '../../../../src/core/app-record.ts';
@@ -97,6 +98,7 @@ export function setUpStoryScreen(
     share: app.platform.share,
     storedOffline: (story) => story.id !== undefined && storedIds.has(story.id),
     imageRoots: () => IMAGE_ROOTS,
+    pictures: appPictureSizer(app),
     openGallery: spies.openGallery,
     play: spies.play,
     closePlayer: spies.closePlayer,

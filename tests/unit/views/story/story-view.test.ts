@@ -478,3 +478,49 @@ describe('StoryView swipes', () => {
     );
   });
 });
+
+describe('StoryView pictures', () => {
+  const AT = (size: string) => `http://img.test/trunio/rz/${size}/trunio/assets/images/a.png`;
+  const TEXT = 'data:image/png;base64,AAAA';
+
+  /** Lays the page out with every picture `width` px wide, as the browser would after the render. */
+  function layOut(test: ReturnType<typeof opened>, width: number) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, width, width * 0.5625),
+    );
+    test.deps.pictures.measure();
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws a picture and a poster of the image service at the size laid out, on 2x pixels', () => {
+    const test = opened({
+      body: '<div id="media-1"/><div id="media-2"/>',
+      media: [
+        { id: 'media-1', type: 'image', size: '304x171', src: AT('304x171') },
+        {
+          id: 'media-2',
+          type: 'video',
+          poster: AT('304x171'),
+          sources: [{ type: 'video/mp4', size: 96, src: 'http://media.test/v96.mp4' }],
+        },
+      ],
+    });
+    const pictures = test.$$('.bodytext img');
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual([null, null]);
+    layOut(test, 304);
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual([AT('624x351'), AT('624x351')]);
+    layOut(test, 700);
+    expect(pictures[0]!.getAttribute('src')).toBe(AT('976x549'));
+  });
+
+  it('draws a stored picture text at once, as it is', () => {
+    const test = opened({
+      body: '<div id="media-1"/>',
+      media: [{ id: 'media-1', type: 'image', size: '304x171', src: AT('304x171'), base64: TEXT }],
+    });
+    expect(test.$('.bodytext img')!.getAttribute('src')).toBe(TEXT);
+    layOut(test, 304);
+    expect(test.$('.bodytext img')!.getAttribute('src')).toBe(TEXT);
+  });
+});
