@@ -54,6 +54,7 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
     switchTo: (to, reverse) => app.views?.switchTo(to, reverse),
     bus: app.platform.bus,
     windowSize: () => ({ width: page.clientWidth || win.innerWidth, height: win.innerHeight }),
+    pictures: appPictureSizer(app),
     createScroller: createPagingScroller,
     createCaptionScroller: createTouchScroller,
     pictureDecoded,

@@ -70,6 +70,11 @@ export class PictureSizer {
     return size ? atSize(address, size) : null;
   }
 
+  /** True while data is spared, when pictures keep the size their address asks for. */
+  savesData(): boolean {
+    return this.deps.savesData();
+  }
+
   /** Starts watching `root`; the pictures under it are sized from now on. */
   attach(root: HTMLElement): void {
     if (this.root === root) return;

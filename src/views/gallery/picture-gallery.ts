@@ -25,6 +25,12 @@ import {
   type CaptionMetrics,
 } from './gallery-layout.ts';
 import type { PageName } from '../framework/screen-manager.ts';
+import {
+  PICTURE_ATTRIBUTE,
+  SLOT_ATTRIBUTE,
+  type PictureSizer,
+} from '../framework/picture-sizer.ts';
+import { LARGEST_SIZE } from '../../models/picture-size.ts';
 import { parseSize, resizedPicture } from '../story/story-blocks.ts';
 import type { Sanitise } from '../story/story-body.ts';
 import type { ImageRoots } from '../story/story-view.ts';
@@ -65,6 +71,8 @@ export interface PictureGalleryDeps {
   bus: Pick<Bus, 'subscribe'>;
   /** The page width and the window height. */
   windowSize(): { width: number; height: number };
+  /** Draws the slides' pictures at the size they are laid out at. */
+  pictures: PictureSizer;
   createScroller(container: HTMLElement, options: PagingScrollerOptions): PagingScroller;
   createCaptionScroller(container: HTMLElement, options: TouchScrollerOptions): TouchScroller;
   /** Settles once the picture can be drawn at once; also when it cannot be decoded. */
@@ -206,11 +214,12 @@ export class PictureGallery {
     const picture = this.gallery[index];
     if (!slide || !picture || !this.contentReachable()) return;
     if (photoOf(slide)) return;
-    const src = resizedPicture(picture, this.pixoSize, this.deps.imageRoots());
     const size = parseSize(this.pixoSize);
+    const src = this.pictureAddress(picture);
     if (!src || !size) return;
     const img = this.deps.doc.createElement('img');
     img.alt = '';
+    // The frame lays the picture out at the page's size step; the sizer asks for the pixels it covers.
     img.width = size.width;
     img.height = size.height;
     Object.assign(img.style, {
@@ -220,9 +229,24 @@ export class PictureGallery {
     img.addEventListener('load', () => slide.el.classList.add('image-loaded'));
     img.addEventListener('error', () => this.pictureFailed(slide, img));
     slide.el.classList.remove('image-failed');
-    img.src = src;
+    if (this.deps.pictures.savesData()) img.src = src;
+    else {
+      img.setAttribute(PICTURE_ATTRIBUTE, src);
+      img.setAttribute(SLOT_ATTRIBUTE, 'slide');
+    }
     slide.frame.append(img);
     slide.el.classList.add('image-ready');
+    this.deps.pictures.attach(this.deps.page);
+    this.deps.pictures.track();
+  }
+
+  /**
+   * Where a slide's picture comes from: while data is spared at the page's size step, as it
+   * always was; otherwise at any ladder size, which the sizer replaces by the one laid out.
+   */
+  private pictureAddress(picture: GalleryPicture): string {
+    const token = this.deps.pictures.savesData() ? this.pixoSize : LARGEST_SIZE;
+    return resizedPicture(picture, token, this.deps.imageRoots());
   }
 
   updateNavPosition(): void {

@@ -24,6 +24,8 @@ import { createSanitiser } from '../../../../src/views/story/story-body.ts';
 import { escapeTexts } from '../../../../src/views/framework/template-data.ts';
 import { testConfig } from '../../support/config-fixture.ts';
 import { tap } from '../story/story-fixtures.ts';
+import { createFakeSizeWatch } from '../../support/fake-platform.ts';
+import { PictureSizer } from '../../../../src/views/framework/picture-sizer.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -88,9 +90,19 @@ interface SetUp {
   vocab?: Vocab;
   env?: Partial<Pick<Env, 'status' | 'remoteConfig'>>;
   size?: { width: number; height: number };
+  /** The screen's pixel ratio; 1 unless a test says otherwise. */
+  ratio?: number;
+  savesData?: boolean;
 }
 
-function setUp({ dir = 'ltr', vocab = VOCAB, env = {}, size }: SetUp = {}) {
+function setUp({
+  dir = 'ltr',
+  vocab = VOCAB,
+  env = {},
+  size,
+  ratio = 1,
+  savesData = false,
+}: SetUp = {}) {
   document.body.innerHTML = '<div id="story"></div><div id="picture-gallery"></div>';
   const page = document.getElementById('picture-gallery')!;
   const config = { dir, vocab };
@@ -106,6 +118,14 @@ function setUp({ dir = 'ltr', vocab = VOCAB, env = {}, size }: SetUp = {}) {
   const captionScrollers: Array<{ el: HTMLElement; destroyed: boolean }> = [];
   /** Each picture handed to be decoded, with the end of its decoding. */
   const decoding: Array<{ img: HTMLImageElement; done: () => void }> = [];
+  const sizes = createFakeSizeWatch();
+  // A slide's picture is laid out at the width the gallery gives it.
+  const pictures = new PictureSizer({
+    watchSizes: sizes.watch,
+    pixelRatio: () => ratio,
+    savesData: () => savesData,
+    drawnWidth: (el) => (el as HTMLImageElement).width,
+  });
   const gallery = new PictureGallery({
     doc: document,
     page,
@@ -117,6 +137,7 @@ function setUp({ dir = 'ltr', vocab = VOCAB, env = {}, size }: SetUp = {}) {
     switchTo: (to, reverse) => void switches.push([to, reverse]),
     bus,
     windowSize: () => window,
+    pictures,
     createScroller: (_container, options) => {
       const scroller = fakePagingScroller(options);
       scrollers.push(scroller);
@@ -131,7 +152,10 @@ function setUp({ dir = 'ltr', vocab = VOCAB, env = {}, size }: SetUp = {}) {
   });
   const $ = (selector: string) => page.querySelector<HTMLElement>(selector);
   const slides = () => [...page.querySelectorAll<HTMLElement>('.gallery-slide')];
-  const sources = () => slides().map((slide) => slide.querySelector('img')?.src ?? null);
+  const sources = () => {
+    sizes.laidOut();
+    return slides().map((slide) => slide.querySelector('img')?.getAttribute('src') ?? null);
+  };
   const scroller = () => scrollers.at(-1)!;
   return {
     gallery,
@@ -188,6 +212,15 @@ describe('PictureGallery opening', () => {
     [300, '448x252'],
   ])('asks for pictures at a page width of %d px as %s', (width, size) => {
     const { sources } = opened(3, { size: { width, height: 640 } });
+    expect(sources()[0]).toBe(resized(size, 1));
+  });
+
+  it.each([
+    ['on 2x pixels covers them', 2, false, '976x549'],
+    ['on 1.5x pixels', 1.5, false, '624x351'],
+    ['while data is spared keeps the page size step', 2, true, '336x189'],
+  ])('a picture laid out 336 px wide %s', (_, ratio, savesData, size) => {
+    const { sources } = opened(3, { ratio, savesData });
     expect(sources()[0]).toBe(resized(size, 1));
   });
 
