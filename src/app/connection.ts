@@ -1,7 +1,7 @@
 /** Connectivity: whether the app counts as online, and on which kind of network. */
 import type { NetworkRecord, NetworkType, Quor } from '../core/app-record.ts';
 import { TOPICS } from '../core/topics.ts';
-import type { ConnectionKind } from '../platform/network.ts';
+import type { ConnectionKind, EffectiveSpeed, EffectiveType } from '../platform/network.ts';
 
 /** The app's type of each reported kind; a kind the app has no name for counts as cellular. */
 const TYPE_OF_KIND: Readonly<Record<ConnectionKind, NetworkType>> = {
@@ -23,6 +23,22 @@ export function connectionType(kind: ConnectionKind): NetworkType {
   return TYPE_OF_KIND[kind];
 }
 
+/** Measured classes too slow for more than the smallest video. */
+const SLOW_EFFECTIVE: ReadonlySet<EffectiveType> = new Set(['slow-2g', '2g', '3g']);
+/** Below this downlink (Mbit/s) a network counts as slow whatever its class. */
+export const SLOW_DOWNLINK_MBPS = 1.5;
+
+/**
+ * The speed of a network the platform names no kind for, from what the browser measures; none
+ * when it measures nothing either.
+ */
+export function effectiveSpeedClass(measured: EffectiveSpeed): NetworkRecord['speed'] {
+  const { type, downlink } = measured;
+  if (SLOW_EFFECTIVE.has(type)) return 'slow';
+  if (downlink !== null && downlink < SLOW_DOWNLINK_MBPS) return 'slow';
+  return type === '4g' || downlink !== null ? 'fast' : undefined;
+}
+
 function setStatus(app: Quor, status: 'online' | 'offline') {
   app.env.status = status;
   app.platform.bus.publish(status === 'online' ? TOPICS.online : TOPICS.offline);
@@ -30,13 +46,19 @@ function setStatus(app: Quor, status: 'online' | 'offline') {
 
 /**
  * Reads the network information and updates `env`. A platform without the facility, or
- * one that reports no kind (desktop browsers), is judged by its online flag alone.
+ * one that reports no kind (desktop browsers), is judged by its online flag alone; where the
+ * facility measures the connection, that measurement gives the network's speed.
  */
 export function checkConnection(app: Quor): NetworkRecord | undefined {
   const { network } = app.platform;
-  const kind = network.present() ? network.kind() : null;
+  const present = network.present();
+  const kind = present ? network.kind() : null;
   if (kind === null) {
     setStatus(app, network.online() ? 'online' : 'offline');
+    if (present) {
+      const speed = effectiveSpeedClass(network.effectiveSpeed());
+      app.env.network = speed ? { speed } : {};
+    }
     return undefined;
   }
   const type = connectionType(kind);

@@ -85,6 +85,8 @@ export async function createShellParts(
       kind: () => status.kind,
       online: () => status.connected,
       saveData: () => status.kind === 'cellular',
+      // The shell always reports a kind, which decides.
+      effectiveSpeed: () => ({ type: 'unknown', downlink: null }),
     },
     events: {
       on(event, handler) {

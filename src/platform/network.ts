@@ -30,6 +30,39 @@ export function connectionKindOf(word: unknown): ConnectionKind {
   return CONNECTION_KINDS.find((kind) => kind === lowered) ?? 'other';
 }
 
+/**
+ * The effective speed classes of the browser's Network Information (`effectiveType`), as it
+ * measures the connection whatever its kind. `unknown` stands for none reported and for every
+ * word outside the list.
+ */
+export const EFFECTIVE_TYPES = ['slow-2g', '2g', '3g', '4g', 'unknown'] as const;
+
+export type EffectiveType = (typeof EFFECTIVE_TYPES)[number];
+
+/** The class a browser's word names, in any letter case; anything else is `unknown`. */
+export function effectiveTypeOf(word: unknown): EffectiveType {
+  if (typeof word !== 'string') return 'unknown';
+  const lowered = word.toLowerCase();
+  return EFFECTIVE_TYPES.find((type) => type === lowered) ?? 'unknown';
+}
+
+/** Browsers report at most this (Mbit/s); a larger figure is no measurement. */
+const MAX_DOWNLINK = 10_000;
+
+/** A downlink estimate in Mbit/s, or null when the value is none. */
+export function downlinkOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_DOWNLINK
+    ? value
+    : null;
+}
+
+/** How fast the connection is measured to be, where the platform measures it. */
+export interface EffectiveSpeed {
+  type: EffectiveType;
+  /** Mbit/s; null when not reported. */
+  downlink: number | null;
+}
+
 export interface NetworkInfo {
   /** True when the platform has a network information facility at all. */
   present(): boolean;
@@ -42,12 +75,16 @@ export interface NetworkInfo {
    * (cellular) connection in the shell.
    */
   saveData(): boolean;
+  /** The measured speed, for platforms that report no connection kind. */
+  effectiveSpeed(): EffectiveSpeed;
 }
 
 /** `navigator.connection` as the browser may give it: nothing in it is taken on trust. */
 interface BrowserConnection {
   type?: unknown;
   saveData?: unknown;
+  effectiveType?: unknown;
+  downlink?: unknown;
 }
 
 export function createBrowserNetwork(nav: Navigator = navigator): NetworkInfo {
@@ -61,5 +98,9 @@ export function createBrowserNetwork(nav: Navigator = navigator): NetworkInfo {
     },
     online: () => nav.onLine,
     saveData: () => connection()?.saveData === true,
+    effectiveSpeed: () => ({
+      type: effectiveTypeOf(connection()?.effectiveType),
+      downlink: downlinkOf(connection()?.downlink),
+    }),
   };
 }

@@ -127,6 +127,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     storedOffline: (story) => story.isOffline(),
     imageRoots: () => imageRootsOf(app.config.serviceRoot),
     pictures: appPictureSizer(app),
+    playerWidth: () => (doc.defaultView?.innerWidth ?? 0) * app.platform.pixelRatio(),
     openGallery: createGalleryOpener(app, doc),
     play: (source) => void playMedia(playbackOf(app), source),
     closePlayer: () => void app.platform.player.close(),

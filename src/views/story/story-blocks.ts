@@ -21,8 +21,8 @@ export const GALLERY_TEASER_SIZE = '304x171';
 export interface BlockContext {
   doc: Document;
   vocab: Vocab;
-  /** The network speed at render time: a fast network gets the larger video. */
-  fast: boolean;
+  /** How video and audio are chosen at render time. */
+  sources: SourceChoice;
   /** The image service's base address, ending in "/", and the content host's root address. */
   imageServiceRoot: string;
   contentHostRoot: string;
@@ -75,14 +75,34 @@ function sourcesOf(item: PlayableItem, type: string): MediaSource[] {
     .sort((a, b) => sizeOf(a) - sizeOf(b));
 }
 
-/** The video to play: the second smallest on a fast network, else the smallest. */
-export function chooseVideoSource(item: PlayableItem, fast: boolean): MediaSource | undefined {
-  const sources = sourcesOf(item, 'video/mp4');
-  return (fast ? sources[1] : undefined) ?? sources[0];
+/** What the choice of a video or audio source goes by. */
+export interface SourceChoice {
+  /** A slow network, or data spared: the smallest source plays. */
+  slow: boolean;
+  /** The player's width on the screen's pixels. */
+  playerWidth: number;
 }
 
-export function chooseAudioSource(item: PlayableItem): MediaSource | undefined {
-  return sourcesOf(item, 'audio/mpeg')[0];
+/**
+ * The video to play: the smallest on a slow network or while data is spared; otherwise the
+ * smallest at least as wide as the player, the widest when none is.
+ */
+export function chooseVideoSource(
+  item: PlayableItem,
+  choice: SourceChoice,
+): MediaSource | undefined {
+  const sources = sourcesOf(item, 'video/mp4');
+  if (choice.slow) return sources[0];
+  return sources.find((source) => sizeOf(source) >= choice.playerWidth) ?? sources.at(-1);
+}
+
+/** The sound to play: the smallest on a slow network or while data is spared, else the largest. */
+export function chooseAudioSource(
+  item: PlayableItem,
+  choice: Pick<SourceChoice, 'slow'>,
+): MediaSource | undefined {
+  const sources = sourcesOf(item, 'audio/mpeg');
+  return choice.slow ? sources[0] : sources.at(-1);
 }
 
 function el(doc: Document, tag: string, className: string, text?: string): HTMLElement {
@@ -151,12 +171,12 @@ function playableBlock(
 }
 
 function videoBlock(item: PlayableItem, ctx: BlockContext): HTMLElement | null {
-  const source = chooseVideoSource(item, ctx.fast);
+  const source = chooseVideoSource(item, ctx.sources);
   return source ? playableBlock(ctx, 'video', source, item, pictureAddress(item.poster)) : null;
 }
 
 function audioBlock(item: PlayableItem, ctx: BlockContext): HTMLElement | null {
-  const source = chooseAudioSource(item);
+  const source = chooseAudioSource(item, ctx.sources);
   const poster = pictureAddress(item.poster) || ctx.storyPicture;
   return source ? playableBlock(ctx, 'audio', source, item, poster) : null;
 }

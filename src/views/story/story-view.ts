@@ -25,7 +25,12 @@ import { escapeTexts } from '../framework/template-data.ts';
 import type { PageScroller, Scrollers } from '../framework/scrollers.ts';
 import { holdInPlace } from '../framework/hold-in-place.ts';
 import type { PictureSizer } from '../framework/picture-sizer.ts';
-import { renderBlock, chooseVideoSource, storyPictureOf } from './story-blocks.ts';
+import {
+  renderBlock,
+  chooseVideoSource,
+  storyPictureOf,
+  type SourceChoice,
+} from './story-blocks.ts';
 import { bannerText } from './story-banner.ts';
 import {
   createSanitiser,
@@ -87,6 +92,8 @@ export interface StoryViewDeps {
   imageRoots(): ImageRoots;
   /** Draws the story's pictures at the size they are laid out at. */
   pictures: PictureSizer;
+  /** The width the player plays at, on the screen's pixels: the window's. */
+  playerWidth(): number;
   /** Opens the picture gallery on these pictures. */
   openGallery(images: GalleryPicture[]): void;
   /** Plays a video or audio address in the player. */
@@ -374,7 +381,7 @@ export class StoryView implements StoryScreen {
     const ctx = {
       doc: this.deps.doc,
       vocab: this.deps.config().vocab,
-      fast: this.deps.env().network.speed === 'fast',
+      sources: this.sourceChoice(),
       ...this.deps.imageRoots(),
       sanitiseCaption: this.sanitise,
       storyPicture: storyPictureOf(fields.teaser),
@@ -482,10 +489,16 @@ export class StoryView implements StoryScreen {
     const fields = story.fields;
     if (fields.type !== 'av_instance' || !this.autoPlayPending) return;
     const video = (fields.media ?? []).find((item): item is PlayableItem => item.type === 'video');
-    const source = video && chooseVideoSource(video, this.deps.env().network.speed === 'fast');
+    const source = video && chooseVideoSource(video, this.sourceChoice());
     if (!source) return;
     this.autoPlayPending = false;
     if (mayPlay(this.deps.env())) this.deps.play(source.src);
+  }
+
+  /** A network known to be slow and the data saver keep the smallest sources. */
+  private sourceChoice(): SourceChoice {
+    const slow = this.deps.env().network.speed === 'slow' || this.deps.pictures.savesData();
+    return { slow, playerWidth: this.deps.playerWidth() };
   }
 
   private bindInput(): void {

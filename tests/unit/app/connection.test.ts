@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { checkConnection } from '../../../src/app/connection.ts';
+import { checkConnection, effectiveSpeedClass } from '../../../src/app/connection.ts';
 import { createTestApp } from '../support/fake-platform.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { TOPICS } from '../../../src/core/topics.ts';
-import type { ConnectionKind } from '../../../src/platform/network.ts';
+import type { ConnectionKind, EffectiveSpeed } from '../../../src/platform/network.ts';
 
 const statusTopics = (published: string[]) => published.filter((t) => t.startsWith('/status/'));
 
@@ -68,5 +68,43 @@ describe('checkConnection', () => {
       expect(app.env.network).toEqual({});
       expect(statusTopics(published)).toEqual([`/status/${status}`]);
     });
+
+    it('takes the speed the facility measures, without a type', () => {
+      const { app, network } = createTestApp(testConfig());
+      Object.assign(network, { kind: null, effective: { type: '4g', downlink: 10 } });
+      checkConnection(app);
+      expect(app.env.network).toEqual({ speed: 'fast' });
+      network.effective = { type: '3g', downlink: 10 };
+      checkConnection(app);
+      expect(app.env.network).toEqual({ speed: 'slow' });
+    });
+
+    it('leaves the network untouched without a facility, whatever it would measure', () => {
+      const { app, network } = createTestApp(testConfig());
+      Object.assign(network, {
+        present: false,
+        kind: null,
+        effective: { type: '2g', downlink: 0.1 },
+      });
+      checkConnection(app);
+      expect(app.env.network).toEqual({});
+    });
+  });
+});
+
+describe('effectiveSpeedClass', () => {
+  it.each<[string, EffectiveSpeed, 'fast' | 'slow' | undefined]>([
+    ['4g', { type: '4g', downlink: null }, 'fast'],
+    ['4g with a good downlink', { type: '4g', downlink: 10 }, 'fast'],
+    ['4g with a poor downlink', { type: '4g', downlink: 1.4 }, 'slow'],
+    ['4g at the downlink limit', { type: '4g', downlink: 1.5 }, 'fast'],
+    ['3g', { type: '3g', downlink: 10 }, 'slow'],
+    ['2g', { type: '2g', downlink: null }, 'slow'],
+    ['slow-2g', { type: 'slow-2g', downlink: null }, 'slow'],
+    ['only a good downlink', { type: 'unknown', downlink: 5 }, 'fast'],
+    ['only a poor downlink', { type: 'unknown', downlink: 0.5 }, 'slow'],
+    ['nothing measured', { type: 'unknown', downlink: null }, undefined],
+  ])('%s gives %s', (_, measured, speed) => {
+    expect(effectiveSpeedClass(measured)).toBe(speed);
   });
 });

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { connectionKindOf, createBrowserNetwork } from '../../../src/platform/network.ts';
+import {
+  connectionKindOf,
+  createBrowserNetwork,
+  downlinkOf,
+  effectiveTypeOf,
+} from '../../../src/platform/network.ts';
 
 const navigatorWith = (connection: object | undefined) =>
   ({ onLine: true, connection }) as unknown as Navigator;
@@ -59,7 +64,51 @@ describe('the browser network information', () => {
     expect(createBrowserNetwork(navigatorWith(connection)).kind()).toBe(kind);
   });
 
+  it.each([
+    ['a desktop browser', { effectiveType: '4g', downlink: 10 }, { type: '4g', downlink: 10 }],
+    ['a slow class in capitals', { effectiveType: 'SLOW-2G' }, { type: 'slow-2g', downlink: null }],
+    [
+      'a class it does not list',
+      { effectiveType: '5g', downlink: 3 },
+      { type: 'unknown', downlink: 3 },
+    ],
+    ['no measurement', {}, { type: 'unknown', downlink: null }],
+    [
+      'values of the wrong kind',
+      { effectiveType: 4, downlink: '10' },
+      { type: 'unknown', downlink: null },
+    ],
+  ])('measures %s as %o', (_case, connection, speed) => {
+    expect(createBrowserNetwork(navigatorWith(connection)).effectiveSpeed()).toEqual(speed);
+  });
+
   it('has no facility where the browser gives no connection', () => {
     expect(createBrowserNetwork(navigatorWith(undefined)).present()).toBe(false);
+  });
+});
+
+describe('effective speeds read from the browser', () => {
+  it.each([
+    ['4g', '4g'],
+    ['3g', '3g'],
+    ['2g', '2g'],
+    ['slow-2g', 'slow-2g'],
+    ['__proto__', 'unknown'],
+    [null, 'unknown'],
+    [undefined, 'unknown'],
+  ])('the class %s is %s', (word, type) => {
+    expect(effectiveTypeOf(word)).toBe(type);
+  });
+
+  it.each([
+    [1.45, 1.45],
+    [0, 0],
+    [-1, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [1e9, null],
+    ['5', null],
+  ])('the downlink %s reads as %s', (value, downlink) => {
+    expect(downlinkOf(value)).toBe(downlink);
   });
 });

@@ -4,7 +4,7 @@ import { createMemoryStorage } from '../../../src/platform/storage.ts';
 import { createMemorySavedStorage } from '../../../src/platform/saved-storage.ts';
 import type { DeviceEvent } from '../../../src/platform/device-events.ts';
 import type { HttpOptions } from '../../../src/platform/http.ts';
-import type { ConnectionKind } from '../../../src/platform/network.ts';
+import type { ConnectionKind, EffectiveSpeed } from '../../../src/platform/network.ts';
 import type { Platform } from '../../../src/platform/platform.ts';
 import type { ShareSites } from '../../../src/platform/share.ts';
 import type { PlayerLabels } from '../../../src/platform/player.ts';
@@ -179,6 +179,7 @@ export function createFakePlatform() {
     kind: null as ConnectionKind | null,
     online: true,
     saveData: false,
+    effective: { type: 'unknown', downlink: null } as EffectiveSpeed,
   };
   const shared: Array<{ message: string; link: string; sites: ShareSites }> = [];
   /** Addresses handed to the external window; `windows.refuse` makes it refuse them. */
@@ -206,6 +207,7 @@ export function createFakePlatform() {
       kind: () => network.kind,
       online: () => network.online,
       saveData: () => network.saveData,
+      effectiveSpeed: () => network.effective,
     },
     events: {
       on(event: DeviceEvent, handler: () => void) {

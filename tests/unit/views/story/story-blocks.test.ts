@@ -14,7 +14,7 @@ import { storyConfig } from './story-fixtures.ts';
 const context = (overrides: Partial<BlockContext> = {}): BlockContext => ({
   doc: document,
   vocab: storyConfig().vocab,
-  fast: false,
+  sources: { slow: true, playerWidth: 720 },
   imageServiceRoot: 'http://img.test/rz/',
   contentHostRoot: 'http://content.test',
   sanitiseCaption: createSanitiser(window),
@@ -59,13 +59,20 @@ describe('durations', () => {
 });
 
 describe('video source', () => {
+  const three = [mp4('600'), mp4(200), mp4('400')];
   it.each([
-    ['slow network, three sizes', [mp4('600'), mp4(200), mp4('400')], false, '200'],
-    ['fast network, three sizes', [mp4('600'), mp4(200), mp4('400')], true, '400'],
-    ['fast network, one size', [mp4(200)], true, '200'],
-    ['sizes compared as numbers', [mp4('1000'), mp4('90'), mp4(300)], true, '300'],
-  ])('%s plays the %s source', (_, sources, fast, size) => {
-    expect(chooseVideoSource(video(sources), fast)?.src).toBe(`http://m.test/${size}.mp4`);
+    ['a slow network', three, true, 720, '200'],
+    ['a player wider than every source', three, false, 720, '600'],
+    ['a player 400 wide', three, false, 400, '400'],
+    ['a player 300 wide', three, false, 300, '400'],
+    ['a player narrower than every source', three, false, 100, '200'],
+    ['one size', [mp4(200)], false, 720, '200'],
+    ['sizes compared as numbers', [mp4('1000'), mp4('90'), mp4(300)], false, 250, '300'],
+    ['a size that is no number counts as 0', [mp4('big'), mp4(300)], false, 250, '300'],
+  ])('%s plays the %s source', (_, sources, slow, playerWidth, size) => {
+    expect(chooseVideoSource(video(sources), { slow, playerWidth })?.src).toBe(
+      `http://m.test/${size}.mp4`,
+    );
   });
 
   it('skips sources of another type or not on the web, and draws no block without one', () => {
@@ -81,7 +88,7 @@ describe('media blocks', () => {
   it('draws a video block with its address, poster, duration and offline warning', () => {
     const block = renderBlock(
       video([mp4(96), mp4(160)], { poster: 'http://img.test/p.png', duration: 3725 }),
-      context({ fast: true }),
+      context({ sources: { slow: false, playerWidth: 720 } }),
     )!;
     expect(block.className).toBe('quor-video');
     expect(block.dataset.src).toBe('http://m.test/160.mp4');

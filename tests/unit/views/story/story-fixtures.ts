@@ -99,6 +99,7 @@ export function setUpStoryScreen(
     storedOffline: (story) => story.id !== undefined && storedIds.has(story.id),
     imageRoots: () => IMAGE_ROOTS,
     pictures: appPictureSizer(app),
+    playerWidth: () => 720,
     openGallery: spies.openGallery,
     play: spies.play,
     closePlayer: spies.closePlayer,

@@ -35,12 +35,20 @@ const GATES: Array<[string, boolean, Gate]> = [
   ['before the switch answered', false, { status: 'online', remoteConfig: undefined }],
 ];
 
-function videoStory(options: { type?: string; fast?: boolean; clickedOnImage?: boolean } = {}) {
+type Network = 'fast' | 'slow' | 'unknown';
+const NETWORKS: Record<Network, Env['network']> = {
+  fast: { type: 'wifi', speed: 'fast' },
+  slow: { type: 'cell', speed: 'slow' },
+  // A desktop browser that names no kind and measures nothing.
+  unknown: {},
+};
+
+function videoStory(
+  options: { type?: string; network?: Network; clickedOnImage?: boolean; savesData?: boolean } = {},
+) {
   const test = setUpStoryScreen();
-  test.env.network = {
-    type: options.fast ? 'wifi' : 'cell',
-    speed: options.fast ? 'fast' : 'slow',
-  };
+  test.env.network = NETWORKS[options.network ?? 'slow'];
+  vi.spyOn(test.app.platform.network, 'saveData').mockReturnValue(options.savesData ?? false);
   const story = test.story({ title: 't', type: options.type, body: BODY, media: [VIDEO] });
   const visit = visitOf(story, { fromPicture: options.clickedOnImage ?? false });
   /** The route shows the story, opened as the options say. */
@@ -49,21 +57,33 @@ function videoStory(options: { type?: string; fast?: boolean; clickedOnImage?: b
 }
 
 describe('story media taps', () => {
+  // The player is 720 px wide on the screen's pixels, wider than every source.
   it.each([
-    ['a fast network', true, src('400')],
-    ['a slow network', false, src('200')],
-  ])('on %s a tap on the video plays the source for it', (_, fast, played) => {
-    const test = videoStory({ fast });
-    test.open();
-    tap(test.$('.quor-video'));
-    expect(test.play.mock.calls).toEqual([[played]]);
-  });
+    ['a fast network', 'fast', false, src('600')],
+    ['a network of unknown speed', 'unknown', false, src('600')],
+    ['a slow network', 'slow', false, src('200')],
+    ['a fast network while data is spared', 'fast', true, src('200')],
+  ] as const)(
+    'on %s a tap on the video plays the source for it',
+    (_, network, savesData, played) => {
+      const test = videoStory({ network, savesData });
+      test.open();
+      tap(test.$('.quor-video'));
+      expect(test.play.mock.calls).toEqual([[played]]);
+    },
+  );
 
-  it('a tap on an audio block plays its smallest sound file', () => {
+  it.each([
+    ['a network of unknown speed', 'unknown', false, 'http://m.test/big.mp3'],
+    ['a slow network', 'slow', false, 'http://m.test/small.mp3'],
+    ['a fast network while data is spared', 'fast', true, 'http://m.test/small.mp3'],
+  ] as const)('on %s a tap on an audio block plays %s', (_, network, savesData, played) => {
     const test = setUpStoryScreen();
+    test.env.network = NETWORKS[network];
+    vi.spyOn(test.app.platform.network, 'saveData').mockReturnValue(savesData);
     test.view.show(visitOf(test.story({ title: 't', body: BODY, media: [AUDIO] })));
     tap(test.$('.quor-audio'));
-    expect(test.play.mock.calls).toEqual([['http://m.test/small.mp3']]);
+    expect(test.play.mock.calls).toEqual([[played]]);
   });
 
   it.each(GATES)('%s, a tap plays: %s', (_, plays, gate) => {
