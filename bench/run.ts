@@ -12,6 +12,7 @@ const BENCHES = [
   './home.ts',
   './saved.ts',
   './story.ts',
+  './pictures.ts',
   './startup.ts',
 ];
 

@@ -227,7 +227,7 @@ export class Story {
 
   /**
    * The feed with its media rewritten: video posters move to the image service, and the
-   * pictures of a story kept with its pictures are asked for in text form, to replace their address.
+   * pictures of a story kept with its pictures are asked for in text form, kept beside their address.
    */
   parse(feed: StoryFeed): StoryFeed {
     if (feed.media === undefined) return { ...feed };
@@ -325,7 +325,8 @@ export class Story {
       const item = media[position];
       // The story may have been reloaded meanwhile; only the picture that was asked for changes.
       if (item?.type !== 'image' || item.src !== src) continue;
-      media[position] = { ...item, src: text };
+      // The address stays beside its text: online, a screen draws it at the size it lays it out at.
+      media[position] = { ...item, base64: text };
       changed = true;
     }
     if (changed) this.set({ media });

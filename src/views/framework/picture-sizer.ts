@@ -75,6 +75,15 @@ export class PictureSizer {
     return this.deps.savesData();
   }
 
+  /**
+   * Which of a picture's two forms to draw: online, the address the image service sizes, so
+   * that it is sharp at any size; offline, or while data is spared, the text kept for it.
+   */
+  formToDraw(text: string, address: string | undefined, online: boolean): string {
+    const sized = address !== undefined && isSizedAddress(address);
+    return online && sized && !this.deps.savesData() ? address : text;
+  }
+
   /** Starts watching `root`; the pictures under it are sized from now on. */
   attach(root: HTMLElement): void {
     if (this.root === root) return;

@@ -108,7 +108,7 @@ export class StoryListRow {
       `<li class="${classes}" ${ROW_INDEX_ATTRIBUTE}="${index}"${key}>`;
     if (story === undefined || this.unknownGenre(story)) return `${open(ROW_CLASS)}</li>`;
     const date = this.prettyDate(story);
-    const teaser = safeTeaser(story.fields.teaser);
+    const teaser = safeTeaser(this.teaserToDraw(story));
     const noPicture = teaser.includes('images/placeholder');
     const record = this.record(story, {
       teaser,
@@ -208,6 +208,14 @@ export class StoryListRow {
   private unknownGenre(story: Story): boolean {
     const genre = story.fields.genre;
     return !!genre && !Object.hasOwn(this.app.config.availableGenres, genre);
+  }
+
+  /** The teaser, or online the address its text stands for, which is drawn at the row's size. */
+  private teaserToDraw(story: Story): string | undefined {
+    const { teaser, teaserSource } = story.fields;
+    const sizer = this.list.pictures;
+    if (!sizer || teaser === undefined) return teaser;
+    return sizer.formToDraw(teaser, teaserSource, this.app.env.status === 'online');
   }
 
   /**

@@ -23,6 +23,8 @@ export interface BlockContext {
   vocab: Vocab;
   /** How video and audio are chosen at render time. */
   sources: SourceChoice;
+  /** Of a picture given both as text and as address, the one to draw now. */
+  formToDraw(text: string, address: string): string;
   /** The image service's base address, ending in "/", and the content host's root address. */
   imageServiceRoot: string;
   contentHostRoot: string;
@@ -137,7 +139,9 @@ function picture(doc: Document, src: string, width?: number, height?: number): H
 }
 
 function imageBlock(item: ImageItem, ctx: BlockContext): HTMLElement | null {
-  const src = pictureAddress(item.base64) || pictureAddress(item.src);
+  const text = pictureAddress(item.base64);
+  const address = pictureAddress(item.src);
+  const src = text && address ? ctx.formToDraw(text, address) : text || address;
   if (!src) return null;
   const size = parseSize(item.size);
   const block = el(ctx.doc, 'figure', 'quor-image');

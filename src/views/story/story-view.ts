@@ -382,6 +382,8 @@ export class StoryView implements StoryScreen {
       doc: this.deps.doc,
       vocab: this.deps.config().vocab,
       sources: this.sourceChoice(),
+      formToDraw: (text: string, address: string) =>
+        this.deps.pictures.formToDraw(text, address, this.online()),
       ...this.deps.imageRoots(),
       sanitiseCaption: this.sanitise,
       storyPicture: storyPictureOf(fields.teaser),

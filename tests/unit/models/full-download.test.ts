@@ -43,7 +43,6 @@ describe('a full download of tisquen against the demo deployment', () => {
     const leading = new Set(
       Object.values(index).flatMap((ids) => ids.slice(0, app.config.storiesToOffline)),
     );
-    let turnedToText = 0;
     for (const id of leading) {
       const record = readStoryRecord(app.store.read(`s${id}`));
       expect(record, `s${id}`).not.toBeNull();
@@ -56,11 +55,12 @@ describe('a full download of tisquen against the demo deployment', () => {
       for (const item of record!.media) {
         if (item.type !== 'image') continue;
         expect(isPictureText(item.src) || isPictureText(item.base64)).toBe(true);
-        if (!item.base64) turnedToText += 1;
+        // A text stands beside the picture's address, which stays for drawing it online.
+        if (isPictureText(item.base64)) expect(item.src).toMatch(/^http:/);
       }
     }
     // Pictures that came as addresses were fetched in text form.
-    expect(turnedToText).toBeGreaterThan(0);
+    expect(records.some((r) => r.kind === 'text' && r.url.includes('/304x171_b64/'))).toBe(true);
     const others = app.stories!.stories.filter((s) => s.id && !leading.has(s.id));
     expect(others.length).toBeGreaterThan(0);
     for (const story of others) expect(app.store.read(`s${story.id}`)).toBeNull();

@@ -361,10 +361,20 @@ describe('Story.parse', () => {
       pictureText('304x171', 'a.jpg'),
       pictureText('104x59', 'c.jpg'),
     ]);
-    const record = stored('s1001') as { media: Array<{ src?: string }> };
-    expect(record.media[0]?.src).toBe(PICTURE_TEXT);
-    expect(record.media[5]?.src).toBe('data:image/jpeg;base64,Yw==');
-    expect(record.media[4]?.src).toBe(picture('144x81', 'b.jpg'));
+    const record = stored('s1001') as { media: Array<{ src?: string; base64?: string }> };
+    expect(record.media[0]).toMatchObject({
+      src: picture('304x171', 'a.jpg'),
+      base64: PICTURE_TEXT,
+    });
+    expect(record.media[5]).toMatchObject({
+      src: picture('144x81', 'c.jpg'),
+      base64: 'data:image/jpeg;base64,Yw==',
+    });
+    // It came with its text: nothing was asked for it.
+    expect(record.media[4]).toMatchObject({
+      src: picture('144x81', 'b.jpg'),
+      base64: PICTURE_TEXT,
+    });
   });
 
   it('takes the picture texts that come within a frame in one change: one redraw, one write', async () => {
@@ -379,13 +389,15 @@ describe('Story.parse', () => {
     await story.getFullContent();
     await flush();
     const changes: unknown[] = [];
-    story.observe(() => changes.push(story.fields.media.map((m) => m.type === 'image' && m.src)));
+    story.observe(() =>
+      changes.push(story.fields.media.map((m) => m.type === 'image' && m.base64)),
+    );
     const writes = vi.spyOn(app.store, 'write');
     expect(frames).toHaveLength(1);
     frames.shift()!();
     expect(changes).toHaveLength(1);
     expect(writes.mock.calls.filter(([key]) => key === 's1001')).toHaveLength(1);
-    expect(story.fields.media[0]).toMatchObject({ src: PICTURE_TEXT });
+    expect(story.fields.media[0]).toMatchObject({ base64: PICTURE_TEXT });
   });
 
   it('changes nothing when the picture at that place is another one by the time the text arrives', async () => {

@@ -295,6 +295,23 @@ describe('StoryList pictures', () => {
     expect($('.quor-story-row .image', el)).toBe(first);
   });
 
+  it.each([
+    ['online, the address its text stands for', 'online', `url('${AT('976x549', 1)}')`],
+    ['offline, the text', 'offline', `url('data:image/png;base64,AAAA')`],
+  ] as const)('draws a teaser kept as text %s', (_, status, shown) => {
+    const kept = withTeasers(1, 3).map((s) => ({
+      ...s,
+      teaser: 'data:image/png;base64,AAAA',
+      teaserSource: s.teaser,
+    }));
+    const { el, sizes, app, list } = topNews({ homepage: kept });
+    app.env.status = status;
+    list.render();
+    layOutPhone();
+    sizes.laidOut();
+    expect(backgrounds(el)[0]).toBe(`background-image: ${shown}`);
+  });
+
   it('keeps the entry teaser size while data is spared', () => {
     const { el, sizes, network } = topNews({ homepage: withTeasers(1, 3) });
     network.saveData = true;

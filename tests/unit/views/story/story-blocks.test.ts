@@ -15,6 +15,7 @@ const context = (overrides: Partial<BlockContext> = {}): BlockContext => ({
   doc: document,
   vocab: storyConfig().vocab,
   sources: { slow: true, playerWidth: 720 },
+  formToDraw: (text) => text,
   imageServiceRoot: 'http://img.test/rz/',
   contentHostRoot: 'http://content.test',
   sanitiseCaption: createSanitiser(window),

@@ -514,13 +514,19 @@ describe('StoryView pictures', () => {
     expect(pictures[0]!.getAttribute('src')).toBe(AT('976x549'));
   });
 
-  it('draws a stored picture text at once, as it is', () => {
-    const test = opened({
-      body: '<div id="media-1"/>',
-      media: [{ id: 'media-1', type: 'image', size: '304x171', src: AT('304x171'), base64: TEXT }],
-    });
-    expect(test.$('.bodytext img')!.getAttribute('src')).toBe(TEXT);
+  it.each([
+    ['online, the address at the size laid out', 'online', false, AT('624x351')],
+    ['offline, the text kept for it', 'offline', false, TEXT],
+    ['while data is spared, the text kept for it', 'online', true, TEXT],
+  ] as const)('draws a picture kept as text %s', (_, status, savesData, shown) => {
+    const test = setUpStoryScreen();
+    test.env.status = status;
+    vi.spyOn(test.app.platform.network, 'saveData').mockReturnValue(savesData);
+    const media = [
+      { id: 'media-1', type: 'image' as const, size: '304x171', src: AT('304x171'), base64: TEXT },
+    ];
+    test.view.show(visitOf(test.story({ body: '<div id="media-1"/>', media })));
     layOut(test, 304);
-    expect(test.$('.bodytext img')!.getAttribute('src')).toBe(TEXT);
+    expect(test.$('.bodytext img')!.getAttribute('src')).toBe(shown);
   });
 });
