@@ -300,8 +300,10 @@ export class Story {
   private selectTeaser(teasers: Teasers | undefined, savesData: boolean): void {
     const small = savesData ? smallestTeaser(teasers) : teasers?.['104x59'];
     const base64 = small?.base64;
-    this.record.teaser =
-      base64 && holdsDataImage(base64) ? base64 : small?.src ? small.src : PLACEHOLDER_TEASER;
+    const text = base64 && holdsDataImage(base64) ? base64 : undefined;
+    this.record.teaser = text ?? (small?.src ? small.src : PLACEHOLDER_TEASER);
+    // A text given with its address keeps it, as one asked for does: online it is drawn sharp.
+    if (text && small?.src && isWebAddress(small.src)) this.record.teaserSource = small.src;
   }
 
   private requestPictureText(src: string, position: number): void {

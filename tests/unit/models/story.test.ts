@@ -68,6 +68,18 @@ describe('Story creation', () => {
     expect(http.requests).toEqual([]);
   });
 
+  it.each([
+    ['a web address', teaserSrc('a.jpg'), teaserSrc('a.jpg')],
+    ['a script address', 'javascript:alert(1)', undefined],
+  ])('keeps beside a given text the address it stands for, when it is %s', (_, src, source) => {
+    const { app } = setup();
+    const story = indexStory(
+      app,
+      entry(1, { teasers: { '104x59': { src, base64: PICTURE_TEXT } } }),
+    );
+    expect([story.fields.teaser, story.fields.teaserSource]).toEqual([PICTURE_TEXT, source]);
+  });
+
   it('takes an address teaser at once and its text form when it arrives', async () => {
     const { app, http } = setup();
     http.routes.set(teaserText('a.jpg'), `${PICTURE_TEXT}\n`);

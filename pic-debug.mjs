@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const [w, h, s] = (process.argv[2] ?? '360x640x2').split('x').map(Number);
+const ctx = await browser.newContext({ viewport: { width: w, height: h }, deviceScaleFactor: s, hasTouch: s > 1, isMobile: s > 1, serviceWorkers: 'block' });
+const page = await ctx.newPage();
+await page.goto('http://localhost:18190/?service=' + (process.argv[3] ?? 'tisquen'));
+await page.waitForSelector('#quor-top-news-list > .top-story');
+await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false);
+await page.waitForTimeout(1500);
+const rows = await page.evaluate(() => [...document.querySelectorAll('#quor-top-news-list .image')].map(el => ({ w: el.getBoundingClientRect().width, bg: getComputedStyle(el).backgroundImage.slice(0, 90), slot: el.dataset.slot })));
+console.log(JSON.stringify(rows, null, 1));
+await page.screenshot({ path: `/tmp/pic-shots/home-${w}x${h}-${process.argv[3] ?? 'tisquen'}.png` });
+await browser.close();
