@@ -140,6 +140,9 @@ async function measureScreen(
     const page = await context.newPage();
     await page.goto(`${appUrl}?service=${SERVICE}`);
     await page.waitForSelector(TOP_ROW, { timeout: 20_000 });
+    await page.waitForSelector('#quor-top-news-list .quor-genre-group .quor-story-row', {
+      timeout: 20_000,
+    });
     await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false);
     await untilDrawn(page, '#quor-top-news-list');
     const home = await measurePictures(page, '#quor-top-news-list');
