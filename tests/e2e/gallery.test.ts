@@ -133,7 +133,7 @@ test.describe('the picture gallery', () => {
     expect(total).toBeGreaterThan(1);
     await expect(counter(page)).toHaveText(`1 de ${total}`);
     await expect(page.locator('#picture-gallery .previous')).toHaveClass(/\bdisabled\b/);
-    await expect(slides(page).nth(0).locator('img')).toHaveAttribute('src', /\/336x189\//);
+    await expect(slides(page).nth(0).locator('img')).toHaveAttribute('src', /\/976x549\//);
     await expect(slides(page).nth(1)).toHaveClass(/\bimage-ready\b/);
 
     await flick(page, 'left');
@@ -201,8 +201,11 @@ test.describe('the picture gallery', () => {
     const total = await openGallery(page);
     await page.locator('#picture-gallery .next').tap();
     await expect(counter(page)).toHaveText(`2 de ${total}`);
+    await expect(slides(page).nth(1).locator('img')).toHaveCSS('width', '336px');
     await rotate(page);
-    await expect(slides(page).nth(1).locator('img')).toHaveAttribute('src', /\/640x360\//);
+    // Laid out 640 px wide on 2x pixels: the largest size the service has.
+    await expect(slides(page).nth(1).locator('img')).toHaveAttribute('src', /\/976x549\//);
+    await expect(slides(page).nth(1).locator('img')).toHaveCSS('width', '640px');
     await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
     await expectOnPage(page, 1);
     await expect(counter(page)).toHaveText(`2 de ${total}`);
@@ -242,7 +245,7 @@ test.describe('the picture gallery', () => {
       slides(page)
         .nth(total - 2)
         .locator('img'),
-    ).toHaveAttribute('src', /\/640x360\//);
+    ).toHaveAttribute('src', /\/976x549\//);
     await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
     await expect(counter(page)).toHaveText(`2 من ${total}`);
     await expectOnPage(page, total - 2);
@@ -356,7 +359,7 @@ test.describe('the picture gallery', () => {
     const cover = page.locator('#picture-gallery .gallery-loading');
     await rotate(page);
     const first = slides(page).nth(0);
-    await expect(first.locator('img')).toHaveAttribute('src', /\/640x360\//);
+    await expect(first.locator('img')).toHaveAttribute('src', /\/976x549\//);
     await expect(cover).toHaveClass(/\blifted\b/);
     await expect(first).toHaveCSS('width', '640px');
     await expect(first).toHaveCSS('height', '360px');
@@ -370,7 +373,7 @@ test.describe('the picture gallery', () => {
 
     await rotate(page, 'portrait');
     const second = slides(page).nth(1);
-    await expect(second.locator('img')).toHaveAttribute('src', /\/336x189\//);
+    await expect(second.locator('img')).toHaveAttribute('src', /\/976x549\//);
     await expect(cover).toHaveClass(/\blifted\b/);
     await expect(second).toHaveCSS('width', '360px');
     await expectOnPage(page, 1);
@@ -378,7 +381,7 @@ test.describe('the picture gallery', () => {
     await page.screenshot({ path: `${SHOTS}/gallery-tisquen-turned-back.png` });
 
     await rotate(page);
-    await expect(second.locator('img')).toHaveAttribute('src', /\/640x360\//);
+    await expect(second.locator('img')).toHaveAttribute('src', /\/976x549\//);
     await page.keyboard.press('Escape');
     await expect(page.locator('#story')).toHaveClass('page active');
     const storyBottom = await page

@@ -193,7 +193,10 @@ test.describe('home', () => {
     await expect(page.locator('#main')).toHaveClass(/category-view-active/);
     await expect(page.locator('#main .quor-banner .text')).toHaveText(genreTitle ?? '');
     await expect(page.locator('#quor-categorised-list .quor-story-row').first()).toBeVisible();
-    expect(await control.requests()).toEqual(before);
+    // The list's rows draw their pictures at their size; nothing else is asked for.
+    const fetched = (counts: Record<string, number>) =>
+      Object.fromEntries(Object.entries(counts).filter(([path]) => !path.includes('/rz/')));
+    expect(fetched(await control.requests())).toEqual(fetched(before));
   });
 
   test('should start a full download when home is pulled down and let go', async ({ page }) => {

@@ -175,7 +175,8 @@ test.describe('stored stories', () => {
     const needed = (path: string) =>
       /\/services\/\w+\.json$|\/config\.json$|\/index\.[\w.]+$/.test(path) ||
       path.startsWith('/b/ss/') ||
-      path.includes('/rz/104x59/');
+      // Pictures the rows draw, at the size they are laid out at; never a text form.
+      (/\/rz\/\d+x\d+\//.test(path) && !path.includes('_b64'));
     expect(before.filter((path) => !needed(path))).toEqual([]);
     expect(before.filter((path) => /\/index\.[\w.]+$/.test(path)).length).toBeGreaterThan(1);
     expect(after.filter(newText)).toHaveLength(1);

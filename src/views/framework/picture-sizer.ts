@@ -40,6 +40,10 @@ const cssSafe = (address: string) =>
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
   );
 
+/** A picture shows something: an image its source, any other element its background style. */
+const isDrawn = (el: HTMLElement) =>
+  el instanceof HTMLImageElement ? !!el.getAttribute('src') : !!el.getAttribute('style');
+
 function draw(el: HTMLElement, address: string): void {
   if (el instanceof HTMLImageElement) {
     if (el.getAttribute('src') !== address) el.src = address;
@@ -105,7 +109,7 @@ export class PictureSizer {
   track(): void {
     if (!this.root || !this.watch) return;
     for (const el of this.root.querySelectorAll<HTMLElement>(`[${PICTURE_ATTRIBUTE}]`)) {
-      if (!el.getAttribute('src') && !el.getAttribute('style') && !this.pending.has(el)) {
+      if (!isDrawn(el) && !this.pending.has(el)) {
         this.pending.add(el);
         this.watch.observe(el);
       }

@@ -137,6 +137,17 @@ describe('PictureSizer', () => {
     expect(sizes.watching()).toEqual([root]);
   });
 
+  it('watches a picture with a style of its own that has no source yet', () => {
+    const { sizer, sizes, root, img } = setUp();
+    sizer.attach(root);
+    const centred = img(AT('304x171'), 336);
+    centred.style.marginLeft = '-168px';
+    sizer.track();
+    expect(sizes.watching()).toContain(centred);
+    sizes.laidOut();
+    expect(centred.getAttribute('src')).toBe(AT('976x549'));
+  });
+
   it('keeps quotes and brackets of an address inside the background url()', () => {
     const { sizer, sizes, root, background } = setUp();
     const row = background(`${AT('104x59')}') ; color: red; x('`, 104);
