@@ -25,18 +25,20 @@ export function connectionType(kind: ConnectionKind): NetworkType {
 
 /** Measured classes too slow for more than the smallest video. */
 const SLOW_EFFECTIVE: ReadonlySet<EffectiveType> = new Set(['slow-2g', '2g', '3g']);
-/** Below this downlink (Mbit/s) a network counts as slow whatever its class. */
+/** Without a class, below this downlink (Mbit/s) a network counts as slow. */
 export const SLOW_DOWNLINK_MBPS = 1.5;
 
 /**
  * The speed of a network the platform names no kind for, from what the browser measures; none
- * when it measures nothing either.
+ * when it measures nothing either. The class, where there is one, already weighs the downlink
+ * with the round trip (a browser's first estimate of the downlink is low), so it decides.
  */
 export function effectiveSpeedClass(measured: EffectiveSpeed): NetworkRecord['speed'] {
   const { type, downlink } = measured;
   if (SLOW_EFFECTIVE.has(type)) return 'slow';
-  if (downlink !== null && downlink < SLOW_DOWNLINK_MBPS) return 'slow';
-  return type === '4g' || downlink !== null ? 'fast' : undefined;
+  if (type === '4g') return 'fast';
+  if (downlink === null) return undefined;
+  return downlink < SLOW_DOWNLINK_MBPS ? 'slow' : 'fast';
 }
 
 function setStatus(app: Quor, status: 'online' | 'offline') {

@@ -96,13 +96,17 @@ describe('effectiveSpeedClass', () => {
   it.each<[string, EffectiveSpeed, 'fast' | 'slow' | undefined]>([
     ['4g', { type: '4g', downlink: null }, 'fast'],
     ['4g with a good downlink', { type: '4g', downlink: 10 }, 'fast'],
-    ['4g with a poor downlink', { type: '4g', downlink: 1.4 }, 'slow'],
-    ['4g at the downlink limit', { type: '4g', downlink: 1.5 }, 'fast'],
+    [
+      "4g with a browser's first low estimate of the downlink",
+      { type: '4g', downlink: 1.3 },
+      'fast',
+    ],
     ['3g', { type: '3g', downlink: 10 }, 'slow'],
     ['2g', { type: '2g', downlink: null }, 'slow'],
     ['slow-2g', { type: 'slow-2g', downlink: null }, 'slow'],
     ['only a good downlink', { type: 'unknown', downlink: 5 }, 'fast'],
-    ['only a poor downlink', { type: 'unknown', downlink: 0.5 }, 'slow'],
+    ['only a poor downlink', { type: 'unknown', downlink: 1.4 }, 'slow'],
+    ['only a downlink at the limit', { type: 'unknown', downlink: 1.5 }, 'fast'],
     ['nothing measured', { type: 'unknown', downlink: null }, undefined],
   ])('%s gives %s', (_, measured, speed) => {
     expect(effectiveSpeedClass(measured)).toBe(speed);
