@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
-import { openHome } from './support/home.ts';
+import { openHome, touch } from './support/home.ts';
 import { picturesIn, scrollUnderHeader } from './support/screen-pictures.ts';
 
 /**
@@ -63,32 +63,32 @@ async function openStoryWith(page: Page, kind: 'gallery' | 'video') {
   await picturesIn(page);
 }
 
-for (const window of WINDOWS) {
-  test.describe(`${window.name} window`, () => {
+for (const win of WINDOWS) {
+  test.describe(`${win.name} window`, () => {
     test.use({
-      viewport: { width: window.width, height: window.height },
+      viewport: { width: win.width, height: win.height },
       deviceScaleFactor: 1,
     });
     test.beforeEach(() => control.reset());
 
     for (const service of ['tisquen', 'pemrol']) {
-      test(`should show home's lead headline in the first screen, rows in ${window.wide ? 'two columns' : 'one column'} (${service})`, async ({
+      test(`should show home's lead headline in the first screen, rows in ${win.wide ? 'two columns' : 'one column'} (${service})`, async ({
         page,
       }) => {
         await openHome(page, service);
         const lead = '#quor-top-news-list > .top-story:first-child';
         const title = await box(page, `${lead} .title`);
-        expect(title.bottom).toBeLessThanOrEqual(window.height);
+        expect(title.bottom).toBeLessThanOrEqual(win.height);
         const [second, third] = await Promise.all([
           box(page, '#quor-top-news-list > .top-story:nth-child(2)'),
           box(page, '#quor-top-news-list > .top-story:nth-child(3)'),
         ]);
-        expect(second.top === third.top).toBe(window.wide);
-        if (!window.wide) return;
+        expect(second.top === third.top).toBe(win.wide);
+        if (!win.wide) return;
         // The picture stands on the side the reading starts from.
         const picture = await box(page, `${lead} .image`);
         expect(picture.left < title.left).toBe(service === 'tisquen');
-        expect(picture.bottom).toBeLessThanOrEqual(window.height);
+        expect(picture.bottom).toBeLessThanOrEqual(win.height);
       });
     }
 
@@ -99,7 +99,7 @@ for (const window of WINDOWS) {
       await openStoryWith(page, 'gallery');
       const line = await firstLineLength(page);
       expect(line.chars).toBeLessThanOrEqual(80);
-      if (window.wide) expect(line.chars).toBeGreaterThanOrEqual(50);
+      if (win.wide) expect(line.chars).toBeGreaterThanOrEqual(50);
       const column = await box(page, '#story .bodytext');
       for (const selector of ['#story .bodytext .quor-image img', '#story .quor-gallery']) {
         const picture = await box(page, selector);
@@ -107,9 +107,39 @@ for (const window of WINDOWS) {
         expect(picture.right).toBeLessThanOrEqual(column.right + 0.5);
       }
       // Centred in the window, the toolbar's controls within the column.
-      expect(Math.abs(column.left - (window.width - column.right))).toBeLessThanOrEqual(1);
+      expect(Math.abs(column.left - (win.width - column.right))).toBeLessThanOrEqual(1);
       const share = await box(page, '#story .quor-share');
       expect(share.left).toBeGreaterThanOrEqual(column.left - 1);
+    });
+
+    test('should refresh home on a pull, and scroll a story under the finger with its toolbar pinned in the column', async ({
+      page,
+    }) => {
+      await openHome(page);
+      await expect
+        .poll(() => page.evaluate(() => window.quorDemo!.app.env.downloading))
+        .toBe(false);
+      const finger = await touch(page);
+      const x = win.width / 2;
+      await finger.drag([x, 160], [x, 290], 8, 4);
+      await expect(page.locator('#quor-home .quor-pulldown')).toHaveClass(/activity/);
+      await expect(page.locator('#quor-home .quor-pulldown')).not.toHaveClass(/activity/);
+
+      await openStoryWith(page, 'gallery');
+      const before = await box(page, '#story .headline');
+      await finger.drag([x, win.height - 40], [x, 100], 8);
+      await expect
+        .poll(async () => (await box(page, '#story .headline')).top)
+        .toBeLessThan(before.top);
+      await page.locator('#story .bodytext p').first().tap();
+      await expect(page.locator('#story > .quor-toolbar.pinned')).toBeVisible();
+      const [column, share, larger] = await Promise.all([
+        box(page, '#story .bodytext'),
+        box(page, '#story > .quor-toolbar .quor-share'),
+        box(page, '#story > .quor-toolbar .quor-text-size.larger'),
+      ]);
+      expect(share.left).toBeGreaterThanOrEqual(column.left - 1);
+      expect(larger.right).toBeLessThanOrEqual(column.right + 5);
     });
 
     test('should keep the settings switches near their labels, in a centred column', async ({
@@ -119,8 +149,8 @@ for (const window of WINDOWS) {
       await page.locator('#quor-menu-button').tap();
       await page.locator('.quor-tab-bar .quor-settings a').tap();
       const row = await box(page, '.settings-row.tick');
-      expect(row.width).toBeLessThanOrEqual(Math.min(window.width, 40 * 16));
-      expect(Math.abs(row.left - (window.width - row.right))).toBeLessThanOrEqual(1);
+      expect(row.width).toBeLessThanOrEqual(Math.min(win.width, 40 * 16));
+      expect(Math.abs(row.left - (win.width - row.right))).toBeLessThanOrEqual(1);
       await page.locator('#select-default-home-tab').tap();
       const popover = await box(page, '#select-default-tab-popover .popover-box');
       expect(popover.width).toBeLessThanOrEqual(26 * 16);
@@ -154,8 +184,8 @@ for (const window of WINDOWS) {
         width: el.getBoundingClientRect().width,
         natural: el.videoWidth,
       }));
-      if (window.wide) expect(clip.width).toBeLessThanOrEqual(clip.natural + 0.5);
-      else expect(clip.width).toBe(window.width);
+      if (win.wide) expect(clip.width).toBeLessThanOrEqual(clip.natural + 0.5);
+      else expect(clip.width).toBe(win.width);
     });
   });
 }
