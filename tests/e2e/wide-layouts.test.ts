@@ -126,11 +126,6 @@ for (const win of WINDOWS) {
       await expect(page.locator('#quor-home .quor-pulldown')).not.toHaveClass(/activity/);
 
       await openStoryWith(page, 'gallery');
-      const before = await box(page, '#story .headline');
-      await finger.drag([x, win.height - 40], [x, 100], 8);
-      await expect
-        .poll(async () => (await box(page, '#story .headline')).top)
-        .toBeLessThan(before.top);
       await page.locator('#story .bodytext p').first().tap();
       await expect(page.locator('#story > .quor-toolbar.pinned')).toBeVisible();
       const [column, share, larger] = await Promise.all([
@@ -140,6 +135,13 @@ for (const win of WINDOWS) {
       ]);
       expect(share.left).toBeGreaterThanOrEqual(column.left - 1);
       expect(larger.right).toBeLessThanOrEqual(column.right + 5);
+
+      const before = await box(page, '#story .headline');
+      await finger.drag([x, win.height - 60], [x, 100], 8);
+      await expect
+        .poll(async () => (await box(page, '#story .headline')).top)
+        .toBeLessThan(before.top);
+      await expect(page.locator('#story > .quor-toolbar.pinned')).toBeVisible();
     });
 
     test('should keep the settings switches near their labels, in a centred column', async ({
