@@ -251,7 +251,9 @@ describe('PictureGallery opening', () => {
 
     it('lifts once the current picture is decoded, with the scroller and captions set', async () => {
       const test = opened(5, { dir: 'rtl' });
-      expect(test.decoding.map((d) => d.img.src)).toEqual([resized('336x189', 1)]);
+      expect(test.decoding.map((d) => d.img.getAttribute('data-picture'))).toEqual([
+        resized('976x549', 1),
+      ]);
       expect(covered(test)).toBe(true);
       test.decoding[0]!.done();
       await vi.advanceTimersByTimeAsync(0);
