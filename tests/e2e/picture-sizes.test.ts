@@ -95,7 +95,8 @@ test.describe('pictures at the size they are drawn', () => {
 
     test('should choose again when the window is made narrow', async ({ page }) => {
       await openHome(page);
-      expect((await drawn(lead(page).locator('.image'))).address).toContain('/rz/976x549/');
+      // The lead story's picture stands beside its headline, about 600 px wide.
+      expect((await drawn(lead(page).locator('.image'))).address).toContain('/rz/624x351/');
       await page.setViewportSize({ width: 360, height: 800 });
       await expect
         .poll(async () => (await drawn(lead(page).locator('.image'))).address)

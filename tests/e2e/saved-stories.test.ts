@@ -167,6 +167,8 @@ test.describe('saved stories', () => {
     await expect(page.locator('#story .bodytext p').first()).toBeVisible();
     const finger = await touch(page);
     await finger.drag([300, 420], [80, 425], 6);
+    // The neighbour that came in with the finger goes once the route has shown its story.
+    await expect(page.locator('#story .story-neighbour')).toHaveCount(0);
     await expect(page.locator('#story .headline')).toHaveText(second!);
     await page.keyboard.press('Escape');
     await rows.nth(0).locator('.quor-saved-remove').tap();
