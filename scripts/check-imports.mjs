@@ -29,6 +29,8 @@ const DEFERRED = [
   'views/settings',
   'views/saved',
   'views/live',
+  'views/search',
+  'models/search',
   'app/story',
 ];
 

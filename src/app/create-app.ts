@@ -24,6 +24,8 @@ import { StoringRequests } from '../models/storing-requests.ts';
 import { PictureTexts } from '../models/picture-texts.ts';
 import { SavedStories } from '../models/saved-stories.ts';
 import { createSaving } from './commands/saving.ts';
+import { createSearchAccess } from './search-wiring.ts';
+import { createOpenSearch } from './commands/open-search.ts';
 
 export function createApp(settings: BuildSettings, platform: Platform): Quor {
   const store = createStore(platform.storage, platform.bus);
@@ -87,6 +89,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     navigation,
     intents: {
       openStory: opening.openStory,
+      openSearch: createOpenSearch((route) => app.router?.navigate(route)),
       goBack: () => onBackKey(app, app.views?.doc),
       switchVariant: (service, context) => switchVariant(service, context),
       saveGenreOrder: (rows) => saveGenreOrder(app, rows),
@@ -105,7 +108,11 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     pictureTexts: new PictureTexts(platform, storing),
     storing,
     saved,
+    // Made below, once the record it reads exists.
+    search: undefined as unknown as Quor['search'],
   };
+  // The saved stories join the search as a source of their own once the app keeps them.
+  app.search = createSearchAccess(app);
   app.metrics = createMetrics(app);
   // The cover, texts and alert are the screen framework's, which `init` starts before any switch.
   const switchVariant = createLoadNewService(app, {

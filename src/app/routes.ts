@@ -1,6 +1,7 @@
 /** The route table, and the handlers' parts built from the app record. */
 import type { Quor } from '../core/app-record.ts';
 import { onBackKey } from './commands/go-back.ts';
+import { SEARCH_ROUTE } from './commands/open-search.ts';
 import type { StoryRoutes } from './story/story-routes.ts';
 import type { StoryRequest } from '../core/intents.ts';
 import { bindBrowserHistory } from '../platform/browser-history.ts';
@@ -32,6 +33,12 @@ function showMain(app: Quor, screen: StoryScreen) {
   screen.leave();
   app.views?.switchTo('main', true);
   screen.returnFocus();
+}
+
+/** The search screen is a subview of the main screen, with a route so that back leaves it. */
+function showSearch(app: Quor, screen: StoryScreen) {
+  showMain(app, screen);
+  app.views?.screens.main?.showSearch?.();
 }
 
 /**
@@ -97,13 +104,14 @@ export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
   const routes = onFirstUse(() =>
     Promise.all([screen.load(), routesCode.load()]).then(([loaded, make]) => make(loaded)),
   );
-  prefetchAfterFirstDownload(app, [routes, code.popular, code.categories, code.live]);
+  prefetchAfterFirstDownload(app, [routes, code.popular, code.categories, code.live, code.search]);
   const gate = createScreenGate(app, routes);
   // The request is taken while its navigation runs; the route may wait for the screen's code.
   const storyById = (id: string, request?: StoryRequest) =>
     gate.story((loaded) => loaded.storyById(id, request));
   const router = createRouter([
     ['', () => gate.other(() => showMain(app, screen))],
+    [SEARCH_ROUTE, () => gate.other(() => showSearch(app, screen))],
     ['story/:id', (id) => storyById(id, app.storyRequests.take(id))],
     ['story/url/*path', (path) => gate.story((loaded) => loaded.storyByUrl(path))],
     ['institutional/:page', (page) => gate.story((loaded) => loaded.institutional(page))],

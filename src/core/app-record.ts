@@ -22,6 +22,8 @@ import type { StoringRequests } from '../models/storing-requests.ts';
 import type { PictureTexts } from '../models/picture-texts.ts';
 import type { SavedStories } from '../models/saved-stories.ts';
 import type { Intents, StoryRequests } from './intents.ts';
+import type { OnFirstUse } from '../platform/on-first-use.ts';
+import type { DeviceSearch } from '../models/search/device-search.ts';
 
 /** The app's own names for a connection, made from the platform's kinds by `connectionType`. */
 export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | 'cell' | 'none' | 'unknown';
@@ -96,4 +98,6 @@ export interface Quor extends BuildSettings {
   storing: StoringRequests;
   /** The stories the reader saved, kept apart from the offline cycle's records. */
   saved: SavedStories;
+  /** Search over the stories on the device, fetched and built apart from the first screen. */
+  search: OnFirstUse<DeviceSearch>;
 }

@@ -201,7 +201,21 @@ export interface Vocab {
   play?: string;
   /** What the page says of itself to search engines and link previews. */
   pageDescription?: string;
+  /** The search control's name and the search screen's title. */
+  search?: string;
+  searchPlaceholder?: string;
+  /** Says how to search, while the field is empty. */
+  searchHint?: string;
+  searchNoResults?: string;
 }
+
+/** The search screen's texts: every shipped document has them, and where given they are texts. */
+export const SEARCH_TEXTS = [
+  'search',
+  'searchPlaceholder',
+  'searchHint',
+  'searchNoResults',
+] as const;
 
 export interface ServiceConfig {
   serviceRoot: string;
@@ -292,6 +306,7 @@ function isVocab(v: unknown): boolean {
   if (!isRecord(v.settings) || !isRecord(v.timeAgo)) return false;
   if (v.saved !== undefined && !isSavedVocab(v.saved)) return false;
   const timeAgo = v.timeAgo;
+  if (!SEARCH_TEXTS.every((key) => !Object.hasOwn(v, key) || isText(v[key]))) return false;
   return TIME_AGO_UNITS.every((unit) => isTimeAgoUnit(timeAgo[unit]));
 }
 

@@ -50,6 +50,8 @@ export type SaveOutcome = 'saved' | 'refused';
 export interface Intents {
   /** Opens a story through its route, handing over the list it is walked in. */
   openStory(request: StoryRequest): void;
+  /** Opens the search screen through its route, so that the back key leaves it. */
+  openSearch(): void;
   /** Goes back as the back key does: the screens' own back controls take this one way. */
   goBack(): void;
   /** Switches to the sibling script variant of this service key; `context` names the asker. */

@@ -13,6 +13,7 @@ import { createDeferredPlayer } from './deferred-player.ts';
 import { createPromptTask } from './prompt-task.ts';
 import type { Player } from './player.ts';
 import { createBrowserSizeWatch, type WatchSizes } from './size-watch.ts';
+import { createIdleTask } from './idle-task.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 import { createIndexedSavedStorage, type SavedStorage } from './saved-storage.ts';
 import { createBrowserStorageSpace, type StorageSpace } from './storage-space.ts';
@@ -54,6 +55,10 @@ export interface Platform {
    * one go. A timer, not the frame callback, which a hidden page never gets.
    */
   nextFrame: (fn: () => void) => void;
+  /** Runs the function when the page is idle, or within a second at the latest. */
+  idleTask: (fn: () => void) => void;
+  /** Milliseconds on a clock that only goes forward, for budgets within a run. */
+  now: () => number;
   /** The system's light or dark preference. */
   colorScheme: ColorScheme;
 }
@@ -116,6 +121,8 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     nextTask: (fn) => void setTimeout(fn, 0),
     promptTask: createPromptTask(win),
     nextFrame: (fn) => void setTimeout(fn, FRAME_MS),
+    idleTask: createIdleTask(win),
+    now: () => win.performance.now(),
     colorScheme: createColorScheme(win),
   };
 }

@@ -14,6 +14,7 @@ const NOT_HOME = [
   'quor-categories',
   'quor-popular',
   'quor-saved',
+  'quor-search',
   'quor-categorised-list',
 ];
 

@@ -25,10 +25,10 @@ export interface DeviceSearchDeps {
   /** In order of precedence: a key found in an earlier source is read from that one. */
   sources: readonly SearchSource[];
   /** The language tag of the service, read at every pass: words break by it. */
-  lang(): string | undefined;
+  lang: () => string | undefined;
   /** Runs the function when the page is idle (or soon after, at the latest). */
-  idleTask(fn: () => void): void;
-  now(): number;
+  idleTask: (fn: () => void) => void;
+  now: () => number;
 }
 
 /** What the index holds of a story. */

@@ -14,6 +14,8 @@ export interface MainScreen {
   closeGenreList?(): boolean;
   /** Shows settings as their menu entry does, category state left behind (the menu key). */
   showSettings?(): void;
+  /** Shows the search screen, or leaves it as it is when it is the one shown. */
+  showSearch?(): void;
   /** Takes the texts of a new configuration: "init" renews the shown subview, else settings show. */
   renewVocab?(context: string): void;
 }

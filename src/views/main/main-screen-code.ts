@@ -11,6 +11,7 @@ export interface MainScreenCode {
   settings: OnFirstUse<typeof import('../settings/settings-view.ts')>;
   saved: OnFirstUse<typeof import('../saved/saved-view.ts')>;
   live: OnFirstUse<typeof import('../live/live-stream.ts')>;
+  search: OnFirstUse<typeof import('../search/search-view.ts')>;
 }
 
 export function createMainScreenCode(): MainScreenCode {
@@ -20,5 +21,6 @@ export function createMainScreenCode(): MainScreenCode {
     settings: onFirstUse(() => import('../settings/settings-view.ts')),
     saved: onFirstUse(() => import('../saved/saved-view.ts')),
     live: onFirstUse(() => import('../live/live-stream.ts')),
+    search: onFirstUse(() => import('../search/search-view.ts')),
   };
 }

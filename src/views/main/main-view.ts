@@ -14,7 +14,7 @@ import { showConnectionAlert } from '../framework/connection-alert.ts';
 import type { PageScroller } from '../framework/scrollers.ts';
 import type { MainScreen } from '../framework/screens.ts';
 import { createPageFooter, removePageFooters } from './page-footer.ts';
-import { SETTINGS_ID } from './subview-ids.ts';
+import { SEARCH_ID, SETTINGS_ID } from './subview-ids.ts';
 import { createHomeSubview, createSubview, type Subview } from './subviews.ts';
 import { createMainScreenCode, type MainScreenCode } from './main-screen-code.ts';
 import { compileTemplate, type Template } from '../framework/templates.ts';
@@ -49,7 +49,7 @@ const VOCAB_TEXTS = [
 ];
 
 /** The elements named for assistive technology, whose names follow the vocabulary too. */
-const NAMED = ['.quor-menu-button', '.quor-sliding-menu'];
+const NAMED = ['.quor-menu-button', '.quor-sliding-menu', '.quor-search-button'];
 
 /** Only the element's own text nodes change, so links, icons and handlers stay. */
 function copyOwnTexts(from: Element, to: Element): void {
@@ -121,6 +121,13 @@ export class MainView implements MainScreen {
   /** The device menu key: settings, shown as their menu entry shows them. */
   showSettings(): void {
     this.showSubview(SETTINGS_ID);
+  }
+
+  /** The search screen, from its route: when it is shown already, its query and results stay. */
+  showSearch(): void {
+    const shown = this.viewToRender?.el;
+    if (shown?.id === SEARCH_ID && shown.isConnected) return;
+    this.showSubview(SEARCH_ID);
   }
 
   renewVocab(context: string): void {
@@ -242,6 +249,7 @@ export class MainView implements MainScreen {
     const entry = target.closest<HTMLElement>('.quor-tab-bar > li');
     if (entry) return this.handleBottomTabBar(entry);
     if (target.closest('#quor-live .button')) return this.launchLive();
+    if (target.closest('.quor-search-button')) return this.app.intents.openSearch();
     if (target.closest('.quor-back')) return this.app.intents.goBack();
     if (target.closest('.quor-banner .text')) this.handleBandTap();
   }

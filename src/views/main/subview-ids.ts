@@ -3,3 +3,4 @@ export const POPULAR_ID = 'quor-popular';
 export const CATEGORIES_ID = 'quor-categories';
 export const SETTINGS_ID = 'quor-settings';
 export const SAVED_ID = 'quor-saved';
+export const SEARCH_ID = 'quor-search';

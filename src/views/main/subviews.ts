@@ -7,7 +7,7 @@ import type { MainScreenCode } from './main-screen-code.ts';
 import { HOME_ID, HomeView } from '../home/home-view.ts';
 import { deferredSubview } from './deferred-subview.ts';
 import { showConnectionAlert } from '../framework/connection-alert.ts';
-import { CATEGORIES_ID, POPULAR_ID, SAVED_ID, SETTINGS_ID } from './subview-ids.ts';
+import { CATEGORIES_ID, POPULAR_ID, SAVED_ID, SEARCH_ID, SETTINGS_ID } from './subview-ids.ts';
 
 /** A subview: its element, whose id is the class of its menu entry, and its render. */
 export interface Subview {
@@ -52,6 +52,8 @@ export function createSubview(
       return fetched(SAVED_ID, code.saved, (c) => new c.SavedView(app, doc));
     case SETTINGS_ID:
       return fetched(SETTINGS_ID, code.settings, (c) => new c.SettingsView(app, doc));
+    case SEARCH_ID:
+      return fetched(SEARCH_ID, code.search, (c) => new c.SearchView(app, doc));
     case HOME_ID:
     default:
       return createHomeSubview(app, doc);

@@ -56,6 +56,10 @@ const SCREEN_VOCAB = [
   'changeDialectAlertDesc',
   'changeDialectAlertConfirm',
   'ok',
+  'search',
+  'searchPlaceholder',
+  'searchHint',
+  'searchNoResults',
   'settings.homePageConfigurationTitle',
   'settings.settingsPanelTitle',
   'settings.categoryOrderTitle',
@@ -552,6 +556,16 @@ describe('the shipped service documents', () => {
       expect(vocab.galleryNav).toContain('{totalPic}');
     }
     expect(vocab.shareVia).toContain('{service}');
+  });
+
+  it.each([
+    ['a number', 5],
+    ['markup in a record', { html: '<b>x</b>' }],
+    ['a list', ['Buscar']],
+  ])('refuses a document whose search text is %s', (_, value) => {
+    const document = JSON.parse(filledOf('tisquen')) as { vocab: Record<string, unknown> };
+    document.vocab.searchHint = value;
+    expect(findConfigFault(document)).toBe('vocab');
   });
 
   it('the two scripts describe the variant choice each in its own script', () => {

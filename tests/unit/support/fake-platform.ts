@@ -243,6 +243,8 @@ export function createFakePlatform() {
     nextTask: (fn: () => void) => fn(),
     promptTask: (fn: () => void) => fn(),
     nextFrame: (fn: () => void) => fn(),
+    idleTask: (fn: () => void) => fn(),
+    now: () => Date.now(),
     colorScheme,
   } satisfies Platform;
   return {

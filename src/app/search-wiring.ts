@@ -1,0 +1,38 @@
+/**
+ * The device search of the app: its code and index come apart from the first screen, after
+ * the first download's redraw has been painted, and every download's end brings the index in
+ * step again in idle time. The search screen asks for it at its opening too.
+ */
+import type { Quor } from '../core/app-record.ts';
+import { TOPICS } from '../core/topics.ts';
+import type { DeviceSearch } from '../models/search/device-search.ts';
+import type { SearchSource } from '../models/search/search-sources.ts';
+import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
+
+export function createSearchAccess(app: Quor, saved?: SearchSource): OnFirstUse<DeviceSearch> {
+  const { platform } = app;
+  const access = onFirstUse(() =>
+    import('../models/search/open-device-search.ts').then((code) =>
+      code.openDeviceSearch({
+        storage: platform.storage,
+        library: () => app.stories,
+        saved,
+        lang: () => app.config.lang,
+        idleTask: platform.idleTask,
+        now: platform.now,
+      }),
+    ),
+  );
+  // A search that cannot be fetched now is fetched at the next download or opening.
+  const refresh = () =>
+    access.load().then(
+      (search) => search.refresh(),
+      () => undefined,
+    );
+  platform.bus.subscribe(TOPICS.downloadComplete, () => {
+    if (access.loaded) return access.loaded.refresh();
+    if (app.views) app.views.afterPaint(() => void refresh());
+    else void refresh();
+  });
+  return access;
+}
