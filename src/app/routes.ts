@@ -35,9 +35,12 @@ function showMain(app: Quor, screen: StoryScreen) {
   screen.returnFocus();
 }
 
-/** The search screen is a subview of the main screen, with a route so that back leaves it. */
+/**
+ * The search screen is a subview of the main screen, with a route so that back leaves it; the
+ * main page slides back in only from another page.
+ */
 function showSearch(app: Quor, screen: StoryScreen) {
-  showMain(app, screen);
+  if (app.views?.doc.querySelector('.page.active:not(#main)')) showMain(app, screen);
   app.views?.screens.main?.showSearch?.();
 }
 

@@ -164,6 +164,21 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
   await look('saved, none yet');
   await backHome(page);
 
+  await page.locator('#quor-search-button').tap();
+  await expect(page.locator('#quor-search .quor-search-input')).toBeFocused();
+  await look('search, empty');
+  // The first word of the first stored headline finds at least that story.
+  const word = await page.evaluate(
+    () => window.quorDemo!.app.stories!.at(0)!.fields.title!.split(/\s+/)[0]!,
+  );
+  await page.locator('#quor-search .quor-search-input').fill(word);
+  await expect(page.locator('#quor-search .quor-search-row mark').first()).toBeVisible();
+  await look('search, results');
+  await page.locator('#quor-search .quor-search-input').fill('zzqxw');
+  await expect(page.locator('#quor-search .quor-search-row')).toHaveCount(0);
+  await look('search, nothing found');
+  await backHome(page);
+
   await openStoryWith(page, 'gallery');
   await page.locator('#story .quor-save').tap();
   await expect(page.locator('#story .quor-save')).toHaveAttribute('aria-pressed', 'true');

@@ -35,9 +35,10 @@ export function markedPieces(
   return pieces;
 }
 
-/** Characters shown before and after the first match of a passage. */
+/** Characters shown before and after the first match of a passage; half as many of a wide script. */
 const BEFORE = 50;
 const AFTER = 110;
+const WIDE = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/;
 /** How far into the body a match is looked for word by word when no plain search finds it. */
 const SCAN_CHARS = 10_000;
 
@@ -55,8 +56,9 @@ function firstMatch(text: string, terms: readonly string[], segment: Segmenter):
 export function passageOf(text: string, terms: readonly string[], segment: Segmenter): string {
   const at = firstMatch(text, terms, segment);
   if (at < 0) return '';
-  const start = Math.max(0, at - BEFORE);
-  const end = Math.min(text.length, at + AFTER);
+  const scale = WIDE.test(text.charAt(at)) ? 2 : 1;
+  const start = Math.max(0, at - BEFORE / scale);
+  const end = Math.min(text.length, at + AFTER / scale);
   const from = start === 0 ? 0 : Math.max(start, text.indexOf(' ', start) + 1 || start);
   // A cut at a space, where there is one after the match; Chinese has none.
   const space = text.lastIndexOf(' ', end);

@@ -47,6 +47,8 @@ export class SearchView {
   }
 
   render(): void {
+    // A screen opened anew is for typing; one shown again keeps the focus it is given.
+    if (!this.search) this.input().focus({ preventScroll: true });
     this.app.search.load().then(
       (search) => {
         if (!this.search) this.redraw.follow((trigger) => search.observe(trigger));
