@@ -14,6 +14,7 @@ const BENCHES = [
   './story.ts',
   './pictures.ts',
   './startup.ts',
+  './search.ts',
 ];
 
 export interface Bench {

@@ -9,6 +9,27 @@ import type { DeviceSearch } from '../models/search/device-search.ts';
 import type { SearchSource } from '../models/search/search-sources.ts';
 import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
 
+/**
+ * After the first screen has been shown, the index is built this much later in idle time even
+ * when no download ends (an offline start): long enough for the start's own requests to go first.
+ */
+export const SEARCH_AFTER_START_MS = 3000;
+
+/** Builds the index once the start is over, whether or not a download has ended by then. */
+export function buildSearchAfterStart(app: Pick<Quor, 'search' | 'platform'>): void {
+  setTimeout(
+    () =>
+      app.platform.idleTask(
+        () =>
+          void app.search.load().then(
+            (search) => search.refresh(),
+            () => undefined,
+          ),
+      ),
+    SEARCH_AFTER_START_MS,
+  );
+}
+
 export function createSearchAccess(app: Quor, saved?: SearchSource): OnFirstUse<DeviceSearch> {
   const { platform } = app;
   const access = onFirstUse(() =>

@@ -10,6 +10,7 @@ import { KEYS, type GenreOrder, type StoryIndex } from '../core/stored-records.t
 import { initViews } from '../views/framework/screen-manager.ts';
 import { showStorageNotice } from '../views/framework/storage-notice.ts';
 import { openStoryLibrary } from './story-library-wiring.ts';
+import { buildSearchAfterStart } from './search-wiring.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { feedSuffix, frontPageAddress } from '../models/feed-addresses.ts';
 import { TOPICS } from '../core/topics.ts';
@@ -189,6 +190,7 @@ function showMainScreen(app: Quor, doc: Document, shown: () => void) {
         const afterShown = () => {
           shown();
           downloadUnderKnownSwitch(app);
+          buildSearchAfterStart(app);
         };
         if (app.views) app.views.afterPaint(afterShown);
         else promptTask(afterShown);

@@ -22,6 +22,9 @@ export function markedPieces(
   terms: readonly string[],
   segment: Segmenter,
 ): TextPiece[] {
+  // Most shown texts hold no match at all: they need no word breaking.
+  const folded = foldText(text);
+  if (!terms.some((term) => folded.includes(term))) return text ? [{ text, marked: false }] : [];
   const pieces: TextPiece[] = [];
   let plain = '';
   for (const piece of segment(text)) {

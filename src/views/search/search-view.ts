@@ -20,12 +20,16 @@ import { drawResult } from './search-result.ts';
 export { SEARCH_ID };
 
 const ROW = 'quor-search-row';
+/** Results drawn with the keystroke, more than a tall screen shows; the rest follow after its paint. */
+export const FIRST_RESULTS = 10;
 
 export class SearchView {
   readonly el: HTMLElement;
   private search: DeviceSearch | undefined;
   private hits: SearchHit[] = [];
   private readonly redraw: ListRedraw;
+  /** Counts the drawings, so that the rest of an older one is not added after a newer one. */
+  private drawn = 0;
 
   constructor(
     private readonly app: Quor,
@@ -74,11 +78,22 @@ export class SearchView {
           ? (vocab.searchNoResults ?? '')
           : '';
     }
+    const drawing = ++this.drawn;
+    this.results().replaceChildren(...this.rows(hits.slice(0, FIRST_RESULTS)));
+    const rest = hits.slice(FIRST_RESULTS);
+    const { views } = this.app;
+    if (rest.length === 0 || !views) return views?.scrollers.refresh();
+    views.afterPaint(() => {
+      if (drawing !== this.drawn) return;
+      this.results().append(...this.rows(rest));
+      views.scrollers.refresh();
+    });
+  }
+
+  private rows(hits: readonly SearchHit[]): HTMLElement[] {
     const lang = this.app.config.lang;
-    this.results().replaceChildren(
-      ...hits.map((hit) => drawResult(this.doc, hit, lang, { row: ROW, key: STORY_KEY_ATTRIBUTE })),
-    );
-    this.app.views?.scrollers.refresh();
+    const names = { row: ROW, key: STORY_KEY_ATTRIBUTE };
+    return hits.map((hit) => drawResult(this.doc, hit, lang, names));
   }
 
   /** Opens the result under the finger, with the results to walk from story to story. */
