@@ -169,7 +169,7 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
   await look('search, empty');
   // The first word of the first stored headline finds at least that story.
   const word = await page.evaluate(
-    () => window.quorDemo!.app.stories!.at(0)!.fields.title.split(/\s+/)[0],
+    () => window.quorDemo!.app.stories!.at(0)!.fields.title.split(/\s+/)[0] ?? '',
   );
   await page.locator('#quor-search .quor-search-input').fill(word);
   await expect(page.locator('#quor-search .quor-search-row mark').first()).toBeVisible();
