@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { openHome } from './support/home.ts';
 import { serveAppFromDisk, untilStoriesStored } from './support/offline.ts';
 import { SHOTS } from './support/shots.ts';
@@ -62,6 +62,19 @@ const TYPED: Record<string, (word: string) => string> = {
   pemrol: (word) => `${word.slice(0, 1)}\u0640${word.slice(1)}`,
   'kavisto-simp': (word) => word,
 };
+
+/** A stroke of the finger to the left, through the browser's own touch input. */
+async function swipeLeft(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+  for (let i = 1; i <= 6; i++) {
+    const x = 300 - (240 * i) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 test.describe('search on the device', () => {
   for (const [service, typed] of Object.entries(TYPED)) {
@@ -136,6 +149,35 @@ test.describe('search on the device', () => {
     await expect(row.locator('mark')).toHaveText(['arquivo']);
     await expect(row.locator('img, b, script')).toHaveCount(0);
     expect(await page.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+  });
+
+  test('walks the results from story to story by swipes', async ({ page }) => {
+    await openHome(page);
+    await untilStoriesStored(page);
+    await openSearch(page);
+    // The word that the most stored bodies hold.
+    const word = await page.evaluate(() => {
+      const texts = Object.keys(localStorage)
+        .filter((key) => /^s\d+$/.test(key))
+        .map((key) => (JSON.parse(localStorage.getItem(key)!) as { body: string }).body);
+      const words = new Set(
+        texts
+          .join(' ')
+          .replace(/<[^>]+>/g, ' ')
+          .split(/[^\p{L}]+/u),
+      );
+      const holding = (w: string) => texts.filter((t) => t.includes(w)).length;
+      return [...words].filter((w) => w.length > 5).sort((a, b) => holding(b) - holding(a))[0]!;
+    });
+    await page.locator('.quor-search-input').fill(word);
+    const rows = page.locator('.quor-search-row');
+    await expect(rows.nth(2)).toBeVisible();
+    const titles = await rows.locator('.headline').allTextContents();
+    await rows.nth(0).locator('.headline').tap();
+    await expect(page.locator('#story.active .headline')).toHaveText(titles[0]!);
+    await expect(page.locator('#story')).toHaveClass('page active');
+    await swipeLeft(page);
+    await expect(page.locator('#story.active .headline')).toHaveText(titles[1]!);
   });
 
   test('goes back home by the back key', async ({ page }) => {

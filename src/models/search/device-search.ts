@@ -18,6 +18,8 @@ export const MAX_BODY_CHARS = 30_000;
 export const MAX_RESULTS = 50;
 /** Words shorter than this are matched as typed; longer ones also as the start of a word. */
 const PREFIX_FROM = 2;
+/** A single character of these scripts is a word's start worth finding: 影 finds 影响. */
+const IDEOGRAPHIC = /[\u2e80-\u9fff\uf900-\ufaff]/;
 /** Words this long also find words one letter off. */
 const FUZZY_FROM = 5;
 
@@ -80,7 +82,7 @@ export class DeviceSearch {
         tokenize: (query) => query.split(' '),
         processTerm: (term) => term,
         boost: { title: 3, summary: 2 },
-        prefix: (term) => term.length >= PREFIX_FROM,
+        prefix: (term) => term.length >= PREFIX_FROM || IDEOGRAPHIC.test(term),
         fuzzy: (term) => (term.length >= FUZZY_FROM ? 1 : false),
         maxFuzzy: 1,
         combineWith: 'AND',
