@@ -14,6 +14,8 @@ import type { SearchDoc, SearchSource } from './search-sources.ts';
 export const SLICE_MS = 8;
 /** The body text indexed per story; a longer body is found by its first part. */
 export const MAX_BODY_CHARS = 30_000;
+/** A body's words are broken this many characters at a time, a step each, so no step is long. */
+export const WORDS_CHUNK_CHARS = 2000;
 /** The most results a query answers with. */
 export const MAX_RESULTS = 50;
 /** Words shorter than this are matched as typed; longer ones also as the start of a word. */
@@ -33,12 +35,21 @@ export interface DeviceSearchDeps {
   now: () => number;
 }
 
-/** What the index holds of a story. */
+/** What the index holds of a story: its body as the words broken beforehand, a space apart. */
 interface IndexedDoc {
   key: string;
   title: string;
   summary: string;
+  words: string;
+}
+
+/** What a result shows of a story. */
+interface ShownDoc {
+  key: string;
+  title: string;
+  summary: string;
   text: string;
+  version: string;
 }
 
 export interface SearchHit {
@@ -53,18 +64,22 @@ export interface SearchHit {
   inTeaser: boolean;
 }
 
-const indexedOf = (key: string, record: Readonly<StoryFields>): IndexedDoc => ({
-  key,
-  title: record.title ?? '',
-  summary: record.summary ?? '',
-  text: textOfHtml((record.body ?? '').slice(0, MAX_BODY_CHARS * 2)).slice(0, MAX_BODY_CHARS),
-});
+const bodyText = (record: Readonly<StoryFields>) =>
+  textOfHtml((record.body ?? '').slice(0, MAX_BODY_CHARS * 2)).slice(0, MAX_BODY_CHARS);
+
+/** Where the chunk from `at` ends: at a space near its length, where the text has one. */
+function chunkEnd(text: string, at: number): number {
+  const end = at + WORDS_CHUNK_CHARS;
+  if (end >= text.length) return text.length;
+  const space = text.indexOf(' ', end);
+  return space === -1 || space > end + 100 ? end : space;
+}
 
 export class DeviceSearch {
   private segment: Segmenter;
   private lang: string | undefined;
   private readonly engine: MiniSearch<IndexedDoc>;
-  private readonly docs = new Map<string, IndexedDoc & { version: string }>();
+  private readonly docs = new Map<string, ShownDoc>();
   private readonly observers = new Set<() => void>();
   private running = false;
   private again = false;
@@ -74,9 +89,10 @@ export class DeviceSearch {
     this.segment = segmenterFor(this.lang);
     this.engine = new MiniSearch<IndexedDoc>({
       idField: 'key',
-      fields: ['title', 'summary', 'text'],
+      fields: ['title', 'summary', 'words'],
       storeFields: [],
-      tokenize: (text) => wordsOf(text, this.segment),
+      tokenize: (text, field) =>
+        field === 'words' ? text.split(' ') : wordsOf(text, this.segment),
       processTerm: (term) => term,
       searchOptions: {
         tokenize: (query) => query.split(' '),
@@ -188,7 +204,15 @@ export class DeviceSearch {
         const doc = entry.load();
         if (!doc) continue;
         seen.add(key);
-        this.put(key, entry.version, doc);
+        const text = bodyText(doc.record);
+        const words: string[] = [];
+        for (let at = 0; at < text.length;) {
+          const end = chunkEnd(text, at);
+          words.push(...wordsOf(text.slice(at, end), this.segment));
+          at = end;
+          yield false;
+        }
+        this.put({ key, version: entry.version, text, record: doc.record }, words);
         yield true;
       }
     }
@@ -200,10 +224,15 @@ export class DeviceSearch {
     }
   }
 
-  private put(key: string, version: string, { record }: SearchDoc): void {
-    const indexed = indexedOf(key, record);
+  private put(
+    doc: { key: string; version: string; text: string; record: Readonly<StoryFields> },
+    words: readonly string[],
+  ): void {
+    const { key, version, text, record } = doc;
+    const title = record.title ?? '';
+    const summary = record.summary ?? '';
     if (this.docs.has(key)) this.engine.discard(key);
-    this.engine.add(indexed);
-    this.docs.set(key, { ...indexed, version });
+    this.engine.add({ key, title, summary, words: words.join(' ') });
+    this.docs.set(key, { key, title, summary, text, version });
   }
 }
