@@ -192,13 +192,33 @@ export async function run(): Promise<void> {
     );
     await page.locator('#quor-search-button').tap();
     await page.waitForSelector('#quor-search .quor-search-input');
+    // The floor: from a moment in a task to the next paint, with nothing changed.
+    const floor = await page.evaluate(async () => {
+      const nextPaint = () =>
+        new Promise<number>((done) =>
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => done(performance.now());
+            channel.port2.postMessage(null);
+          }),
+        );
+      const times: number[] = [];
+      for (let n = 0; n < 15; n++) {
+        await nextPaint();
+        await new Promise((done) => setTimeout(done, n % 16));
+        const start = performance.now();
+        times.push((await nextPaint()) - start);
+      }
+      return times.sort((x, y) => x - y)[7]!;
+    });
+    console.log(`the floor, from a task to the next paint with nothing changed: ${ms(floor)}`);
     const typingFrom = await page.evaluate(() => performance.now());
     for (const query of QUERIES) {
       const { times, rows } = await typeQuery(page, query);
       const worst = Math.max(...times);
       console.log(
         `keystrokes of "${query}", ${THROTTLE}x CPU: median ${ms(median(times))}, slowest ${ms(worst)} ` +
-          `(${(worst / KEYSTROKE_BUDGET_MS).toFixed(2)} of the ${KEYSTROKE_BUDGET_MS} ms budget), ${rows} results drawn with it [${times.map((t) => t.toFixed(0)).join(' ')}]`,
+          `(${(worst / KEYSTROKE_BUDGET_MS).toFixed(2)} of the ${KEYSTROKE_BUDGET_MS} ms budget; median ${(median(times) / floor).toFixed(1)}x the floor), ${rows} results drawn with it [${times.map((t) => t.toFixed(0)).join(' ')}]`,
       );
     }
     const typingLong = await page.evaluate(
@@ -209,7 +229,7 @@ export async function run(): Promise<void> {
       typingFrom,
     );
     console.log(
-      `while typing, with the rest of each result list drawn after its paint: tasks of 50 ms or more ` +
+      `while typing, with the rest of each result list drawn a screenful after each paint: tasks of 50 ms or more ` +
         `${typingLong.length}${typingLong.length ? `, the longest ${ms(Math.max(...typingLong.map((t) => t.ms)))}` : ''}`,
     );
     await context.close();

@@ -19,11 +19,11 @@ export const WORDS_CHUNK_CHARS = 2000;
 /** The most results a query answers with. */
 export const MAX_RESULTS = 50;
 /** Words shorter than this are matched as typed; longer ones also as the start of a word. */
-const PREFIX_FROM = 2;
+const PREFIX_FROM = 3;
 /** A single character of these scripts is a word's start worth finding: 影 finds 影响. */
 const IDEOGRAPHIC = /[\u2e80-\u9fff\uf900-\ufaff]/;
 /** Words this long also find words one letter off. */
-const FUZZY_FROM = 5;
+const FUZZY_FROM = 6;
 
 export interface DeviceSearchDeps {
   /** In order of precedence: a key found in an earlier source is read from that one. */

@@ -20,8 +20,8 @@ import { drawResult } from './search-result.ts';
 export { SEARCH_ID };
 
 const ROW = 'quor-search-row';
-/** Results drawn with the keystroke, more than a tall screen shows; the rest follow after its paint. */
-export const FIRST_RESULTS = 10;
+/** Results drawn with the keystroke, more than a tall screen shows; the rest follow as many after each paint. */
+export const FIRST_RESULTS = 8;
 
 export class SearchView {
   readonly el: HTMLElement;
@@ -80,13 +80,17 @@ export class SearchView {
     }
     const drawing = ++this.drawn;
     this.results().replaceChildren(...this.rows(hits.slice(0, FIRST_RESULTS)));
-    const rest = hits.slice(FIRST_RESULTS);
+    this.drawRest(drawing, hits.slice(FIRST_RESULTS));
+  }
+
+  /** The results after the first, a screenful after each paint, unless a newer drawing began. */
+  private drawRest(drawing: number, rest: readonly SearchHit[]): void {
     const { views } = this.app;
     if (rest.length === 0 || !views) return views?.scrollers.refresh();
     views.afterPaint(() => {
       if (drawing !== this.drawn) return;
-      this.results().append(...this.rows(rest));
-      views.scrollers.refresh();
+      this.results().append(...this.rows(rest.slice(0, FIRST_RESULTS)));
+      this.drawRest(drawing, rest.slice(FIRST_RESULTS));
     });
   }
 
