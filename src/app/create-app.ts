@@ -24,7 +24,7 @@ import { StoringRequests } from '../models/storing-requests.ts';
 import { PictureTexts } from '../models/picture-texts.ts';
 import { SavedStories } from '../models/saved-stories.ts';
 import { createSaving } from './commands/saving.ts';
-import { createSearchAccess } from './search-wiring.ts';
+import { createSearchAccess, savedStoriesSource } from './search-wiring.ts';
 import { createOpenSearch } from './commands/open-search.ts';
 
 export function createApp(settings: BuildSettings, platform: Platform): Quor {
@@ -111,8 +111,7 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     // Made below, once the record it reads exists.
     search: undefined as unknown as Quor['search'],
   };
-  // The saved stories join the search as a source of their own once the app keeps them.
-  app.search = createSearchAccess(app);
+  app.search = createSearchAccess(app, savedStoriesSource(saved));
   app.metrics = createMetrics(app);
   // The cover, texts and alert are the screen framework's, which `init` starts before any switch.
   const switchVariant = createLoadNewService(app, {

@@ -7,6 +7,7 @@ import type { Quor } from '../core/app-record.ts';
 import { TOPICS } from '../core/topics.ts';
 import type { DeviceSearch } from '../models/search/device-search.ts';
 import type { SearchSource } from '../models/search/search-sources.ts';
+import type { SavedReader } from '../models/saved-stories.ts';
 import { onFirstUse, type OnFirstUse } from '../platform/on-first-use.ts';
 
 /**
@@ -30,10 +31,29 @@ export function buildSearchAfterStart(app: Pick<Quor, 'search' | 'platform'>): v
   );
 }
 
+/** The saved stories as a source of the search; a saved story changes when it is renewed. */
+export function savedStoriesSource(saved: SavedReader): SearchSource {
+  const byId = () => new Map(saved.list().map((entry) => [entry.id, entry]));
+  return {
+    keys: () => saved.list().map((entry) => entry.id),
+    entry(id) {
+      const entry = byId().get(id);
+      if (!entry) return null;
+      const { updated = '', title = '', body = '' } = entry.record;
+      return {
+        version: `${entry.savedAt}|${updated}|${title}|${body.length}`,
+        load: () => ({ record: entry.record }),
+      };
+    },
+  };
+}
+
 export function createSearchAccess(app: Quor, saved?: SearchSource): OnFirstUse<DeviceSearch> {
   const { platform } = app;
-  const access = onFirstUse(() =>
-    import('../models/search/open-device-search.ts').then((code) =>
+  const access = onFirstUse(() => {
+    // The saved stories are read with the index, off the start's path; their arrival refreshes it.
+    void app.saved.load();
+    return import('../models/search/open-device-search.ts').then((code) =>
       code.openDeviceSearch({
         storage: platform.storage,
         library: () => app.stories,
@@ -42,14 +62,16 @@ export function createSearchAccess(app: Quor, saved?: SearchSource): OnFirstUse<
         idleTask: platform.idleTask,
         now: platform.now,
       }),
-    ),
-  );
+    );
+  });
   // A search that cannot be fetched now is fetched at the next download or opening.
   const refresh = () =>
     access.load().then(
       (search) => search.refresh(),
       () => undefined,
     );
+  // A story saved or removed is found, or no longer found, at once where the index is built.
+  app.saved.observe(() => void access.loaded?.refresh());
   platform.bus.subscribe(TOPICS.downloadComplete, () => {
     if (access.loaded) return access.loaded.refresh();
     if (app.views) app.views.afterPaint(() => void refresh());

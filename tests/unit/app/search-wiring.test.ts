@@ -63,4 +63,24 @@ describe('the search of the app', () => {
     expect(search.find('guardada').map((hit) => hit.key)).toEqual(['7']);
     expect(platform.storage.keys()).toEqual([]);
   });
+
+  it("finds the app's saved stories, and no longer once one is removed", async () => {
+    vi.useFakeTimers();
+    const { app } = createTestApp(testConfig({ lang: 'pt-BR' }));
+    await app.saved.load();
+    const kept = {
+      dravi_id: '8',
+      title: 'Reportagem guardada',
+      summary: '',
+      body: '<p>Mangue</p>',
+    };
+    await app.saved.save(kept as Parameters<typeof app.saved.save>[0], new Date());
+    const search = await app.search.load();
+    search.refresh();
+    await settled();
+    expect(search.find('mangue').map((hit) => hit.key)).toEqual(['8']);
+    await app.saved.remove('8');
+    await settled();
+    expect(search.find('mangue')).toEqual([]);
+  });
 });
