@@ -5,7 +5,7 @@
  * foreign host, changes nothing stored, and the back key, the gallery and the live control
  * still work.
  */
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome } from './support/home.ts';
 
@@ -191,11 +191,50 @@ const storedPrefs = (page: Page) =>
 const longestTask = (page: Page) =>
   page.evaluate(() => (window as unknown as { longestTask: number }).longestTask);
 
+/** A hostile body may make the opening's longest task this long, or a few ordinary ones. */
+const TASK_LIMIT_MS = 200;
+const ORDINARY_TIMES = 3;
+
+let ordinary: Promise<number> | undefined;
+
+/**
+ * The longest task of an ordinary story's opening at 4x CPU on this machine, measured once in
+ * a context of its own: the limit follows the machine's speed, as a ratio in one run does.
+ */
+function ordinaryOpening(browser: Browser): Promise<number> {
+  ordinary ??= (async () => {
+    const context = await browser.newContext({
+      ...test.info().project.use,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await watchTasks(page);
+    await openHome(page, 'tisquen');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.locator('#quor-top-news-list .quor-story-row .title').first().tap();
+    await expect(page.locator('#story .bodytext > *').first()).toBeAttached();
+    await expect(page.locator('#main')).not.toHaveClass(/\bactive\b/);
+    const during = await longestTask(page);
+    await context.close();
+    return during;
+  })();
+  return ordinary;
+}
+
+/** The opening's tasks were short: no longer than the limit, or than a few ordinary openings. */
+async function expectShortTasks(browser: Browser, during: number, before: number) {
+  const floor = await ordinaryOpening(browser);
+  const limit = Math.max(TASK_LIMIT_MS, ORDINARY_TIMES * floor);
+  const said = `longest task ${during} ms (an ordinary opening's: ${floor} ms)`;
+  expect(during === before || during < limit, said).toBe(true);
+}
+
 test.describe('hostile story bodies', () => {
   test.beforeEach(() => control.reset());
 
   for (const [name, body] of BODIES) {
-    test(`should hold up against a body with ${name}`, async ({ page }) => {
+    test(`should hold up against a body with ${name}`, async ({ page, browser }) => {
       await watchTasks(page);
       const foreign = watchForeign(page);
       await serveBody(page, body);
@@ -212,7 +251,7 @@ test.describe('hostile story bodies', () => {
       await expect(page.locator('#main')).not.toHaveClass(/\bactive\b/);
       const during = await longestTask(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      expect(during === before || during < 200, `longest task ${during} ms`).toBe(true);
+      await expectShortTasks(browser, during, before);
 
       const foundInBody = await page.evaluate((ids) => {
         const body = document.querySelector('#story .bodytext')!;
@@ -248,7 +287,7 @@ test.describe('hostile story bodies', () => {
   }
 
   for (const [name, fields, gallery] of FEEDS) {
-    test(`should draw a story with ${name} in short tasks`, async ({ page }) => {
+    test(`should draw a story with ${name} in short tasks`, async ({ page, browser }) => {
       await watchTasks(page);
       await serveFeed(page, fields);
       await openHome(page, 'tisquen');
@@ -276,7 +315,7 @@ test.describe('hostile story bodies', () => {
       }
       const during = await longestTask(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      expect(during === before || during < 200, `longest task ${during} ms`).toBe(true);
+      await expectShortTasks(browser, during, before);
       if (gallery) await leaveGallery(page);
       await page.keyboard.press('Escape');
       await expect(page.locator('#main')).toHaveClass(/\bactive\b/);

@@ -74,6 +74,8 @@ async function swipeLeft(page: Page) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  // The neighbour that came in with the finger goes once the route has shown its story.
+  await expect(page.locator('#story .story-neighbour')).toHaveCount(0);
 }
 
 test.describe('search on the device', () => {

@@ -59,6 +59,23 @@ import { switchAllowsFetching } from '../../core/remote-switch-state.ts';
 /** The empty-body check waits this long after a render for the full story to arrive. */
 export const STORY_ERROR_MS = 1000;
 
+/** A neighbour drawn ahead shows its first screen only: this much of its body and media. */
+const NEIGHBOUR_BODY_CHARS = 4000;
+const NEIGHBOUR_MEDIA = 4;
+
+/**
+ * The part of a story its first screen can show, so that drawing a neighbour ahead stays a
+ * short task however long its body; the sanitiser closes what the cut leaves open.
+ */
+export function firstScreenOf(fields: Readonly<StoryRecord>): Readonly<StoryRecord> {
+  return {
+    ...fields,
+    body: fields.body?.slice(0, NEIGHBOUR_BODY_CHARS),
+    media: fields.media?.slice(0, NEIGHBOUR_MEDIA),
+    related: undefined,
+  };
+}
+
 export interface ImageRoots {
   /** The image service's base address, ending in "/", before the size token. */
   imageServiceRoot: string;
@@ -188,7 +205,7 @@ export class StoryView implements StoryScreen {
     const takesFocus = this.shown !== story || page.contains(doc.activeElement);
     this.follow(story);
     this.deps.checkConnection();
-    this.galleries = this.draw(page, story);
+    this.galleries = this.draw(page, story.fields);
     this.gallery = this.galleries.at(-1) ?? [];
     this.labelBackButton();
     this.deps.pictures.attach(page);
@@ -206,13 +223,15 @@ export class StoryView implements StoryScreen {
   }
 
   /** The story's markup in the root, as the page shows it; returns the pictures of its galleries. */
-  private draw(root: HTMLElement, story: Story): GalleryPicture[][] {
-    root.innerHTML = this.template(this.dataRecord(story.fields));
+  private draw(root: HTMLElement, fields: Readonly<StoryRecord>): GalleryPicture[][] {
+    // Read before the new markup goes in: the window's width would lay the new page out first.
+    const sources = this.sourceChoice();
+    root.innerHTML = this.template(this.dataRecord(fields));
     root.querySelector('.bodytext p')?.classList.add('lead');
     showTextSize(root, readTextSize(this.deps.prefs));
-    const galleries = this.insertMediaBlocks(root, story.fields);
-    this.insertSpecials(root, story.fields.href);
-    this.fillRelated(root, story.fields.related);
+    const galleries = this.insertMediaBlocks(root, fields, sources);
+    this.insertSpecials(root, fields.href);
+    this.fillRelated(root, fields.related);
     this.applyOptions(root);
     return galleries;
   }
@@ -221,7 +240,7 @@ export class StoryView implements StoryScreen {
   private drawNeighbour(story: Story): HTMLElement | null {
     const { doc } = this.deps;
     const root = doc.createElement('div');
-    this.draw(root, story);
+    this.draw(root, firstScreenOf(story.fields));
     const area = root.querySelector('.quor-scrollable');
     if (!area) return null;
     const content = doc.createElement('div');
@@ -369,7 +388,11 @@ export class StoryView implements StoryScreen {
     button.replaceChildren(label, end);
   }
 
-  private insertMediaBlocks(root: HTMLElement, fields: Readonly<StoryRecord>): GalleryPicture[][] {
+  private insertMediaBlocks(
+    root: HTMLElement,
+    fields: Readonly<StoryRecord>,
+    sources: SourceChoice,
+  ): GalleryPicture[][] {
     const body = root.querySelector('.bodytext');
     const galleries: GalleryPicture[][] = [];
     if (!body) return galleries;
@@ -381,7 +404,7 @@ export class StoryView implements StoryScreen {
     const ctx = {
       doc: this.deps.doc,
       vocab: this.deps.config().vocab,
-      sources: this.sourceChoice(),
+      sources,
       formToDraw: (text: string, address: string) =>
         this.deps.pictures.formToDraw(text, address, this.online()),
       ...this.deps.imageRoots(),
