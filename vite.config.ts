@@ -265,11 +265,15 @@ function inlineScriptHashes(html: string): string[] {
   );
 }
 
+/** One per build, so that what a build stored is never taken for another's. */
+const buildId = `${pkg.version}+${Date.now().toString(36)}`;
+
 /** What the bundle reads as its build settings (`buildInput`), the head's script alike. */
 const buildDefine = (mode: string) => ({
   __QUOR_BUILD__: JSON.stringify({
     service,
     version: pkg.version,
+    build: buildId,
     configRoot: deployment.configRoot,
     analyticsHost: deployment.analyticsHost,
     mirrors: deployment.mirrors,

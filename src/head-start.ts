@@ -3,27 +3,44 @@
  * is parsed, long before the entry script has arrived. It shows the stored colour theme before
  * the first paint, starts the start's documents and, on a start that will show the front page
  * it downloads first, the front page after them, asks for the style sheets, and leaves the
- * requests on the window for the entry script.
+ * requests on the window for the entry script. When home's kept snapshot fits this start, its
+ * sheets hold back the first paint and `paintSnapshot`, called from the end of the page's body,
+ * paints it.
  */
 import { buildSettings } from './app/build-settings.ts';
 import { serviceDocumentUrl } from './app/config-loading.ts';
 import { followWithFrontPage, startsFromFrontPage } from './app/early-front-page.ts';
 import { earlyAddresses, leaveEarlyRequests, startEarlyRequests } from './app/early-requests.ts';
 import { preloadSheetsAfter } from './app/early-sheets.ts';
-import { readStoredPrefs } from './models/store.ts';
+import { readStoredPrefs, type Prefs } from './models/store.ts';
 import { createColorScheme } from './platform/color-scheme.ts';
 import { createBrowserHttp } from './platform/http.ts';
 import { openBrowserStorage } from './platform/storage.ts';
 import { showStoredTheme } from './views/framework/theme.ts';
+import { readTextSize, showTextScale } from './views/framework/text-size.ts';
+import { fittingSnapshot } from './app/home-snapshot-rules.ts';
+import { addSnapshotSheets, paintSnapshot as paint } from './views/framework/home-snapshot.ts';
 
 /** The build service's style sheets, written in by the build. */
 declare const __QUOR_HEAD_SHEETS__: string[];
 
 const storage = openBrowserStorage(window);
 const prefs = readStoredPrefs(storage);
-showStoredTheme(document.documentElement, { get: (key) => prefs[key] }, createColorScheme(window));
+const root = document.documentElement;
+const storedPrefs: Pick<Prefs, 'get'> = { get: (key) => prefs[key] };
+showStoredTheme(root, storedPrefs, createColorScheme(window));
+showTextScale(root, readTextSize(storedPrefs));
 
 const settings = buildSettings(undefined, window.location.search);
+const snapshot = fittingSnapshot(storage, {
+  build: settings.build,
+  service: settings.service,
+  root,
+  prefs,
+  hash: window.location.hash,
+  packagedSheets: settings.packagedStyleSheets,
+});
+if (snapshot) addSnapshotSheets(document, snapshot.sheets);
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
 const fromFrontPage = startsFromFrontPage(storage, prefs);
@@ -33,3 +50,8 @@ const serviceDocument = started.get(
 );
 preloadSheetsAfter(document, __QUOR_HEAD_SHEETS__, fromFrontPage ? serviceDocument : undefined);
 leaveEarlyRequests(window, started);
+
+/** Paints the snapshot that fits this start, if any: the page's body has its pages by now. */
+export function paintSnapshot(): void {
+  if (snapshot) paint(document, snapshot.markup);
+}

@@ -7,6 +7,8 @@
 export interface BuildInput {
   service: string;
   version: string;
+  /** Tells this build from any other, of the same version too. */
+  build: string;
   configRoot: string;
   analyticsHost: string;
   mirrors: string[];
@@ -22,6 +24,7 @@ declare const __QUOR_BUILD__: BuildInput;
 export interface BuildSettings {
   service: string;
   version: string;
+  build: string;
   remoteConfigRoot: string;
   jsonExt: string;
   mobileRedirect: string;
@@ -50,6 +53,7 @@ export function buildSettings(input: BuildInput = buildInput(), search = ''): Bu
   return {
     service,
     version: input.version,
+    build: input.build,
     remoteConfigRoot: input.configRoot,
     jsonExt: '.app.esi',
     mobileRedirect: '/mobile',

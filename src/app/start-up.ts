@@ -11,6 +11,7 @@ import { initViews } from '../views/framework/screen-manager.ts';
 import { showStorageNotice } from '../views/framework/storage-notice.ts';
 import { openStoryLibrary } from './story-library-wiring.ts';
 import { buildSearchAfterStart } from './search-wiring.ts';
+import { keepHomeSnapshots } from './home-snapshot-keeping.ts';
 import { mostPopular, mostWatched } from '../models/popular-lists.ts';
 import { feedSuffix, frontPageAddress } from '../models/feed-addresses.ts';
 import { TOPICS } from '../core/topics.ts';
@@ -31,6 +32,7 @@ export function init(app: Quor, doc: Document = document) {
   checkRemoteConfig(app);
   appendCssReady(doc);
   if (app.platform.storage.volatile) showStorageNotice(doc);
+  keepHomeSnapshots(app, doc);
   registerDeviceEvents(app, { fetchInitialContent: () => fetchInitialContent(app, doc) });
   lockWindowScroll(doc.defaultView ?? window);
   app.storyIndex = app.store.read<StoryIndex>(KEYS.storyIndex);

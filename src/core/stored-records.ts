@@ -25,7 +25,25 @@ export const KEYS = {
   genreOrder: 'genreOrder',
   stories: 'stories',
   lastUpdated: 'lastUpdated',
+  homeSnapshot: 'homeSnapshot',
 } as const;
+
+/**
+ * The markup of home's first screen as last drawn, painted by the page head at the next start
+ * when every key still matches what that start would draw.
+ */
+export interface HomeSnapshot {
+  /** The build that drew it. */
+  build: string;
+  service: string;
+  theme: string;
+  textSize: string;
+  /** The stamp of the full download whose stories it shows. */
+  stories: string;
+  /** The style sheets in force, in cascade order. */
+  sheets: string[];
+  markup: string;
+}
 
 /** The key of a story's offline record. */
 export const storyRecordKey = (id: string) => `s${id}`;

@@ -16,6 +16,11 @@ export interface Store {
    * the write after each; `prefs`, `genreOrder`, `storyIndex` and the time stamps stay.
    */
   write(key: string, value: unknown): boolean;
+  /**
+   * Writes a record that only saves time, such as home's snapshot: a full store gives up
+   * nothing for it, and the key goes instead, so that no older value stays.
+   */
+  writeIfRoom(key: string, value: unknown): boolean;
   /** Like `write`, for a value whose JSON text the caller has made already. */
   writeText(key: string, json: string): boolean;
   remove(key: string): void;
@@ -52,6 +57,11 @@ export function createStore(storage: KeyValueStorage, bus: Bus): Store {
     read: <T>(key: string) => parseStored(storage.getItem(key)) as T | null,
     write: (key, value) => writeText(key, JSON.stringify(value) ?? 'null'),
     writeText,
+    writeIfRoom(key, value) {
+      const attempt = attemptWrite(storage, key, JSON.stringify(value) ?? 'null');
+      if (attempt !== 'written') storage.removeItem(key);
+      return attempt === 'written';
+    },
     remove: (key) => storage.removeItem(key),
     prune,
     removeStoryRecords,
@@ -83,9 +93,9 @@ function attemptWrite(storage: KeyValueStorage, key: string, text: string): Atte
 }
 
 /**
- * What a full store may give up, in order: the story records other than the one being
- * written, oldest story first (a record without a readable date counts as oldest), then
- * the stored story list.
+ * What a full store may give up, in order: home's snapshot, the story records other than the
+ * one being written, oldest story first (a record without a readable date counts as oldest),
+ * then the stored story list.
  */
 function spareKeys(storage: KeyValueStorage, writing: string): string[] {
   const records = storage
@@ -93,7 +103,8 @@ function spareKeys(storage: KeyValueStorage, writing: string): string[] {
     .filter((key) => key !== writing && isStoryRecordKey(key))
     .map((key) => ({ key, time: storyTime(storage.getItem(key)) }))
     .sort((a, b) => a.time - b.time);
-  const spare = records.map(({ key }) => key);
+  const snapshot = storage.getItem(KEYS.homeSnapshot) === null ? [] : [KEYS.homeSnapshot];
+  const spare = [...snapshot, ...records.map(({ key }) => key)];
   if (writing !== KEYS.stories && storage.getItem(KEYS.stories) !== null) spare.push(KEYS.stories);
   return spare;
 }

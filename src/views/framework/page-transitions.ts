@@ -1,7 +1,10 @@
 /**
  * `switchTo`: slides one page in and the others out, in the sense of the text direction. The
- * first page of the run has no page to slide from and shows in place.
+ * first page of the run has no page to slide from and shows in place, taking over from home's
+ * snapshot where the page head painted one.
  */
+
+import { takeOverSnapshot } from './home-snapshot.ts';
 
 /** The length of the slide animations in the style sheets. */
 export const SLIDE_MS = 350;
@@ -31,6 +34,8 @@ export function createSwitchTo({ doc, refreshScrollers, afterPaint }: Transition
   return function switchTo(to: string, reverse = false) {
     const page = doc.getElementById(to);
     if (!page?.classList.contains('page')) return;
+    // The app's first page comes in where home's snapshot lies: the snapshot goes in this task.
+    takeOverSnapshot(doc, afterPaint);
     const shown = [...doc.querySelectorAll<HTMLElement>('.page.active')];
     const from = shown.filter((p) => p !== page);
     // The loading background stays until the first page comes in.

@@ -23,6 +23,10 @@ const LEAVING = 'data-leaving';
 /** Every sheet `loadCSS` added has loaded or failed: a measurement now holds. */
 export const sheetsSettled = (doc: Document) => doc.documentElement.classList.contains(SETTLED);
 
+/** The paths of the sheets in force that these functions added, in cascade order. */
+export const appSheetPaths = (doc: Document): string[] =>
+  [...doc.head.querySelectorAll(`link[${OWN}]`)].flatMap((link) => link.getAttribute('href') ?? []);
+
 /**
  * Adds the sheets in order. Not every service has both service sheets: a sheet the package
  * lacks fails to load and its link is taken out again, without notice. Once every sheet has

@@ -17,6 +17,7 @@ const FRONT_PAGE = 'http://content.test/tisquen/index.app.esi';
 const settings = buildSettings({
   service: 'tisquen',
   version: '1.5.3',
+  build: '1.5.3+test',
   configRoot: ROOT,
   analyticsHost: 'stats.test',
   mirrors: [],

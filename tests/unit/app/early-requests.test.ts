@@ -15,6 +15,7 @@ const SWITCH = `${ROOT}/config.json`;
 const input = {
   service: 'tisquen',
   version: '1.5.3',
+  build: '1.5.3+test',
   configRoot: ROOT,
   analyticsHost: 'stats.test',
   mirrors: ['m0.test'],

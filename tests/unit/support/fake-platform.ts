@@ -267,6 +267,7 @@ export function createFakePlatform() {
 export const TEST_BUILD: BuildInput = {
   service: 'tisquen',
   version: '1.5.3',
+  build: '1.5.3+test',
   configRoot: 'http://config.test/trunio/apps/2',
   analyticsHost: 'stats.test',
   mirrors: Array.from({ length: 10 }, (_, i) => `mirror${i}.test`),

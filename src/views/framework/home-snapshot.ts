@@ -1,0 +1,83 @@
+/**
+ * Home's snapshot on the page: painted by the page head's script before the boot has run, over
+ * the pages and under nothing, inert (no focus, no handlers, nothing for assistive technology),
+ * and taken away in the task that switches the app's first page in, where the app's own home
+ * lies exactly under it. A tap on it is not lost: the control under the finger is remembered
+ * and the app's own control of the same place is clicked once the app has taken over.
+ */
+import { cleanSnapshot } from './snapshot-markup.ts';
+
+const SNAPSHOT = 'quor-snapshot';
+/** Marks the style sheets the head added for the snapshot, which the app's own then replace. */
+const SHEET = 'data-snapshot-sheet';
+/** The selector of the control tapped on the snapshot, kept on its element. */
+const TAP = 'data-tap';
+
+/** The sheets the snapshot is drawn with, holding back the first paint until they are in. */
+export function addSnapshotSheets(doc: Document, sheets: readonly string[]): void {
+  for (const path of sheets) {
+    const link = doc.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = path;
+    link.setAttribute('blocking', 'render');
+    link.setAttribute(SHEET, '');
+    doc.head.append(link);
+  }
+}
+
+/** Appends the cleaned snapshot after the pages, so that their ids are found first. */
+export function paintSnapshot(doc: Document, markup: string): HTMLElement {
+  const template = doc.createElement('template');
+  template.innerHTML = markup;
+  cleanSnapshot(template.content);
+  const el = doc.createElement('div');
+  el.className = SNAPSHOT;
+  el.inert = true;
+  el.setAttribute('aria-hidden', 'true');
+  el.append(template.content);
+  doc.body.append(el);
+  rememberTaps(doc, el);
+  return el;
+}
+
+/** Taps fall through the inert snapshot; the control they landed on is kept on it. */
+function rememberTaps(doc: Document, el: HTMLElement): void {
+  const remember = (event: MouseEvent) => {
+    if (!el.isConnected) {
+      doc.removeEventListener('click', remember, true);
+      return;
+    }
+    const tapped = tappedControl(el, event.clientX, event.clientY);
+    if (tapped) el.setAttribute(TAP, tapped);
+  };
+  doc.addEventListener('click', remember, true);
+}
+
+/** The selector of the app's control under a point of the snapshot: a row, a home tab, the menu. */
+export function tappedControl(el: HTMLElement, x: number, y: number): string | null {
+  const under = (node: Element) => {
+    const box = node.getBoundingClientRect();
+    return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+  };
+  const row = [...el.querySelectorAll('.quor-story-row[data-story]')].find(under);
+  if (row)
+    return `.quor-story-row[data-story="${CSS.escape(row.getAttribute('data-story') ?? '')}"] .headline`;
+  const tab = [...el.querySelectorAll('.quor-view-chooser a[data-tabtarget]')].find(under);
+  if (tab)
+    return `.quor-view-chooser a[data-tabtarget="${CSS.escape(tab.getAttribute('data-tabtarget') ?? '')}"]`;
+  const menu = el.querySelector('#quor-menu-button');
+  return menu && under(menu) ? '#quor-menu-button' : null;
+}
+
+/**
+ * Takes the snapshot and its sheets away, the app's sheets being in force; a control tapped on
+ * it is clicked on the app's main page after the paint.
+ */
+export function takeOverSnapshot(doc: Document, afterPaint: (fn: () => void) => void): void {
+  const el = doc.querySelector(`.${SNAPSHOT}`);
+  if (!el) return;
+  const tapped = el.getAttribute(TAP);
+  el.remove();
+  for (const link of doc.head.querySelectorAll(`link[${SHEET}]`)) link.remove();
+  if (tapped) afterPaint(() => doc.querySelector<HTMLElement>(`#main ${tapped}`)?.click());
+}
