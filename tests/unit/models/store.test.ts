@@ -142,6 +142,19 @@ describe('store', () => {
       expect(storage.getItem(byAge[0]!)).not.toBeNull();
     });
 
+    it("gives up home's snapshot first, and gives up nothing for it", () => {
+      const { store, storage, byAge } = fullStore(150);
+      storage.data.set('homeSnapshot', JSON.stringify({ markup: 'v'.repeat(100) }));
+      expect(store.write('s2000', { dravi_id: '2000', body: 'z'.repeat(100) })).toBe(true);
+      expect(storage.getItem('homeSnapshot')).toBeNull();
+      expect(byAge.every((key) => storage.getItem(key) !== null)).toBe(true);
+      storage.data.set('homeSnapshot', '"old"');
+      expect(store.writeIfRoom('homeSnapshot', { markup: 'v'.repeat(5000) })).toBe(false);
+      expect(storage.getItem('homeSnapshot')).toBeNull();
+      expect(byAge.every((key) => storage.getItem(key) !== null)).toBe(true);
+      expect(store.read('stories')).not.toBeNull();
+    });
+
     it('drops the story list only once every story record is gone', () => {
       const { store, storage, kept, byAge } = fullStore(0);
       const justFits = byAge.reduce((n, key) => n + key.length + storage.getItem(key)!.length, 0);
