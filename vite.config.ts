@@ -132,6 +132,34 @@ function serviceDescription(): Plugin {
   };
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * The app's frame in the page's own markup, for the build's service: the header with its brand
+ * and the home tabs over the loading state, so that a cold start paints it with the page's first
+ * bytes. The page head's script hides it when the start is another service's or variant's.
+ */
+function pageFrame(): Plugin {
+  const document: unknown = JSON.parse(serviceDocument(service, deployment));
+  const record = (value: unknown): Record<string, unknown> =>
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const { dir, lang, vocab } = record(document);
+  const text = (key: string) => {
+    const value = record(vocab)[key];
+    return escapeHtml(typeof value === 'string' ? value : '');
+  };
+  const frame = [
+    `<div class="quor-frame" aria-hidden="true" dir="${dir === 'rtl' ? 'rtl' : 'ltr'}" lang="${escapeHtml(typeof lang === 'string' ? lang : '')}">`,
+    `<div class="quor-frame-header"><img class="quor-frame-brand" src="images/brand-${service}.svg" alt="" width="150" height="34" /><span class="quor-frame-menu"></span></div>`,
+    `<div class="quor-frame-tabs"><span class="active">${text('topNews')}</span><span>${text('latestNews')}</span></div>`,
+    '</div>',
+  ].join('');
+  return {
+    name: 'quor-page-frame',
+    transformIndexHtml: (html) => html.replace('%QUOR_FRAME%', frame),
+  };
+}
+
 /** Writes the packaged copies of the service documents, hosts filled in. */
 function packagedServices(): Plugin {
   return {
@@ -288,6 +316,7 @@ export default defineConfig(({ mode }) => ({
   define: buildDefine(mode),
   plugins: [
     packagedServices(),
+    pageFrame(),
     headScript({ ...buildDefine(mode), __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()) }),
     contentSecurityPolicy(),
     serviceIcons(),

@@ -3,11 +3,12 @@
  * is parsed, long before the entry script has arrived. It shows the stored colour theme before
  * the first paint, starts the start's documents and, on a start that will show the front page
  * it downloads first, the front page after them, asks for the style sheets, and leaves the
- * requests on the window for the entry script. When home's kept snapshot fits this start, its
+ * requests on the window for the entry script. It hides the page's frame on a start of
+ * another service or variant. When home's kept snapshot fits this start, its
  * sheets hold back the first paint and `paintSnapshot`, called from the end of the page's body,
  * paints it.
  */
-import { buildSettings } from './app/build-settings.ts';
+import { buildInput, buildSettings } from './app/build-settings.ts';
 import { serviceDocumentUrl } from './app/config-loading.ts';
 import { followWithFrontPage, startsFromFrontPage } from './app/early-front-page.ts';
 import { earlyAddresses, leaveEarlyRequests, startEarlyRequests } from './app/early-requests.ts';
@@ -18,7 +19,7 @@ import { createBrowserHttp } from './platform/http.ts';
 import { openBrowserStorage } from './platform/storage.ts';
 import { showStoredTheme } from './views/framework/theme.ts';
 import { readTextSize, showTextScale } from './views/framework/text-size.ts';
-import { fittingSnapshot } from './app/home-snapshot-rules.ts';
+import { fittingSnapshot, switchesVariant } from './app/home-snapshot-rules.ts';
 import { addSnapshotSheets, paintSnapshot as paint } from './views/framework/home-snapshot.ts';
 
 /** The build service's style sheets, written in by the build. */
@@ -32,6 +33,9 @@ showStoredTheme(root, storedPrefs, createColorScheme(window));
 showTextScale(root, readTextSize(storedPrefs));
 
 const settings = buildSettings(undefined, window.location.search);
+// The page's frame carries the build service's brand and texts: another start hides it.
+if (settings.service !== buildInput().service || switchesVariant(settings.service, prefs))
+  root.classList.add('frame-unfit');
 const snapshot = fittingSnapshot(storage, {
   build: settings.build,
   service: settings.service,

@@ -14,6 +14,10 @@ import { createColorScheme } from './platform/color-scheme.ts';
 import { openBrowserStorage } from './platform/storage.ts';
 import { followTheme } from './views/framework/theme.ts';
 import { readTextSize, showTextScale } from './views/framework/text-size.ts';
+import { afterNextPaint, whenFirstPageIn } from './views/framework/page-transitions.ts';
+
+/** The latest the worker waits after the load for a first page that does not come. */
+const WORKER_LATEST_MS = 5000;
 
 /**
  * The stored text size on the root, and the theme from now on (the page head's script put it
@@ -51,12 +55,30 @@ export function start(settings: BuildSettings, http: Http): void {
   once('interactive', () => {
     void createPlatform(http).then((platform) => boot(createApp(settings, platform)));
   });
-  // The worker's code comes apart too: nothing of the first screen needs it.
-  once('complete', () => {
-    import('./platform/app-worker.ts')
-      .then((worker) => worker.startAppWorker(window, () => worker.showUpdateLine(document)))
-      .catch((error: unknown) => {
-        console.warn('No service worker: the app cannot start offline.', error);
-      });
+  // The worker's code and its precaching come apart too, after the first page's paint: nothing
+  // of the first screen needs them, and they would share the link with its requests.
+  once('complete', () => afterFirstPage(startWorker));
+}
+
+/** Once the first page has been painted, or a while after the load when none comes. */
+function afterFirstPage(step: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    step();
+  };
+  const timer = setTimeout(run, WORKER_LATEST_MS);
+  whenFirstPageIn(document, () => {
+    clearTimeout(timer);
+    afterNextPaint(window)(run);
   });
+}
+
+function startWorker(): void {
+  import('./platform/app-worker.ts')
+    .then((worker) => worker.startAppWorker(window, () => worker.showUpdateLine(document)))
+    .catch((error: unknown) => {
+      console.warn('No service worker: the app cannot start offline.', error);
+    });
 }

@@ -79,8 +79,11 @@ export function snapshotFits(snapshot: HomeSnapshot, start: SnapshotStart): bool
   return (Object.keys(keys) as (keyof SnapshotKeys)[]).every((key) => snapshot[key] === keys[key]);
 }
 
-/** A chosen script variant other than the build's: the start switches service at once. */
-function switchesVariant(service: string, prefs: Pick<PrefsRecord, 'defaultDialect'>): boolean {
+/** A chosen script variant other than the running service's: the start switches service at once. */
+export function switchesVariant(
+  service: string,
+  prefs: Pick<PrefsRecord, 'defaultDialect'>,
+): boolean {
   const dialect = prefs.defaultDialect;
   return typeof dialect === 'string' && dialect !== '' && variantKey(service, dialect) !== service;
 }

@@ -40,13 +40,17 @@ export function paintSnapshot(doc: Document, markup: string): HTMLElement {
   return el;
 }
 
-/** Taps fall through the inert snapshot; the control they landed on is kept on it. */
+/**
+ * Taps fall through the inert snapshot; the control they landed on is kept on it. Clicks no
+ * pointer made (the app's own, at no place) are not taps.
+ */
 function rememberTaps(doc: Document, el: HTMLElement): void {
   const remember = (event: MouseEvent) => {
     if (!el.isConnected) {
       doc.removeEventListener('click', remember, true);
       return;
     }
+    if (event.detail === 0) return;
     const tapped = tappedControl(el, event.clientX, event.clientY);
     if (tapped) el.setAttribute(TAP, tapped);
   };

@@ -8,6 +8,20 @@ import { takeOverSnapshot } from './home-snapshot.ts';
 
 /** The length of the slide animations in the style sheets. */
 export const SLIDE_MS = 350;
+/** On the root once the first page of the run has come in. */
+const APP_STARTED = 'app-started';
+
+/** Runs `fn` once the first page of the run has come in: now, or when the root says so. */
+export function whenFirstPageIn(doc: Document, fn: () => void): void {
+  const root = doc.documentElement;
+  if (root.classList.contains(APP_STARTED)) return fn();
+  const watch = new MutationObserver(() => {
+    if (!root.classList.contains(APP_STARTED)) return;
+    watch.disconnect();
+    fn();
+  });
+  watch.observe(root, { attributes: true, attributeFilter: ['class'] });
+}
 
 export interface TransitionDeps {
   doc: Document;
@@ -39,7 +53,7 @@ export function createSwitchTo({ doc, refreshScrollers, afterPaint }: Transition
     const shown = [...doc.querySelectorAll<HTMLElement>('.page.active')];
     const from = shown.filter((p) => p !== page);
     // The loading background stays until the first page comes in.
-    doc.documentElement.classList.add('app-started');
+    doc.documentElement.classList.add(APP_STARTED);
     afterPaint(() => refreshScrollers(page));
     if (shown.length === 0) {
       page.classList.add('active');

@@ -144,6 +144,22 @@ describe("home's snapshot on the page", () => {
     expect(document.head.querySelector('link[data-snapshot-sheet]')).toBeNull();
   });
 
+  it('keeps no click that no pointer made, such as the app clicking its own tab', () => {
+    document.body.innerHTML = '<div id="main" class="page"></div>';
+    const painted = paintSnapshot(document, '<div id="main" class="page active"></div>');
+    painted.getBoundingClientRect = () => DOMRect.fromRect({ width: 360, height: 640 });
+    const menu = document.createElement('button');
+    menu.id = 'quor-menu-button';
+    menu.getBoundingClientRect = () => DOMRect.fromRect({ width: 59, height: 59 });
+    painted.firstElementChild?.append(menu);
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }));
+    expect(painted.hasAttribute('data-tap')).toBe(false);
+    document.body.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, detail: 1, clientX: 20, clientY: 20 }),
+    );
+    expect(painted.getAttribute('data-tap')).toBe('#quor-menu-button');
+  });
+
   it("hands a tap it kept to the app's control of the same place, after the paint", () => {
     document.body.innerHTML = `<div id="main" class="page"><ul>${row(7)}</ul></div>`;
     const painted = paintSnapshot(
