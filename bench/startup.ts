@@ -72,6 +72,8 @@ async function throttledPage(browser: Browser, serviceWorkers: 'allow' | 'block'
 
 interface Start {
   rowPainted: number;
+  /** The first contentful paint. */
+  firstPaint: number;
   /** From navigation to home at rest. */
   restAt: number;
   cls: number;
@@ -97,8 +99,12 @@ async function measureStart(page: Page, tally: NetworkTally, isApp: boolean): Pr
   const network = tally.read();
   const rest = await page.evaluate(() => performance.now());
   const probe = await probeFigures(page);
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  );
   return {
     rowPainted: probe.rowPaintedAt,
+    firstPaint,
     restAt: rest,
     cls: cumulativeShift(probe.shifts, rest),
     longestTask: longest(probe.longTasks, 0, rest),
@@ -292,6 +298,8 @@ const ROWS: Row[] = [
   ['floor first row painted, second load', (p) => p.floor.warm.rowPainted, 0, ' ms'],
   ['floor first row painted, from disk', (p) => p.floor.disk.rowPainted, 0, ' ms'],
   ['cold start first row painted', (p) => p.app.cold.rowPainted, 0, ' ms'],
+  ['cold start first paint', (p) => p.app.cold.firstPaint, 0, ' ms'],
+  ['floor first paint, first load', (p) => p.floor.cold.firstPaint, 0, ' ms'],
   ['stored start first row painted', (p) => p.app.stored.rowPainted, 0, ' ms'],
   ['offline start first row painted', (p) => p.app.offline.rowPainted, 0, ' ms'],
   [

@@ -65,13 +65,18 @@ export function captureHomeMarkup(main: HTMLElement, maxChars: number): string |
   copy.removeAttribute('style');
   for (const selector of LEFT_OUT) copy.querySelector(selector)?.remove();
   copy.querySelector('#quor-latest-list')?.replaceChildren();
-  keepLayoutStyles(main, copy);
-  cleanSnapshot(copy);
+  // Rows past the first screen go before the cleaning, which then walks only what is kept.
   const rows = [...copy.querySelectorAll('#quor-top-news-list .quor-story-row')];
   rows.slice(SNAPSHOT_ROWS).forEach(dropRow);
+  keepLayoutStyles(main, copy);
+  cleanSnapshot(copy);
   let kept = Math.min(rows.length, SNAPSHOT_ROWS);
-  while (copy.outerHTML.length > maxChars && kept > 0) dropRow(rows[--kept]!);
-  return copy.outerHTML.length > maxChars ? null : copy.outerHTML;
+  let markup = copy.outerHTML;
+  while (markup.length > maxChars && kept > 0) {
+    dropRow(rows[--kept]!);
+    markup = copy.outerHTML;
+  }
+  return markup.length > maxChars ? null : markup;
 }
 
 /** Only the two styles the first screen's layout needs, written in the forms cleaning keeps. */
