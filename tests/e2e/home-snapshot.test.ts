@@ -115,6 +115,23 @@ test.describe("home's snapshot", () => {
     }
   });
 
+  test('shows latest news when that is the tab in front', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() =>
+      localStorage.setItem('prefs', JSON.stringify({ defaultHomeTab: 'latestnews' })),
+    );
+    await firstStart(page);
+    const drawn = await page.locator('#main #quor-latest-list .headline').allTextContents();
+    const release = await holdBoot(page);
+    await open(page);
+    const latest = page.locator(`${SNAPSHOT} #quor-latest-list .headline`);
+    await expect(latest.first()).toBeVisible();
+    const painted = await latest.allTextContents();
+    expect(drawn.slice(0, painted.length)).toEqual(painted);
+    release();
+    await expect(page.locator(SNAPSHOT)).toHaveCount(0);
+  });
+
   test("hands a tap on a row to the app's own row once it has taken over", async ({ page }) => {
     await firstStart(page);
     const release = await holdBoot(page);

@@ -1,6 +1,6 @@
 /**
  * The markup of home's first screen as a snapshot: taken from the drawn main page (header,
- * home's tabs, the first rows), and cleaned both when it is taken and when it is painted
+ * home's tabs, the first rows of the list shown), and cleaned both when it is taken and when it is painted
  * again, because it comes back from storage. What survives is the app's own structure only:
  * a short list of elements, of attributes, and the two inline styles the layout needs (a
  * teaser as its picture address or stored text, and the content's offset that hides the
@@ -64,9 +64,10 @@ export function captureHomeMarkup(main: HTMLElement, maxChars: number): string |
   copy.className = 'page active';
   copy.removeAttribute('style');
   for (const selector of LEFT_OUT) copy.querySelector(selector)?.remove();
-  copy.querySelector('#quor-latest-list')?.replaceChildren();
-  // Rows past the first screen go before the cleaning, which then walks only what is kept.
-  const rows = [...copy.querySelectorAll('#quor-top-news-list .quor-story-row')];
+  // The list behind the other tab shows nothing; rows past the first screen of the shown one go
+  // before the cleaning, which then walks only what is kept.
+  for (const aside of copy.querySelectorAll('.tab-group > .set-aside')) aside.replaceChildren();
+  const rows = [...copy.querySelectorAll('.tab-group > :not(.set-aside) .quor-story-row')];
   rows.slice(SNAPSHOT_ROWS).forEach(dropRow);
   keepLayoutStyles(main, copy);
   cleanSnapshot(copy);

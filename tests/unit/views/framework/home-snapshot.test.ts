@@ -58,6 +58,19 @@ describe("taking home's snapshot", () => {
     expect(shot.querySelector('[tabindex]')).toBeNull();
   });
 
+  it('keeps the rows of the list shown when latest news is the tab in front', () => {
+    const main = mainPage(3);
+    main.querySelector('#quor-latest-list')?.classList.remove('set-aside');
+    main.querySelector('#quor-top-news-list')?.classList.add('set-aside');
+    const shot = parse(captureHomeMarkup(main, 100_000) ?? '');
+    expect(shot.querySelector('#quor-top-news-list')?.children).toHaveLength(0);
+    expect(
+      [...shot.querySelectorAll('#quor-latest-list .quor-story-row')].map((r) =>
+        r.getAttribute('data-story'),
+      ),
+    ).toEqual(['99']);
+  });
+
   it('drops rows from the end until the markup fits the cap, and groups left empty with them', () => {
     const all = captureHomeMarkup(mainPage(3), 100_000) ?? '';
     const fewer = captureHomeMarkup(mainPage(3), all.length - 1) ?? '';
