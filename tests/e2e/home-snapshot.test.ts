@@ -9,6 +9,10 @@ const APP_ROWS = '#main:not(.quor-snapshot *) #quor-top-news-list .quor-story-ro
 /** A first start that settles, so that home's snapshot is kept. */
 async function firstStart(page: Page, service = 'tisquen') {
   await openHome(page, service);
+  await untilSnapshotKept(page);
+}
+
+async function untilSnapshotKept(page: Page) {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('homeSnapshot') !== null), {
       timeout: 30_000,
@@ -120,7 +124,9 @@ test.describe("home's snapshot", () => {
     await page.evaluate(() =>
       localStorage.setItem('prefs', JSON.stringify({ defaultHomeTab: 'latestnews' })),
     );
-    await firstStart(page);
+    await page.goto('/');
+    await expect(page.locator('#main.active #quor-latest-list .quor-story-row').first()).toBeVisible();
+    await untilSnapshotKept(page);
     const drawn = await page.locator('#main #quor-latest-list .headline').allTextContents();
     const release = await holdBoot(page);
     await open(page);
