@@ -125,7 +125,9 @@ test.describe("home's snapshot", () => {
       localStorage.setItem('prefs', JSON.stringify({ defaultHomeTab: 'latestnews' })),
     );
     await page.goto('/');
-    await expect(page.locator('#main.active #quor-latest-list .quor-story-row').first()).toBeVisible();
+    await expect(
+      page.locator('#main.active #quor-latest-list .quor-story-row').first(),
+    ).toBeVisible();
     await untilSnapshotKept(page);
     const drawn = await page.locator('#main #quor-latest-list .headline').allTextContents();
     const release = await holdBoot(page);
