@@ -5,8 +5,7 @@
  * it downloads first, the front page after them, asks for the style sheets, and leaves the
  * requests on the window for the entry script. It hides the page's frame on a start of
  * another service or variant. When home's kept snapshot fits this start, its
- * sheets hold back the first paint and `paintSnapshot`, called from the end of the page's body,
- * paints it.
+ * sheets hold back the first paint, and it is painted once the parser has put the pages in.
  */
 import { buildInput, buildSettings } from './app/build-settings.ts';
 import { serviceDocumentUrl } from './app/config-loading.ts';
@@ -20,7 +19,10 @@ import { openBrowserStorage } from './platform/storage.ts';
 import { showStoredTheme } from './views/framework/theme.ts';
 import { readTextSize, showTextScale } from './views/framework/text-size.ts';
 import { fittingSnapshot, switchesVariant } from './app/home-snapshot-rules.ts';
-import { addSnapshotSheets, paintSnapshot as paint } from './views/framework/home-snapshot.ts';
+import { addSnapshotSheets, paintAfterPages } from './views/framework/home-snapshot.ts';
+
+/** The last of the page's own elements in its body, after which the snapshot goes. */
+const LAST_PAGE = 'scroll-to-top';
 
 /** The build service's style sheets, written in by the build. */
 declare const __QUOR_HEAD_SHEETS__: string[];
@@ -44,7 +46,10 @@ const snapshot = fittingSnapshot(storage, {
   hash: window.location.hash,
   packagedSheets: settings.packagedStyleSheets,
 });
-if (snapshot) addSnapshotSheets(document, snapshot.sheets);
+if (snapshot) {
+  addSnapshotSheets(document, snapshot.sheets);
+  paintAfterPages(document, snapshot.markup, LAST_PAGE);
+}
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
 const fromFrontPage = startsFromFrontPage(storage, prefs);
@@ -54,8 +59,3 @@ const serviceDocument = started.get(
 );
 preloadSheetsAfter(document, __QUOR_HEAD_SHEETS__, fromFrontPage ? serviceDocument : undefined);
 leaveEarlyRequests(window, started);
-
-/** Paints the snapshot that fits this start, if any: the page's body has its pages by now. */
-export function paintSnapshot(): void {
-  if (snapshot) paint(document, snapshot.markup);
-}

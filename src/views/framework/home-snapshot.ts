@@ -25,6 +25,25 @@ export function addSnapshotSheets(doc: Document, sheets: readonly string[]): voi
   }
 }
 
+/**
+ * Paints the snapshot as soon as the parser has put in `lastPage`, the page's last element, or at
+ * the end of the parse. A mutation observer's callback runs before the next frame, so the
+ * snapshot is in the first paint that shows the pages' place.
+ */
+export function paintAfterPages(doc: Document, markup: string, lastPage: string): void {
+  let painted = false;
+  const paint = () => {
+    if (painted || !doc.getElementById(lastPage)) return;
+    painted = true;
+    watch.disconnect();
+    paintSnapshot(doc, markup);
+  };
+  const watch = new MutationObserver(paint);
+  watch.observe(doc.documentElement, { childList: true, subtree: true });
+  doc.addEventListener('DOMContentLoaded', paint);
+  paint();
+}
+
 /** Appends the cleaned snapshot after the pages, so that their ids are found first. */
 export function paintSnapshot(doc: Document, markup: string): HTMLElement {
   const template = doc.createElement('template');

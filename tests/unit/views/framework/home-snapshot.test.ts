@@ -6,6 +6,7 @@ import {
 } from '../../../../src/views/framework/snapshot-markup.ts';
 import {
   addSnapshotSheets,
+  paintAfterPages,
   paintSnapshot,
   takeOverSnapshot,
 } from '../../../../src/views/framework/home-snapshot.ts';
@@ -155,6 +156,20 @@ describe("home's snapshot on the page", () => {
     takeOverSnapshot(document, () => {});
     expect(document.querySelector('.quor-snapshot')).toBeNull();
     expect(document.head.querySelector('link[data-snapshot-sheet]')).toBeNull();
+  });
+
+  it("waits for the page's last element before painting, and paints once", async () => {
+    document.body.innerHTML = '<div id="main" class="page"></div>';
+    paintAfterPages(document, '<div id="main" class="page active"></div>', 'scroll-to-top');
+    expect(document.querySelector('.quor-snapshot')).toBeNull();
+    const last = document.createElement('div');
+    last.id = 'scroll-to-top';
+    document.body.append(last);
+    await Promise.resolve();
+    document.body.append(document.createElement('p'));
+    await Promise.resolve();
+    expect(document.querySelectorAll('.quor-snapshot')).toHaveLength(1);
+    expect(document.body.lastElementChild?.previousElementSibling?.className).toBe('quor-snapshot');
   });
 
   it('keeps no click that no pointer made, such as the app clicking its own tab', () => {
