@@ -136,7 +136,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.char
 
 /**
  * The app's frame in the page's own markup, for the build's service: the header with its brand
- * and the home tabs over the loading state, so that a cold start paints it with the page's first
+ * and the home tabs over the loading background, so that a cold start paints it with the page's first
  * bytes. The page head's script hides it when the start is another service's or variant's.
  */
 function pageFrame(): Plugin {
