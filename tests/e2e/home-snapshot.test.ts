@@ -12,11 +12,18 @@ async function firstStart(page: Page, service = 'tisquen') {
   await untilSnapshotKept(page);
 }
 
+/** Until the snapshot kept is that of the stories stored last: the start has settled. */
 async function untilSnapshotKept(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('homeSnapshot') !== null), {
-      timeout: 30_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const kept = localStorage.getItem('homeSnapshot');
+          const stamp = localStorage.getItem('lastUpdated');
+          return kept !== null && (JSON.parse(kept) as { stories: string }).stories === stamp;
+        }),
+      { timeout: 30_000 },
+    )
     .toBe(true);
 }
 
@@ -112,6 +119,7 @@ test.describe("home's snapshot", () => {
       await page.goto('/');
       await expect(page.locator(APP_ROWS).first()).toBeVisible();
       await expect(page.locator(SNAPSHOT)).toHaveCount(0);
+      await untilSnapshotKept(page);
       const seen = await page.evaluate(
         () => (window as unknown as { shifts: { shift: number; snapshot: boolean } }).shifts,
       );

@@ -55,29 +55,53 @@ function attributeKept(el: Element, name: string, value: string): boolean {
 
 /**
  * The markup of the main page showing home, trimmed to its first screen and cleaned; null when
- * home is not what the page shows, or when even the header and tabs exceed `maxChars`.
+ * home is not what the page shows, or when even the header and tabs exceed `maxChars`. Only
+ * what is kept is copied, so the cost does not grow with the length of home's lists.
  */
 export function captureHomeMarkup(main: HTMLElement, maxChars: number): string | null {
   if (main.className.split(/\s+/).some((name) => name.startsWith('category-view'))) return null;
   if (!main.querySelector('.quor-content > #quor-home')) return null;
-  const copy = main.cloneNode(true) as HTMLElement;
+  const copy = firstScreenCopy(main);
   copy.className = 'page active';
   copy.removeAttribute('style');
-  for (const selector of LEFT_OUT) copy.querySelector(selector)?.remove();
-  // The list behind the other tab shows nothing; rows past the first screen of the shown one go
-  // before the cleaning, which then walks only what is kept.
-  for (const aside of copy.querySelectorAll('.tab-group > .set-aside')) aside.replaceChildren();
-  const rows = [...copy.querySelectorAll('.tab-group > :not(.set-aside) .quor-story-row')];
-  rows.slice(SNAPSHOT_ROWS).forEach(dropRow);
   keepLayoutStyles(main, copy);
   cleanSnapshot(copy);
-  let kept = Math.min(rows.length, SNAPSHOT_ROWS);
   let markup = copy.outerHTML;
-  while (markup.length > maxChars && kept > 0) {
-    dropRow(rows[--kept]!);
-    markup = copy.outerHTML;
+  if (markup.length <= maxChars) return markup;
+  const rows = [...copy.querySelectorAll('.quor-story-row')];
+  for (let excess = markup.length - maxChars; excess > 0 && rows.length > 0;) {
+    const row = rows.pop()!;
+    excess -= row.outerHTML.length;
+    dropRow(row);
   }
+  markup = copy.outerHTML;
   return markup.length > maxChars ? null : markup;
+}
+
+/**
+ * A copy of the page without what the first screen does not show: the closed menu and the
+ * lines along the foot, the content of the list behind the other tab, and the rows after the
+ * first `SNAPSHOT_ROWS`, with the genre groups left without rows.
+ */
+function firstScreenCopy(main: HTMLElement): HTMLElement {
+  let rows = SNAPSHOT_ROWS;
+  const copyOf = (from: Element): Element => {
+    const to = from.cloneNode(false) as Element;
+    for (const child of from.childNodes) {
+      if (!(child instanceof Element)) to.append(child.cloneNode());
+      else if (LEFT_OUT.some((selector) => child.matches(selector))) continue;
+      else if (child.classList.contains('set-aside')) to.append(child.cloneNode(false));
+      else if (child.classList.contains('quor-story-row')) {
+        if (rows-- > 0) to.append(child.cloneNode(true));
+      } else to.append(copyOf(child));
+    }
+    return to;
+  };
+  const copy = copyOf(main) as HTMLElement;
+  for (const group of copy.querySelectorAll('.quor-genre-group')) {
+    if (!group.querySelector('.quor-story-row')) group.remove();
+  }
+  return copy;
 }
 
 /** Only the two styles the first screen's layout needs, written in the forms cleaning keeps. */
