@@ -120,6 +120,11 @@ export interface SettingsVocab {
   dataSaverTitle?: string;
   picturesOnWifiOnly?: string;
   picturesOnWifiOnlyDescription?: string;
+  /** The read-aloud section: its title, the speed row and the row that goes on to the next story. */
+  readAloudTitle?: string;
+  readAloudSpeed?: string;
+  readAloudContinue?: string;
+  readAloudContinueDescription?: string;
 }
 
 /** The texts of the saved stories: the menu entry, the saved screen, the save controls and the space used. */
@@ -207,6 +212,18 @@ export interface Vocab {
   /** Says how to search, while the field is empty. */
   searchHint?: string;
   searchNoResults?: string;
+  /** Read-aloud: the story's listen control, its controls while reading, and what it says. */
+  listen?: string;
+  pauseReading?: string;
+  resumeReading?: string;
+  previousParagraph?: string;
+  nextParagraph?: string;
+  stopReading?: string;
+  noVoice?: string;
+  speechFailed?: string;
+  /** The player's picture-in-picture control, and the line where the browser has none. */
+  pictureInPicture?: string;
+  pictureInPictureUnavailable?: string;
 }
 
 /** The search screen's texts: every shipped document has them, and where given they are texts. */

@@ -10,6 +10,10 @@ export interface PrefsRecord {
   picturesOnWifiOnly?: number;
   /** The colour theme: "system", "light" or "dark". */
   theme?: string;
+  /** The read-aloud speed, 0.8 to 2 (1 is the voice's own pace). */
+  readAloudRate?: number;
+  /** 1: read-aloud goes on to the next story of the list at a story's end. */
+  readAloudContinue?: number;
   [key: string]: unknown;
 }
 

@@ -24,12 +24,12 @@ export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps):
   let asked = 0;
 
   return {
-    play(address, labels) {
-      if (player.loaded) return player.loaded.play(address, labels);
+    play(address, labels, nowPlaying) {
+      if (player.loaded) return player.loaded.play(address, labels, nowPlaying);
       const ticket = ++asked;
       player.load().then(
         (made) => {
-          if (ticket === asked) made.play(address, labels);
+          if (ticket === asked) made.play(address, labels, nowPlaying);
         },
         () => {
           if (ticket === asked) unavailable(labels);

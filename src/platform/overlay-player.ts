@@ -5,6 +5,13 @@
  * is loaded only then. Inside the shell the element is also put full screen by the system.
  */
 import { holdFocus, type HeldFocus } from './dialog-focus.ts';
+import type { MediaSessionFacility, NowPlaying } from './media-session.ts';
+import {
+  enterPictureInPicture,
+  leavePictureInPicture,
+  pictureInPictureOffered,
+} from './picture-in-picture.ts';
+import { bindMediaSession } from './player-media-session.ts';
 import {
   isPlayableAddress,
   isPlaylist,
@@ -32,6 +39,8 @@ export interface OverlayPlayerDeps {
   loadPlaylistLibrary(): Promise<PlaylistLibrary>;
   /** Also asks the system to show the element full screen (the shell's player). */
   systemFullScreen: boolean;
+  /** The system's media controls; none in tests that do not look at them. */
+  mediaSession?: MediaSessionFacility;
 }
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
@@ -65,7 +74,27 @@ function drawOverlay(doc: Document, address: string, labels: PlayerLabels) {
   const message = el(doc, 'p', 'quor-player-message', labels.failed);
   message.hidden = true;
   overlay.append(close, media, message);
+  if (media.localName === 'video') overlay.append(drawPictureInPicture(doc, media, labels));
   return { overlay, close, media, message };
+}
+
+/**
+ * The picture-in-picture control of a video, and the line that says so where the browser
+ * offers no such window (shown at the control's tap, so it says nothing unasked).
+ */
+function drawPictureInPicture(doc: Document, media: HTMLMediaElement, labels: PlayerLabels) {
+  const box = el(doc, 'div', 'quor-player-pip');
+  const control = el(doc, 'button', 'quor-player-pip-control', labels.pictureInPicture ?? '');
+  control.setAttribute('type', 'button');
+  const note = el(doc, 'p', 'quor-player-pip-note', labels.pictureInPictureUnavailable ?? '');
+  note.hidden = true;
+  note.setAttribute('role', 'status');
+  control.addEventListener('click', () => {
+    if (pictureInPictureOffered(doc, media)) void enterPictureInPicture(media as HTMLVideoElement);
+    else note.hidden = false;
+  });
+  box.append(control, note);
+  return box;
 }
 
 /** Starts playback; a start the browser refuses leaves the element paused with its play control. */
@@ -86,6 +115,7 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     session = null;
     ending.stopListening();
     ending.engine?.destroy();
+    leavePictureInPicture(doc, ending.media);
     ending.media.pause();
     ending.media.removeAttribute('src');
     ending.overlay.remove();
@@ -130,7 +160,15 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     );
   }
 
-  function play(address: string, labels: PlayerLabels): void {
+  function tellSystem(media: HTMLMediaElement, address: string, nowPlaying?: NowPlaying) {
+    if (!deps.mediaSession || !nowPlaying) return () => {};
+    return bindMediaSession(deps.mediaSession, media, nowPlaying, {
+      live: isPlaylist(address),
+      stop: () => close(),
+    });
+  }
+
+  function play(address: string, labels: PlayerLabels, nowPlaying?: NowPlaying): void {
     if (!isPlayableAddress(address)) return;
     close();
     const { overlay, close: closeControl, media, message } = drawOverlay(doc, address, labels);
@@ -138,7 +176,16 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
       message.hidden = false;
       overlay.classList.add('failed');
     };
-    const current: Session = { overlay, media, stopListening: listen(media, showFailure) };
+    const stopListening = listen(media, showFailure);
+    const untell = tellSystem(media, address, nowPlaying);
+    const current: Session = {
+      overlay,
+      media,
+      stopListening: () => {
+        stopListening();
+        untell();
+      },
+    };
     session = current;
     closeControl.addEventListener('click', () => close());
     doc.body.append(overlay);

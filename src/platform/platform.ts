@@ -17,6 +17,8 @@ import { createIdleTask } from './idle-task.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 import { createIndexedSavedStorage, type SavedStorage } from './saved-storage.ts';
 import { createBrowserStorageSpace, type StorageSpace } from './storage-space.ts';
+import { createBrowserSpeech, type SpeechEngine } from './speech.ts';
+import { createMediaSession, type MediaSessionFacility } from './media-session.ts';
 
 /** About one frame of the screen. */
 const FRAME_MS = 16;
@@ -38,6 +40,10 @@ export interface Platform {
   externalWindow: ExternalWindow;
   /** Full-screen playback of story media and the live streams. */
   player: Player;
+  /** Text to speech, for reading stories aloud. */
+  speech: SpeechEngine;
+  /** What plays, told to the lock screen and the media keys. */
+  mediaSession: MediaSessionFacility;
   /** Uniform in [0, 1). */
   random: () => number;
   /** The debug console. */
@@ -64,7 +70,11 @@ export interface Platform {
 }
 
 /** The overlay player, fetched at the first play. */
-function createBrowserPlayer(win: Window, alert: DeviceAlert): Player {
+function createBrowserPlayer(
+  win: Window,
+  alert: DeviceAlert,
+  mediaSession: MediaSessionFacility,
+): Player {
   return createDeferredPlayer({
     load: () =>
       import('./overlay-player.ts').then((code) =>
@@ -73,6 +83,7 @@ function createBrowserPlayer(win: Window, alert: DeviceAlert): Player {
           doc: win.document,
           loadPlaylistLibrary: loadHlsLibrary,
           systemFullScreen: inNativeShell(win),
+          mediaSession,
         }),
       ),
     unavailable: (labels) => void alert.show(labels.failed, '', labels.close),
@@ -100,8 +111,14 @@ function savedDatabases(win: Window): IDBFactory | undefined {
   }
 }
 
+function browserMediaSession(win: Window & typeof globalThis): MediaSessionFacility {
+  const Metadata = win.MediaMetadata as typeof MediaMetadata | undefined;
+  return createMediaSession(win.navigator, Metadata && ((init) => new Metadata(init)));
+}
+
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
   const alert = createBrowserAlert(win.document);
+  const mediaSession = browserMediaSession(win);
   return {
     http: createBrowserHttp(win),
     storage: openBrowserStorage(win),
@@ -113,7 +130,9 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     alert,
     share: createBrowserShare(win.navigator, () => loadSharePopup(win)),
     externalWindow: createBrowserWindowOpener(win),
-    player: createBrowserPlayer(win, alert),
+    player: createBrowserPlayer(win, alert, mediaSession),
+    speech: createBrowserSpeech(win),
+    mediaSession,
     random: Math.random,
     console: win.console,
     pixelRatio: () => win.devicePixelRatio || 1,

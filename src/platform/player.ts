@@ -2,6 +2,7 @@
  * The full-screen media player: one operation hands it an address to play, and it owns
  * playback from then on until the reader (or the app) closes it.
  */
+import type { NowPlaying } from './media-session.ts';
 
 /** The player's own words, in the reader's language. */
 export interface PlayerLabels {
@@ -10,11 +11,18 @@ export interface PlayerLabels {
   close: string;
   /** Shown when the address cannot be played. */
   failed: string;
+  /** The control that puts a video in a picture-in-picture window. */
+  pictureInPicture?: string;
+  /** Said where the browser offers no picture-in-picture window. */
+  pictureInPictureUnavailable?: string;
 }
 
 export interface Player {
-  /** Opens the player on the address and starts it; an address that is not http(s) opens nothing. */
-  play(address: string, labels: PlayerLabels): void;
+  /**
+   * Opens the player on the address and starts it; an address that is not http(s) opens
+   * nothing. What plays is named to the system's media controls.
+   */
+  play(address: string, labels: PlayerLabels, nowPlaying?: NowPlaying): void;
   /** Closes the player, which stops playback; true when it was open. */
   close(): boolean;
   isOpen(): boolean;

@@ -129,7 +129,9 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     pictures: appPictureSizer(app),
     playerWidth: () => (doc.defaultView?.innerWidth ?? 0) * app.platform.pixelRatio(),
     openGallery: createGalleryOpener(app, doc),
-    play: (source) => void playMedia(playbackOf(app), source),
+    play: (source, nowPlaying) => void playMedia(playbackOf(app), source, nowPlaying),
+    speech: app.platform.speech,
+    mediaSession: app.platform.mediaSession,
     closePlayer: () => void app.platform.player.close(),
     saving: savingOf(app, doc),
     // A stored neighbour is read from the store, as its route reads it; nothing is requested.

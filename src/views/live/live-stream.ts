@@ -6,6 +6,7 @@ import type { Quor } from '../../core/app-record.ts';
 import { animateHeight } from '../framework/height-slide.ts';
 import { mayPlay, playbackOf, playMedia } from '../main/media-playback.ts';
 import { onActivate } from '../../platform/gestures.ts';
+import { nowPlayingOf } from '../main/now-playing.ts';
 import { hide, isShown, show } from '../framework/visibility.ts';
 
 export const LIVE_CHOOSER_ID = 'avSelectOverlay';
@@ -37,8 +38,8 @@ export function liveAllowed(app: Quor): boolean {
 }
 
 /** Plays a live stream's address, through the same gate as the control. */
-export function launchLiveAV(app: Quor, address: string): void {
-  if (liveAllowed(app)) playMedia(playbackOf(app), address);
+export function launchLiveAV(app: Quor, address: string, title = ''): void {
+  if (liveAllowed(app)) playMedia(playbackOf(app), address, nowPlayingOf(app.config, title));
 }
 
 function entry(doc: Document, className: string, text: string): HTMLElement {
@@ -59,9 +60,9 @@ export function createLiveStream(app: Quor, deps: LiveStreamDeps): LiveStream {
   const { doc, page } = deps;
   const control = () => doc.getElementById('quor-live');
 
-  function choose(item: HTMLElement, address: string | undefined): void {
+  function choose(item: HTMLElement, address: string | undefined, title: string): void {
     item.classList.add('active');
-    if (address) launchLiveAV(app, address);
+    if (address) launchLiveAV(app, address, title);
     control()?.classList.remove('active');
   }
 
@@ -72,11 +73,13 @@ export function createLiveStream(app: Quor, deps: LiveStreamDeps): LiveStream {
     chooser.style.height = '0px';
     const { vocab, liveRadio } = app.config;
     const video = entry(doc, 'live-video', vocab.liveTv ?? '');
-    onActivate(video, () => choose(video, app.config.liveVideo));
+    onActivate(video, () => choose(video, app.config.liveVideo, app.config.vocab.liveTv ?? ''));
     chooser.append(video);
     if (liveRadio) {
       const audio = entry(doc, 'live-audio', vocab.liveRadio ?? '');
-      onActivate(audio, () => choose(audio, app.config.liveRadio));
+      onActivate(audio, () =>
+        choose(audio, app.config.liveRadio, app.config.vocab.liveRadio ?? ''),
+      );
       chooser.append(audio);
     }
     page.querySelector('.quor-header')?.after(chooser);

@@ -5,6 +5,7 @@
 import type { Env, Quor } from '../../core/app-record.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
 import type { Player, PlayerLabels } from '../../platform/player.ts';
+import type { NowPlaying } from '../../platform/media-session.ts';
 import { controlNames } from '../framework/built-in-texts.ts';
 import { switchSaysOn } from '../../core/remote-switch-state.ts';
 
@@ -27,13 +28,15 @@ export function playerLabels(config: Pick<ServiceConfig, 'lang' | 'vocab'>): Pla
     name: controlNames(config).player,
     close: vocab.galleryDone ?? vocab.cancel ?? '',
     failed: vocab.generalError ?? '',
+    pictureInPicture: vocab.pictureInPicture ?? '',
+    pictureInPictureUnavailable: vocab.pictureInPictureUnavailable ?? '',
   };
 }
 
 /** Plays the address when the gate allows; true when it was handed to the player. */
-export function playMedia(deps: PlaybackDeps, address: string): boolean {
+export function playMedia(deps: PlaybackDeps, address: string, nowPlaying?: NowPlaying): boolean {
   if (!deps.nativeVideoPlayer || !mayPlay(deps.env())) return false;
-  deps.player.play(address, playerLabels(deps.config()));
+  deps.player.play(address, playerLabels(deps.config()), nowPlaying);
   return true;
 }
 

@@ -3,6 +3,7 @@ import type { Quor } from '../../core/app-record.ts';
 import type { Prefs } from '../../models/store.ts';
 import { KEYS, type StoryIndex } from '../../core/stored-records.ts';
 import { picturesOnWifiOnly } from '../../models/data-saver.ts';
+import { readAloudContinues } from '../../models/read-aloud-prefs.ts';
 import { resolveTheme, showTheme, type ThemeChoice } from '../framework/theme.ts';
 
 /** The default-tab entries and the preference each stores. */
@@ -38,6 +39,13 @@ export function toggleStats(app: Pick<Quor, 'prefs' | 'metrics'>): boolean {
 export function togglePicturesOnWifi(prefs: Prefs): boolean {
   const on = !picturesOnWifiOnly(prefs);
   prefs.set('picturesOnWifiOnly', on ? 1 : 0);
+  return on;
+}
+
+/** Flips whether read-aloud goes on to the next story of the list; the new state. */
+export function toggleReadAloudContinue(prefs: Prefs): boolean {
+  const on = !readAloudContinues(prefs);
+  prefs.set('readAloudContinue', on ? 1 : 0);
   return on;
 }
 

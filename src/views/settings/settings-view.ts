@@ -16,7 +16,18 @@ import { DEFAULT_TAB_POPOVER_ID, DefaultTabPopover } from './default-tab-popover
 import { DIALECT_POPOVER_ID, DialectPopover } from './dialect-popover.ts';
 import { escapeHtml } from '../framework/escape.ts';
 import { ListRedraw } from '../lists/list-redraw.ts';
-import { sharesStats, togglePicturesOnWifi, toggleStats } from './settings-choices.ts';
+import {
+  sharesStats,
+  togglePicturesOnWifi,
+  toggleReadAloudContinue,
+  toggleStats,
+} from './settings-choices.ts';
+import {
+  ReadAloudSpeedPopover,
+  SPEED_POPOVER_ID,
+  SPEED_ROW_ID,
+} from './read-aloud-speed-popover.ts';
+import { readAloudContinues } from '../../models/read-aloud-prefs.ts';
 import { SETTINGS_ID } from '../main/subview-ids.ts';
 import { picturesOnWifiOnly } from '../../models/data-saver.ts';
 import { compileTemplate, type Template } from '../framework/templates.ts';
@@ -29,6 +40,8 @@ const ACTIVE = 'active';
 const INERT = 'inert';
 /** The row of the choice to keep pictures to Wi-Fi. */
 const PICTURES_ROW_ID = 'pictures-on-wifi';
+/** The row of the choice to read on into the next story. */
+const CONTINUE_ROW_ID = 'read-aloud-continue';
 
 /** A switch row shows its state, and says it to assistive technology. */
 function markSwitch(row: Element | null, on: boolean): void {
@@ -45,6 +58,7 @@ export class SettingsView {
   private dialect: DialectPopover | null = null;
   private theme: ThemePopover | null = null;
   private readonly space: SpaceSection;
+  private speed: ReadAloudSpeedPopover | null = null;
 
   constructor(
     private readonly app: Quor,
@@ -78,9 +92,12 @@ export class SettingsView {
     this.dialect = this.makeDialectChoice();
     const theme = el.querySelector<HTMLElement>(`#${THEME_POPOVER_ID}`);
     this.theme = theme ? new ThemePopover(app, theme) : null;
+    const speed = el.querySelector<HTMLElement>(`#${SPEED_POPOVER_ID}`);
+    this.speed = speed ? new ReadAloudSpeedPopover(app, speed) : null;
     this.fitHeight();
     markSwitch(el.querySelector('#share-stats'), sharesStats(app.prefs));
     markSwitch(el.querySelector(`#${PICTURES_ROW_ID}`), picturesOnWifiOnly(app.prefs));
+    markSwitch(el.querySelector(`#${CONTINUE_ROW_ID}`), readAloudContinues(app.prefs));
     this.markLinks();
     void this.space.show();
     return this;
@@ -110,12 +127,15 @@ export class SettingsView {
     if (target.closest('#select-default-home-tab')) return this.defaultTab?.open();
     if (target.closest('#select-default-dialect')) return this.dialect?.open();
     if (target.closest(`#${THEME_ROW_ID}`)) return this.theme?.open();
+    if (target.closest(`#${SPEED_ROW_ID}`)) return this.speed?.open();
     const stats = target.closest('#share-stats');
     if (stats) return markSwitch(stats, toggleStats(this.app));
     const pictures = target.closest(`#${PICTURES_ROW_ID}`);
     if (pictures) return markSwitch(pictures, togglePicturesOnWifi(this.app.prefs));
     if (target.closest(`#${CLEAR_DOWNLOADED_ID}`)) return this.space.clearDownloaded();
     if (target.closest(`#${CLEAR_SAVED_ID}`)) return this.space.askToClearSaved();
+    const reading = target.closest(`#${CONTINUE_ROW_ID}`);
+    if (reading) return markSwitch(reading, toggleReadAloudContinue(this.app.prefs));
     const route = target.closest('.info-link')?.getAttribute('data-route');
     if (route && this.app.env.status !== 'offline') this.app.router?.navigate(route);
   }

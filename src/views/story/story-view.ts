@@ -18,6 +18,10 @@ import type {
 import { storyKey, type Story } from '../../models/story.ts';
 import { onActivate, onSideDrag } from '../../platform/gestures.ts';
 import type { ShareFacility } from '../../platform/share.ts';
+import type { MediaSessionFacility, NowPlaying } from '../../platform/media-session.ts';
+import type { SpeechEngine } from '../../platform/speech.ts';
+import { nowPlayingOf } from '../main/now-playing.ts';
+import { StoryReadAloud } from './story-read-aloud.ts';
 import { controlNames } from '../framework/built-in-texts.ts';
 import { escapeHtml } from '../framework/escape.ts';
 import { mayPlay } from '../main/media-playback.ts';
@@ -113,8 +117,12 @@ export interface StoryViewDeps {
   playerWidth(): number;
   /** Opens the picture gallery on these pictures. */
   openGallery(images: GalleryPicture[]): void;
-  /** Plays a video or audio address in the player. */
-  play(source: string): void;
+  /** Plays a video or audio address in the player, named so to the system's media controls. */
+  play(source: string, nowPlaying: NowPlaying): void;
+  /** Reads the story aloud. */
+  speech: SpeechEngine;
+  /** The system's media controls, which follow what is read. */
+  mediaSession: MediaSessionFacility;
   /** Closes the player, if it is open. */
   closePlayer(): void;
   /** Saving the story shown, and following what is saved. */
@@ -129,7 +137,7 @@ interface StoryData extends Record<string, unknown> {
   vocab: Record<string, string>;
 }
 
-const DISPLAY_VOCAB = ['back', 'relatedStories', 'share'] as const;
+const DISPLAY_VOCAB = ['back', 'relatedStories', 'share', 'listen'] as const;
 
 function escapedVocab(vocab: Vocab): Record<string, string> {
   const out: Record<string, string> = {};
@@ -150,6 +158,7 @@ export class StoryView implements StoryScreen {
   private readonly sanitise: Sanitise;
   private readonly sanitiseSpecial: Sanitise;
   private readonly navigation: StoryNavigation;
+  private readonly readAloud: StoryReadAloud;
   private galleries: GalleryPicture[][] = [];
   /** The visit a route handed over last. */
   private shownVisit: StoryVisit | undefined;
@@ -180,6 +189,17 @@ export class StoryView implements StoryScreen {
         contentArea: () => this.contentArea(),
         drawContent: (story) => this.drawNeighbour(story),
       }),
+    });
+    this.readAloud = new StoryReadAloud({
+      page: deps.page,
+      engine: deps.speech,
+      mediaSession: deps.mediaSession,
+      config: () => deps.config(),
+      env: () => deps.env(),
+      prefs: deps.prefs,
+      scroller: () => this.scroller,
+      nowPlaying: () => this.nowPlaying(),
+      nextStory: () => this.stepOnToRead(),
     });
     this.bindInput();
     deps.saving.observe(() => this.markSaved());
@@ -217,6 +237,7 @@ export class StoryView implements StoryScreen {
     this.deps.prefs.set('textSize', readTextSize(this.deps.prefs));
     this.scroller = this.deps.scrollers.drawScrollablePage(page);
     this.autoPlay(story);
+    this.readAloud.redraw();
     if (takesFocus) focusHeadline(page);
     this.deps.afterPaint(() => this.prepareNeighbours(story));
     return this;
@@ -276,11 +297,16 @@ export class StoryView implements StoryScreen {
 
   leave(): void {
     this.navigation.cancel();
+    this.readAloud.stop();
   }
 
-  /** The player closes, and sound or film of the story's own markup stops with the story. */
+  /**
+   * The player closes, and sound or film of the story's own markup stops with the story, as
+   * does reading aloud (unless it is going on to this next story).
+   */
   removePlayer(): void {
     this.deps.closePlayer();
+    if (this.readAloud.state !== 'idle') this.readAloud.stop();
     for (const media of this.deps.page.querySelectorAll<HTMLMediaElement>(
       '.bodytext audio, .bodytext video',
     ))
@@ -322,7 +348,26 @@ export class StoryView implements StoryScreen {
   /** Video, audio and live blocks alike: online with the switch on, the block's address plays. */
   playVideo(block: HTMLElement): void {
     const source = block.dataset.src;
-    if (source && mayPlay(this.deps.env())) this.deps.play(source);
+    if (!source || !mayPlay(this.deps.env())) return;
+    this.readAloud.stop();
+    this.deps.play(source, this.nowPlaying(block.querySelector('img')?.src));
+  }
+
+  /** The story's headline and service for the system's controls, with the block's or story's picture. */
+  private nowPlaying(picture?: string): NowPlaying {
+    const fields = this.shownVisit?.story.fields;
+    const artwork = picture || storyPictureOf(fields?.teaser);
+    return nowPlayingOf(this.deps.config(), fields?.title ?? '', artwork);
+  }
+
+  /** Read-aloud reached the story's end: on to the next story of the list, when there is one. */
+  private stepOnToRead(): boolean {
+    const visit = this.shownVisit;
+    const list = visit?.list;
+    if (!visit || !list || visit.options.disableNavigation) return false;
+    if (!list.at(visit.position + 1)) return false;
+    this.next();
+    return true;
   }
 
   openpicturegallery(block: HTMLElement): void {
@@ -517,7 +562,7 @@ export class StoryView implements StoryScreen {
     const source = video && chooseVideoSource(video, this.sourceChoice());
     if (!source) return;
     this.autoPlayPending = false;
-    if (mayPlay(this.deps.env())) this.deps.play(source.src);
+    if (mayPlay(this.deps.env())) this.deps.play(source.src, this.nowPlaying(video.poster));
   }
 
   /** A network known to be slow and the data saver keep the smallest sources. */
@@ -549,6 +594,7 @@ export class StoryView implements StoryScreen {
   private onPageTap(e: Event): void {
     const target = e.target;
     if (within(target, '.up-navigation')) return this.back();
+    if (target instanceof Element && this.readAloud.onTap(target)) return;
     if (within(target, '.quor-toolbar')) return this.onToolbarTap(target);
     if (!within(target, '.quor-scrollable')) return;
     const block = within<HTMLElement>(target, '.quor-video, .quor-audio');
@@ -575,6 +621,7 @@ export class StoryView implements StoryScreen {
     if (within(target, '.quor-share')) return this.shareTools();
     const save = within<HTMLElement>(target, SAVE_CONTROL);
     if (save && this.shown) return void toggleSaved(this.deps.saving, this.shown, save);
+    if (within(target, '.quor-listen')) return this.readAloud.toggle();
     const control = within<HTMLElement>(target, '.quor-text-size');
     const action = control?.dataset.action;
     if (control && (action === 'smaller' || action === 'larger'))

@@ -8,6 +8,7 @@ import type { ConnectionKind, EffectiveSpeed } from '../../../src/platform/netwo
 import type { Platform } from '../../../src/platform/platform.ts';
 import type { ShareSites } from '../../../src/platform/share.ts';
 import type { PlayerLabels } from '../../../src/platform/player.ts';
+import { createFakeMediaSession, createFakeSpeech } from './fake-speech.ts';
 import { HttpError } from '../../../src/platform/http.ts';
 import { buildSettings, type BuildInput } from '../../../src/app/build-settings.ts';
 import { createApp } from '../../../src/app/create-app.ts';
@@ -186,6 +187,8 @@ export function createFakePlatform() {
   const opened: string[] = [];
   const windows = { refuse: false };
   const player = createFakePlayer();
+  const speech = createFakeSpeech();
+  const mediaSession = createFakeMediaSession();
   const colorScheme = createFakeColorScheme();
   /** What the storage space says, and how often persistence was asked for. */
   const space = { persistAsked: 0, estimate: {} as { usage?: number; quota?: number } };
@@ -235,6 +238,8 @@ export function createFakePlatform() {
       },
     },
     player,
+    speech: speech.engine,
+    mediaSession: mediaSession.session,
     random: () => 0.5,
     console: { log: () => undefined },
     pixelRatio: () => 2,
@@ -257,6 +262,8 @@ export function createFakePlatform() {
     opened,
     windows,
     player,
+    speech,
+    mediaSession,
     colorScheme,
     space,
     sizes,

@@ -40,6 +40,9 @@ export interface StoryScreenTest {
   page: HTMLElement;
   /** What the fake platform's share facility was handed. */
   shared: ReturnType<typeof createTestApp>['shared'];
+  /** The fake speech engine and media session the screen reads aloud through. */
+  speech: ReturnType<typeof createTestApp>['speech'];
+  mediaSession: ReturnType<typeof createTestApp>['mediaSession'];
   navigate: Mock;
   openStory: Mock;
   play: Mock;
@@ -60,7 +63,7 @@ export interface StoryScreenTest {
 
 export function setUpStoryScreen(
   options: { config?: ServiceConfig; context?: string | null } = {},
-  reuse?: Pick<StoryScreenTest, 'app' | 'shared'>,
+  reuse?: Pick<StoryScreenTest, 'app' | 'shared' | 'speech' | 'mediaSession'>,
 ): StoryScreenTest {
   const made = reuse ?? createTestApp(options.config ?? storyConfig());
   const { app } = made;
@@ -113,6 +116,8 @@ export function setUpStoryScreen(
     },
     prepareStory: spies.prepareStory,
     afterPaint: (fn) => void afterPaint.push(fn),
+    speech: made.speech.engine,
+    mediaSession: made.mediaSession.session,
   };
   app.locale.setVocabulary(app.config.vocab);
   const view = new StoryView(deps);
@@ -123,6 +128,8 @@ export function setUpStoryScreen(
     app,
     page,
     shared: made.shared,
+    speech: made.speech,
+    mediaSession: made.mediaSession,
     ...spies,
     story: (fields) => new Story(app, fields),
     list(n, stored = []) {

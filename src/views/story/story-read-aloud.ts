@@ -1,0 +1,207 @@
+/**
+ * Read-aloud on the story screen: the listen control starts and stops it, a bar at the foot
+ * of the page holds its controls and says why it stopped, the paragraph read is marked and
+ * scrolled into view, and the system's media controls follow it.
+ */
+import type { Env } from '../../core/app-record.ts';
+import type { ServiceConfig } from '../../core/config-document.ts';
+import { switchSaysOff } from '../../core/remote-switch-state.ts';
+import type { Prefs } from '../../models/store.ts';
+import type { MediaSessionFacility, NowPlaying } from '../../platform/media-session.ts';
+import type { SpeechEngine } from '../../platform/speech.ts';
+import type { PageScroller } from '../framework/scrollers.ts';
+import {
+  createReadAloud,
+  type ReadAloud,
+  type ReadAloudNote,
+  type ReadAloudState,
+} from './read-aloud.ts';
+import { readAloudContinues, readAloudRate } from '../../models/read-aloud-prefs.ts';
+
+/** The class of the paragraph being read. */
+export const READING_CLASS = 'reading-now';
+const BAR_CLASS = 'quor-read-aloud';
+/** What is read: the headline, then the body's text blocks outside the media blocks. */
+const READABLE = '.headline, .bodytext :is(p, h2, h3, h4, li, blockquote)';
+const MEDIA = '.quor-image, .quor-video, .quor-audio, .quor-gallery, figure, .story-error';
+/** Room kept above a paragraph scrolled into view. */
+const VIEW_MARGIN_PX = 16;
+const SCROLL_MS = 300;
+
+export interface StoryReadAloudDeps {
+  page: HTMLElement;
+  engine: SpeechEngine;
+  mediaSession: MediaSessionFacility;
+  config(): Pick<ServiceConfig, 'lang' | 'vocab'>;
+  env(): Pick<Env, 'remoteConfig'>;
+  prefs: Pick<Prefs, 'get'>;
+  scroller(): PageScroller | null;
+  /** What the system's controls name while reading. */
+  nowPlaying(): NowPlaying;
+  /** Steps to the next story of the list; false when there is none. */
+  nextStory(): boolean;
+}
+
+/** The readable blocks of the page in reading order; a block inside another is read with it. */
+export function readableBlocks(page: ParentNode): HTMLElement[] {
+  const blocks = [...page.querySelectorAll<HTMLElement>(READABLE)].filter(
+    (el) => !el.closest(MEDIA) && (el.textContent ?? '').trim() !== '',
+  );
+  return blocks.filter((el) => !blocks.some((other) => other !== el && other.contains(el)));
+}
+
+type BarAction = 'previous' | 'pause' | 'resume' | 'next' | 'stop';
+
+export class StoryReadAloud {
+  private readonly reader: ReadAloud;
+  private marked: number | null = null;
+  private note: ReadAloudNote | undefined;
+  /** The story ended and the next one is on its way: it is read once it shows. */
+  private continuing = false;
+
+  constructor(private readonly deps: StoryReadAloudDeps) {
+    this.reader = createReadAloud({
+      engine: deps.engine,
+      lang: () => deps.config().lang ?? '',
+      rate: () => readAloudRate(deps.prefs),
+      allowed: () => !switchSaysOff(deps.env().remoteConfig),
+      mark: (index) => this.mark(index),
+      changed: (state, note) => this.changed(state, note),
+      finished: () => this.finished(),
+    });
+  }
+
+  get state(): ReadAloudState {
+    return this.reader.state;
+  }
+
+  /** The listen control: starts reading the story shown, or stops what is read. */
+  toggle(): void {
+    if (this.reader.state === 'idle') this.start();
+    else this.reader.stop();
+  }
+
+  /** A tap in the bar; true when it was one of its controls. */
+  onTap(target: Element): boolean {
+    const action = target.closest<HTMLElement>(`.${BAR_CLASS} [data-action]`)?.dataset.action;
+    if (!action) return false;
+    this.act(action as BarAction);
+    return true;
+  }
+
+  /** After the screen redrew: the bar and the mark again, and a story reached by going on is read. */
+  redraw(): void {
+    if (this.continuing) {
+      this.continuing = false;
+      return this.start();
+    }
+    this.drawBar();
+    if (this.marked !== null) this.mark(this.marked);
+  }
+
+  /** The story is left: reading stops, and no later story starts reading by itself. */
+  stop(): void {
+    this.continuing = false;
+    this.note = undefined;
+    this.reader.stop();
+    this.drawBar();
+  }
+
+  private start(): void {
+    this.note = undefined;
+    this.reader.start(readableBlocks(this.deps.page).map((el) => el.textContent?.trim() ?? ''));
+  }
+
+  private act(action: BarAction): void {
+    if (action === 'stop') return this.stop();
+    this.reader[action]();
+  }
+
+  private finished(): void {
+    this.continuing = readAloudContinues(this.deps.prefs) && this.deps.nextStory();
+  }
+
+  private changed(state: ReadAloudState, note?: ReadAloudNote): void {
+    this.note = note;
+    this.drawBar();
+    const { mediaSession } = this.deps;
+    if (state === 'idle') return mediaSession.clear();
+    if (state === 'starting') return;
+    mediaSession.show(this.deps.nowPlaying(), {
+      play: () => this.reader.resume(),
+      pause: () => this.reader.pause(),
+      stop: () => this.stop(),
+      previous: () => this.reader.previous(),
+      next: () => this.reader.next(),
+    });
+    mediaSession.state(state === 'reading' ? 'playing' : 'paused');
+  }
+
+  private mark(index: number | null): void {
+    this.marked = index;
+    const blocks = readableBlocks(this.deps.page);
+    blocks.forEach((el, at) => el.classList.toggle(READING_CLASS, at === index));
+    const shown = index === null ? undefined : blocks[index];
+    if (shown) this.keepInView(shown);
+  }
+
+  /** Scrolls the content so the paragraph's top shows when it is out of sight. */
+  private keepInView(el: HTMLElement): void {
+    const scroller = this.deps.scroller();
+    const area = el.closest('.quor-scrollable');
+    if (!scroller || !area) return;
+    const box = area.getBoundingClientRect();
+    const bar = this.deps.page.querySelector(`.${BAR_CLASS}`)?.getBoundingClientRect().height ?? 0;
+    const { top, bottom } = el.getBoundingClientRect();
+    if (top >= box.top && Math.min(bottom, top + box.height / 2) <= box.bottom - bar) return;
+    scroller.scrollTo(0, scroller.y - (top - box.top - VIEW_MARGIN_PX), SCROLL_MS);
+  }
+
+  private drawBar(): void {
+    const { page } = this.deps;
+    const state = this.reader.state;
+    page.querySelector(`.${BAR_CLASS}`)?.remove();
+    if (state === 'idle' && !this.note) return;
+    page.append(this.bar(state));
+    page.querySelector('.quor-listen')?.setAttribute('aria-pressed', String(state !== 'idle'));
+  }
+
+  private bar(state: ReadAloudState): HTMLElement {
+    const doc = this.deps.page.ownerDocument;
+    const { vocab } = this.deps.config();
+    const bar = doc.createElement('div');
+    bar.className = `${BAR_CLASS} ${state}`;
+    bar.setAttribute('role', 'toolbar');
+    bar.setAttribute('aria-label', vocab.listen ?? '');
+    if (this.note) {
+      const line = doc.createElement('p');
+      line.className = 'note';
+      line.setAttribute('role', 'status');
+      line.textContent = (this.note === 'noVoice' ? vocab.noVoice : vocab.speechFailed) ?? '';
+      bar.append(line);
+    }
+    if (state === 'idle') {
+      bar.append(this.control('stop', vocab.cancel ?? vocab.ok ?? ''));
+      return bar;
+    }
+    const paused = state === 'paused';
+    bar.append(
+      this.control('previous', vocab.previousParagraph ?? ''),
+      paused
+        ? this.control('resume', vocab.resumeReading ?? '')
+        : this.control('pause', vocab.pauseReading ?? ''),
+      this.control('next', vocab.nextParagraph ?? ''),
+      this.control('stop', vocab.stopReading ?? ''),
+    );
+    return bar;
+  }
+
+  private control(action: BarAction, name: string): HTMLElement {
+    const button = this.deps.page.ownerDocument.createElement('button');
+    button.type = 'button';
+    button.className = `read-aloud-control ${action}`;
+    button.dataset.action = action;
+    button.setAttribute('aria-label', name);
+    return button;
+  }
+}
