@@ -75,7 +75,8 @@ export function voiceForLanguage<V extends SpeechVoice>(
   let bestScore = 0;
   for (const voice of voices) {
     const tag = parseTag(voice.lang);
-    const score = tag ? fit(wanted, tag) + (voice.isDefault ? 1 : 0) : 0;
+    const fits = tag ? fit(wanted, tag) : 0;
+    const score = fits > 0 && voice.isDefault ? fits + 1 : fits;
     if (score > bestScore) {
       best = voice;
       bestScore = score;

@@ -178,6 +178,8 @@ describe('launchLiveAV', () => {
       name: 'Media player',
       close: 'Done',
       failed: 'Something failed',
+      pictureInPicture: '',
+      pictureInPictureUnavailable: '',
     });
   });
 });

@@ -480,3 +480,53 @@ describe('the menu key', () => {
     expect($('#quor-settings')).toBeNull();
   });
 });
+
+describe('the read-aloud settings', () => {
+  /** Settings of a Portuguese service, with a speed stored or none. */
+  async function reading(stored?: unknown) {
+    const test = setUpApp({ config: { lang: 'pt-BR' } });
+    if (stored !== undefined) test.app.prefs.set('readAloudRate', stored);
+    new MainView(test.app);
+    vi.advanceTimersByTime(SETTLED_MS);
+    click($('.quor-tab-bar > li.quor-settings'));
+    await settingsDrawn();
+    return test;
+  }
+  const speedName = () => $('#select-read-aloud-speed .description')!.textContent;
+  const offered = () =>
+    $$('#select-read-aloud-speed-popover .choice-row').map((r) => r.textContent);
+
+  it.each([
+    [undefined, '1×'],
+    [1.5, '1,5×'],
+    [9, '2×'],
+    [0.1, '0,8×'],
+    ['fast', '1×'],
+  ])('with %j stored names the speed %s, within what is offered', async (stored, name) => {
+    await reading(stored);
+    expect(speedName()).toBe(name);
+    expect(offered()).toEqual(['0,8×', '1×', '1,25×', '1,5×', '2×']);
+  });
+
+  it('stores a chosen speed a little after the tap and names it', async () => {
+    const { app } = await reading();
+    click($('#select-read-aloud-speed'));
+    click($('#select-read-aloud-speed-popover [data-rate="1.25"] .text'));
+    vi.advanceTimersByTime(POPOVER_CLOSE_MS);
+    expect(app.prefs.get('readAloudRate')).toBe(1.25);
+    expect(speedName()).toBe('1,25×');
+  });
+
+  it('switches going on to the next story on and off', async () => {
+    const { app } = await reading();
+    const row = $('#read-aloud-continue')!;
+    expect(row.getAttribute('aria-checked')).toBe('false');
+    click(row);
+    expect([app.prefs.get('readAloudContinue'), row.getAttribute('aria-checked')]).toEqual([
+      1,
+      'true',
+    ]);
+    click(row);
+    expect(app.prefs.get('readAloudContinue')).toBe(0);
+  });
+});

@@ -69,7 +69,7 @@ describe('story media taps', () => {
       const test = videoStory({ network, savesData });
       test.open();
       tap(test.$('.quor-video'));
-      expect(test.play.mock.calls).toEqual([[played]]);
+      expect(test.play.mock.calls.map(([address]) => address as unknown)).toEqual([played]);
     },
   );
 
@@ -83,7 +83,7 @@ describe('story media taps', () => {
     vi.spyOn(test.app.platform.network, 'saveData').mockReturnValue(savesData);
     test.view.show(visitOf(test.story({ title: 't', body: BODY, media: [AUDIO] })));
     tap(test.$('.quor-audio'));
-    expect(test.play.mock.calls).toEqual([[played]]);
+    expect(test.play.mock.calls.map(([address]) => address as unknown)).toEqual([played]);
   });
 
   it.each(GATES)('%s, a tap plays: %s', (_, plays, gate) => {
@@ -116,7 +116,7 @@ describe('story media taps', () => {
       ),
     );
     tap(test.$('.quor-live'));
-    expect(test.play.mock.calls).toEqual([[stream]]);
+    expect(test.play.mock.calls.map(([address]) => address as unknown)).toEqual([stream]);
   });
 });
 
@@ -159,13 +159,27 @@ describe('story screen and the player', () => {
 
   it('hands a tapped block to the platform player with the vocabulary words', () => {
     const { app, view, player } = wired();
-    Object.assign(app.config.vocab, { galleryDone: 'Done', generalError: 'Failed' });
+    Object.assign(app.config.vocab, {
+      galleryDone: 'Done',
+      generalError: 'Failed',
+      pictureInPicture: 'Float',
+      pictureInPictureUnavailable: 'No floating window here',
+    });
     view.playVideo(document.createElement('div'));
     const block = document.createElement('div');
     block.dataset.src = src('200');
     view.playVideo(block);
     expect(player.played).toEqual([
-      { address: src('200'), labels: { name: 'Media player', close: 'Done', failed: 'Failed' } },
+      {
+        address: src('200'),
+        labels: {
+          name: 'Media player',
+          close: 'Done',
+          failed: 'Failed',
+          pictureInPicture: 'Float',
+          pictureInPictureUnavailable: 'No floating window here',
+        },
+      },
     ]);
   });
 
