@@ -4,6 +4,7 @@ import * as control from './support/control.ts';
 import { Finger } from './support/finger.ts';
 import { openHome } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
+import { recordMediaHandlers } from './support/speech-stand-in.ts';
 
 const CLIPS = ['clip-96.mp4', 'clip-160.mp4', 'clip-320.mp4'].map(
   (file) => `/trunio/assets/media/${file}`,
@@ -387,5 +388,100 @@ test.describe('the live stream', () => {
     await expect(page.locator('#quor-live')).toBeHidden();
     await page.evaluate(() => document.querySelector<HTMLElement>('#quor-live .button')!.click());
     await expect(chooser(page)).toHaveCount(0);
+  });
+});
+
+test.describe("the system's media controls and picture-in-picture", () => {
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+  test.beforeEach(async ({ page }) => {
+    await control.reset();
+    await recordMediaHandlers(page);
+  });
+
+  /** The media session as the page holds it: metadata, state and the actions handled. */
+  const session = (page: Page) =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      artist: navigator.mediaSession.metadata?.artist ?? null,
+      artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? [],
+      handlers: Object.entries(window.mediaHandlers!)
+        .filter(([, fn]) => fn)
+        .map(([action]) => action)
+        .sort(),
+    }));
+
+  test('should name a story audio with its service and picture and offer seeking', async ({
+    page,
+  }) => {
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'audio');
+    const headline = (await page.locator('#story .headline').textContent())!.trim();
+    await block.tap();
+    await expectPlaying(page, 0.2);
+    const shown = await session(page);
+    expect(shown).toMatchObject({
+      title: headline,
+      handlers: ['pause', 'play', 'seekbackward', 'seekforward', 'seekto', 'stop'],
+    });
+    expect(shown.artist).toMatch(/\S/);
+    expect(shown.artwork[0]).toMatch(/^(https?:|data:image\/)/);
+    await page.evaluate(() => window.mediaHandlers!.pause!({ action: 'pause' }));
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.playbackState))
+      .toBe('paused');
+    await page.evaluate(() => window.mediaHandlers!.stop!({ action: 'stop' }));
+    await expect(player(page)).toHaveCount(0);
+    expect((await session(page)).title).toBeNull();
+  });
+
+  test('should name live radio without seeking', async ({ page }) => {
+    await openHome(page, 'pemrol');
+    await page.locator('#quor-live .button').click();
+    await expect(page.locator('#avSelectOverlay')).toHaveClass(/\bvisible\b/);
+    await page.locator('#avSelectOverlay .live-audio').tap();
+    await expect(player(page)).toBeVisible();
+    const radio = await page.evaluate(() => window.quorDemo!.app.config.vocab.liveRadio);
+    await expect.poll(async () => (await session(page)).title).toBe(radio);
+    expect((await session(page)).handlers).toEqual(['pause', 'play', 'stop']);
+  });
+
+  test('should put a story video in a picture-in-picture window from the player', async ({
+    page,
+  }) => {
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'video');
+    await block.tap();
+    await expectPlaying(page, 0.2);
+    const pip = player(page).locator('.quor-player-pip-control');
+    await expect(pip).toHaveText(
+      (await page.evaluate(() => window.quorDemo!.app.config.vocab.pictureInPicture))!,
+    );
+    await page.screenshot({ path: `${SHOTS}/media-pip-tisquen.png` });
+    await pip.tap();
+    await expect
+      .poll(() => page.evaluate(() => document.pictureInPictureElement?.className ?? null))
+      .toBe('quor-player-media');
+    await player(page).locator('.quor-player-close').tap();
+    await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+  });
+
+  test('should say picture-in-picture is not offered where the browser has none', async ({
+    page,
+  }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false }),
+    );
+    await openHome(page, 'tisquen');
+    const block = await openStoryWith(page, 'video');
+    await block.tap();
+    const note = player(page).locator('.quor-player-pip-note');
+    await expect(note).toBeHidden();
+    await player(page).locator('.quor-player-pip-control').tap();
+    const line = await page.evaluate(
+      () => window.quorDemo!.app.config.vocab.pictureInPictureUnavailable,
+    );
+    await expect(note).toHaveText(line!);
+    await page.screenshot({ path: `${SHOTS}/media-pip-unavailable-tisquen.png` });
+    expect(await page.evaluate(() => document.pictureInPictureElement)).toBeNull();
   });
 });

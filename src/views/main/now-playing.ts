@@ -10,17 +10,18 @@ export function serviceName(config: Pick<ServiceConfig, 'metrics'>): string {
   return title.split(' - ')[0]?.trim() ?? '';
 }
 
-/** Only web pictures are handed to the system; a data text or anything else is left out. */
-function webPicture(address: string | undefined): string | undefined {
-  if (!address || !URL.canParse(address)) return undefined;
+/** Web pictures and pictures kept as data texts are handed to the system; nothing else. */
+function usablePicture(address: string | undefined): boolean {
+  if (!address || !URL.canParse(address)) return false;
   const { protocol } = new URL(address);
-  return protocol === 'http:' || protocol === 'https:' ? address : undefined;
+  return protocol === 'http:' || protocol === 'https:' || address.startsWith('data:image/');
 }
 
+/** Names what plays; the first usable of the pictures given is its artwork. */
 export function nowPlayingOf(
   config: Pick<ServiceConfig, 'metrics'>,
   title: string,
-  artwork?: string,
+  ...pictures: Array<string | undefined>
 ): NowPlaying {
-  return { title, artist: serviceName(config), artwork: webPicture(artwork) };
+  return { title, artist: serviceName(config), artwork: pictures.find(usablePicture) };
 }

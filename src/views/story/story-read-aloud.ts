@@ -21,6 +21,7 @@ import { readAloudContinues, readAloudRate } from '../../models/read-aloud-prefs
 /** The class of the paragraph being read. */
 export const READING_CLASS = 'reading-now';
 const BAR_CLASS = 'quor-read-aloud';
+const UNDER_BAR_CLASS = 'above-read-aloud';
 /** What is read: the headline, then the body's text blocks outside the media blocks. */
 const READABLE = '.headline, .bodytext :is(p, h2, h3, h4, li, blockquote)';
 const MEDIA = '.quor-image, .quor-video, .quor-audio, .quor-gallery, figure, .story-error';
@@ -160,10 +161,33 @@ export class StoryReadAloud {
   private drawBar(): void {
     const { page } = this.deps;
     const state = this.reader.state;
-    page.querySelector(`.${BAR_CLASS}`)?.remove();
-    if (state === 'idle' && !this.note) return;
-    page.append(this.bar(state));
+    const old = page.querySelector(`.${BAR_CLASS}`);
+    const focused = old?.contains(page.ownerDocument.activeElement)
+      ? (page.ownerDocument.activeElement as HTMLElement).dataset.action
+      : undefined;
+    old?.remove();
+    const shown = state !== 'idle' || this.note !== undefined;
     page.querySelector('.quor-listen')?.setAttribute('aria-pressed', String(state !== 'idle'));
+    // The toolbar stands clear of the bar, at the content's end or pinned above it.
+    const toolbar = page.querySelector('.quor-toolbar');
+    if (toolbar && toolbar.classList.contains(UNDER_BAR_CLASS) !== shown) {
+      toolbar.classList.toggle(UNDER_BAR_CLASS, shown);
+      this.deps.scroller()?.refresh();
+    }
+    if (!shown) return;
+    const bar = this.bar(state);
+    page.append(bar);
+    if (focused) this.refocus(bar, focused);
+  }
+
+  /** A control redrawn under the keyboard's focus keeps it: pause turns into resume in place. */
+  private refocus(bar: HTMLElement, action: string): void {
+    const twin: Record<string, string> = { pause: 'resume', resume: 'pause' };
+    const target =
+      bar.querySelector<HTMLElement>(`[data-action="${action}"]`) ??
+      bar.querySelector<HTMLElement>(`[data-action="${twin[action] ?? ''}"]`) ??
+      bar.querySelector<HTMLElement>('[data-action]');
+    target?.focus();
   }
 
   private bar(state: ReadAloudState): HTMLElement {

@@ -356,8 +356,8 @@ export class StoryView implements StoryScreen {
   /** The story's headline and service for the system's controls, with the block's or story's picture. */
   private nowPlaying(picture?: string): NowPlaying {
     const fields = this.shownVisit?.story.fields;
-    const artwork = picture || storyPictureOf(fields?.teaser);
-    return nowPlayingOf(this.deps.config(), fields?.title ?? '', artwork);
+    const storyPicture = storyPictureOf(fields?.teaser);
+    return nowPlayingOf(this.deps.config(), fields?.title ?? '', picture, storyPicture);
   }
 
   /** Read-aloud reached the story's end: on to the next story of the list, when there is one. */

@@ -88,6 +88,7 @@ describe('read-aloud on the story screen', () => {
     expect(test.$('.quor-read-aloud [data-action="resume"]')).not.toBeNull();
     shown.controls.stop!();
     expect(test.marked()).toEqual([]);
+    expect(test.$('.quor-listen')?.getAttribute('aria-pressed')).toBe('false');
     expect(test.$('.quor-read-aloud')).toBeNull();
     expect(test.mediaSession.cleared()).toBeGreaterThan(0);
   });
