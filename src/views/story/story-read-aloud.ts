@@ -45,10 +45,13 @@ export interface StoryReadAloudDeps {
 
 /** The readable blocks of the page in reading order; a block inside another is read with it. */
 export function readableBlocks(page: ParentNode): HTMLElement[] {
-  const blocks = [...page.querySelectorAll<HTMLElement>(READABLE)].filter(
-    (el) => !el.closest(MEDIA) && (el.textContent ?? '').trim() !== '',
+  // Linear in the body: a block is looked up its own ancestors, never against every other.
+  return [...page.querySelectorAll<HTMLElement>(READABLE)].filter(
+    (el) =>
+      !el.closest(MEDIA) &&
+      !el.parentElement?.closest(READABLE) &&
+      (el.textContent ?? '').trim() !== '',
   );
-  return blocks.filter((el) => !blocks.some((other) => other !== el && other.contains(el)));
 }
 
 type BarAction = 'previous' | 'pause' | 'resume' | 'next' | 'stop';
@@ -98,6 +101,11 @@ export class StoryReadAloud {
     }
     this.drawBar();
     if (this.marked !== null) this.mark(this.marked);
+  }
+
+  /** Another story is on its way: reading stops, unless it is the one reading goes on to. */
+  leaveStory(): void {
+    if (!this.continuing) this.stop();
   }
 
   /** The story is left: reading stops, and no later story starts reading by itself. */

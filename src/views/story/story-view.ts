@@ -306,7 +306,7 @@ export class StoryView implements StoryScreen {
    */
   removePlayer(): void {
     this.deps.closePlayer();
-    if (this.readAloud.state !== 'idle') this.readAloud.stop();
+    this.readAloud.leaveStory();
     for (const media of this.deps.page.querySelectorAll<HTMLMediaElement>(
       '.bodytext audio, .bodytext video',
     ))

@@ -10,7 +10,9 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** A body with a lead, a picture block with its caption, a sub-heading and a paragraph. */
-const BODY = '<p>Lead text.</p><div id="media-1"/><h2>Sub-heading</h2><p>Last paragraph.</p>';
+/** The last paragraph sits inside a quote: it is read once, as the quote. */
+const BODY =
+  '<p>Lead text.</p><div id="media-1"/><h2>Sub-heading</h2><blockquote><p>Last paragraph.</p></blockquote>';
 const PICTURE = {
   id: 'media-1',
   type: 'image' as const,
@@ -116,6 +118,9 @@ describe('read-aloud on the story screen', () => {
     await test.flush();
     expect(test.speech.spoken).toEqual([]);
     expect(test.$('.quor-read-aloud .note')?.textContent).toBe(VOCAB.noVoice);
+    // The line belongs to this story: the next one shown starts without it.
+    test.openStory({ story: test.list.at(3)!, list: test.list, position: 3, from: 'step' });
+    expect(test.$('.quor-read-aloud')).toBeNull();
   });
 
   it('stops and says so when the engine fails', async () => {
