@@ -164,6 +164,7 @@ test.describe('reading a story aloud', () => {
     await listen(page);
     await expect(bar(page).locator('.note')).toHaveText((await vocab(page)).noVoice!);
     expect(await spoken(page)).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/read-aloud-no-voice-tisquen.png` });
     await bar(page).locator('[data-action="stop"]').tap();
     await expect(bar(page)).toHaveCount(0);
   });
