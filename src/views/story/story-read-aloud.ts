@@ -213,7 +213,9 @@ export class StoryReadAloud {
       bar.append(line);
     }
     if (state === 'idle') {
-      bar.append(this.control('stop', vocab.cancel ?? vocab.ok ?? ''));
+      const dismiss = this.control('stop', vocab.cancel ?? vocab.ok ?? '');
+      dismiss.classList.add('dismiss');
+      bar.append(dismiss);
       return bar;
     }
     const paused = state === 'paused';
