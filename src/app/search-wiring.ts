@@ -33,11 +33,10 @@ export function buildSearchAfterStart(app: Pick<Quor, 'search' | 'platform'>): v
 
 /** The saved stories as a source of the search; a saved story changes when it is renewed. */
 export function savedStoriesSource(saved: SavedReader): SearchSource {
-  const byId = () => new Map(saved.list().map((entry) => [entry.id, entry]));
   return {
     keys: () => saved.list().map((entry) => entry.id),
     entry(id) {
-      const entry = byId().get(id);
+      const entry = saved.get(id);
       if (!entry) return null;
       const { updated = '', title = '', body = '' } = entry.record;
       return {

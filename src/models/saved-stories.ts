@@ -23,6 +23,7 @@ export interface SavedReader {
   /** Every saved story, newest saved first; empty until loaded. */
   list(): readonly SavedRecord[];
   has(id: string): boolean;
+  get(id: string): SavedRecord | undefined;
   /** Runs the handler after every change of the saved stories until the returned function is called. */
   observe(handler: () => void): () => void;
 }
