@@ -4,6 +4,7 @@ import { Browser } from '@capacitor/browser';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { ShellPlugins } from './native-shell.ts';
 
 export const plugins: ShellPlugins = {
@@ -12,4 +13,5 @@ export const plugins: ShellPlugins = {
   dialog: Dialog,
   network: Network,
   share: Share,
+  speech: TextToSpeech,
 };

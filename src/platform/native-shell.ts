@@ -1,7 +1,7 @@
 /**
  * The Android shell's platform parts: network information, the app's resume and back
- * events, leaving the app, the alert, the share sheet and the in-app browser come from the
- * native bridge; rotation and the
+ * events, leaving the app, the alert, the share sheet, the in-app browser and text to speech
+ * come from the native bridge; rotation and the
  * menu and search keys stay those of the web view, which the bridge does not report.
  */
 import type { DeviceAlert } from './alert.ts';
@@ -13,6 +13,8 @@ import {
 } from './external-window.ts';
 import { connectionKindOf, type ConnectionKind, type NetworkInfo } from './network.ts';
 import { createShellShare, type ShareFacility, type ShellSharePlugin } from './share.ts';
+import { createShellSpeech, type ShellSpeechPlugin } from './shell-speech.ts';
+import type { SpeechEngine } from './speech.ts';
 
 type Handle = Promise<unknown>;
 
@@ -31,6 +33,7 @@ export interface ShellPlugins {
   };
   share: ShellSharePlugin;
   browser: ShellBrowser;
+  speech: ShellSpeechPlugin;
 }
 
 /** The network status as the bridge hands it; its connection word is read by `connectionKindOf`. */
@@ -56,6 +59,7 @@ export interface ShellParts {
   alert: DeviceAlert;
   share: ShareFacility;
   externalWindow: ExternalWindow;
+  speech: SpeechEngine;
 }
 
 /**
@@ -101,5 +105,6 @@ export async function createShellParts(
     },
     share: createShellShare(plugins.share),
     externalWindow: createShellWindowOpener(() => Promise.resolve(plugins.browser)),
+    speech: createShellSpeech(plugins.speech),
   };
 }

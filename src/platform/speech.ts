@@ -1,8 +1,8 @@
 /**
  * Text to speech: the device's voices and one utterance at a time (a pause is a cancel, and
  * the paragraph is spoken again from its start, which every engine can do). The browser form speaks
- * through the Web Speech API; where the page has none (the shell's web view) the engine
- * lists no voices, so nothing speaks in a language it was not asked for.
+ * through the Web Speech API; where the page has none the engine lists no voices, so nothing
+ * speaks in a language it was not asked for. The shell has its own (`shell-speech.ts`).
  */
 import { withTimeout } from '../core/time-out.ts';
 import type { SpeechVoice } from './speech-voices.ts';
@@ -21,6 +21,8 @@ export type UtteranceEnd = 'ended' | 'cancelled';
 export interface SpeechEngine {
   /** The device's voices; an engine that lists them late is waited for a short while. */
   voices(): Promise<SpeechVoice[]>;
+  /** Whether the voice chosen can speak now: an engine may list a language whose data is missing. */
+  canSpeak(voice: SpeechVoice): Promise<boolean>;
   /** Speaks the text; rejects when the engine fails. */
   speak(utterance: Utterance): Promise<UtteranceEnd>;
   /** Stops what is spoken and drops what waits. */
@@ -84,6 +86,7 @@ export function createBrowserSpeech(win: Partial<SpeechWindow>): SpeechEngine {
   if (!hasSpeech(win)) {
     return {
       voices: () => Promise.resolve([]),
+      canSpeak: () => Promise.resolve(false),
       speak: () => Promise.reject(new Error('no speech engine')),
       cancel: () => undefined,
     };
@@ -91,6 +94,8 @@ export function createBrowserSpeech(win: Partial<SpeechWindow>): SpeechEngine {
   const synth = win.speechSynthesis;
   return {
     voices: () => listVoices(synth),
+    // The browser lists only the voices it has.
+    canSpeak: () => Promise.resolve(true),
     speak: (utterance) => speakWith(win, utterance),
     cancel: () => synth.cancel(),
   };

@@ -1,8 +1,10 @@
 /**
  * Reading a story aloud, paragraph by paragraph, in the service's language: the paragraph
  * read is marked, and pause, resume, next and previous act on the paragraph under way. A
- * device with no voice of the language reads nothing; an engine that fails stops reading.
+ * device with no voice of the language reads nothing; an engine that fails stops reading,
+ * and so does one that never says a paragraph has ended.
  */
+import { withTimeout } from '../../core/time-out.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
 import { voiceForLanguage, type SpeechVoice } from '../../platform/speech-voices.ts';
 
@@ -15,7 +17,9 @@ export interface ReadAloudDeps {
   lang(): string;
   /** The speed, read at each paragraph so a change in settings holds from the next one. */
   rate(): number;
-  /** False while the remote switch says off: nothing is read then. */
+  /** False until the remote switch has answered, and while it says off: reading does not start. */
+  mayStart(): boolean;
+  /** False while the remote switch says off: reading under way stops at the next paragraph. */
   allowed(): boolean;
   /** Marks the paragraph at the index as the one read; null marks none. */
   mark(index: number | null): void;
@@ -32,6 +36,23 @@ export interface ReadAloud {
   next(): void;
   previous(): void;
   stop(): void;
+}
+
+/** Characters of scripts written a syllable to the sign, each read about as long as three letters. */
+const SYLLABIC = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/gu;
+/** Slower than any voice reads at its own pace (about 10 letters a second), with room to spare. */
+const MS_PER_LETTER = 100;
+/** What an engine may take to start an utterance, a network voice included. */
+const START_MS = 10_000;
+
+/**
+ * How long a paragraph may take before the engine is taken to have lost it: its length, read
+ * slowly at the speed chosen, and the engine's start.
+ */
+export function paragraphLimitMs(text: string, rate: number): number {
+  const letters = text.length + 2 * (text.match(SYLLABIC)?.length ?? 0);
+  const speed = Number.isFinite(rate) && rate > 0 ? rate : 1;
+  return START_MS + Math.ceil((letters * MS_PER_LETTER) / speed);
 }
 
 export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
@@ -62,7 +83,10 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     deps.mark(at);
     enter('reading');
     const utterance = { text: paragraphs[at] ?? '', lang: deps.lang(), voice, rate: deps.rate() };
-    deps.engine.speak(utterance).then(
+    // An engine that never ends the paragraph would hold reading still without a word: it
+    // counts as failed, and the reader is told rather than left waiting.
+    const limit = paragraphLimitMs(utterance.text, utterance.rate);
+    withTimeout(deps.engine.speak(utterance), limit, 'the paragraph').then(
       (end) => {
         if (mine !== ticket || end === 'cancelled') return;
         if (at + 1 < paragraphs.length) return speakAt(at + 1);
@@ -79,14 +103,24 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     const mine = ++ticket;
     deps.engine.cancel();
     paragraphs = texts.filter((text) => text.trim() !== '');
-    if (paragraphs.length === 0 || !deps.allowed()) return halt();
+    if (paragraphs.length === 0 || !deps.mayStart()) return halt();
     enter('starting');
-    void deps.engine.voices().then((voices) => {
-      if (mine !== ticket) return;
-      voice = voiceForLanguage(voices, deps.lang());
-      if (voice) speakAt(0);
-      else halt('noVoice');
-    });
+    chooseVoice().then(
+      (chosen) => {
+        if (mine !== ticket) return;
+        voice = chosen;
+        if (voice) speakAt(0);
+        else halt('noVoice');
+      },
+      () => {
+        if (mine === ticket) halt('failed');
+      },
+    );
+  }
+
+  async function chooseVoice(): Promise<SpeechVoice | null> {
+    const best = voiceForLanguage(await deps.engine.voices(), deps.lang());
+    return best && (await deps.engine.canSpeak(best)) ? best : null;
   }
 
   const underWay = () => state === 'reading' || state === 'paused';

@@ -5,7 +5,7 @@
  */
 import type { Env } from '../../core/app-record.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
-import { switchSaysOff } from '../../core/remote-switch-state.ts';
+import { switchAllowsFetching, switchSaysOff } from '../../core/remote-switch-state.ts';
 import type { Prefs } from '../../models/store.ts';
 import type { MediaSessionFacility, NowPlaying } from '../../platform/media-session.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
@@ -68,6 +68,9 @@ export class StoryReadAloud {
       engine: deps.engine,
       lang: () => deps.config().lang ?? '',
       rate: () => readAloudRate(deps.prefs),
+      // Starting asks what fetching asks: the switch has answered and does not say off. Once
+      // reading, only an off stops it, so a resume's fresh question does not cut a story short.
+      mayStart: () => switchAllowsFetching(deps.env().remoteConfig),
       allowed: () => !switchSaysOff(deps.env().remoteConfig),
       mark: (index) => this.mark(index),
       changed: (state, note) => this.changed(state, note),

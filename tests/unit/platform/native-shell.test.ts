@@ -16,6 +16,12 @@ function fakeShell(initial: NetworkStatus) {
     dialog: { alert: vi.fn(() => Promise.resolve()) },
     share: { share: vi.fn(() => Promise.resolve()) },
     browser: { open: vi.fn(() => Promise.resolve()) },
+    speech: {
+      speak: vi.fn(() => Promise.resolve()),
+      stop: vi.fn(() => Promise.resolve()),
+      getSupportedLanguages: () => Promise.resolve({ languages: ['pt-BR'] as unknown }),
+      isLanguageSupported: () => Promise.resolve({ supported: true as unknown }),
+    },
   };
   const web = { on: vi.fn<DeviceEvents['on']>(), exitApp: vi.fn() } satisfies DeviceEvents;
   const emit = (event: string, arg?: unknown) => listeners.get(event)?.(arg as never);
@@ -102,6 +108,21 @@ describe('the native shell parts', () => {
       url: 'http://w.test/a.shtml',
     });
     expect(shell.plugins.browser.open).toHaveBeenCalledWith({ url: 'http://w.test/b.shtml' });
+  });
+
+  it("reads aloud through the shell's speech plugin", async () => {
+    const shell = fakeShell({ connected: true, connectionType: 'wifi' });
+    const parts = await createShellParts(shell.plugins, shell.web);
+    expect(await parts.speech.voices()).toEqual([{ name: 'pt-BR', lang: 'pt-BR' }]);
+    const voice = { name: 'pt-BR', lang: 'pt-BR' };
+    await expect(parts.speech.speak({ text: 'Chuva', lang: 'pt', voice, rate: 2 })).resolves.toBe(
+      'ended',
+    );
+    expect(shell.plugins.speech.speak).toHaveBeenCalledWith({
+      text: 'Chuva',
+      lang: 'pt-BR',
+      rate: 2,
+    });
   });
 
   it.each([

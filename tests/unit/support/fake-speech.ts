@@ -17,9 +17,11 @@ export function createFakeSpeech(voices: SpeechVoice[] = [{ name: 'Luciana', lan
   const spoken: Spoken[] = [];
   const calls: string[] = [];
   let pending: ((end: UtteranceEnd) => void) | null = null;
-  const engine: SpeechEngine & { voiceList: SpeechVoice[] } = {
+  const engine: SpeechEngine & { voiceList: SpeechVoice[]; speakable: boolean } = {
     voiceList: voices,
+    speakable: true,
     voices: () => Promise.resolve(engine.voiceList),
+    canSpeak: () => Promise.resolve(engine.speakable),
     speak(utterance) {
       return new Promise<UtteranceEnd>((resolve, reject) => {
         pending = resolve;

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { createReadAloud, type ReadAloudDeps } from '../../../../src/views/story/read-aloud.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  createReadAloud,
+  paragraphLimitMs,
+  type ReadAloudDeps,
+} from '../../../../src/views/story/read-aloud.ts';
 import { createFakeSpeech } from '../../support/fake-speech.ts';
 
 const PARAGRAPHS = ['Headline', 'Lead paragraph', 'Second paragraph'];
@@ -7,15 +11,18 @@ const PARAGRAPHS = ['Headline', 'Lead paragraph', 'Second paragraph'];
 /** Lets the engine's answers (promises) run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+afterEach(() => vi.useRealTimers());
+
 function setUp(options: { voices?: Parameters<typeof createFakeSpeech>[0]; lang?: string } = {}) {
   const speech = createFakeSpeech(options.voices);
   const marks: Array<number | null> = [];
   const states: string[] = [];
-  const world = { allowed: true, rate: 1, finished: 0 };
+  const world = { mayStart: true, allowed: true, rate: 1, finished: 0 };
   const deps: ReadAloudDeps = {
     engine: speech.engine,
     lang: () => options.lang ?? 'pt-BR',
     rate: () => world.rate,
+    mayStart: () => world.mayStart,
     allowed: () => world.allowed,
     mark: (index) => void marks.push(index),
     changed: (state, note) => void states.push(note ? `${state}:${note}` : state),
@@ -107,12 +114,31 @@ describe('reading aloud', () => {
     expect(speech.spoken).toHaveLength(1);
   });
 
-  it('reads nothing while the remote switch is off, and stops at the next paragraph once it is', async () => {
+  it('reads nothing while the voice listed cannot speak (its data missing)', async () => {
+    const { reader, speech, states } = setUp();
+    speech.engine.speakable = false;
+    reader.start(PARAGRAPHS);
+    await settle();
+    expect(speech.spoken).toEqual([]);
+    expect(states.at(-1)).toBe('idle:noVoice');
+  });
+
+  it('stops and says so when the voice list itself fails, rather than waiting to start', async () => {
+    const { reader, speech, states } = setUp();
+    speech.engine.voices = () => Promise.reject(new Error('bridge gone'));
+    reader.start(PARAGRAPHS);
+    await settle();
+    expect(states).toEqual(['starting', 'idle:failed']);
+    expect(reader.state).toBe('idle');
+  });
+
+  it('does not start until the remote switch allows it, and stops at the next paragraph once it says off', async () => {
     const off = setUp();
-    off.world.allowed = false;
+    off.world.mayStart = false;
     off.reader.start(PARAGRAPHS);
     await settle();
     expect(off.speech.spoken).toEqual([]);
+    expect(off.reader.state).toBe('idle');
 
     const { reader, speech, world, endCurrent } = setUp();
     reader.start(PARAGRAPHS);
@@ -130,5 +156,68 @@ describe('reading aloud', () => {
     await settle();
     expect(speech.spoken).toEqual([]);
     expect(reader.state).toBe('idle');
+  });
+});
+
+describe('a paragraph the engine never ends', () => {
+  it('stops reading and says so once the paragraph has had its time, not before', async () => {
+    vi.useFakeTimers();
+    const { reader, speech, marks, states } = setUp();
+    reader.start(PARAGRAPHS);
+    await vi.advanceTimersByTimeAsync(0);
+    const limit = paragraphLimitMs('Headline', 1);
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(reader.state).toBe('reading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(states.at(-1)).toBe('idle:failed');
+    expect(speech.calls.at(-1)).toBe('cancel');
+    expect(marks.at(-1)).toBeNull();
+    expect(speech.texts()).toEqual(['Headline']);
+  });
+
+  it('gives each paragraph its own time, and none to a paragraph paused or left', async () => {
+    vi.useFakeTimers();
+    const { reader, speech, states } = setUp();
+    reader.start(PARAGRAPHS);
+    await vi.advanceTimersByTimeAsync(0);
+    const headline = paragraphLimitMs('Headline', 1);
+    await vi.advanceTimersByTimeAsync(headline - 10);
+    speech.spoken.at(-1)!.end();
+    // The lead's time starts with the lead: the headline's would have run out here.
+    await vi.advanceTimersByTimeAsync(20);
+    expect(reader.state).toBe('reading');
+    reader.pause();
+    await vi.advanceTimersByTimeAsync(paragraphLimitMs(PARAGRAPHS[1]!, 1) * 2);
+    expect(reader.state).toBe('paused');
+    reader.resume();
+    reader.stop();
+    await vi.advanceTimersByTimeAsync(paragraphLimitMs(PARAGRAPHS[1]!, 1) * 2);
+    expect(states).not.toContain('idle:failed');
+  });
+
+  it.each([
+    ['a longer paragraph has longer', 'a'.repeat(400), 1, 'a'.repeat(100), 1],
+    ['the slowest speed has longer than the fastest', 'a'.repeat(200), 0.8, 'a'.repeat(200), 2],
+    ['Chinese signs have longer than as many letters', '中'.repeat(200), 1, 'a'.repeat(200), 1],
+    ['Korean syllables have longer than as many letters', '한'.repeat(200), 1, 'a'.repeat(200), 1],
+    [
+      'a speed that is no number counts as the voice pace',
+      'a'.repeat(200),
+      NaN,
+      'a'.repeat(200),
+      1.5,
+    ],
+  ])('%s', (_, longText, longRate, shortText, shortRate) => {
+    expect(paragraphLimitMs(longText, longRate)).toBeGreaterThan(
+      paragraphLimitMs(shortText, shortRate),
+    );
+  });
+
+  it('leaves time enough for a paragraph read slowly at the slowest speed', () => {
+    // About 12 letters a second is a slow reading pace; 5 Chinese signs a second likewise.
+    const latin = 'a'.repeat(1200);
+    const chinese = '中'.repeat(500);
+    expect(paragraphLimitMs(latin, 0.8)).toBeGreaterThan((1200 / 12 / 0.8) * 1000);
+    expect(paragraphLimitMs(chinese, 0.8)).toBeGreaterThan((500 / 5 / 0.8) * 1000 * 1.5);
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoryRequest } from '../../../../src/core/intents.ts';
 import { STEP_ROUTE_MS } from '../../../../src/views/story/story-navigation.ts';
 import { READING_CLASS } from '../../../../src/views/story/story-read-aloud.ts';
+import { paragraphLimitMs } from '../../../../src/views/story/read-aloud.ts';
 import { visitOf } from '../../support/story-screen.ts';
 import { setUpStoryScreen, storyConfig, tap } from './story-fixtures.ts';
 
@@ -131,6 +132,42 @@ describe('read-aloud on the story screen', () => {
     await test.flush();
     expect(test.$('.quor-read-aloud .note')?.textContent).toBe(VOCAB.speechFailed);
     expect(test.marked()).toEqual([]);
+  });
+
+  it.each([
+    ['before the remote switch has answered', undefined, false],
+    ['while it says off', { appEnabled: false }, false],
+    ['once it has answered without saying off', {}, true],
+  ])('%s, the listen control reads: %s', async (_, remote, reads) => {
+    const test = onStory();
+    test.env.remoteConfig = remote;
+    test.listen();
+    await test.flush();
+    expect(test.speech.spoken.length > 0).toBe(reads);
+    expect(test.$('.quor-listen')?.getAttribute('aria-pressed')).toBe(String(reads));
+  });
+
+  it('goes on reading while a resume asks the switch again, and stops once it says off', async () => {
+    const test = onStory();
+    test.listen();
+    await test.flush();
+    test.env.remoteConfig = undefined;
+    await test.endCurrent();
+    expect(test.marked()).toEqual(['Lead text.']);
+    test.env.remoteConfig = { appEnabled: false };
+    await test.endCurrent();
+    expect(test.marked()).toEqual([]);
+    expect(test.speech.texts()).toEqual(['The headline', 'Lead text.']);
+  });
+
+  it('stops and says so when the engine never ends a paragraph', async () => {
+    const test = onStory();
+    test.listen();
+    await test.flush();
+    await vi.advanceTimersByTimeAsync(paragraphLimitMs('The headline', 1));
+    expect(test.$('.quor-read-aloud .note')?.textContent).toBe(VOCAB.speechFailed);
+    expect(test.marked()).toEqual([]);
+    expect(test.$('.quor-listen')?.getAttribute('aria-pressed')).toBe('false');
   });
 
   it('stops when the story is left', async () => {
