@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
-import { openHome, shownTab, touch } from './support/home.ts';
+import { countExits, exits, openHome, shownTab, touch } from './support/home.ts';
 
 const titles = (page: Page, selector: string) =>
   page.locator(`${selector} .quor-story-row .title`).allTextContents();
@@ -120,6 +120,22 @@ test.describe('home', () => {
     expect(await menu.evaluate((el) => el.style.transition)).toBe('height 300ms ease-out');
     await expect(menu).toHaveClass(/\bclosed\b/);
     expect(await menu.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+  });
+
+  test('should close the open menu on the back key, and leave the app only at the next press', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await countExits(page);
+    const menu = page.locator('#quor-sliding-menu');
+    await page.locator('#quor-menu-button').tap();
+    await expect(menu).not.toHaveClass(/\bclosed\b/);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveClass(/\bclosed\b/);
+    await expect(page.locator('#quor-top-news-list')).toBeVisible();
+    expect(await exits(page)).toBe(0);
+    await page.keyboard.press('Escape');
+    expect(await exits(page)).toBe(1);
   });
 
   test("should show each menu entry's screen highlighted, and home again on News", async ({

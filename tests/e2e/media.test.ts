@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { Finger } from './support/finger.ts';
-import { openHome } from './support/home.ts';
+import { countExits, exits, openHome } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
 import { recordMediaHandlers } from './support/speech-stand-in.ts';
 
@@ -372,6 +372,29 @@ test.describe('the live stream', () => {
     await expectPlaying(page, 0.2);
     await page.keyboard.press('Escape');
     await expect(player(page)).toHaveCount(0);
+  });
+
+  test('should close the open chooser on the back key, and leave the app only at the next press', async ({
+    page,
+  }) => {
+    await openHome(page, 'pemrol');
+    await countExits(page);
+    await liveButton(page).tap();
+    await expect(chooser(page)).toHaveClass(/\bvisible\b/);
+    await page.keyboard.press('Escape');
+    await expect(chooser(page)).toBeHidden();
+    await expect(page.locator('#quor-live')).not.toHaveClass(/\bactive\b/);
+    expect(await exits(page)).toBe(0);
+    // Pressed while it is still opening, the key closes it all the same.
+    await liveButton(page).tap();
+    await expect(page.locator('#quor-live')).toHaveClass(/\bactive\b/);
+    await page.keyboard.press('Escape');
+    await expect(chooser(page)).toBeHidden();
+    expect(await exits(page)).toBe(0);
+    await page.keyboard.press('Escape');
+    expect(await exits(page)).toBe(1);
+    await liveButton(page).tap();
+    await expect(chooser(page)).toHaveClass(/\bvisible\b/);
   });
 
   test('should open no chooser offline', async ({ page, context }) => {

@@ -1,7 +1,7 @@
 /**
  * Going back, by the device's back key (and what stands for it: Escape, the browser's back)
- * and by the screens' own back controls alike: closes the player first; otherwise leaves the
- * app from home, closes a pop-over, steps back in the gallery, returns from a story to the
+ * and by the screens' own back controls alike: closes the player first; otherwise closes a
+ * pop-over, the main screen's menu or live chooser, leaves the app from home, steps back in the gallery, returns from a story to the
  * screen it was opened from, from a genre's list to the screen under it, and from the other
  * menu screens to home.
  */
@@ -28,6 +28,8 @@ export interface BackKeyDeps {
   exitApp(): void;
   /** The gallery's own back: shows its controls, or closes it when they show. */
   galleryBack(): void;
+  /** Closes the main screen's sliding menu or live chooser; false when neither is open. */
+  closeDropDown(): boolean;
   /** Closes the genre's list shown over a main screen; false when none is shown. */
   closeGenreList(): boolean;
   /** One step back in the route history, to the screen before; false when there is none. */
@@ -81,6 +83,8 @@ export function handleBackKey(deps: BackKeyDeps): void {
   try {
     // A pop-over over home (a row's menu) closes before the key may leave the app.
     if (closeOverlays(doc)) return;
+    // So does the menu or the live chooser dropped below home's header.
+    if (deps.closeDropDown()) return;
     if (homeShowing(doc)) return deps.exitApp();
     if (isActive(doc.getElementById('picture-gallery'))) return deps.galleryBack();
     if (isActive(doc.getElementById('story'))) return leaveStory(deps);
@@ -104,6 +108,7 @@ export function onBackKey(app: Quor, doc: Document = document): void {
     navigation: app.navigation,
     exitApp: () => app.platform.events.exitApp(),
     galleryBack: () => app.views?.screens.gallery?.back(),
+    closeDropDown: () => app.views?.screens.main?.closeDropDown?.() ?? false,
     closeGenreList: () => app.views?.screens.main?.closeGenreList?.() ?? false,
     stepBack: () => {
       if (router.history.length < 2) return false;

@@ -10,6 +10,8 @@ export type { StoryScreen };
 export interface MainScreen {
   readonly contentNode: HTMLElement | null;
   goToCategoryView(): void;
+  /** Closes the sliding menu or the live chooser, at once; false when neither is open. */
+  closeDropDown?(): boolean;
   /** Back from a genre's list to the screen it was opened over; false when none is shown. */
   closeGenreList?(): boolean;
   /** Shows settings as their menu entry does, category state left behind (the menu key). */

@@ -105,6 +105,8 @@ export function createLiveStream(app: Quor, deps: LiveStreamDeps): LiveStream {
     show(chooser);
     animateHeight(chooser, LIVE_CHOOSER_HEIGHT_PX, LIVE_OPEN_MS);
     setTimeout(() => {
+      // Closed at once meanwhile (a click elsewhere, the back key), it stays closed.
+      if (!isShown(chooser)) return;
       chooser.classList.remove('closed');
       chooser.classList.add('visible');
       for (const item of chooser.children) item.classList.remove('active');

@@ -217,6 +217,18 @@ export class MainView implements MainScreen {
     return true;
   }
 
+  /** The back key's first step on the main screen: an open menu or live chooser closes. */
+  closeDropDown(): boolean {
+    const chooser = this.liveChooser();
+    const chooserOpen =
+      !!this.doc.getElementById('quor-live')?.classList.contains('active') ||
+      !!chooser?.classList.contains('visible');
+    const menuOpen = this.menuOpen();
+    if (menuOpen) this.showMenu(null, 'up');
+    if (chooserOpen) this.closeLiveChooser();
+    return menuOpen || chooserOpen;
+  }
+
   /**
    * Opens or closes the menu. A click on the menu button toggles it (or goes the given way);
    * any other click, and a call without a click, closes it.

@@ -47,3 +47,15 @@ export const shownTab = (page: Page) =>
       (id) => !document.getElementById(id)?.classList.contains('set-aside'),
     ),
   );
+
+/** Counts the app's exits in the page instead of leaving, so a test can see one was asked for. */
+export function countExits(page: Page) {
+  return page.evaluate(() => {
+    const w = window as Window & { exits?: number };
+    w.exits = 0;
+    window.quorDemo!.app.platform.events.exitApp = () => void (w.exits! += 1);
+  });
+}
+
+export const exits = (page: Page) =>
+  page.evaluate(() => (window as Window & { exits?: number }).exits);

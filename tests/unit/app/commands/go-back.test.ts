@@ -20,10 +20,11 @@ const PAGES = `
   <div id="picture-gallery" class="page"></div>
   <div id="overlay"></div>`;
 
-function setup(playerOpen = false, { history = 2 } = {}) {
+function setup(playerOpen = false, { history = 2, dropDown = false } = {}) {
   document.body.innerHTML = PAGES;
   const calls: string[] = [];
   let open = playerOpen;
+  let dropped = dropDown;
   document
     .querySelector('.quor-tab-bar > .quor-home')!
     .addEventListener('click', () => calls.push('news tab'));
@@ -38,6 +39,12 @@ function setup(playerOpen = false, { history = 2 } = {}) {
     navigation: createNavigation(),
     exitApp: () => calls.push('exit'),
     galleryBack: () => calls.push('gallery back'),
+    closeDropDown: () => {
+      if (dropped) calls.push('close drop-down');
+      const was = dropped;
+      dropped = false;
+      return was;
+    },
     closeGenreList: () => {
       const list = document.getElementById('quor-categorised-list');
       list?.remove();
@@ -78,6 +85,18 @@ describe('back key', () => {
     expect(calls).toEqual(['close player']);
     handleBackKey(deps);
     expect(calls).toEqual(['close player', ...next]);
+  });
+
+  it.each([
+    ['home', '<section id="quor-home"></section>', ['exit']],
+    ['settings', '<section id="quor-settings"></section>', GO_HOME],
+  ])('with the menu or live chooser open over %s, closes only that', (_, section, next) => {
+    const { deps, calls } = setup(false, { dropDown: true });
+    content().innerHTML = section;
+    handleBackKey(deps);
+    expect(calls).toEqual(['close drop-down']);
+    handleBackKey(deps);
+    expect(calls).toEqual(['close drop-down', ...next]);
   });
 
   it('leaves the app from home', () => {

@@ -123,6 +123,19 @@ describe('live control and chooser', () => {
     expect(chooser()!.style.height).toBe('67px');
   });
 
+  it('stays closed when closed at once while opening, so the next press opens it', async () => {
+    const { view } = await liveScreen();
+    press();
+    vi.advanceTimersByTime(LIVE_OPENED_MS / 2);
+    expect(view.closeDropDown()).toBe(true);
+    vi.advanceTimersByTime(LIVE_OPENED_MS);
+    expect([chooser()!.className, isShown(chooser())]).toEqual(['closed', false]);
+    press();
+    expect(isShown(chooser())).toBe(true);
+    vi.advanceTimersByTime(LIVE_OPENED_MS);
+    expect(chooser()!.className).toBe('visible');
+  });
+
   it.each([
     ['live-video', TV],
     ['live-audio', RADIO],

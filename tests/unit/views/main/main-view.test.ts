@@ -393,3 +393,46 @@ describe('MainView window click and the live control', () => {
     expect($('#avSelectOverlay')!.className).toBe('closed');
   });
 });
+
+describe('MainView closing what drops below the header, for the back key', () => {
+  it('closes an open live chooser, and says nothing was open the second time', () => {
+    const { view } = settled(mainScreen());
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="avSelectOverlay" class="visible"></div>',
+    );
+    $('#quor-live')!.classList.add('active');
+    expect(view.closeDropDown()).toBe(true);
+    const chooser = $('#avSelectOverlay')!;
+    expect([chooser.className, isShown(chooser)]).toEqual(['closed', false]);
+    expect($('#quor-live')!.classList.contains('active')).toBe(false);
+    expect(view.closeDropDown()).toBe(false);
+  });
+
+  it('closes a chooser still opening, whose press left the live control active', () => {
+    const { view } = settled(mainScreen());
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="avSelectOverlay" class="closed"></div>',
+    );
+    $('#quor-live')!.classList.add('active');
+    expect(view.closeDropDown()).toBe(true);
+    expect($('#quor-live')!.classList.contains('active')).toBe(false);
+  });
+
+  it('closes the open menu', () => {
+    const { view } = settled(mainScreen());
+    click(menuButton());
+    vi.advanceTimersByTime(MENU_OPENED_MS);
+    expect(view.closeDropDown()).toBe(true);
+    expect($('#quor-menu-button')?.getAttribute('aria-expanded')).toBe('false');
+    vi.advanceTimersByTime(MENU_CLOSED_MS);
+    expect(menu().classList.contains('closed')).toBe(true);
+    expect(view.closeDropDown()).toBe(false);
+  });
+
+  it('finds nothing to close on a settled home', () => {
+    const { view } = settled(mainScreen());
+    expect(view.closeDropDown()).toBe(false);
+  });
+});

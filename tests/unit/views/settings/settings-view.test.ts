@@ -302,6 +302,7 @@ describe('the category order pop-over', () => {
       navigation: { leaveHomeList: vi.fn() },
       exitApp: vi.fn(),
       galleryBack: vi.fn(),
+      closeDropDown: () => false,
       closeGenreList: () => false,
       stepBack: () => false,
       navigate: vi.fn(),
