@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
+import { standInSpeech } from './support/speech-stand-in.ts';
 
 interface Finding {
   screen: string;
@@ -110,6 +111,23 @@ async function backHome(page: Page) {
   await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
 }
 
+/** The read-aloud bar while reading, and with its line after the engine failed; then closed. */
+async function readAloud(page: Page, look: (screen: string) => Promise<void>) {
+  const listen = page.locator('#story .quor-listen');
+  // The toolbar comes to the foot of the screen at a tap on the text.
+  if (!(await listen.isVisible())) await page.locator('#story .bodytext p').first().tap();
+  await listen.tap();
+  const bar = page.locator('#story .quor-read-aloud');
+  await expect(page.locator('#story .reading-now')).toHaveCount(1);
+  await expect(bar.locator('[data-action="pause"]')).toBeVisible();
+  await look('a story, read aloud');
+  await page.evaluate(() => window.speechStandIn!.fail());
+  await expect(bar.locator('.note')).toBeVisible();
+  await look('a story, read-aloud stopped by a failure');
+  await bar.locator('[data-action="stop"]').tap();
+  await expect(bar).toHaveCount(0);
+}
+
 /** Walks every screen of a service, scanning each, and returns what axe found. */
 async function walk(page: Page, service: string, scheme: string): Promise<Finding[]> {
   const found: Finding[] = [];
@@ -119,6 +137,11 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
     await page.screenshot({ path: `${SHOTS}/${file}` });
   };
 
+  // Headless Chromium has no voices: a stand-in speaks the services' languages.
+  await standInSpeech(page, [
+    { name: 'Brasil', lang: 'pt-BR' },
+    { name: 'Arabic', lang: 'ar-SA' },
+  ]);
   await openHome(page, service);
   await look('home, top news');
   await page.locator('.quor-latest-tab a').click();
@@ -183,6 +206,7 @@ async function walk(page: Page, service: string, scheme: string): Promise<Findin
   await page.locator('#story .quor-save').tap();
   await expect(page.locator('#story .quor-save')).toHaveAttribute('aria-pressed', 'true');
   await look('a story');
+  await readAloud(page, look);
   await page.locator('#story .quor-gallery').first().tap();
   await expect(page.locator('#picture-gallery')).toHaveClass(/\bactive\b/);
   await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);

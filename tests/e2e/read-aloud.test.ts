@@ -66,6 +66,9 @@ test.describe('reading a story aloud', () => {
     const headline = await openFirstStory(page);
     await listen(page);
     await expect(marked(page)).toHaveText(headline);
+    // The bar is a landmark of its own, named, so a screen reader's list of regions reaches it.
+    const region = page.getByRole('region', { name: (await vocab(page)).listen, exact: true });
+    await expect(region).toHaveClass(/\bquor-read-aloud\b/);
     expect(await spoken(page)).toEqual([
       { text: headline, lang: 'pt-BR', rate: 1, voice: 'Brasil' },
     ]);

@@ -204,9 +204,10 @@ export class StoryReadAloud {
   private bar(state: ReadAloudState): HTMLElement {
     const doc = this.deps.page.ownerDocument;
     const { vocab } = this.deps.config();
-    const bar = doc.createElement('div');
+    // A named region: the bar stands over the page's foot, outside the story's main content,
+    // and a screen reader's list of landmarks must reach it.
+    const bar = doc.createElement('section');
     bar.className = `${BAR_CLASS} ${state}`;
-    bar.setAttribute('role', 'toolbar');
     bar.setAttribute('aria-label', vocab.listen ?? '');
     if (this.note) {
       const line = doc.createElement('p');
