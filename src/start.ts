@@ -7,7 +7,7 @@ import { createPrefs, createStore } from './models/store.ts';
 import type { BuildSettings } from './app/build-settings.ts';
 import { boot } from './app/boot.ts';
 import { inNativeShell } from './platform/in-native-shell.ts';
-import { createBrowserPlatform, type Platform } from './platform/platform.ts';
+import { createBrowserPlatform, createPlayer, type Platform } from './platform/platform.ts';
 import type { Http } from './platform/http.ts';
 import { createBus } from './platform/bus.ts';
 import { createColorScheme } from './platform/color-scheme.ts';
@@ -38,7 +38,9 @@ async function createPlatform(http: Http): Promise<Platform> {
     import('./platform/native-plugins.ts'),
     import('./platform/native-shell.ts'),
   ]);
-  return { ...platform, ...(await createShellParts(plugins, platform.events)) };
+  const parts = await createShellParts(plugins, platform.events);
+  // The player tells the shell's alert and media controls, not the web view's.
+  return { ...platform, ...parts, player: createPlayer(window, parts.alert, parts.mediaSession) };
 }
 
 /** Runs `step` now if the document has reached `state`, else at the event that reaches it. */

@@ -1,6 +1,7 @@
 /**
  * What plays, told to the system for its lock screen, notification and media keys, through
- * the Media Session API where the browser has it; elsewhere every call does nothing.
+ * the Media Session API where the browser has it; elsewhere every call does nothing. The
+ * shell, whose web view has none, tells its own (`shell-media-session.ts`).
  */
 
 export interface NowPlaying {
@@ -39,7 +40,7 @@ export interface MediaSessionFacility {
 /** The step a seek control moves without saying how far. */
 const SEEK_STEP_S = 10;
 
-const ACTIONS: MediaSessionAction[] = [
+export const ACTIONS: MediaSessionAction[] = [
   'play',
   'pause',
   'stop',
@@ -52,7 +53,8 @@ const ACTIONS: MediaSessionAction[] = [
 
 type Handler = MediaSessionActionHandler | null;
 
-function handlersOf(controls: MediaControls): Partial<Record<MediaSessionAction, Handler>> {
+/** The system's action handlers for the controls: one per action, null for a control left out. */
+export function handlersOf(controls: MediaControls): Partial<Record<MediaSessionAction, Handler>> {
   const { seekBy, seekTo } = controls;
   return {
     play: controls.play ?? null,
@@ -77,6 +79,15 @@ function setHandlers(session: MediaSession, controls: MediaControls): void {
   }
 }
 
+/** A position the system can draw: within a known length, at a forward speed. */
+export const positionShown = (seconds: number, duration: number, rate: number) =>
+  Number.isFinite(duration) &&
+  duration > 0 &&
+  Number.isFinite(seconds) &&
+  seconds <= duration &&
+  Number.isFinite(rate) &&
+  rate > 0;
+
 export function createMediaSession(
   nav: Partial<Pick<Navigator, 'mediaSession'>>,
   makeMetadata: ((init: MediaMetadataInit) => MediaMetadata) | undefined,
@@ -99,7 +110,7 @@ export function createMediaSession(
       session.playbackState = state;
     },
     position(seconds, duration, rate) {
-      if (!Number.isFinite(duration) || duration <= 0 || seconds > duration) return;
+      if (!positionShown(seconds, duration, rate)) return;
       try {
         session.setPositionState({ position: Math.max(0, seconds), duration, playbackRate: rate });
       } catch {

@@ -5,6 +5,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { MediaSession } from '@capgo/capacitor-media-session';
 import type { ShellPlugins } from './native-shell.ts';
 
 export const plugins: ShellPlugins = {
@@ -14,4 +15,5 @@ export const plugins: ShellPlugins = {
   network: Network,
   share: Share,
   speech: TextToSpeech,
+  mediaSession: MediaSession,
 };

@@ -1,7 +1,7 @@
 /**
  * The Android shell's platform parts: network information, the app's resume and back
- * events, leaving the app, the alert, the share sheet, the in-app browser and text to speech
- * come from the native bridge; rotation and the
+ * events, leaving the app, the alert, the share sheet, the in-app browser, text to speech and
+ * the system's media controls come from the native bridge; rotation and the
  * menu and search keys stay those of the web view, which the bridge does not report.
  */
 import type { DeviceAlert } from './alert.ts';
@@ -14,6 +14,8 @@ import {
 import { connectionKindOf, type ConnectionKind, type NetworkInfo } from './network.ts';
 import { createShellShare, type ShareFacility, type ShellSharePlugin } from './share.ts';
 import { createShellSpeech, type ShellSpeechPlugin } from './shell-speech.ts';
+import { createShellMediaSession, type ShellMediaSessionPlugin } from './shell-media-session.ts';
+import type { MediaSessionFacility } from './media-session.ts';
 import type { SpeechEngine } from './speech.ts';
 
 type Handle = Promise<unknown>;
@@ -34,6 +36,7 @@ export interface ShellPlugins {
   share: ShellSharePlugin;
   browser: ShellBrowser;
   speech: ShellSpeechPlugin;
+  mediaSession: ShellMediaSessionPlugin;
 }
 
 /** The network status as the bridge hands it; its connection word is read by `connectionKindOf`. */
@@ -60,6 +63,7 @@ export interface ShellParts {
   share: ShareFacility;
   externalWindow: ExternalWindow;
   speech: SpeechEngine;
+  mediaSession: MediaSessionFacility;
 }
 
 /**
@@ -106,5 +110,6 @@ export async function createShellParts(
     share: createShellShare(plugins.share),
     externalWindow: createShellWindowOpener(() => Promise.resolve(plugins.browser)),
     speech: createShellSpeech(plugins.speech),
+    mediaSession: createShellMediaSession(plugins.mediaSession),
   };
 }

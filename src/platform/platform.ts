@@ -69,8 +69,8 @@ export interface Platform {
   colorScheme: ColorScheme;
 }
 
-/** The overlay player, fetched at the first play. */
-function createBrowserPlayer(
+/** The overlay player, fetched at the first play; it tells its failures and what plays to the parts given. */
+export function createPlayer(
   win: Window,
   alert: DeviceAlert,
   mediaSession: MediaSessionFacility,
@@ -130,7 +130,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     alert,
     share: createBrowserShare(win.navigator, () => loadSharePopup(win)),
     externalWindow: createBrowserWindowOpener(win),
-    player: createBrowserPlayer(win, alert, mediaSession),
+    player: createPlayer(win, alert, mediaSession),
     speech: createBrowserSpeech(win),
     mediaSession,
     random: Math.random,

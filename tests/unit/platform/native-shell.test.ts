@@ -19,8 +19,14 @@ function fakeShell(initial: NetworkStatus) {
     speech: {
       speak: vi.fn(() => Promise.resolve()),
       stop: vi.fn(() => Promise.resolve()),
-      getSupportedLanguages: () => Promise.resolve({ languages: ['pt-BR'] as unknown }),
-      isLanguageSupported: () => Promise.resolve({ supported: true as unknown }),
+      getSupportedLanguages: () => Promise.resolve({ languages: ['pt-BR'] }),
+      isLanguageSupported: () => Promise.resolve({ supported: true }),
+    },
+    mediaSession: {
+      setMetadata: vi.fn(() => Promise.resolve()),
+      setPlaybackState: vi.fn(() => Promise.resolve()),
+      setActionHandler: vi.fn(() => Promise.resolve()),
+      setPositionState: vi.fn(() => Promise.resolve()),
     },
   };
   const web = { on: vi.fn<DeviceEvents['on']>(), exitApp: vi.fn() } satisfies DeviceEvents;
@@ -122,6 +128,21 @@ describe('the native shell parts', () => {
       text: 'Chuva',
       lang: 'pt-BR',
       rate: 2,
+    });
+  });
+
+  it("tells the system's media controls through the shell's plugin", async () => {
+    const shell = fakeShell({ connected: true, connectionType: 'wifi' });
+    const parts = await createShellParts(shell.plugins, shell.web);
+    parts.mediaSession.show({ title: 'Rádio', artist: 'Notícias' }, { play: vi.fn() });
+    parts.mediaSession.state('playing');
+    expect(shell.plugins.mediaSession.setMetadata).toHaveBeenCalledWith({
+      title: 'Rádio',
+      artist: 'Notícias',
+      artwork: [],
+    });
+    expect(shell.plugins.mediaSession.setPlaybackState).toHaveBeenCalledWith({
+      playbackState: 'playing',
     });
   });
 
