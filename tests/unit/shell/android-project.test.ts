@@ -115,11 +115,14 @@ describe('the shell settings', () => {
   it('register the plugins the app uses', () => {
     const plugins = readJson(join(assets, 'capacitor.plugins.json')) as { pkg: string }[];
     expect(plugins.map((plugin) => plugin.pkg).sort()).toEqual([
+      '@capacitor-community/text-to-speech',
       '@capacitor/app',
       '@capacitor/browser',
       '@capacitor/dialog',
+      '@capacitor/local-notifications',
       '@capacitor/network',
       '@capacitor/share',
+      '@capgo/capacitor-media-session',
     ]);
   });
 });
