@@ -265,7 +265,8 @@ function contentSecurityPolicy(): Plugin {
       "base-uri 'none'",
       "form-action 'none'",
       "object-src 'none'",
-      `img-src 'self' data: ${origins}`,
+      // Pictures kept for offline reading are drawn from blob: addresses.
+      `img-src 'self' data: blob: ${origins}`,
       // Playlists the browser cannot play itself play over media source, from a blob: address.
       `media-src 'self' blob: ${origins}`,
       `connect-src 'self' ${origins}`,

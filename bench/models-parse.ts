@@ -38,7 +38,12 @@ function appWith(size: number, feedSize: number): Quor & { stories: StoryLibrary
   const base = createFakePlatform().platform;
   // Teaser requests stay pending: the figure is the merge, not the network.
   const pending = () => new Promise<never>(() => undefined);
-  const http = { getJson: pending, getText: pending, beacon: () => Promise.resolve(true) };
+  const http = {
+    getJson: pending,
+    getText: pending,
+    getBlob: pending,
+    beacon: () => Promise.resolve(true),
+  };
   const app = createApp(buildSettings(TEST_BUILD), { ...base, http });
   app.config = testConfig();
   const stories = new StoryLibrary(app);

@@ -26,6 +26,7 @@ import { SavedStories } from '../models/saved-stories.ts';
 import { createSaving } from './commands/saving.ts';
 import { createSearchAccess, savedStoriesSource } from './search-wiring.ts';
 import { createOpenSearch } from './commands/open-search.ts';
+import { createDrawnSizes, createOfflinePictures } from './offline-pictures-wiring.ts';
 
 export function createApp(settings: BuildSettings, platform: Platform): Quor {
   const store = createStore(platform.storage, platform.bus);
@@ -41,7 +42,10 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     pictureText: (picture, textAddress) => app.pictureTexts.request(picture, textAddress),
     now: () => new Date(),
     // The list of headlines stays: an offline start still draws home, and from it the saved stories.
-    pruneDownloaded: () => app.store.removeStoryRecords(),
+    pruneDownloaded: () => {
+      app.store.removeStoryRecords();
+      void app.offlinePictures.clear().catch(() => undefined);
+    },
   });
   // The router comes later, at start; a story opened before it has nowhere to go.
   const opening = createOpenStory({
@@ -108,9 +112,15 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
     pictureTexts: new PictureTexts(platform, storing),
     storing,
     saved,
-    // Made below, once the record it reads exists.
+    // Made below, once the record they read exists.
     search: undefined as unknown as Quor['search'],
+    offlinePictures: undefined as unknown as Quor['offlinePictures'],
+    drawnSizes: undefined as unknown as Quor['drawnSizes'],
   };
+  app.offlinePictures = createOfflinePictures(app);
+  app.drawnSizes = createDrawnSizes(app);
+  // A full store lost its story records: their pictures go too.
+  platform.bus.subscribe('/store/full', () => void app.offlinePictures.sweep());
   app.search = createSearchAccess(app, savedStoriesSource(saved));
   app.metrics = createMetrics(app);
   // The cover, texts and alert are the screen framework's, which `init` starts before any switch.

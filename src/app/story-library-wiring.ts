@@ -37,6 +37,9 @@ function offlineCycleDeps(app: Quor, library: StoryLibrary): OfflineCycleDeps {
     tableGenres: () => tableGenres(app),
     savesData: () => savesData(app.platform.network, app.prefs),
     nextTask: (task) => app.platform.nextTask(task),
+    get pictures() {
+      return app.offlinePictures;
+    },
   };
 }
 

@@ -14,6 +14,8 @@ import type { Metrics } from '../metrics/metrics.ts';
 import type { StoryLibrary } from '../models/story-library.ts';
 import type { IndexDownloads } from '../models/index-downloads.ts';
 import type { OfflineCycle } from '../models/offline-cycle.ts';
+import type { OfflinePictures } from '../models/offline-pictures.ts';
+import type { DrawnSizes } from '../models/drawn-sizes.ts';
 import type { LiveStatsList } from '../models/popular-lists.ts';
 import type { ScreenManager } from '../views/framework/screen-manager.ts';
 import type { Router } from '../platform/router.ts';
@@ -92,6 +94,10 @@ export interface Quor extends BuildSettings {
   intents: Intents;
   /** The story request of a navigation under way, which the story route takes. */
   storyRequests: StoryRequests;
+  /** The pictures of stored stories, kept at the size they are drawn here. */
+  offlinePictures: OfflinePictures;
+  /** The size each kind of picture was last drawn at here. */
+  drawnSizes: DrawnSizes;
   /** The text forms of pictures asked for in this run, one request per address. */
   pictureTexts: PictureTexts;
   /** The requests made only to store stories, which a start may hold back. */

@@ -30,7 +30,11 @@ export const KEYS = {
   stories: 'stories',
   lastUpdated: 'lastUpdated',
   homeSnapshot: 'homeSnapshot',
+  drawnSizes: 'drawnSizes',
 } as const;
+
+/** Picture slot (such as "lead", "row", "w304") to the size token it was last drawn at here. */
+export type DrawnSizesRecord = Record<string, string>;
 
 /**
  * The markup of home's first screen as last drawn, painted by the page head at the next start

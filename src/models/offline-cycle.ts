@@ -27,6 +27,8 @@ export interface OfflineCycleDeps {
   tableGenres(): string[];
   savesData(): boolean;
   nextTask(task: () => void): void;
+  /** The pictures kept as files beside the records: told of each write and of the cycle's end. */
+  readonly pictures: { update(): void; sweep(): Promise<void> };
 }
 
 /** Puts the teaser texts the stories took since their records were made into those records. */
@@ -61,6 +63,7 @@ export class OfflineCycle {
     }
     this.storeStoriesOffline(() => {
       this.deps.store.removeStoryRecords(this.leadingKeys());
+      void this.deps.pictures.sweep();
       done();
     });
   }
@@ -112,6 +115,7 @@ export class OfflineCycle {
     if (!this.deps.enableOffline || id === undefined) return;
     if ('body' in story.fields) story.set({ offline: 1 });
     this.deps.store.write(storyRecordKey(id), story.toRecord());
+    this.deps.pictures.update();
   };
 
   private leading(): number {

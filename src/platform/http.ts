@@ -15,6 +15,8 @@ export interface Http {
   getJson(url: string, options?: HttpOptions): Promise<unknown>;
   /** GET and read the body as text. Rejects like `getJson`, but for the parse. */
   getText(url: string, options?: HttpOptions): Promise<string>;
+  /** GET and keep the body as it came (a picture to store). Rejects like `getText`. */
+  getBlob(url: string, options?: HttpOptions): Promise<Blob>;
   /** Load the address as an image; resolves true once it has loaded, false when it fails. */
   beacon(url: string): Promise<boolean>;
 }
@@ -79,6 +81,9 @@ export function createBrowserHttp(win: Window & typeof globalThis = window): Htt
     },
     async getText(url, options) {
       return (await get(url, options)).text();
+    },
+    async getBlob(url, options) {
+      return (await get(url, options)).blob();
     },
     beacon(url) {
       return new Promise((resolve) => {

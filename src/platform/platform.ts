@@ -16,9 +16,15 @@ import { createBrowserSizeWatch, type WatchSizes } from './size-watch.ts';
 import { createIdleTask } from './idle-task.ts';
 import { openBrowserStorage, type KeyValueStorage } from './storage.ts';
 import { createIndexedSavedStorage, type SavedStorage } from './saved-storage.ts';
+import { createIndexedPictureStorage, type PictureStorage } from './picture-storage.ts';
 import { createBrowserStorageSpace, type StorageSpace } from './storage-space.ts';
 import { createBrowserSpeech, type SpeechEngine } from './speech.ts';
 import { createMediaSession, type MediaSessionFacility } from './media-session.ts';
+
+export interface PictureUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
 
 /** About one frame of the screen. */
 const FRAME_MS = 16;
@@ -28,6 +34,10 @@ export interface Platform {
   storage: KeyValueStorage;
   /** The saved stories' own store, which no pruning touches. */
   savedStorage: SavedStorage;
+  /** The pictures kept for offline reading, apart from the key-value storage. */
+  pictureStorage: PictureStorage;
+  /** Addresses that draw a kept picture, given back when it leaves the screen. */
+  pictureUrls: PictureUrls;
   /** The space the origin uses, and the request to keep it. */
   storageSpace: StorageSpace;
   bus: Bus;
@@ -123,6 +133,11 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
     http: createBrowserHttp(win),
     storage: openBrowserStorage(win),
     savedStorage: createIndexedSavedStorage(savedDatabases(win)),
+    pictureStorage: createIndexedPictureStorage(savedDatabases(win)),
+    pictureUrls: {
+      create: (blob) => win.URL.createObjectURL(blob),
+      revoke: (url) => win.URL.revokeObjectURL(url),
+    },
     storageSpace: createBrowserStorageSpace(win.navigator),
     bus: createBus(),
     network: createBrowserNetwork(win.navigator),

@@ -17,6 +17,7 @@ import { storyKey, type Story } from '../../models/story.ts';
 import { escapeHtml, safeTeaser } from '../framework/escape.ts';
 import { backgroundStyle, type PictureSizer } from '../framework/picture-sizer.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
+import { TEASER_SLOTS } from '../../models/drawn-sizes.ts';
 
 export const ROW_CLASS = 'quor-story-row';
 /** The attribute that ties a row element to its row within the list that wrote it. */
@@ -31,7 +32,17 @@ export const CONTEXT_ATTRIBUTE = 'data-context';
 /** What a row reaches of the app. */
 export type RowApp = Pick<
   Quor,
-  'config' | 'env' | 'genreOrder' | 'intents' | 'locale' | 'utils' | 'views' | 'platform' | 'prefs'
+  | 'config'
+  | 'env'
+  | 'genreOrder'
+  | 'intents'
+  | 'locale'
+  | 'utils'
+  | 'views'
+  | 'platform'
+  | 'prefs'
+  | 'offlinePictures'
+  | 'drawnSizes'
 >;
 
 /**
@@ -45,8 +56,8 @@ export interface RowList {
 
 /** Rows whose pictures are drawn alike: the lead story, the other top stories, all other rows. */
 function pictureSlot(index: number, flags: readonly string[]): string {
-  if (!flags.includes('top-story')) return 'row';
-  return index === 0 ? 'lead' : 'top';
+  if (!flags.includes('top-story')) return TEASER_SLOTS.row;
+  return index === 0 ? TEASER_SLOTS.lead : TEASER_SLOTS.top;
 }
 
 /** Opens the list of a genre whose label was tapped; the row's list hands it over. */
@@ -113,7 +124,7 @@ export class StoryListRow {
     const record = this.record(story, {
       teaser,
       prettyDate: date.text,
-      ...this.pictureFields(teaser, pictureSlot(index, flags)),
+      ...this.pictureFields(story, teaser, pictureSlot(index, flags)),
     });
     const states = [
       ...flags,
@@ -220,12 +231,19 @@ export class StoryListRow {
 
   /**
    * The picture as the row draws it: sized once its slot has been laid out, else left for the
-   * list's sizer to draw after layout. `teaser` comes escaped, which the style keeps.
+   * list's sizer to draw after layout; offline, the copy kept at the slot's size once the sizer
+   * has found it. `teaser` comes escaped, which the style keeps.
    */
-  private pictureFields(teaser: string, slot: string) {
+  private pictureFields(story: Story, teaser: string, slot: string) {
     const sizer = this.list.pictures;
-    const drawn = sizer ? sizer.addressFor(teaser, slot) : teaser;
-    return { pictureSlot: slot, pictureStyle: drawn === null ? '' : backgroundStyle(drawn) };
+    const stored = sizer?.storedAddress(story.fields.teaserSource ?? story.fields.teaser) ?? '';
+    const kept = stored ? sizer?.keptFor(stored, slot) : null;
+    const drawn = kept ?? (sizer ? sizer.addressFor(teaser, slot) : teaser);
+    return {
+      pictureSlot: slot,
+      pictureStored: escapeHtml(stored),
+      pictureStyle: drawn === null ? '' : backgroundStyle(drawn),
+    };
   }
 
   /** The data record: the template's fields, plain text escaped, with the computed ones. */

@@ -14,7 +14,8 @@ import type {
 } from '../../core/feed-documents.ts';
 import type { Sanitise } from './story-body.ts';
 import { isSizedAddress } from '../../models/picture-size.ts';
-import { PICTURE_ATTRIBUTE, SLOT_ATTRIBUTE } from '../framework/picture-sizer.ts';
+import { PICTURE_ATTRIBUTE, SLOT_ATTRIBUTE, STORED_ATTRIBUTE } from '../framework/picture-sizer.ts';
+import { bodySlot } from '../../models/drawn-sizes.ts';
 
 export const GALLERY_TEASER_SIZE = '304x171';
 
@@ -25,6 +26,8 @@ export interface BlockContext {
   sources: SourceChoice;
   /** Of a picture given both as text and as address, the one to draw now. */
   formToDraw(text: string, address: string): string;
+  /** The address whose kept copy stands in for the picture now (offline), else the empty text. */
+  storedAddress(address: string): string;
   /** The image service's base address, ending in "/", and the content host's root address. */
   imageServiceRoot: string;
   contentHostRoot: string;
@@ -125,13 +128,26 @@ function asButton(block: HTMLElement, name?: string): HTMLElement {
 /**
  * A picture of the story. One the image service sizes waits for the story screen's sizer to
  * draw it at its laid-out width; any other (a picture text, a packaged image) is drawn at once.
+ * A picture that names a `stored` address is drawn from its kept copy once the sizer finds it.
  */
-function picture(doc: Document, src: string, width?: number, height?: number): HTMLImageElement {
+function picture(
+  doc: Document,
+  src: string,
+  width?: number,
+  height?: number,
+  stored = '',
+): HTMLImageElement {
   const img = doc.createElement('img');
   img.alt = '';
-  if (isSizedAddress(src)) {
+  const slot = bodySlot(width === undefined ? undefined : `${width}x`);
+  if (stored) {
+    img.setAttribute(PICTURE_ATTRIBUTE, stored);
+    img.setAttribute(SLOT_ATTRIBUTE, slot);
+    img.setAttribute(STORED_ATTRIBUTE, stored);
+    if (!isSizedAddress(src)) img.src = src;
+  } else if (isSizedAddress(src)) {
     img.setAttribute(PICTURE_ATTRIBUTE, src);
-    img.setAttribute(SLOT_ATTRIBUTE, `w${width ?? ''}`);
+    img.setAttribute(SLOT_ATTRIBUTE, slot);
   } else if (src) img.src = src;
   if (width !== undefined) img.width = width;
   if (height !== undefined) img.height = height;
@@ -146,7 +162,8 @@ function imageBlock(item: ImageItem, ctx: BlockContext): HTMLElement | null {
   const size = parseSize(item.size);
   const block = el(ctx.doc, 'figure', 'quor-image');
   if (size) block.classList.add(`w${size.width}`);
-  block.append(picture(ctx.doc, src, size?.width, size?.height));
+  const stored = address ? ctx.storedAddress(address) : '';
+  block.append(picture(ctx.doc, src, size?.width, size?.height, stored));
   if (item.caption) {
     const caption = el(ctx.doc, 'figcaption', 'caption');
     caption.innerHTML = ctx.sanitiseCaption(item.caption);

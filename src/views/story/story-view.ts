@@ -452,6 +452,7 @@ export class StoryView implements StoryScreen {
       sources,
       formToDraw: (text: string, address: string) =>
         this.deps.pictures.formToDraw(text, address, this.online()),
+      storedAddress: (address: string) => this.deps.pictures.storedAddress(address),
       ...this.deps.imageRoots(),
       sanitiseCaption: this.sanitise,
       storyPicture: storyPictureOf(fields.teaser),

@@ -377,6 +377,7 @@ describe('OfflineCycle over fakes of what it reads', () => {
       tableGenres: () => ['news'],
       savesData: () => false,
       nextTask: (task) => task(),
+      pictures: { update: () => undefined, sweep: () => Promise.resolve() },
     });
     return { cycle, store, written, state, settle: (waited: boolean) => settle(waited) };
   }

@@ -60,6 +60,7 @@ export function createNodeHttp() {
   const http: Http = {
     getJson: async (url, options) => JSON.parse(await get('json', url, options)) as unknown,
     getText: (url, options) => get('text', url, options),
+    getBlob: async (url, options) => new Blob([await get('text', url, options)]),
     beacon: () => Promise.resolve(true),
   };
   return {

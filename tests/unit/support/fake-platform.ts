@@ -2,6 +2,7 @@
 import { createBus } from '../../../src/platform/bus.ts';
 import { createMemoryStorage } from '../../../src/platform/storage.ts';
 import { createMemorySavedStorage } from '../../../src/platform/saved-storage.ts';
+import { createMemoryPictureStorage } from '../../../src/platform/picture-storage.ts';
 import type { DeviceEvent } from '../../../src/platform/device-events.ts';
 import type { HttpOptions } from '../../../src/platform/http.ts';
 import type { ConnectionKind, EffectiveSpeed } from '../../../src/platform/network.ts';
@@ -16,7 +17,7 @@ import type { Quor } from '../../../src/core/app-record.ts';
 import type { ServiceConfig } from '../../../src/core/config-document.ts';
 
 export interface Request {
-  kind: 'json' | 'text' | 'beacon';
+  kind: 'json' | 'text' | 'blob' | 'beacon';
   url: string;
   options?: HttpOptions;
 }
@@ -86,6 +87,10 @@ export function createFakeHttp() {
       ),
     getText: (url: string, options?: HttpOptions) =>
       answer({ kind: 'text', url, options }).then((v) => String(v)),
+    getBlob: (url: string, options?: HttpOptions) =>
+      answer({ kind: 'blob', url, options }).then((v) =>
+        v instanceof Blob ? v : new Blob([String(v)], { type: 'image/jpeg' }),
+      ),
     beacon: (url: string) =>
       answer({ kind: 'beacon', url }).then(
         () => true,
@@ -124,6 +129,24 @@ export function createFakePlayer() {
  * A size watch that reports when the test says the layout changed (`laidOut`), as the browser
  * does after its layout; `watching` lists the elements observed now.
  */
+/** Addresses for kept pictures, and which of them are still given out. */
+export function createFakePictureUrls() {
+  const live = new Map<string, Blob>();
+  let made = 0;
+  return {
+    live,
+    urls: {
+      create(blob: Blob) {
+        made += 1;
+        const url = `blob:test/${made}`;
+        live.set(url, blob);
+        return url;
+      },
+      revoke: (url: string) => void live.delete(url),
+    },
+  };
+}
+
 export function createFakeSizeWatch() {
   const watches = new Set<{ onChange: () => void; elements: Set<Element> }>();
   return {
@@ -193,10 +216,13 @@ export function createFakePlatform() {
   /** What the storage space says, and how often persistence was asked for. */
   const space = { persistAsked: 0, estimate: {} as { usage?: number; quota?: number } };
   const sizes = createFakeSizeWatch();
+  const pictureUrls = createFakePictureUrls();
   const platform = {
     http: createFakeHttp(),
     storage: createMemoryStorage(),
     savedStorage: createMemorySavedStorage(),
+    pictureStorage: createMemoryPictureStorage(),
+    pictureUrls: pictureUrls.urls,
     storageSpace: {
       persist: () => {
         space.persistAsked += 1;
@@ -267,6 +293,7 @@ export function createFakePlatform() {
     colorScheme,
     space,
     sizes,
+    pictureUrls,
     fire: (event: DeviceEvent) => handlers.get(event)?.forEach((h) => h()),
   };
 }

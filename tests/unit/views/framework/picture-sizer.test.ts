@@ -1,17 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeSizeWatch } from '../../support/fake-platform.ts';
+import { createFakePictureUrls, createFakeSizeWatch } from '../../support/fake-platform.ts';
 import { PictureSizer } from '../../../../src/views/framework/picture-sizer.ts';
+import { atSize, type PictureSize } from '../../../../src/models/picture-size.ts';
 
 const AT = (size: string) => `http://img.test/trunio/rz/${size}/trunio/assets/images/a.png`;
 const TEXT = 'data:image/png;base64,AAAA';
 
 /** A container of pictures whose drawn widths the test sets, as the layout would. */
-function setUp(options: { ratio?: number; savesData?: boolean } = {}) {
+function setUp(options: { ratio?: number; savesData?: boolean; online?: boolean } = {}) {
   const sizes = createFakeSizeWatch();
   const widths = new Map<Element, number>();
   const events: string[] = [];
-  const state = { savesData: options.savesData ?? false };
+  const state = { savesData: options.savesData ?? false, online: options.online ?? true };
+  /** Kept pictures by the sized address they were stored at, and the lookups made. */
+  const kept = new Map<string, Blob>();
+  const lookups: string[] = [];
+  const noted: Array<[string, PictureSize]> = [];
+  const urls = createFakePictureUrls();
   const sizer = new PictureSizer({
+    online: () => state.online,
+    storedPicture: (address, size) => {
+      lookups.push(atSize(address, size));
+      return Promise.resolve(kept.get(atSize(address, size)) ?? null);
+    },
+    urls: urls.urls,
+    noteSize: (slot, size) => void noted.push([slot, size]),
     watchSizes: sizes.watch,
     pixelRatio: () => options.ratio ?? 2,
     savesData: () => state.savesData,
@@ -38,7 +51,7 @@ function setUp(options: { ratio?: number; savesData?: boolean } = {}) {
     root.append(el);
     return el;
   };
-  return { sizer, sizes, widths, root, img, background, events, state };
+  return { sizer, sizes, widths, root, img, background, events, state, kept, lookups, noted, urls };
 }
 
 describe('PictureSizer', () => {
@@ -155,5 +168,93 @@ describe('PictureSizer', () => {
     sizes.laidOut();
     expect(row.getAttribute('style')).not.toMatch(/color: red/);
     expect(row.style.backgroundImage).toContain('%27%29');
+  });
+
+  describe('pictures kept for offline reading', () => {
+    const blob = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    /** Offline, a row drawn from its text form that stands for a sized address. */
+    function offlineRow(setup: ReturnType<typeof setUp>, width = 332, slot = 'lead') {
+      const row = setup.background(TEXT, width, slot);
+      row.setAttribute('style', `background-image: url('${TEXT}')`);
+      row.setAttribute('data-stored', AT('104x59'));
+      return row;
+    }
+
+    it('draws the kept copy at the laid-out size, and keeps it for the slot at the next redraw', async () => {
+      const setup = setUp({ online: false });
+      setup.kept.set(AT('976x549'), blob);
+      const row = offlineRow(setup);
+      setup.sizer.attach(setup.root);
+      setup.sizes.laidOut();
+      await flush();
+      expect(setup.lookups).toEqual([AT('976x549')]);
+      const url = [...setup.urls.live.keys()][0]!;
+      expect(row.getAttribute('style')).toBe(`background-image: url('${url}')`);
+      expect(setup.sizer.keptFor(AT('104x59'), 'lead')).toBe(url);
+    });
+
+    it('leaves the text form when nothing is kept, and does not look again while offline', async () => {
+      const setup = setUp({ online: false });
+      const row = offlineRow(setup);
+      setup.sizer.attach(setup.root);
+      setup.sizes.laidOut();
+      await flush();
+      setup.sizer.measure();
+      await flush();
+      expect(row.getAttribute('style')).toBe(`background-image: url('${TEXT}')`);
+      expect(setup.lookups).toHaveLength(1);
+      expect(setup.urls.live.size).toBe(0);
+    });
+
+    it('gives the object URL back once its picture leaves, and all of them when detached', async () => {
+      const setup = setUp({ online: false });
+      setup.kept.set(AT('976x549'), blob);
+      setup.kept.set(AT('304x171'), blob);
+      const lead = offlineRow(setup);
+      offlineRow(setup, 150, 'row');
+      setup.sizer.attach(setup.root);
+      setup.sizes.laidOut();
+      await flush();
+      expect(setup.urls.live.size).toBe(2);
+      lead.remove();
+      setup.sizer.track();
+      expect(setup.urls.live.size).toBe(1);
+      setup.sizer.detach();
+      expect(setup.urls.live.size).toBe(0);
+    });
+
+    it.each([
+      ['online', { online: true }],
+      ['sparing data', { online: false, savesData: true }],
+    ])('names no kept address while %s', (_, options) => {
+      const { sizer } = setUp(options);
+      expect(sizer.storedAddress(AT('104x59'))).toBe('');
+    });
+
+    it('turns to the kept copy when a story picture fails to load online', async () => {
+      const setup = setUp();
+      setup.kept.set(AT('624x351'), blob);
+      const story = setup.img(AT('304x171'), 304);
+      setup.sizer.attach(setup.root);
+      setup.sizes.laidOut();
+      expect(story.getAttribute('src')).toBe(AT('624x351'));
+      story.dispatchEvent(new Event('error'));
+      await flush();
+      expect(story.getAttribute('src')).toMatch(/^blob:/);
+    });
+
+    it('tells the size each slot is drawn at', () => {
+      const setup = setUp();
+      setup.background(AT('104x59'), 332, 'lead');
+      setup.background(AT('104x59'), 150, 'row');
+      setup.sizer.attach(setup.root);
+      setup.sizes.laidOut();
+      expect(setup.noted).toEqual([
+        ['lead', '976x549'],
+        ['row', '304x171'],
+      ]);
+    });
   });
 });

@@ -24,7 +24,7 @@ import { createSanitiser } from '../../../../src/views/story/story-body.ts';
 import { escapeTexts } from '../../../../src/views/framework/template-data.ts';
 import { testConfig } from '../../support/config-fixture.ts';
 import { tap } from '../story/story-fixtures.ts';
-import { createFakeSizeWatch } from '../../support/fake-platform.ts';
+import { createFakePictureUrls, createFakeSizeWatch } from '../../support/fake-platform.ts';
 import { PictureSizer } from '../../../../src/views/framework/picture-sizer.ts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -125,6 +125,10 @@ function setUp({
     pixelRatio: () => ratio,
     savesData: () => savesData,
     drawnWidth: (el) => (el as HTMLImageElement).width,
+    online: () => true,
+    storedPicture: () => Promise.resolve(null),
+    urls: createFakePictureUrls().urls,
+    noteSize: () => undefined,
   });
   const gallery = new PictureGallery({
     doc: document,

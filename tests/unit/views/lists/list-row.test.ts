@@ -145,7 +145,13 @@ describe('StoryListRow render: feed text', () => {
     const teaser = `http://images.test/a.jpg') ; background: url('http://tracker.test/x" onclick="alert(1)`;
     const { el } = rowOf({ teaser });
     const image = $('.image', el)!;
-    expect(image.getAttributeNames()).toEqual(['class', 'data-picture', 'data-slot', 'style']);
+    expect(image.getAttributeNames()).toEqual([
+      'class',
+      'data-picture',
+      'data-slot',
+      'data-stored',
+      'style',
+    ]);
     expect(image.getAttribute('data-picture')).toMatch(/^http:\/\/images\.test\/a\.jpg%27%29/);
     expect(image.style.backgroundImage).toMatch(/^url\(["']?http:\/\/images\.test\/a\.jpg%27%29/);
     expect(image.getAttribute('style')).not.toContain('tracker.test/x"');

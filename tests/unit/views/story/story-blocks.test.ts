@@ -16,6 +16,7 @@ const context = (overrides: Partial<BlockContext> = {}): BlockContext => ({
   vocab: storyConfig().vocab,
   sources: { slow: true, playerWidth: 720 },
   formToDraw: (text) => text,
+  storedAddress: () => '',
   imageServiceRoot: 'http://img.test/rz/',
   contentHostRoot: 'http://content.test',
   sanitiseCaption: createSanitiser(window),
@@ -170,6 +171,19 @@ describe('media blocks', () => {
       171,
     ]);
     expect(block.querySelector('.caption')).toBeNull();
+  });
+
+  it.each([
+    ['its text form', 'data:image/jpeg;base64,AAAA', 'data:image/jpeg;base64,AAAA'],
+    ['nothing until its kept copy is found', '', null],
+  ])('offline, draws a sized picture with %s and names it for the kept copy', (_, base64, src) => {
+    const address = 'http://img.test/rz/304x171/trunio/assets/images/a.jpg';
+    const item: MediaItem = { id: 'media-1', type: 'image', size: '304x171', src: address, base64 };
+    const block = renderBlock(item, context({ storedAddress: (a) => a }))!;
+    const img = block.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(src);
+    expect(img.dataset.stored).toBe(address);
+    expect([img.dataset.picture, img.dataset.slot]).toEqual([address, 'w304']);
   });
 
   it('sanitises a picture caption as markup', () => {
