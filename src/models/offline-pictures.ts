@@ -101,6 +101,15 @@ export class OfflinePictures {
     return this.pass(true);
   }
 
+  /** Resolves once no pass waits or runs: the pictures the records want are kept, or failed. */
+  settled(): Promise<void> {
+    if (this.running) return this.running.then(() => this.settled());
+    if (this.timer === undefined) return Promise.resolve();
+    return new Promise((resolve) => setTimeout(resolve, UPDATE_DELAY_MS)).then(() =>
+      this.settled(),
+    );
+  }
+
   async clear(): Promise<void> {
     await withTimeout(this.deps.storage.clear(), PICTURE_STORE_MS);
   }

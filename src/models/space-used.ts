@@ -1,7 +1,8 @@
 /**
  * The space the app uses, split the reader's way: downloaded stories, saved stories and the
  * pictures kept in either. The browser's estimate gives only the origin's total, so the split
- * is counted here: the characters of each kept record, its picture texts counted as pictures.
+ * is counted here: the characters of each kept record, its picture texts counted as pictures,
+ * and the bytes of the pictures kept as files for offline reading.
  */
 import type { StoryRecord } from '../core/feed-documents.ts';
 import { readStoryRecord } from '../core/feed-documents.ts';
@@ -16,7 +17,7 @@ export interface SpaceUsed {
   downloaded: number;
   /** Characters of the saved records, pictures left out. */
   saved: number;
-  /** Characters of the picture texts in both. */
+  /** Characters of the picture texts in both, and bytes of the pictures kept as files. */
   pictures: number;
   /** What the browser says of the origin as a whole. */
   estimate: SpaceEstimate;
@@ -66,13 +67,16 @@ export async function measureSpaceUsed(deps: {
   storage: KeyValueStorage;
   saved: readonly SavedRecord[];
   estimate(): Promise<SpaceEstimate>;
+  /** Bytes of the pictures kept as files. */
+  pictureFiles(): Promise<number>;
 }): Promise<SpaceUsed> {
   const downloaded = split(downloadedRecords(deps.storage));
   const saved = split(savedRecords(deps.saved));
+  const [estimate, files] = await Promise.all([deps.estimate(), deps.pictureFiles()]);
   return {
     downloaded: downloaded.rest,
     saved: saved.rest,
-    pictures: downloaded.pictures + saved.pictures,
-    estimate: await deps.estimate(),
+    pictures: downloaded.pictures + saved.pictures + files,
+    estimate,
   };
 }

@@ -57,6 +57,81 @@ async function openPictureStory(page: Page) {
   return picture;
 }
 
+/** The addresses of the pictures kept for offline reading, read from the browser's store. */
+function keptPictures(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const opening = indexedDB.open('quor-pictures');
+        opening.onerror = () => reject(new Error('no picture store'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('pictures')) return resolve([]);
+          const keys = db.transaction('pictures').objectStore('pictures').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(new Error('unreadable picture store'));
+        };
+      }),
+  );
+}
+
+/** Until every picture the stored records want at this device's sizes is kept. */
+async function untilPicturesKept(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        const wanted = await page.evaluate(async () => {
+          const pictures = window.quorDemo!.app.offlinePictures;
+          await pictures.settled();
+          return [...pictures.wanted()];
+        });
+        const kept = new Set(await keptPictures(page));
+        return wanted.length > 0 && wanted.every((address) => kept.has(address));
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** Until a stored record holds its full story with a single picture. */
+async function untilRecordWithPicture(page: Page): Promise<string> {
+  let id = '';
+  await expect
+    .poll(
+      async () =>
+        (id = await page.evaluate(
+          () =>
+            Object.keys(localStorage)
+              .filter((key) => /^s\d+$/.test(key))
+              .find((key) => localStorage.getItem(key)!.includes('"type":"image"'))
+              ?.slice(1) ?? '',
+        )),
+      { timeout: 20_000 },
+    )
+    .not.toBe('');
+  return id;
+}
+
+/** Opens a story of the library by its id, with the library as the list to walk. */
+async function openStoryById(page: Page, id: string) {
+  await page.evaluate((wanted) => {
+    const app = window.quorDemo!.app;
+    const list = app.stories!;
+    const position = list.stories.findIndex((s) => s.id === wanted);
+    app.intents.openStory({ story: list.at(position)!, list, position, from: { picture: false } });
+  }, id);
+}
+
+/** Opens a kept story with a picture of its own and waits for the picture; returns its id. */
+async function openKeptPictureStory(page: Page): Promise<string> {
+  const id = await untilRecordWithPicture(page);
+  await openStoryById(page, id);
+  const picture = page.locator('#story.active .bodytext .quor-image img').first();
+  await expect(picture).toBeVisible({ timeout: 20_000 });
+  await drawn(picture);
+  return id;
+}
+
 test.beforeEach(async () => {
   await control.reset();
 });
@@ -118,21 +193,43 @@ test.describe('pictures at the size they are drawn', () => {
     expect(picture.address).toMatch(/\/rz\/304x171\/|^data:/);
   });
 
-  test('should show the stored pictures of kept stories after a restart offline', async ({
+  test('should draw the kept pictures at the drawn size after a restart offline', async ({
     page,
     context,
   }) => {
     await openHome(page);
     await untilStoriesStored(page);
+    // Opened online, the story's column tells the size its pictures are kept at.
+    const id = await openKeptPictureStory(page);
+    await page.keyboard.press('Escape');
+    await untilPicturesKept(page);
+    await serveAppFromDisk(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('html')).toHaveClass(/\boffline\b/);
+    const leadPicture = lead(page).locator('.image');
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          Object.keys(localStorage)
-            .filter((key) => /^s\d+$/.test(key))
-            .some((key) => localStorage.getItem(key)!.includes('"base64":"data:image')),
-        ),
-      )
-      .toBe(true);
+      .poll(() => leadPicture.evaluate((el) => getComputedStyle(el).backgroundImage))
+      .toContain('blob:');
+    const drawnLead = await drawn(leadPicture);
+    expect(drawnLead.ratio, drawnLead.address).toBeGreaterThanOrEqual(0.9);
+
+    await openStoryById(page, id);
+    const picture = page.locator('#story.active .bodytext .quor-image img[src^="blob:"]');
+    await expect(picture.first()).toBeVisible({ timeout: 20_000 });
+    const drawnPicture = await drawn(picture.first());
+    expect(drawnPicture.ratio, drawnPicture.address).toBeGreaterThanOrEqual(0.9);
+    await context.setOffline(false);
+  });
+
+  test('should fall back to the text forms offline when no picture was kept', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await untilStoriesStored(page);
+    await untilPicturesKept(page);
+    await page.evaluate(() => window.quorDemo!.app.offlinePictures.clear());
     await serveAppFromDisk(page);
     await context.setOffline(true);
     await page.reload();
@@ -140,29 +237,32 @@ test.describe('pictures at the size they are drawn', () => {
     const kept = page.locator('#quor-top-news-list .quor-story-row.is-offline:not(.disable-image)');
     const teaser = await drawn(kept.first().locator('.image'));
     expect(teaser.address).toMatch(/^data:image\//);
-    expect(teaser.ratio).toBeGreaterThan(0);
-
-    // A kept story with a picture of its own opens offline with the picture it stored.
-    const shown = await page.evaluate(() => {
-      const app = window.quorDemo!.app;
-      const list = app.stories!;
-      const position = list.stories.findIndex((s) => {
-        const record = s.id ? localStorage.getItem(`s${s.id}`) : null;
-        return record?.includes('"type":"image"') && record.includes('"base64":"data:image');
-      });
-      if (position < 0) return false;
-      app.intents.openStory({
-        story: list.at(position)!,
-        list,
-        position,
-        from: { picture: false },
-      });
-      return true;
-    });
-    expect(shown).toBe(true);
-    const picture = page.locator('#story.active .bodytext .quor-image img[src^="data:image"]');
-    await expect(picture.first()).toBeVisible({ timeout: 20_000 });
-    expect((await drawn(picture.first())).ratio).toBeGreaterThan(0);
     await context.setOffline(false);
+  });
+
+  test('should keep no large pictures while the browser spares data', async ({ page }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
+    );
+    await openHome(page);
+    await untilStoriesStored(page);
+    await untilRecordWithPicture(page);
+    await page.evaluate(() => window.quorDemo!.app.offlinePictures.settled());
+    expect(await keptPictures(page)).toEqual([]);
+  });
+
+  test('should remove the kept pictures with the downloaded stories', async ({ page }) => {
+    await openHome(page);
+    await untilStoriesStored(page);
+    await untilPicturesKept(page);
+    const bytes = await page.evaluate(() => window.quorDemo!.app.offlinePictures.bytes());
+    expect(bytes).toBeGreaterThan(10_000);
+    await expect(page.locator('#quor-sliding-menu')).toHaveClass(/\bclosed\b/);
+    await page.locator('#quor-menu-button').tap();
+    await page.locator('.quor-tab-bar .quor-settings a').tap();
+    await expect(page.locator('[data-space="pictures"]')).not.toHaveText('');
+    await page.locator('#clear-downloaded').tap();
+    await expect.poll(() => keptPictures(page)).toEqual([]);
+    expect(await page.evaluate(() => window.quorDemo!.app.offlinePictures.bytes())).toBe(0);
   });
 });

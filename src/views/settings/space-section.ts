@@ -62,6 +62,7 @@ export class SpaceSection {
       storage: app.platform.storage,
       saved: app.saved.list(),
       estimate: () => app.platform.storageSpace.estimate(),
+      pictureFiles: () => app.offlinePictures.bytes(),
     });
     if (turn === this.measuring) showSpace(this.root, used, app.config.lang);
   }

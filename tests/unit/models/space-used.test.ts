@@ -37,12 +37,13 @@ describe('the space used', () => {
       storage,
       saved: [{ id: '1002', savedAt: '2013-03-05T12:00:00Z', record: saved }],
       estimate: () => Promise.resolve({ usage: 5000 }),
+      pictureFiles: () => Promise.resolve(70_000),
     });
     const storedChars = downloaded.length + (storage.getItem('stories') ?? '').length;
     expect(used).toEqual({
       downloaded: storedChars - 2 * PICTURE.length,
       saved: JSON.stringify(saved).length - PICTURE.length,
-      pictures: 3 * PICTURE.length,
+      pictures: 3 * PICTURE.length + 70_000,
       estimate: { usage: 5000 },
     });
   });
