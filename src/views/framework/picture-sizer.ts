@@ -174,9 +174,15 @@ export class PictureSizer {
       const before = slot === null ? undefined : seen.get(slot);
       if (slot !== null && (!before || widthOf(size) > widthOf(before))) seen.set(slot, size);
       this.unwatch(el);
-      if (this.wantsKept(el)) return this.drawKept(el, el.getAttribute(STORED_ATTRIBUTE)!, size);
-      if (!address) return;
       const sized = saves || !isSizedAddress(address) ? address : atSize(address, size);
+      const stored = online ? null : el.getAttribute(STORED_ATTRIBUTE);
+      // Without a kept copy a picture keeps its text form, or else is drawn as online.
+      if (stored) {
+        return this.drawKept(el, stored, size, () => {
+          if (!isDrawn(el)) draw(el, sized);
+        });
+      }
+      if (!address) return;
       draw(el, sized);
       if (sized !== address) this.turnToKeptOnFailure(el, address, size);
     });
@@ -198,14 +204,22 @@ export class PictureSizer {
     return !!stored && !drawnText(el).includes('blob:');
   }
 
-  /** Draws the kept copy of `address` at `size` once found; without one the element stays as drawn. */
-  private drawKept(el: HTMLElement, address: string, size: PictureSize): void {
+  /** Draws the kept copy of `address` at `size` once found; without one, `otherwise` runs. */
+  private drawKept(
+    el: HTMLElement,
+    address: string,
+    size: PictureSize,
+    otherwise: () => void = () => undefined,
+  ): void {
     const key = atSize(address, size);
     const url = this.kept.get(key);
     if (url) return draw(el, url);
-    if (this.absent.has(key)) return;
+    if (this.absent.has(key)) return otherwise();
     void this.deps.storedPicture(address, size).then((blob) => {
-      if (!blob) return void this.absent.add(key);
+      if (!blob) {
+        this.absent.add(key);
+        return otherwise();
+      }
       if (!el.isConnected || !this.root?.contains(el)) return;
       const made = this.kept.get(key) ?? this.deps.urls.create(blob);
       this.kept.set(key, made);

@@ -195,6 +195,30 @@ describe('PictureSizer', () => {
       expect(setup.sizer.keptFor(AT('104x59'), 'lead')).toBe(url);
     });
 
+    it('keeps the kept copy when the container is laid out again', async () => {
+      const setup = setUp({ online: false });
+      setup.kept.set(AT('976x549'), blob);
+      const row = offlineRow(setup);
+      setup.sizer.attach(setup.root);
+      setup.sizes.laidOut();
+      await flush();
+      const drawnKept = row.getAttribute('style');
+      setup.sizer.measure();
+      await flush();
+      expect(row.getAttribute('style')).toBe(drawnKept);
+      expect(drawnKept).toContain('blob:');
+    });
+
+    it('draws a picture with no text form and no kept copy as it would online', async () => {
+      const setup = setUp({ online: false });
+      const row = setup.background(AT('104x59'), 150, 'row');
+      row.setAttribute('data-stored', AT('104x59'));
+      setup.sizer.attach(setup.root);
+      setup.sizes.laidOut();
+      await flush();
+      expect(row.getAttribute('style')).toBe(`background-image: url('${AT('304x171')}')`);
+    });
+
     it('leaves the text form when nothing is kept, and does not look again while offline', async () => {
       const setup = setUp({ online: false });
       const row = offlineRow(setup);
