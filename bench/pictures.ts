@@ -8,9 +8,14 @@
  *
  * Only what is laid out counts (a tab behind another draws nothing); a picture of the image
  * service's ladder wider than the ladder's largest size (976 px) counts against its largest.
+ *
+ * Without the data saver it then restarts offline, the app's files served from the build, and
+ * measures the kept stories' rows on home and a kept story's pictures as drawn from the copies
+ * stored for offline reading.
  */
-import { rm } from 'node:fs/promises';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { readFile, rm } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startDemo } from '../demo/server.ts';
 import { buildApp, chromiumPath, freePort, TOP_ROW } from './home.ts';
 
@@ -36,34 +41,37 @@ interface Measured {
  * The pictures laid out under `root` once every one has loaded: their drawn CSS width and the
  * natural width of what they show (a row's background is loaded again from the browser's cache).
  */
-function measurePictures(page: Page, root: string): Promise<Measured[]> {
-  return page.evaluate(async (selector) => {
-    const scope = document.querySelector(selector);
-    if (!scope) return [];
-    const naturalOf = (address: string) =>
-      new Promise<number>((done) => {
-        const probe = new Image();
-        probe.onload = () => done(probe.naturalWidth);
-        probe.onerror = () => done(0);
-        probe.src = address;
-      });
-    const found = [...scope.querySelectorAll<HTMLElement>('img, .image')].filter(
-      (el) => !el.classList.contains('badge') && !el.closest('.quor-gallery-cta'),
-    );
-    const measured = await Promise.all(
-      found.map(async (el) => {
-        const drawn = el.getBoundingClientRect().width;
-        const address =
-          el instanceof HTMLImageElement
-            ? el.currentSrc
-            : (/url\(["']?(.*?)["']?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
-        if (drawn === 0 || !address || address.includes('images/placeholder')) return null;
-        const natural = await naturalOf(address);
-        return { address, drawn, natural, ratio: natural / (drawn * devicePixelRatio) };
-      }),
-    );
-    return measured.filter((m): m is NonNullable<typeof m> => m !== null);
-  }, root);
+function measurePictures(page: Page, root: string, only = 'img, .image'): Promise<Measured[]> {
+  return page.evaluate(
+    async ([selector, pictures]) => {
+      const scope = document.querySelector(selector);
+      if (!scope) return [];
+      const naturalOf = (address: string) =>
+        new Promise<number>((done) => {
+          const probe = new Image();
+          probe.onload = () => done(probe.naturalWidth);
+          probe.onerror = () => done(0);
+          probe.src = address;
+        });
+      const found = [...scope.querySelectorAll<HTMLElement>(pictures)].filter(
+        (el) => !el.classList.contains('badge') && !el.closest('.quor-gallery-cta'),
+      );
+      const measured = await Promise.all(
+        found.map(async (el) => {
+          const drawn = el.getBoundingClientRect().width;
+          const address =
+            el instanceof HTMLImageElement
+              ? el.currentSrc
+              : (/url\(["']?(.*?)["']?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '');
+          if (drawn === 0 || !address || address.includes('images/placeholder')) return null;
+          const natural = await naturalOf(address);
+          return { address, drawn, natural, ratio: natural / (drawn * devicePixelRatio) };
+        }),
+      );
+      return measured.filter((m): m is NonNullable<typeof m> => m !== null);
+    },
+    [root, only] as const,
+  );
 }
 
 /** Until every picture under `root` that is laid out shows its picture. */
@@ -118,11 +126,88 @@ async function openGallery(page: Page) {
   return measurePictures(page, '#picture-gallery');
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/** Until every picture the stored records want at this screen's sizes is kept. */
+async function untilPicturesKept(page: Page) {
+  await page.waitForFunction(
+    async () => {
+      const pictures = window.quorDemo!.app.offlinePictures;
+      await pictures.settled();
+      const wanted = [...pictures.wanted()];
+      const found = await Promise.all(
+        wanted.map((address) => {
+          const size = /\/rz\/(\d+x\d+)\//.exec(address)?.[1] as '976x549';
+          return pictures.find(address, size);
+        }),
+      );
+      return wanted.length > 0 && found.every((blob) => blob !== null);
+    },
+    undefined,
+    { timeout: 60_000, polling: 500 },
+  );
+}
+
+/** Restarts offline with the app's own files from the build, and measures the kept stories. */
+async function measureOffline(
+  context: BrowserContext,
+  page: Page,
+  outDir: string,
+  appUrl: string,
+): Promise<Record<string, Measured[]>> {
+  await untilPicturesKept(page);
+  await page.route(`${appUrl}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    const body = await readFile(file).catch(() => null);
+    if (!body) return route.fulfill({ status: 404 });
+    return route.fulfill({ body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForSelector('html.offline', { timeout: 20_000 });
+  const kept = '#quor-top-news-list .quor-story-row.is-offline .image';
+  await page.waitForFunction(
+    (selector) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].some((el) =>
+        (el.getAttribute('style') ?? '').includes('blob:'),
+      ),
+    kept,
+    { timeout: 20_000 },
+  );
+  const home = await measurePictures(
+    page,
+    '#quor-top-news-list',
+    '.quor-story-row.is-offline .image',
+  );
+  await page.evaluate(() => {
+    const app = window.quorDemo!.app;
+    const list = app.stories!;
+    const position = list.stories.findIndex(
+      (s) => !!s.id && (localStorage.getItem(`s${s.id}`) ?? '').includes('"type":"image"'),
+    );
+    app.intents.openStory({ story: list.at(position)!, list, position, from: { picture: false } });
+  });
+  await page.waitForSelector('#story.active .bodytext .quor-image img[src^="blob:"]', {
+    timeout: 20_000,
+  });
+  const story = await measurePictures(page, '#story .bodytext', '.quor-image img');
+  return { 'home offline': home, 'story offline': story };
+}
+
 async function measureScreen(
   browser: Browser,
   appUrl: string,
   screen: (typeof SCREENS)[number],
   savesData: boolean,
+  outDir: string,
 ): Promise<Record<string, Measured[]>> {
   const context = await browser.newContext({
     viewport: screen.viewport,
@@ -152,7 +237,8 @@ async function measureScreen(
       ...(await openStory(page, 'gallery')),
     ];
     const gallery = await openGallery(page);
-    return { home, story, gallery };
+    if (savesData) return { home, story, gallery };
+    return { home, story, gallery, ...(await measureOffline(context, page, outDir, appUrl)) };
   } finally {
     await context.close();
   }
@@ -193,6 +279,7 @@ export async function run(): Promise<void> {
           `http://localhost:${demo.appPort}/`,
           screen,
           savesData,
+          outDir,
         );
         for (const [name, pictures] of Object.entries(figures))
           console.log(line(screen.name, savesData, name, pictures));
