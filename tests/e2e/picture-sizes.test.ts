@@ -240,6 +240,24 @@ test.describe('pictures at the size they are drawn', () => {
     await context.setOffline(false);
   });
 
+  test('should keep nothing of picture answers that are markup or fail', async ({ page }) => {
+    await page.route('**/rz/976x549/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html><script>alert(1)</script></html>' }),
+    );
+    await page.route('**/rz/624x351/**', (route) => route.fulfill({ status: 500 }));
+    await openHome(page);
+    await untilStoriesStored(page);
+    await untilRecordWithPicture(page);
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.quorDemo!.app.offlinePictures.settled());
+        return (await keptPictures(page)).length;
+      })
+      .toBeGreaterThan(0);
+    const kept = await keptPictures(page);
+    expect(kept.filter((address) => /\/rz\/(976x549|624x351)\//.test(address))).toEqual([]);
+  });
+
   test('should keep no large pictures while the browser spares data', async ({ page }) => {
     await page.addInitScript(() =>
       Object.defineProperty(navigator, 'connection', { value: { saveData: true } }),
