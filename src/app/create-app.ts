@@ -119,8 +119,10 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
   };
   app.offlinePictures = createOfflinePictures(app);
   app.drawnSizes = createDrawnSizes(app);
-  // A full store lost its story records: their pictures go too.
-  platform.bus.subscribe('/store/full', () => void app.offlinePictures.sweep());
+  // A full store is losing its story records (told before they go): their pictures go after.
+  platform.bus.subscribe('/store/full', () => {
+    setTimeout(() => void app.offlinePictures.sweep(), 0);
+  });
   app.search = createSearchAccess(app, savedStoriesSource(saved));
   app.metrics = createMetrics(app);
   // The cover, texts and alert are the screen framework's, which `init` starts before any switch.
