@@ -143,7 +143,10 @@ export class PictureSizer {
     this.release();
   }
 
-  /** After new content: pictures not drawn yet are sized once they are laid out. */
+  /**
+   * After new content: pictures not drawn yet are sized once they are laid out, and offline
+   * those standing for a kept copy are drawn from it; object URLs no picture draws are given back.
+   */
   track(): void {
     if (!this.root || !this.watch) return;
     for (const el of this.root.querySelectorAll<HTMLElement>(`[${PICTURE_ATTRIBUTE}]`)) {
