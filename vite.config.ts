@@ -11,6 +11,7 @@ import {
   serviceDocument,
   serviceKeys,
 } from './deploy/deployment.ts';
+import { pageSheet } from './deploy/page-sheet.ts';
 import { ICON_SIZES, brandIcon, iconFile, themeColours, webAppManifest } from './deploy/web-app.ts';
 import pkg from './package.json' with { type: 'json' };
 import { styleSheetPaths } from './src/views/framework/style-sheets.ts';
@@ -160,6 +161,28 @@ function pageFrame(): Plugin {
   };
 }
 
+/** The page's link to the boot sheet, which the built page carries inline in its place. */
+const BOOT_SHEET_LINK = /<link rel="stylesheet" href="\/styles\/boot\.css" \/>/;
+
+/**
+ * The boot sheet inside the page: a cold start paints the frame with the page's first bytes,
+ * not a round trip later. The policy allows this one style element by its hash.
+ */
+function bootSheetInPage(): Plugin {
+  return {
+    name: 'quor-boot-sheet',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        if (!BOOT_SHEET_LINK.test(html)) throw new Error('the page links no boot sheet');
+        const css = pageSheet(readFileSync('public/styles/boot.css', 'utf8'), 'styles');
+        return html.replace(BOOT_SHEET_LINK, () => `<style>${css}</style>`);
+      },
+    },
+  };
+}
+
 /** Writes the packaged copies of the service documents, hosts filled in. */
 function packagedServices(): Plugin {
   return {
@@ -250,17 +273,17 @@ function installableApp() {
 
 /**
  * Scripts from the app alone; pictures and connections to the deployment's hosts. Style
- * elements come only from the app's sheets; style attributes stay allowed, because the row
- * template draws its teaser as a background. A page cannot be re-based, post a form or embed
+ * elements come only from the app's sheets and the page's own boot sheet, by its hash; style
+ * attributes stay allowed, because the row template draws its teaser as a background. A page cannot be re-based, post a form or embed
  * a plugin. `frame-ancestors` has no effect in a meta policy, so the server sends it.
  */
 function contentSecurityPolicy(): Plugin {
   const origins = deploymentOrigins(deployment).join(' ');
-  const policy = (scripts: string[]) =>
+  const policy = (scripts: string[], styles: string[]) =>
     [
       "default-src 'self'",
       ["script-src 'self'", ...scripts].join(' '),
-      "style-src 'self'",
+      ["style-src 'self'", ...styles].join(' '),
       "style-src-attr 'unsafe-inline'",
       "base-uri 'none'",
       "form-action 'none'",
@@ -276,7 +299,7 @@ function contentSecurityPolicy(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const written = policy(inlineScriptHashes(html));
+        const written = policy(inlineHashes(html, 'script'), inlineHashes(html, 'style'));
         // The test fixture pages set their base to the app's root, so their paths resolve as the app's.
         const fitting = ctx.path.includes('/fixtures/')
           ? written.replace("base-uri 'none'", "base-uri 'self'")
@@ -287,9 +310,9 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
-/** The hash source of each script the page carries inline: the build's own, and only those run. */
-function inlineScriptHashes(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+/** The hash source of each element of `tag` the page carries inline: the build's own, and only those apply. */
+function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
     ([, code]) => `'sha256-${createHash('sha256').update(code!).digest('base64')}'`,
   );
 }
@@ -318,6 +341,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     packagedServices(),
     pageFrame(),
+    bootSheetInPage(),
     headScript({ ...buildDefine(mode), __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()) }),
     contentSecurityPolicy(),
     serviceIcons(),
