@@ -2,16 +2,20 @@
  * The page head's script: built on its own and written into the page, it runs while the head
  * is parsed, long before the entry script has arrived. It shows the stored colour theme before
  * the first paint, starts the start's documents and, on a start that will show the front page
- * it downloads first, the front page after them, asks for the style sheets, and leaves the
- * requests on the window for the entry script. It hides the page's frame on a start of
- * another service or variant. When home's kept snapshot fits this start, its
- * sheets hold back the first paint, and it is painted once the parser has put the pages in.
+ * it downloads first, the front page after them and the lead picture it names, asks for the
+ * style sheets, and leaves the requests on the window for the entry script. It hides the
+ * page's frame on a start of another service or variant. When home's kept snapshot fits this
+ * start, its sheets hold back the first paint, and it is painted once the parser has put the
+ * pages in.
  */
 import { buildInput, buildSettings } from './app/build-settings.ts';
 import { serviceDocumentUrl } from './app/config-loading.ts';
 import { followWithFrontPage, startsFromFrontPage } from './app/early-front-page.ts';
 import { earlyAddresses, leaveEarlyRequests, startEarlyRequests } from './app/early-requests.ts';
 import { preloadSheetsAfter } from './app/early-sheets.ts';
+import { leadPictureAddress, preloadPicture } from './app/early-lead-picture.ts';
+import { savesData } from './models/data-saver.ts';
+import { createBrowserNetwork } from './platform/network.ts';
 import { readStoredPrefs, type Prefs } from './models/store.ts';
 import { createColorScheme } from './platform/color-scheme.ts';
 import { createBrowserHttp } from './platform/http.ts';
@@ -53,7 +57,15 @@ if (snapshot) {
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
 const fromFrontPage = startsFromFrontPage(storage, prefs);
-if (fromFrontPage) followWithFrontPage(http, settings, started);
+if (fromFrontPage)
+  followWithFrontPage(http, settings, started, (frontPage, serviceDocument) => {
+    const lead = leadPictureAddress(frontPage, serviceDocument, {
+      width: root.clientWidth,
+      pixelRatio: window.devicePixelRatio || 1,
+      savesData: savesData(createBrowserNetwork(window.navigator), storedPrefs),
+    });
+    if (lead) preloadPicture(document, lead);
+  });
 const serviceDocument = started.get(
   serviceDocumentUrl(settings.remoteConfigRoot, settings.service),
 );

@@ -53,8 +53,16 @@ export function earlyFrontPage(
   return isWebAddress(url) ? url : null;
 }
 
-/** Adds the front page to `started` once the two documents started there have answered. */
-export function followWithFrontPage(http: Http, settings: BuildSettings, started: EarlyRequests) {
+/**
+ * Adds the front page to `started` once the two documents started there have answered;
+ * `onFrontPage` is given its answer with the service document it came under.
+ */
+export function followWithFrontPage(
+  http: Http,
+  settings: BuildSettings,
+  started: EarlyRequests,
+  onFrontPage: (frontPage: unknown, serviceDocument: unknown) => void = () => undefined,
+) {
   const root = settings.remoteConfigRoot;
   const service = started.get(serviceDocumentUrl(root, settings.service));
   const remote = started.get(switchDocumentUrl(root));
@@ -66,7 +74,10 @@ export function followWithFrontPage(http: Http, settings: BuildSettings, started
       const answer = http.getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS });
       addEarlyRequest(started, url, answer);
       // A failure nobody has taken yet goes: the boot's own request is then made when it asks.
-      answer.catch(() => started.get(url) === answer && started.delete(url));
+      answer.then(
+        (frontPage) => onFrontPage(frontPage, service),
+        () => started.get(url) === answer && started.delete(url),
+      );
     },
     () => undefined,
   );

@@ -10,9 +10,10 @@ import type { Prefs } from './store.ts';
 const UNMETERED: ReadonlySet<ConnectionKind> = new Set(['wifi', 'ethernet']);
 
 /** The reader's choice: pictures only on Wi-Fi. Stored as 1 and 0. */
-export const picturesOnWifiOnly = (prefs: Prefs): boolean => prefs.get('picturesOnWifiOnly') === 1;
+export const picturesOnWifiOnly = (prefs: Pick<Prefs, 'get'>): boolean =>
+  prefs.get('picturesOnWifiOnly') === 1;
 
-export function savesData(network: NetworkInfo, prefs: Prefs): boolean {
+export function savesData(network: NetworkInfo, prefs: Pick<Prefs, 'get'>): boolean {
   if (network.saveData()) return true;
   if (!picturesOnWifiOnly(prefs)) return false;
   const kind = network.present() ? network.kind() : null;

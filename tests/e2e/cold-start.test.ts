@@ -201,6 +201,58 @@ test.describe('a cold start', () => {
     expect(await control.requests()).toMatchObject({ [SERVICE_DOCUMENT]: 1, [FRONT_PAGE]: 1 });
   });
 
+  for (const [width, height] of [
+    [360, 640],
+    [412, 915],
+  ] as const) {
+    test(`should ask for the lead picture at the size home draws it before the boot has arrived, at ${width}×${height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const pictures: string[] = [];
+      let leadAsked = () => {};
+      const asked = new Promise<void>((done) => (leadAsked = done));
+      page.on('request', (request) => {
+        if (request.resourceType() !== 'image' || !request.url().includes('/rz/')) return;
+        pictures.push(request.url());
+        leadAsked();
+      });
+      // The boot waits for the first picture to be asked for: only the head can have asked.
+      await page.route('**/assets/*.js', async (route) => {
+        const response = await route.fetch();
+        if ((await response.text()).includes(BOOT_MARK)) await asked;
+        await route.fulfill({ response });
+      });
+      await page.goto('/?service=tisquen');
+      const lead = page.locator(`${TOP_STORY}:first-child .image`);
+      await expect(lead).toHaveCSS('background-image', /url\(/, { timeout: 20_000 });
+      const drawn = (await lead.evaluate((el) => getComputedStyle(el).backgroundImage)).slice(
+        5,
+        -2,
+      );
+      const preloaded = await page.locator('link[rel="preload"][as="image"]').evaluate((link) => ({
+        href: (link as HTMLLinkElement).href,
+        priority: link.getAttribute('fetchpriority'),
+      }));
+      expect(preloaded).toEqual({ href: drawn, priority: 'high' });
+      expect(pictures[0]).toBe(drawn);
+      expect(pictures.filter((url) => url === drawn)).toHaveLength(1);
+    });
+  }
+
+  for (const [width, height] of [
+    [768, 1024],
+    [640, 360],
+  ] as const) {
+    test(`should leave the lead picture to the layout at ${width}×${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.goto('/?service=tisquen');
+      const lead = page.locator(`${TOP_STORY}:first-child .image`);
+      await expect(lead).toHaveCSS('background-image', /url\(/, { timeout: 20_000 });
+      await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(0);
+    });
+  }
+
   test('should not ask for the front page early when the switch is off', async ({ page }) => {
     await control.setSwitch({ appEnabled: false });
     await page.goto('/?service=tisquen');
