@@ -1,27 +1,20 @@
 /**
  * The lead picture asked for early. On a phone, home leads with the first front-page story's
  * picture across the window; once the head's script has the front page, it asks for that
- * picture at the size the picture sizer will choose, at high priority, so that it comes in
- * beside the boot's script instead of after it. Wider windows lay the lead out beside its
- * headline, at a width only the layout knows: nothing is asked for there.
+ * picture at the size the picture sizer will choose (`leadPictureSize`), at high priority,
+ * so that it comes in beside the boot's script instead of after it. Wider windows are left to
+ * the sizer.
  */
 import { isStoryId, type IndexEntry } from '../core/feed-documents.ts';
 import { isRecord } from '../core/json-record.ts';
 import { isWebAddress } from '../models/feed-addresses.ts';
-import { atSize, chooseSize, isSizedAddress } from '../models/picture-size.ts';
+import { atSize, isSizedAddress } from '../models/picture-size.ts';
+import { leadPictureSize, type WindowSize } from '../views/framework/lead-picture-size.ts';
 
 /** The teaser size of an index entry that rows draw from (at the size they are laid out at). */
 const ROW_TEASER: keyof NonNullable<IndexEntry['teasers']> = '104x59';
 
-/** Home's lists take one column in windows narrower than this (the sheets' breakpoint). */
-export const ONE_COLUMN_BELOW_PX = 600;
-/** The lead row's padding on either side, which its picture spans the rest between. */
-export const LEAD_ROW_PADDING_PX = 14;
-
-export interface LeadLayout {
-  /** The window's width in CSS px. */
-  width: number;
-  pixelRatio: number;
+export interface LeadLayout extends WindowSize {
   /** True while data is spared: the lead then draws the small teaser it has. */
   savesData: boolean;
 }
@@ -36,14 +29,14 @@ export function leadPictureAddress(
   serviceDocument: unknown,
   layout: LeadLayout,
 ): string | null {
-  if (layout.savesData || !(layout.width < ONE_COLUMN_BELOW_PX)) return null;
+  const size = leadPictureSize(layout);
+  if (layout.savesData || size === null) return null;
   const stories = Array.isArray(frontPage) ? frontPage.filter(isStory) : [];
   const needed = isRecord(serviceDocument) ? serviceDocument.numStoriesOnHome : undefined;
   if (typeof needed !== 'number' || needed < 1 || stories.length < needed) return null;
   const address = teaserAddress(stories[0]!);
   if (address === null || !isWebAddress(address) || !isSizedAddress(address)) return null;
-  const size = chooseSize(layout.width - 2 * LEAD_ROW_PADDING_PX, layout.pixelRatio);
-  return size && atSize(address, size);
+  return atSize(address, size);
 }
 
 /** An entry home lists: the boot's index reader keeps it under its story id. */

@@ -111,6 +111,15 @@ export class PictureSizer {
     return size && address ? (this.kept.get(atSize(address, size)) ?? null) : null;
   }
 
+  /**
+   * The size a slot will be laid out at, where the window alone tells it: its pictures are
+   * drawn at once, in the frame that first shows them, instead of a frame after their layout.
+   * The first measure puts the slot right should the layout differ.
+   */
+  presize(slot: string, size: PictureSize): void {
+    if (!this.slots.has(slot)) this.slots.set(slot, size);
+  }
+
   /** True while data is spared, when pictures keep the size their address asks for. */
   savesData(): boolean {
     return this.deps.savesData();

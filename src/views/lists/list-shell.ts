@@ -5,6 +5,8 @@
 import { ListRedraw } from './list-redraw.ts';
 import { appRowTemplate } from './row-template.ts';
 import { appPictureSizer } from '../framework/picture-sizer.ts';
+import { leadPictureSize } from '../framework/lead-picture-size.ts';
+import { TEASER_SLOTS } from '../../models/drawn-sizes.ts';
 import type { HomeList } from '../../models/navigation.ts';
 import {
   bindRowInput,
@@ -44,6 +46,11 @@ export function createListShell(
   if (options.context !== undefined) el.setAttribute(CONTEXT_ATTRIBUTE, options.context);
   const { homeList } = options;
   const pictures = appPictureSizer(app);
+  const lead = leadPictureSize({
+    width: doc.documentElement.clientWidth,
+    pixelRatio: app.platform.pixelRatio(),
+  });
+  if (lead) pictures.presize(TEASER_SLOTS.lead, lead);
   const rows = new RowBatch(app, appRowTemplate(app, doc), options.onGenreTap, {
     homeList,
     pictures,

@@ -114,6 +114,28 @@ describe('PictureSizer', () => {
     expect(sizer.addressFor(AT('104x59'), 'other')).toBeNull();
   });
 
+  it('draws a presized slot at once, and puts it right at the first layout that differs', () => {
+    const { sizer, sizes, root, background } = setUp();
+    sizer.presize('lead', '976x549');
+    expect(sizer.addressFor(AT('104x59'), 'lead')).toBe(AT('976x549'));
+    expect(sizer.addressFor(AT('104x59'), 'row')).toBeNull();
+    const lead = background(AT('104x59'), 300, 'lead');
+    lead.setAttribute('style', `background-image: url('${AT('976x549')}')`);
+    sizer.attach(root);
+    sizes.laidOut();
+    expect(lead.getAttribute('style')).toContain(AT('624x351'));
+    expect(sizer.addressFor(AT('104x59'), 'lead')).toBe(AT('624x351'));
+  });
+
+  it('keeps a measured size over a later presize', () => {
+    const { sizer, sizes, root, background } = setUp();
+    background(AT('104x59'), 150, 'lead');
+    sizer.attach(root);
+    sizes.laidOut();
+    sizer.presize('lead', '976x549');
+    expect(sizer.addressFor(AT('104x59'), 'lead')).toBe(AT('304x171'));
+  });
+
   it.each([
     ['a picture text', TEXT],
     ['a content-host address', 'http://web.test/trunio/assets/images/a.png'],
