@@ -4,7 +4,7 @@
  * where it is absent or refuses (private mode, quota) every call rejects, and what was kept
  * stays as it was.
  */
-import { openDB, type IDBPDatabase } from 'idb';
+import type { IDBPDatabase } from 'idb';
 
 export interface SavedStorage {
   /** Every kept value with its key, in no particular order; values are as stored, unchecked. */
@@ -37,13 +37,16 @@ export function createIndexedSavedStorage(factory: IDBFactory | undefined): Save
   let opening: Promise<IDBPDatabase> | undefined;
   const db = (): Promise<IDBPDatabase> => {
     if (!factory) return Promise.reject(new Error('no IndexedDB on this device'));
-    opening ??= openDB(DATABASE, 1, {
-      upgrade: (database) => void database.createObjectStore(STORE),
-    }).catch((error: unknown) => {
-      // A refusal now (private mode, a blocked upgrade) may not last: the next call tries again.
-      opening = undefined;
-      throw error;
-    });
+    // The library comes at the first use: the first screen never reads the saved stories.
+    opening ??= import('idb')
+      .then(({ openDB }) =>
+        openDB(DATABASE, 1, { upgrade: (database) => void database.createObjectStore(STORE) }),
+      )
+      .catch((error: unknown) => {
+        // A refusal now (private mode, a blocked upgrade) may not last: the next call tries again.
+        opening = undefined;
+        throw error;
+      });
     return opening;
   };
   return {
