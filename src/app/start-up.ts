@@ -109,12 +109,11 @@ function startWithStories(app: Quor, doc: Document) {
 }
 
 /**
- * On a start from stored stories the screen is drawn from the store; what is asked for only
- * to store the refreshed stories waits until the start's download has ended and its redraw
- * has been painted.
+ * What is asked for only to store stories waits until the start's download has ended and its
+ * redraw has been painted: on a start from stored stories, whose screen is drawn from the
+ * store, and after the first screen of a start that downloaded its front page first.
  */
-function holdStoringUntilRefreshed(app: Quor) {
-  const release = app.storing.hold();
+function holdStoringUntilRefreshed(app: Quor, release = app.storing.hold()) {
   const stop = app.platform.bus.subscribe(TOPICS.downloadComplete, () => {
     stop();
     if (app.views) app.views.afterPaint(release);
@@ -248,8 +247,9 @@ function waitForSwitch(app: Quor, doc: Document) {
 }
 
 /**
- * The picture texts its stories ask for wait until the first screen has been painted: their
- * requests would hold the drawing back, and only the stories stored for later need them.
+ * The picture texts its stories ask for wait past the first screen, until the full download
+ * after it has ended: their requests would hold the drawing back, then share the link with
+ * the genres' indexes, and only the stories stored for later need them.
  */
 function fetchFrontPage(app: Quor, doc: Document) {
   const generation = app.serviceGeneration;
@@ -264,7 +264,8 @@ function fetchFrontPage(app: Quor, doc: Document) {
         firstRunDialectNotice(app, doc);
       } else {
         // The answer was read and merged in this task; the start takes the next.
-        app.platform.promptTask(() => startApp(app, doc, release));
+        const shown = () => holdStoringUntilRefreshed(app, release);
+        app.platform.promptTask(() => startApp(app, doc, shown));
       }
     },
     () => {

@@ -117,19 +117,21 @@ describe('start-up', () => {
     expect(teaser.stored()).toBe(TEASER_TEXT);
   });
 
-  it('asks for the text forms of a first start once its screen is shown, and stores them', async () => {
+  it('asks for the text forms of a first start after its full download, and stores them', async () => {
     const fake = setup();
     const teaser = serveTeaserText(fake);
-    const textsAtShow: string[][] = [];
+    const textsAt: string[][] = [];
     const shown = new MutationObserver(() => {
       if (!document.documentElement.classList.contains('app-started')) return;
       shown.disconnect();
-      textsAtShow.push(teaser.asked());
+      textsAt.push(teaser.asked());
     });
     shown.observe(document.documentElement, { attributes: true });
+    // The full download starts once the screen is shown; the texts wait for its end.
+    fake.platform.bus.subscribe(TOPICS.downloadComplete, () => textsAt.push(teaser.asked()));
     fake.start();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(textsAtShow).toEqual([[]]);
+    expect(textsAt).toEqual([[], []]);
     expect(teaser.asked()).toHaveLength(1);
     expect(teaser.stored()).toBe(TEASER_TEXT);
   });
