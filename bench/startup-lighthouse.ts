@@ -2,7 +2,7 @@
  * Lighthouse (mobile preset: a mid-range phone, 4x CPU and a slow 4G link, simulated) of the
  * production build served by nginx with the committed configuration, and of the static floor
  * served alike: the four category scores, LCP, TBT and CLS, and each audit that lost points.
- * Lighthouse starts from an emptied store, so both are cold starts.
+ * Each audit runs in a browser of its own, so both are cold starts.
  */
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -115,6 +115,23 @@ async function audit(url: string, port: number): Promise<Scores> {
   };
 }
 
+/**
+ * An audit in a browser of its own: Lighthouse empties the caches and the service worker but
+ * leaves the key-value storage and IndexedDB, so a second audit in the same browser would start
+ * with the stories and home's snapshot the first one stored, and no files to draw them with.
+ */
+async function coldAudit(url: string): Promise<Scores> {
+  const chrome = await launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic'],
+  });
+  try {
+    return await audit(url, chrome.port);
+  } finally {
+    chrome.kill();
+  }
+}
+
 function printScores(what: string, runs: Scores[]) {
   const mid = (pick: (s: Scores) => number) => median(runs.map(pick));
   const categories = CATEGORIES.map((c) => `${c} ${mid((s) => s.categories[c]).toFixed(2)}`);
@@ -147,25 +164,15 @@ export async function runLighthouse(): Promise<void> {
     } finally {
       await browser.close();
     }
-    const chrome = await launch({
-      chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic'],
-    });
-    try {
-      const app: Scores[] = [];
-      const floor: Scores[] = [];
-      for (let i = 0; i < runs; i++) {
-        app.push(await audit(`${origin}/`, chrome.port));
-        floor.push(await audit(`${origin}/${FLOOR_FILE}`, chrome.port));
-      }
-      console.log(
-        `lighthouse ${runs} runs each, mobile preset, served by nginx (deploy/nginx.conf)`,
-      );
-      printScores('app', app);
-      printScores('floor', floor);
-    } finally {
-      chrome.kill();
+    const app: Scores[] = [];
+    const floor: Scores[] = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(await coldAudit(`${origin}/`));
+      floor.push(await coldAudit(`${origin}/${FLOOR_FILE}`));
     }
+    console.log(`lighthouse ${runs} runs each, mobile preset, served by nginx (deploy/nginx.conf)`);
+    printScores('app', app);
+    printScores('floor', floor);
   } finally {
     await nginx.close();
     await demo.close();
