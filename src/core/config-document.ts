@@ -224,6 +224,8 @@ export interface Vocab {
   /** The player's picture-in-picture control, and the line where the browser has none. */
   pictureInPicture?: string;
   pictureInPictureUnavailable?: string;
+  /** The line over home when a story asked for by its address (an alert, a link) is gone. */
+  storyGone?: string;
 }
 
 /** The search screen's texts: every shipped document has them, and where given they are texts. */
@@ -323,7 +325,8 @@ function isVocab(v: unknown): boolean {
   if (!isRecord(v.settings) || !isRecord(v.timeAgo)) return false;
   if (v.saved !== undefined && !isSavedVocab(v.saved)) return false;
   const timeAgo = v.timeAgo;
-  if (!SEARCH_TEXTS.every((key) => !Object.hasOwn(v, key) || isText(v[key]))) return false;
+  const textsWhereGiven = [...SEARCH_TEXTS, 'storyGone'];
+  if (!textsWhereGiven.every((key) => !Object.hasOwn(v, key) || isText(v[key]))) return false;
   return TIME_AGO_UNITS.every((unit) => isTimeAgoUnit(timeAgo[unit]));
 }
 

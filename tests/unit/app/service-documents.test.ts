@@ -60,6 +60,7 @@ const SCREEN_VOCAB = [
   'searchPlaceholder',
   'searchHint',
   'searchNoResults',
+  'storyGone',
   'settings.homePageConfigurationTitle',
   'settings.settingsPanelTitle',
   'settings.categoryOrderTitle',
