@@ -260,13 +260,13 @@ function installableApp() {
     registerType: 'prompt',
     manifest: webAppManifest(service, document, colours),
     includeManifestIcons: false,
-    workbox: {
+    // Our own worker source (precaching, the background refresh, notification taps); the
+    // build writes its list of files into it.
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,json,svg,png,woff2}'],
-      navigateFallback: null,
-      // The page reads its parameters itself; every address of the page is the one cached page.
-      ignoreURLParametersMatching: [/.*/],
-      cleanupOutdatedCaches: true,
-      runtimeCaching: [],
     },
   });
 }

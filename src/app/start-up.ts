@@ -19,6 +19,8 @@ import { variantKey } from '../core/service-keys.ts';
 import { whenReady, type Wakeup } from './readiness.ts';
 import { switchSaysOff } from '../core/remote-switch-state.ts';
 import type { StoryScreen } from '../views/main/story-screen.ts';
+import { followBackgroundRefresh } from './background-wiring.ts';
+import { openStoryAskedFor, storyIdOfAddress } from './story-asked-for.ts';
 /** The stacking order the core style sheet gives the sentinel: the sheets are in force. */
 const CSS_READY_Z = '1234';
 
@@ -33,6 +35,7 @@ export function init(app: Quor, doc: Document = document) {
   appendCssReady(doc);
   if (app.platform.storage.volatile) showStorageNotice(doc);
   keepHomeSnapshots(app, doc);
+  followBackgroundRefresh(app, doc);
   registerDeviceEvents(app, { fetchInitialContent: () => fetchInitialContent(app, doc) });
   lockWindowScroll(doc.defaultView ?? window);
   app.storyIndex = app.store.read<StoryIndex>(KEYS.storyIndex);
@@ -168,6 +171,8 @@ export function startApp(app: Quor, doc: Document = document, shown: () => void 
  */
 function showMainScreen(app: Quor, doc: Document, shown: () => void) {
   const { promptTask } = app.platform;
+  // The router takes the address over: a story it named is opened over home once known.
+  const askedFor = storyIdOfAddress(doc.defaultView?.location.hash ?? '');
   promptTask(() => {
     const router = createAppRouter(app, {
       loadStoryScreen: () =>
@@ -187,6 +192,7 @@ function showMainScreen(app: Quor, doc: Document, shown: () => void) {
       whenReady({ ready: () => cssReady(doc), wakeups: [sheetArrived(doc)] }, () => {
         // Measured once shown, the page's layout is the one its first frame paints.
         router.navigate('');
+        if (askedFor !== null) openStoryAskedFor(app, doc, askedFor, { refresh: false });
         app.views?.scrollers.refresh();
         const afterShown = () => {
           shown();

@@ -32,6 +32,10 @@ export const ALERTS_OFF: AlertPrefs = {
 export const BACKGROUND_DB = 'quor-background';
 export const BACKGROUND_STORE = 'records';
 export const ALERT_PREFS_KEY = 'alertPrefs';
+/** What the page tells the worker at each start: the service's addresses and the build. */
+export const WORKER_SETTINGS_KEY = 'workerSettings';
+/** The background run's memory: the top story each list showed last, the stories alerted. */
+export const BACKGROUND_STATE_KEY = 'backgroundState';
 
 const MINUTES_IN_DAY = 24 * 60;
 

@@ -13,6 +13,9 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
+/** The request header that carries the build's version with index requests. */
+export const VERSION_HEADER = 'DRAVIVer';
+
 /** The feed suffix in force: the document's own, else the build's. */
 export const feedSuffix = (config: Pick<ServiceConfig, 'jsonExt'>, buildSuffix: string) =>
   config.jsonExt || buildSuffix;
@@ -40,15 +43,19 @@ function hostSpan(address: string): { start: number; end: number } | null {
  * The story feed of a page: the first ".shtml" becomes the feed suffix and, when the
  * service mirrors its feeds, the page's host becomes the host of `serviceRoot`.
  */
-export function storyFeedAddress(app: Quor, page: string): string {
-  const address = page.replace('.shtml', () => app.jsonExt);
-  if (!app.config.mirrorFeed || !address.startsWith('http')) return address;
+export const storyFeedAddress = (app: Quor, page: string): string =>
+  storyFeedAt(page, app.jsonExt, app.config.mirrorFeed ? app.config.serviceRoot : null);
+
+/** The same rule over plain values: the suffix, and the root whose host mirrors the feeds. */
+export function storyFeedAt(page: string, suffix: string, mirrorRoot: string | null): string {
+  const address = page.replace('.shtml', () => suffix);
+  if (mirrorRoot === null || !address.startsWith('http')) return address;
   const own = hostSpan(address);
-  const root = hostSpan(app.config.serviceRoot);
+  const root = hostSpan(mirrorRoot);
   if (!own || !root) return address;
   // The host is swapped where it stands, not at its first occurrence: a short host name
   // could also occur in the scheme.
-  const host = app.config.serviceRoot.slice(root.start, root.end);
+  const host = mirrorRoot.slice(root.start, root.end);
   return address.slice(0, own.start) + host + address.slice(own.end);
 }
 

@@ -7,7 +7,7 @@ import { readIndexFeed, type IndexEntry } from '../core/feed-documents.ts';
 import { TOPICS } from '../core/topics.ts';
 import type { Bus } from '../platform/bus.ts';
 import { REQUEST_TIMEOUT_MS, type Http } from '../platform/http.ts';
-import { isWebAddress } from './feed-addresses.ts';
+import { isWebAddress, VERSION_HEADER } from './feed-addresses.ts';
 import { HOMEPAGE } from './genre-table.ts';
 import type { StorySet, StorySetOptions } from './story-set.ts';
 import type { StoryLibrary } from './story-library.ts';
@@ -173,7 +173,7 @@ export class IndexDownloads {
     if (!isWebAddress(url)) throw new Error(`not requested: ${url}`);
     const { deps } = this;
     const generation = deps.serviceGeneration;
-    const header = { name: 'DRAVIVer', value: deps.version };
+    const header = { name: VERSION_HEADER, value: deps.version };
     const body = await deps.http.getJson(
       url,
       withVersion ? { header, timeoutMs: REQUEST_TIMEOUT_MS } : { timeoutMs: REQUEST_TIMEOUT_MS },

@@ -20,6 +20,7 @@ import { createIndexedPictureStorage, type PictureStorage } from './picture-stor
 import { createBrowserStorageSpace, type StorageSpace } from './storage-space.ts';
 import { createBrowserSpeech, type SpeechEngine } from './speech.ts';
 import { createMediaSession, type MediaSessionFacility } from './media-session.ts';
+import { createBrowserBackgroundLink, type BackgroundLink } from './background-refresh.ts';
 
 export interface PictureUrls {
   create(blob: Blob): string;
@@ -40,6 +41,8 @@ export interface Platform {
   pictureUrls: PictureUrls;
   /** The space the origin uses, and the request to keep it. */
   storageSpace: StorageSpace;
+  /** The service worker's background refresh: its shared records, registration and messages. */
+  background: BackgroundLink;
   bus: Bus;
   network: NetworkInfo;
   events: DeviceEvents;
@@ -139,6 +142,7 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
       revoke: (url) => win.URL.revokeObjectURL(url),
     },
     storageSpace: createBrowserStorageSpace(win.navigator),
+    background: createBrowserBackgroundLink(win, savedDatabases(win)),
     bus: createBus(),
     network: createBrowserNetwork(win.navigator),
     events: createBrowserDeviceEvents(win),

@@ -25,8 +25,8 @@ async function publishNextBuild() {
   const nextPage = page.replace('</head>', `${MARK}</head>`);
   const revision = createHash('md5').update(nextPage).digest('hex');
   const nextWorker = worker.replace(
-    /\{url:"index\.html",revision:"\w+"\}/,
-    `{url:"index.html",revision:"${revision}"}`,
+    /\{"revision":"\w+","url":"index\.html"\}/,
+    `{"revision":"${revision}","url":"index.html"}`,
   );
   expect(nextWorker).not.toBe(worker);
   await Promise.all([writeFile(pageFile, nextPage), writeFile(workerFile, nextWorker)]);

@@ -4,6 +4,7 @@
  * follow. The switch owns the loading cover: it goes when the switch's own index download has
  * ended, or at once when there is none, never on a download of the variant before.
  */
+import { tellWorker } from '../background-wiring.ts';
 import type { Quor } from '../../core/app-record.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
 import { withTimeout } from '../../core/time-out.ts';
@@ -73,6 +74,7 @@ function adopt(
     if (downloads) refetch(app, deps, config);
   }
   app.locale.setVocabulary(config.vocab);
+  if (app.views) tellWorker(app, app.views.doc);
   deps.showService();
   deps.updateViewVocab(context);
   if (!downloads) deps.clearCover();

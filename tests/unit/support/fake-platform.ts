@@ -3,6 +3,7 @@ import { createBus } from '../../../src/platform/bus.ts';
 import { createMemoryStorage } from '../../../src/platform/storage.ts';
 import { createMemorySavedStorage } from '../../../src/platform/saved-storage.ts';
 import { createMemoryPictureStorage } from '../../../src/platform/picture-storage.ts';
+import { createMemoryBackgroundLink } from '../../../src/platform/background-refresh.ts';
 import type { DeviceEvent } from '../../../src/platform/device-events.ts';
 import type { HttpOptions } from '../../../src/platform/http.ts';
 import type { ConnectionKind, EffectiveSpeed } from '../../../src/platform/network.ts';
@@ -223,6 +224,7 @@ export function createFakePlatform() {
     savedStorage: createMemorySavedStorage(),
     pictureStorage: createMemoryPictureStorage(),
     pictureUrls: pictureUrls.urls,
+    background: createMemoryBackgroundLink(),
     storageSpace: {
       persist: () => {
         space.persistAsked += 1;
