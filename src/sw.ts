@@ -87,8 +87,9 @@ scope.addEventListener('periodicsync', (event) => {
 async function openStory(id: string) {
   const [client] = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (client) {
-    await client.focus();
     client.postMessage({ type: OPEN_STORY_MESSAGE, id });
+    // A window the system does not bring forward still opens the story.
+    await client.focus().catch(() => undefined);
     return;
   }
   await scope.clients.openWindow(new URL(`./#story/${id}`, scope.registration.scope).href);

@@ -16,8 +16,10 @@ export interface StoryNotification {
   };
 }
 
-const cut = (text: unknown, chars: number) =>
-  typeof text === 'string' ? Array.from(text.trim()).slice(0, chars).join('') : '';
+const cut = (text: string | undefined, chars: number) =>
+  Array.from((text ?? '').trim())
+    .slice(0, chars)
+    .join('');
 
 /** One tag per story: the system shows one notification for a story, whatever happens. */
 export const storyTag = (id: string) => `story-${id}`;

@@ -88,7 +88,7 @@ describe('the one alert of a run', () => {
   it('makes a notification of the headline and summary, cut to size, tagged by story', () => {
     const long = 'x'.repeat(5000);
     const made = storyNotification(
-      { list: 'homepage', id: '42', entry: { dravi_id: '42', title: ` ${long} `, summary: 7 } },
+      { list: 'homepage', id: '42', entry: { dravi_id: '42', title: ` ${long} ` } },
       'tisquen',
       'https://app.test/images/icon-192.png',
     );
