@@ -191,6 +191,38 @@ test.describe('the background refresh', () => {
     expect((await control.requests())[front] ?? 0).toBe((before[front] ?? 0) + 1);
   });
 
+  test('an index that answers markup changes nothing kept and alerts nothing', async ({
+    page,
+    context,
+  }) => {
+    const settings = await startInstalled(page);
+    const top = (await frontPageOf(settings))[0]!;
+    const sync = await periodicSync(context, page);
+    await records(page, 'put', 'alertPrefs', alertsOn);
+    const before = { seen: { homepage: '1' }, alerted: [] };
+    await records(page, 'put', 'backgroundState', before);
+    let answered = 0;
+    await context.route(settings.frontPage, async (route) => {
+      answered += 1;
+      await route.fulfill({ body: '<html><body>Service unavailable</body></html>' });
+    });
+    await sync();
+    await expect.poll(() => answered).toBe(1);
+    await context.unroute(settings.frontPage);
+    expect(await stateOf(page)).toEqual(before);
+    expect(await shownNotifications(page)).toEqual([]);
+
+    // The next run, with the real index, still finds the story new: nothing was taken from the markup.
+    await sync();
+    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    expect((await shownNotifications(page))[0]?.title).toBe(top.title);
+    const kept = await page.evaluate(async (address) => {
+      const answer = await (await caches.open('quor-background-feeds')).match(address);
+      return answer ? ((await answer.json()) as unknown) : null;
+    }, settings.frontPage);
+    expect(Array.isArray(kept)).toBe(true);
+  });
+
   test('a tap on the notification opens its story in the open window', async ({
     page,
     context,
