@@ -73,6 +73,8 @@ interface Track {
 
 /** What a stroke reports on its way, beside its end. */
 interface StrokeWatch {
+  /** It went down on the element. */
+  began?(): void;
   /** Each move, with how far it is from where it went down. */
   moved?(dx: number, dy: number, lock: Lock, e: PointerEvent): void;
   /** The stroke ended otherwise than by its own pointerup: cancelled, or claimed by another. */
@@ -124,6 +126,7 @@ function onStroke(
     win.addEventListener('pointermove', onMove);
     win.addEventListener('pointerup', onUp);
     win.addEventListener('pointercancel', onCancel);
+    watch.began?.();
   }
   function onMove(e: PointerEvent) {
     if (track?.id !== e.pointerId) return;
@@ -205,43 +208,72 @@ export function onSwipe(
 }
 
 export interface SideDragHandlers {
+  /**
+   * A finger went down: a sideways drag may follow. What it would move is put in place now,
+   * so that the moves themselves only shift it.
+   */
+  ready?(): void;
   /** A sideways stroke moved: `dx` from where it went down, negative to the left. */
   move(dx: number): void;
   /** It ended: a swipe in its direction, or `null` for a stroke too short or too slow for one. */
   release(swipe: SwipeDirection | null, e: PointerEvent): void;
   /** It was cancelled, or another recogniser claimed it. */
   cancel(): void;
+  /** The stroke that `ready` was for ended without moving sideways: a tap, a scroll. */
+  idle?(): void;
 }
 
 /**
  * A stroke that starts sideways (by the direction lock), followed as it moves so the screen can
  * keep up with the finger, and classified at its end by the same rule as `onSwipe`. Strokes
- * that start along the scroller's axis are not reported.
+ * that start along the scroller's axis are not reported. Moves are handed on once a frame, the
+ * latest of them, before the frame is drawn: a browser that sends moves faster than it draws
+ * places the screen once for each picture shown.
  */
 export function onSideDrag(el: HTMLElement, handlers: SideDragHandlers): Unbind {
+  const win = el.ownerDocument.defaultView ?? window;
   let moving = false;
-  return onStroke(
+  let latest = 0;
+  let frame: number | null = null;
+  const flush = () => {
+    frame = null;
+    handlers.move(latest);
+  };
+  const dropFrame = () => {
+    if (frame !== null) win.cancelAnimationFrame(frame);
+    frame = null;
+  };
+  const unbind = onStroke(
     el,
     (stroke, e) => {
+      dropFrame();
       const gesture = classify(stroke);
       const swipe = gesture === 'left' || gesture === 'right' ? gesture : null;
       const wasMoving = moving;
       moving = false;
       if (wasMoving || swipe) handlers.release(swipe, e);
+      else handlers.idle?.();
     },
     {
+      began: () => handlers.ready?.(),
       moved: (dx, _dy, lock) => {
         if (lock !== 'across') return;
         moving = true;
-        handlers.move(dx);
+        latest = dx;
+        frame ??= win.requestAnimationFrame(flush);
       },
       dropped: () => {
-        if (!moving) return;
+        dropFrame();
+        if (!moving) return handlers.idle?.();
         moving = false;
         handlers.cancel();
       },
     },
   );
+  return () => {
+    dropFrame();
+    unbind();
+  };
 }
 
 /** A handler of a tap or of a click that no pointer made. */

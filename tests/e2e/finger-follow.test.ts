@@ -122,9 +122,10 @@ test.describe('drags the screen follows', () => {
     await expect(page.locator('#story .story-neighbour')).toHaveCount(0);
   });
 
-  for (const [place, from, to] of [
-    ['first', 60, 300],
-    ['last', 300, 60],
+  // The neighbour on the other side waits there, out of the screen, unmoved.
+  for (const [place, from, to, waiting] of [
+    ['first', 60, 300, 'right'],
+    ['last', 300, 60, 'left'],
   ] as const) {
     test(`on the ${place} story, a swipe past the end gives a little and stays`, async ({
       page,
@@ -136,7 +137,11 @@ test.describe('drags the screen follows', () => {
       await finger.down({ x: from, y: Y });
       await finger.slide(page, { x: from, y: Y }, { x: (from + to) / 2, y: Y }, 4, 16);
       const held = await storyState(page);
-      expect([Math.abs(held.x), held.left, held.right]).toEqual([30, null, null]);
+      const beyond = { right: held.right?.x, left: held.left?.x };
+      expect([Math.abs(held.x), beyond]).toEqual([
+        30,
+        waiting === 'right' ? { right: 360, left: undefined } : { right: undefined, left: -360 },
+      ]);
       await finger.moveTo({ x: to, y: Y }, 16);
       await finger.up();
       await expect.poll(async () => (await storyState(page)).x).toBe(0);

@@ -22,20 +22,24 @@ export const DRAG_PANEL = 'drag-panel';
 export const DRAGGING = 'dragging';
 
 const shift = (x: number) => `translate3d(${x}px, 0, 0)`;
+/**
+ * `x` px along from the side a panel waits at. The percentage is of the panel's own width, the
+ * same as the one shown: nothing is measured while the finger moves.
+ */
+const fromSide = (side: Side, x: number) =>
+  `translate3d(calc(${side === 'from-right' ? '' : '-'}100% + ${x}px), 0, 0)`;
 
 /**
  * The finger is `dx` from where it went down; `incoming` is the panel on that side, if any.
- * Written at each move: the browser hands touch moves over once a frame, before its paint.
+ * Written at each move, transforms only: the panels are in place before the finger moves.
  */
 export function placeDrag(shown: HTMLElement, incoming: HTMLElement | null, dx: number): void {
-  // Read before the writes: a width read after them would work the styles out again.
-  const width = shown.offsetWidth;
   const x = incoming ? dx : dx * RESISTANCE;
   shown.classList.add(DRAG_PANEL, DRAGGING);
   shown.style.transform = shift(x);
   if (!incoming) return;
   incoming.classList.add(DRAG_PANEL, DRAGGING);
-  incoming.style.transform = shift(x + (dx < 0 ? width : -width));
+  incoming.style.transform = fromSide(sideOf(dx), x);
 }
 
 /** The drag is over: the panels take the places their classes give, through the transition. */

@@ -1,12 +1,15 @@
 /**
  * Home's two tabs follow a sideways drag: the list shown moves with the finger and the other
- * comes in beside it. A swipe settles on the other tab, which the state takes at the release;
+ * comes in beside it. The other list is put beside the shown one when the finger goes down, so
+ * it is laid out and painted before the finger moves, and set aside again when the stroke turns
+ * out to be no drag. A swipe settles on the other tab, which the state takes at the release;
  * anything else settles back. The list left behind stays in view, out of the flow, until its
  * slide out is over.
  */
 import { onSideDrag, type SwipeDirection, type Unbind } from '../../platform/gestures.ts';
 import {
   DRAG_PANEL,
+  DRAGGING,
   placeDrag,
   releaseDrag,
   SETTLE_MS,
@@ -18,6 +21,7 @@ const INCOMING = 'tab-incoming';
 const LEAVING = 'tab-leaving';
 const SIDES = ['from-right', 'from-left'];
 const WAYS = ['to-left', 'to-right'];
+const DIRECTIONS: SwipeDirection[] = ['left', 'right'];
 
 export interface TabDragDeps {
   /** The list on show. */
@@ -35,8 +39,9 @@ const sideFor = (direction: SwipeDirection): Side =>
 
 export function bindTabDrags(el: HTMLElement, deps: TabDragDeps): Unbind {
   let shown: HTMLElement | null = null;
-  let incoming: HTMLElement | null = null;
-  /** The end of the settle under way, which a new drag runs at once. */
+  /** The lists waiting beside the shown one for this stroke. */
+  const beside = new Set<HTMLElement>();
+  /** The end of the settle under way, which a new stroke runs at once. */
   let settling: { timer: ReturnType<typeof setTimeout>; end: () => void } | null = null;
 
   const finish = () => {
@@ -50,54 +55,79 @@ export function bindTabDrags(el: HTMLElement, deps: TabDragDeps): Unbind {
     settling = { timer: setTimeout(finish, SETTLE_MS), end };
   };
 
+  /** Puts the list beside the shown one, on the side a swipe in the direction brings it from. */
   const bringIn = (list: HTMLElement, direction: SwipeDirection) => {
+    const side = sideFor(direction);
+    if (list.classList.contains(INCOMING) && list.classList.contains(side)) return;
     setAside(list, false);
     list.classList.remove(...SIDES);
-    list.classList.add(INCOMING, sideFor(direction));
+    list.classList.add(INCOMING, side);
   };
-  const putBack = (list: HTMLElement | null) => {
-    if (!list) return;
+  /** The list a swipe in the direction leads to, brought in for this stroke. */
+  const offer = (direction: SwipeDirection) => {
+    const list = deps.leadsTo(direction);
+    if (!list) return null;
+    bringIn(list, direction);
+    beside.add(list);
+    return list;
+  };
+  const putBack = (list: HTMLElement) => {
     list.classList.remove(INCOMING, DRAG_PANEL, ...SIDES);
     setAside(list, true);
   };
+  /**
+   * The lists of this stroke, forgotten for the next one. Those the finger never moved go
+   * aside at once; the others, `moved`, once they have settled.
+   */
+  const takeStroke = (arriving?: HTMLElement) => {
+    const moved = [...beside].filter((list) => list.classList.contains(DRAGGING));
+    for (const list of beside) if (list !== arriving && !moved.includes(list)) putBack(list);
+    const taken = { left: shown, moved };
+    shown = null;
+    beside.clear();
+    return taken;
+  };
+
+  function ready() {
+    finish();
+    // Taken before the others are brought in, which puts them in view too.
+    shown = deps.shown();
+    for (const direction of DIRECTIONS) offer(direction);
+  }
 
   function move(dx: number) {
     finish();
-    // Taken before the other list is brought in, which puts it in view too.
     shown ??= deps.shown();
-    const list = deps.leadsTo(directionOf(dx));
-    if (incoming !== list) {
-      putBack(incoming);
-      if (list) bringIn(list, directionOf(dx));
-      incoming = list;
-    }
+    const incoming = offer(directionOf(dx));
+    // The finger turned back past where it went down: the other list goes back to its side.
+    releaseDrag(...[...beside].filter((list) => list !== incoming));
     if (shown) placeDrag(shown, incoming, dx);
   }
 
   function away(direction: SwipeDirection, arriving: HTMLElement) {
-    const leaving = shown ?? deps.shown();
-    if (incoming !== arriving) {
-      putBack(incoming);
-      bringIn(arriving, direction);
-      // It starts from its side, so its way in is a transition and not a jump.
+    const { left, moved } = takeStroke(arriving);
+    const leaving = left ?? deps.shown();
+    bringIn(arriving, direction);
+    // It starts from its side, so its way in is a transition and not a jump.
+    if (!moved.includes(arriving))
       void el.ownerDocument.defaultView?.getComputedStyle(arriving).transform;
-    }
-    releaseDrag(leaving, arriving);
+    releaseDrag(leaving, arriving, ...moved);
     leaving?.classList.add(LEAVING, direction === 'left' ? 'to-left' : 'to-right');
     arriving.classList.remove(INCOMING, ...SIDES);
     deps.swipe(direction);
     settle(() => {
       leaving?.classList.remove(LEAVING, DRAG_PANEL, ...WAYS);
       arriving.classList.remove(DRAG_PANEL);
+      for (const list of moved) if (list !== arriving) putBack(list);
     });
   }
 
   function back() {
-    const [left, returning] = [shown, incoming];
-    releaseDrag(left, returning);
+    const { left, moved } = takeStroke();
+    releaseDrag(left, ...moved);
     settle(() => {
       left?.classList.remove(DRAG_PANEL);
-      putBack(returning);
+      for (const list of moved) putBack(list);
     });
   }
 
@@ -106,9 +136,10 @@ export function bindTabDrags(el: HTMLElement, deps: TabDragDeps): Unbind {
     const arriving = direction && deps.leadsTo(direction);
     if (direction && arriving) away(direction, arriving);
     else back();
-    shown = null;
-    incoming = null;
   };
 
-  return onSideDrag(el, { move, release: end, cancel: () => end(null) });
+  // No drag came of the stroke: the lists brought in go aside at once, before any click.
+  const idle = () => void takeStroke();
+
+  return onSideDrag(el, { ready, move, release: end, cancel: () => end(null), idle });
 }

@@ -34,6 +34,10 @@ export interface NavigationDeps {
 export interface StoryNavigation {
   next(): void;
   previous(): void;
+  /** A finger went down on the content: the pages a drag would bring in wait beside it. */
+  ready(): void;
+  /** The finger went up without dragging: the pages beside the content leave the page. */
+  rest(): void;
   /** A sideways drag is `dx` from where it went down. */
   drag(dx: number): void;
   /** The drag ended: a step in the direction, or none, which brings the content back. */
@@ -121,6 +125,12 @@ export function createStoryNavigation(deps: NavigationDeps): StoryNavigation {
   return {
     next: () => void step('next'),
     previous: () => void step('previous'),
+    ready() {
+      if (target || !walked()) return;
+      const { next, previous } = neighbours();
+      slide.ready(next, previous);
+    },
+    rest: () => slide.rest(),
     drag(dx) {
       // While a step is under way the content is already on its way; the release still steps.
       if (target || !walked()) return;

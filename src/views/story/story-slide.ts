@@ -2,8 +2,8 @@
  * The motion of the story content between stories: it follows a sideways drag with the
  * neighbour's page beside it, slides away with the neighbour coming in when a step is taken,
  * and comes back when none is. The neighbours' pages are drawn ahead, after the story's own
- * paint, and wait out of the page, which holds one story at rest; a drag puts the one it brings
- * in beside the content.
+ * paint, and wait out of the page, which holds one story at rest; a finger going down puts
+ * them beside the content, so they are laid out and painted before it moves.
  */
 import type { Story } from '../../models/story.ts';
 import {
@@ -36,6 +36,10 @@ export interface StorySlideDeps {
 export interface StorySlide {
   /** Draws the pages of these neighbours ahead; others are dropped. */
   prepare(next: Story | undefined, previous: Story | undefined): void;
+  /** A drag may follow: the pages of these neighbours wait beside the content, each on its side. */
+  ready(next: Story | undefined, previous: Story | undefined): void;
+  /** No drag came of it: the pages beside leave the page at once. */
+  rest(): void;
   /** The finger is `dx` from where it went down; `incoming` comes in from the side it leaves. */
   follow(dx: number, incoming: Story | undefined): void;
   /** The content slides out in the direction's sense and the story's page comes in. */
@@ -46,6 +50,7 @@ export interface StorySlide {
 
 const sideOfStep = (direction: StepDirection): Side =>
   direction === 'next' ? 'from-right' : 'from-left';
+const SIDES: Side[] = ['from-right', 'from-left'];
 
 export function createStorySlide(deps: StorySlideDeps): StorySlide {
   /**
@@ -77,14 +82,19 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
     return panel;
   }
 
-  /** The page of the story, beside the content on its side; in the page only while it moves. */
+  /**
+   * The page of the story, beside the content on its side; in the page only from a finger's
+   * going down to the settle's end. Left as it is when it is in place: a move changes no class.
+   */
   function placed(story: Story, side: Side): HTMLElement | null {
     const area = deps.contentArea();
     const panel = drawnPanel(story);
     if (!area || !panel) return null;
-    panel.classList.remove('from-right', 'from-left');
-    panel.classList.add(side);
-    if (panel.parentElement !== area.parentElement || panel.previousElementSibling !== area) {
+    if (!panel.classList.contains(side)) {
+      panel.classList.remove(...SIDES);
+      panel.classList.add(side);
+    }
+    if (panel.parentElement !== area.parentElement) {
       // Where the content starts under the header, measured at rest, before the drag moves it.
       panel.style.top = `${topOf(area)}px`;
       area.after(panel);
@@ -123,13 +133,16 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
       .map(({ panel }) => panel)
       .filter((panel) => panel.isConnected && panel !== except);
 
-  /** After a settle back, the pages beside leave the page, unless a drag took them again. */
-  const takeOutLater = () =>
-    setTimeout(() => {
-      for (const panel of inPage())
-        if (!panel.classList.contains(ARRIVING) && !panel.classList.contains(DRAGGING))
-          panel.remove();
-    }, SETTLE_MS);
+  /** After a settle back, the pages beside leave the page, unless a finger took them again. */
+  let later: ReturnType<typeof setTimeout> | undefined;
+  const keepInPage = () => clearTimeout(later);
+  const takeOut = () => {
+    for (const panel of inPage()) if (!panel.classList.contains(ARRIVING)) panel.remove();
+  };
+  const takeOutLater = () => {
+    keepInPage();
+    later = setTimeout(takeOut, SETTLE_MS);
+  };
 
   return {
     prepare(next, previous) {
@@ -142,14 +155,26 @@ export function createStorySlide(deps: StorySlideDeps): StorySlide {
         if (fresh && panel && area) keepFirstScreen(panel, area);
       }
     },
+    ready(next, previous) {
+      keepInPage();
+      if (next) placed(next, 'from-right');
+      if (previous) placed(previous, 'from-left');
+    },
+    rest() {
+      keepInPage();
+      takeOut();
+    },
     follow(dx, incoming) {
       const area = deps.contentArea();
       if (!area) return;
+      keepInPage();
       const panel = incoming ? placed(incoming, sideOf(dx)) : null;
-      for (const other of inPage(panel)) other.remove();
+      // The finger turned back past where it went down: the other page goes back to its side.
+      releaseDrag(...inPage(panel).filter((other) => other.classList.contains(DRAGGING)));
       placeDrag(area, panel, dx);
     },
     away(direction, story) {
+      keepInPage();
       const area = deps.contentArea();
       const panel = placed(story, sideOfStep(direction));
       releaseDrag(area, ...inPage());

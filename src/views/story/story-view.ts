@@ -574,14 +574,16 @@ export class StoryView implements StoryScreen {
 
   private bindInput(): void {
     const { page } = this.deps;
-    onActivate(page, (e) => this.onPageTap(e));
-    page.addEventListener('click', (e) => this.onRelatedClick(e));
     // A drag that starts on the header moves nothing: it is not the story's content.
     let inContent = false;
     page.addEventListener('pointerdown', (e) => {
       inContent = within(e.target, '.quor-scrollable') !== null;
     });
+    // Bound before the taps: a tap's handler finds the pages put beside for a drag gone again.
     onSideDrag(page, {
+      ready: () => {
+        if (inContent) this.navigation.ready();
+      },
       move: (dx) => {
         if (inContent) this.navigation.drag(dx);
       },
@@ -589,7 +591,10 @@ export class StoryView implements StoryScreen {
         if (inContent) this.navigation.release(swipe === 'left' ? 'next' : swipe && 'previous');
       },
       cancel: () => this.navigation.release(null),
+      idle: () => this.navigation.rest(),
     });
+    onActivate(page, (e) => this.onPageTap(e));
+    page.addEventListener('click', (e) => this.onRelatedClick(e));
   }
 
   private onPageTap(e: Event): void {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointer, tap } from '../support/pointer.ts';
 import {
   claimGesture,
@@ -175,18 +175,32 @@ describe('onActivate', () => {
 });
 
 describe('onSideDrag', () => {
-  /** A finger from (180, 300) through the points given, then up at the last one or cancelled. */
-  function drag(points: Array<[number, number]>, end: 'pointerup' | 'pointercancel' = 'pointerup') {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Records what the handlers hear, in order. */
+  function bound() {
     document.body.innerHTML = '<div id="story"></div>';
     const el = document.getElementById('story')!;
     const seen: Array<string | number | null> = [];
     onSideDrag(el, {
+      ready: () => seen.push('ready'),
       move: (dx) => seen.push(dx),
       release: (swipe) => seen.push(`release ${swipe}`),
       cancel: () => seen.push('cancel'),
+      idle: () => seen.push('idle'),
     });
+    return { el, seen };
+  }
+
+  /** A finger from (180, 300) through the points given, a frame drawn after each, then up at the last one or cancelled. */
+  function drag(points: Array<[number, number]>, end: 'pointerup' | 'pointercancel' = 'pointerup') {
+    const { el, seen } = bound();
     pointer(el, 'pointerdown', 180, 300);
-    for (const [x, y] of points) pointer(el, 'pointermove', x, y);
+    for (const [x, y] of points) {
+      pointer(el, 'pointermove', x, y);
+      vi.advanceTimersToNextFrame();
+    }
     const [x, y] = points.at(-1) ?? [180, 300];
     pointer(el, end, x, y);
     return seen;
@@ -200,7 +214,7 @@ describe('onSideDrag', () => {
         [100, 303],
       ],
       'pointerup',
-      [-30, -80, 'release left'],
+      ['ready', -30, -80, 'release left'],
     ],
     [
       'ends a short one as no swipe, so the screen goes back',
@@ -209,18 +223,25 @@ describe('onSideDrag', () => {
         [210, 301],
       ],
       'pointerup',
-      [20, 30, 'release null'],
+      ['ready', 20, 30, 'release null'],
     ],
     [
-      'reports nothing of a stroke that starts upright',
+      'reports no move of a stroke that starts upright, and its end as idle',
       [
         [182, 260],
         [120, 250],
       ],
       'pointerup',
-      [],
+      ['ready', 'idle'],
     ],
-    ['reports a cancelled one', [[150, 300]], 'pointercancel', [-30, 'cancel']],
+    ['ends a tap as idle', [], 'pointerup', ['ready', 'idle']],
+    ['reports a cancelled one', [[150, 300]], 'pointercancel', ['ready', -30, 'cancel']],
+    [
+      'ends a cancelled stroke that never moved sideways as idle',
+      [],
+      'pointercancel',
+      ['ready', 'idle'],
+    ],
   ] as const)('%s', (_case, points, end, expected) => {
     expect(
       drag(
@@ -231,16 +252,21 @@ describe('onSideDrag', () => {
   });
 
   it('reports a quick swipe that made no move on its way', () => {
-    document.body.innerHTML = '<div id="story"></div>';
-    const el = document.getElementById('story')!;
-    const seen: unknown[] = [];
-    onSideDrag(el, {
-      move: () => seen.push('move'),
-      release: (s) => seen.push(s),
-      cancel: () => seen.push('cancel'),
-    });
+    const { el, seen } = bound();
     pointer(el, 'pointerdown', 300, 200);
     pointer(el, 'pointerup', 100, 202);
-    expect(seen).toEqual(['left']);
+    expect(seen).toEqual(['ready', 'release left']);
+  });
+
+  it('hands on the moves of a frame once, the latest, and none left over after the release', () => {
+    const { el, seen } = bound();
+    pointer(el, 'pointerdown', 180, 300);
+    for (const x of [160, 140, 120]) pointer(el, 'pointermove', x, 301);
+    expect(seen).toEqual(['ready']);
+    vi.advanceTimersToNextFrame();
+    pointer(el, 'pointermove', 100, 301);
+    pointer(el, 'pointerup', 90, 301);
+    vi.advanceTimersToNextFrame();
+    expect(seen).toEqual(['ready', -60, 'release left']);
   });
 });

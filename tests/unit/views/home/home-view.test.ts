@@ -173,15 +173,15 @@ describe('HomeView drags between the tabs', () => {
   const list = (id: string) => document.getElementById(id)!;
   const TOP = 'quor-top-news-list';
   const LATEST = 'quor-latest-list';
-  /** Home on top news, its lists 360 px wide, and a finger held at the offsets. */
+  /** Home on top news, and a finger held at the offsets, the frame after its moves drawn. */
   function holding(...offsets: number[]) {
     vi.useFakeTimers();
     const test = home();
     test.view.render();
-    for (const id of [TOP, LATEST]) Object.defineProperty(list(id), 'offsetWidth', { value: 360 });
     const on = $('#quor-home .title')!;
     pointer(on, 'pointerdown', 180, 300);
     for (const dx of offsets) pointer(on, 'pointermove', 180 + dx, 302);
+    vi.advanceTimersToNextFrame();
     const lift = (dx: number, ms = 100) => {
       vi.advanceTimersByTime(ms);
       pointer(on, 'pointerup', 180 + dx, 302);
@@ -193,10 +193,36 @@ describe('HomeView drags between the tabs', () => {
   it('brings latest news in from the right beside top news as the finger goes left', () => {
     holding(-30, -100);
     expect(list(TOP).style.transform).toBe('translate3d(-100px, 0, 0)');
-    expect(list(LATEST).style.transform).toBe('translate3d(260px, 0, 0)');
+    expect(list(LATEST).style.transform).toBe('translate3d(calc(100% + -100px), 0, 0)');
     expect(inView(LATEST)).toBe(true);
     expect(activeEntry()).toBe(TOP);
   });
+
+  it.each([
+    ['a tap', 0, 300],
+    ['a scroll', 0, 200],
+  ])(
+    'puts latest news beside as the finger goes down, and aside again at once after %s',
+    (_, dx, y) => {
+      holding();
+      expect([inView(LATEST), list(LATEST).className]).toEqual([
+        true,
+        expect.stringMatching(/tab-incoming.*from-right/),
+      ]);
+      const clicked: boolean[] = [];
+      document.addEventListener('click', () => clicked.push(inView(LATEST)), { once: true });
+      const on = $('#quor-home .title')!;
+      pointer(on, 'pointermove', 180 + dx, y);
+      pointer(on, 'pointerup', 180 + dx, y);
+      on.click();
+      // Aside before any click lands, so a tab chosen by that click shows alone.
+      expect([clicked, inView(LATEST), list(LATEST).className]).toEqual([
+        [false],
+        false,
+        expect.not.stringMatching(/tab-incoming/),
+      ]);
+    },
+  );
 
   it('on a swipe takes the tab at once, the list left behind in view until it has slid out', () => {
     const test = holding(-30, -140);
@@ -223,19 +249,21 @@ describe('HomeView drags between the tabs', () => {
   it('with no tab on that side, gives a little and brings nothing in', () => {
     const test = holding(40, 120);
     expect(list(TOP).style.transform).toBe('translate3d(30px, 0, 0)');
-    expect(inView(LATEST)).toBe(false);
+    // Latest news waits on its own side, unmoved, and goes aside at the release.
+    expect(list(LATEST).style.transform).toBe('');
     test.lift(120);
-    expect(activeEntry()).toBe(TOP);
+    expect([activeEntry(), inView(LATEST)]).toEqual([TOP, false]);
   });
 
-  it('a drag during a settle ends that settle first', () => {
+  it('a finger down during a settle ends that settle first', () => {
     const test = holding(-30, -140);
     test.lift(-140);
     const on = $('#quor-latest-list .title')!;
     pointer(on, 'pointerdown', 180, 300);
-    pointer(on, 'pointermove', 220, 301);
     expect(list(TOP).className).not.toMatch(/tab-leaving/);
     expect(list(TOP).className).toMatch(/tab-incoming.*from-left/);
+    pointer(on, 'pointermove', 220, 301);
+    vi.advanceTimersToNextFrame();
     expect(list(LATEST).style.transform).toBe('translate3d(40px, 0, 0)');
   });
 });

@@ -130,44 +130,72 @@ describe('story-to-story steps', () => {
 });
 
 describe('story-to-story drags', () => {
-  const WIDTH = 360;
-
-  /** A screen on story `at` of five, its content `WIDTH` wide, its neighbours drawn ahead. */
+  /** A screen on story `at` of five, its neighbours drawn ahead. */
   function dragging(at: number, stored: number[] = []) {
     const test = onStory(5, at, stored);
-    Object.defineProperty(test.area(), 'offsetWidth', { value: WIDTH });
     test.paint();
     const panel = (side: string) => test.$(`.story-neighbour.${side}`);
     const headline = (el: HTMLElement | null) => el?.querySelector('.headline')?.textContent;
+    const on = () => test.$('.bodytext')!;
+    const down = () => pointer(on(), 'pointerdown', 180, 300);
+    /** The finger moved sideways through the offsets, and the frame after drawn. */
+    const move = (...offsets: number[]) => {
+      for (const dx of offsets) pointer(on(), 'pointermove', 180 + dx, 302);
+      vi.advanceTimersToNextFrame();
+    };
     /** A finger down on the body, moved sideways through the offsets, left there. */
     const hold = (...offsets: number[]) => {
-      pointer(test.$('.bodytext')!, 'pointerdown', 180, 300);
-      for (const dx of offsets) pointer(test.$('.bodytext')!, 'pointermove', 180 + dx, 302);
+      down();
+      move(...offsets);
     };
     const lift = (dx: number, ms = 100) => {
       vi.advanceTimersByTime(ms);
-      pointer(test.$('.bodytext')!, 'pointerup', 180 + dx, 302);
+      pointer(on(), 'pointerup', 180 + dx, 302);
     };
-    return { ...test, panel, headline, hold, lift };
+    return { ...test, panel, headline, down, move, hold, lift };
   }
 
-  it('holds one story at rest; a drag brings in the page of the neighbour on its side', () => {
+  it('holds one story at rest; a finger down puts the neighbours beside it, a tap takes them out', () => {
     const test = dragging(2);
     expect(test.$('.story-neighbour')).toBeNull();
     expect(test.prepareStory.mock.calls).toEqual([[test.list.at(3)], [test.list.at(1)]]);
-    test.hold(-60);
-    expect(test.headline(test.panel('from-right'))).toBe('Story 4');
-    // The page beside is not the screen's: no focus, no taps, not read out.
+    test.down();
+    expect([
+      test.headline(test.panel('from-right')),
+      test.headline(test.panel('from-left')),
+    ]).toEqual(['Story 4', 'Story 2']);
+    // Waiting at their sides, placed by the style sheets: no move has written a transform.
+    expect(test.$$('.story-neighbour').map((el) => el.style.transform)).toEqual(['', '']);
+    // The pages beside are not the screen's: no focus, no taps, not read out.
     expect(test.panel('from-right')!.inert).toBe(true);
-    test.hold(60);
-    expect([test.panel('from-right'), test.headline(test.panel('from-left'))]).toEqual([
-      null,
-      'Story 2',
-    ]);
+    // Taken out at once, before any timer: the tap's own handlers find one story.
+    test.lift(0);
+    expect(test.$$('.story-neighbour')).toEqual([]);
+  });
+
+  it('takes the page on the other side back when the finger turns past where it went down', () => {
+    const test = dragging(2);
+    test.hold(-60);
+    expect(test.panel('from-right')!.style.transform).toBe('translate3d(calc(100% + -60px), 0, 0)');
+    test.move(60);
+    expect([
+      test.panel('from-right')!.style.transform,
+      test.panel('from-left')!.style.transform,
+    ]).toEqual(['', 'translate3d(calc(-100% + 60px), 0, 0)']);
     test.lift(60, 800);
     vi.advanceTimersByTime(SLIDE_OUT_MS);
     expect(test.$('.story-neighbour')).toBeNull();
     expect(test.headline(test.$('.quor-scrollable'))).toBe('Story 3');
+  });
+
+  it('places the content once a frame, at the last place the finger reached', () => {
+    const test = dragging(2);
+    test.down();
+    pointer(test.$('.bodytext')!, 'pointermove', 150, 302);
+    pointer(test.$('.bodytext')!, 'pointermove', 120, 302);
+    expect(test.area().style.transform).toBe('');
+    vi.advanceTimersToNextFrame();
+    expect(test.area().style.transform).toBe('translate3d(-60px, 0, 0)');
   });
 
   it.each([
@@ -176,20 +204,20 @@ describe('story-to-story drags', () => {
       [-20, -60],
       -60,
       'from-right',
-      WIDTH - 60,
+      'calc(100% + -60px)',
     ],
     [
       'to the right, the previous story beside it on the left',
       [20, 90],
       90,
       'from-left',
-      90 - WIDTH,
+      'calc(-100% + 90px)',
     ],
   ] as const)('moves the content with the finger %s', (_, offsets, x, side, neighbourX) => {
     const test = dragging(2);
     test.hold(...offsets);
     expect(test.area().style.transform).toBe(`translate3d(${x}px, 0, 0)`);
-    expect(test.panel(side)!.style.transform).toBe(`translate3d(${neighbourX}px, 0, 0)`);
+    expect(test.panel(side)!.style.transform).toBe(`translate3d(${neighbourX}, 0, 0)`);
     expect(test.openStory).not.toHaveBeenCalled();
   });
 
