@@ -209,8 +209,10 @@ export function onSwipe(
 
 export interface SideDragHandlers {
   /**
-   * A finger went down: a sideways drag may follow. What it would move is put in place now,
-   * so that the moves themselves only shift it.
+   * A finger went down, a frame ago at most: a sideways drag may follow. What it would move is
+   * put in place now, so that the moves themselves only shift it. Called in the frame after the
+   * finger went down, before its moves: the work lands in the frame's own style and layout, not
+   * in the handlers of the finger's going down, which read the layout.
    */
   ready?(): void;
   /** A sideways stroke moved: `dx` from where it went down, negative to the left. */
@@ -219,7 +221,7 @@ export interface SideDragHandlers {
   release(swipe: SwipeDirection | null, e: PointerEvent): void;
   /** It was cancelled, or another recogniser claimed it. */
   cancel(): void;
-  /** The stroke that `ready` was for ended without moving sideways: a tap, a scroll. */
+  /** The stroke that `ready` was called for ended without moving sideways: a tap, a scroll. */
   idle?(): void;
 }
 
@@ -233,45 +235,65 @@ export interface SideDragHandlers {
 export function onSideDrag(el: HTMLElement, handlers: SideDragHandlers): Unbind {
   const win = el.ownerDocument.defaultView ?? window;
   let moving = false;
+  let readied = false;
   let latest = 0;
-  let frame: number | null = null;
+  let readyFrame: number | null = null;
+  let moveFrame: number | null = null;
+  const getReady = () => {
+    readyFrame = null;
+    readied = true;
+    handlers.ready?.();
+  };
   const flush = () => {
-    frame = null;
+    moveFrame = null;
     handlers.move(latest);
   };
-  const dropFrame = () => {
-    if (frame !== null) win.cancelAnimationFrame(frame);
-    frame = null;
+  /** The stroke is over: nothing more runs for it; true when `ready` ran for it. */
+  const close = () => {
+    for (const frame of [readyFrame, moveFrame])
+      if (frame !== null) win.cancelAnimationFrame(frame);
+    readyFrame = null;
+    moveFrame = null;
+    const wasReady = readied;
+    readied = false;
+    return wasReady;
   };
   const unbind = onStroke(
     el,
     (stroke, e) => {
-      dropFrame();
+      const wasReady = close();
       const gesture = classify(stroke);
       const swipe = gesture === 'left' || gesture === 'right' ? gesture : null;
       const wasMoving = moving;
       moving = false;
       if (wasMoving || swipe) handlers.release(swipe, e);
-      else handlers.idle?.();
+      else if (wasReady) handlers.idle?.();
     },
     {
-      began: () => handlers.ready?.(),
+      began: () => {
+        close();
+        readyFrame = win.requestAnimationFrame(getReady);
+      },
       moved: (dx, _dy, lock) => {
         if (lock !== 'across') return;
         moving = true;
         latest = dx;
-        frame ??= win.requestAnimationFrame(flush);
+        // Asked for after the ready frame: in one frame, the ready runs first.
+        moveFrame ??= win.requestAnimationFrame(flush);
       },
       dropped: () => {
-        dropFrame();
-        if (!moving) return handlers.idle?.();
+        const wasReady = close();
+        if (!moving) {
+          if (wasReady) handlers.idle?.();
+          return;
+        }
         moving = false;
         handlers.cancel();
       },
     },
   );
   return () => {
-    dropFrame();
+    close();
     unbind();
   };
 }

@@ -193,10 +193,11 @@ describe('onSideDrag', () => {
     return { el, seen };
   }
 
-  /** A finger from (180, 300) through the points given, a frame drawn after each, then up at the last one or cancelled. */
+  /** A finger from (180, 300) through the points given, a frame drawn after its going down and after each point, then up at the last one or cancelled. */
   function drag(points: Array<[number, number]>, end: 'pointerup' | 'pointercancel' = 'pointerup') {
     const { el, seen } = bound();
     pointer(el, 'pointerdown', 180, 300);
+    vi.advanceTimersToNextFrame();
     for (const [x, y] of points) {
       pointer(el, 'pointermove', x, y);
       vi.advanceTimersToNextFrame();
@@ -251,19 +252,29 @@ describe('onSideDrag', () => {
     ).toEqual(expected);
   });
 
-  it('reports a quick swipe that made no move on its way', () => {
+  it('reports a quick swipe that made no move on its way, and no ready before a frame came', () => {
     const { el, seen } = bound();
     pointer(el, 'pointerdown', 300, 200);
     pointer(el, 'pointerup', 100, 202);
-    expect(seen).toEqual(['ready', 'release left']);
+    vi.advanceTimersToNextFrame();
+    expect(seen).toEqual(['release left']);
   });
 
-  it('hands on the moves of a frame once, the latest, and none left over after the release', () => {
+  it('readies nothing and ends nothing as idle for a tap quicker than a frame', () => {
+    const { el, seen } = bound();
+    pointer(el, 'pointerdown', 180, 300);
+    pointer(el, 'pointerup', 180, 300);
+    vi.advanceTimersToNextFrame();
+    expect(seen).toEqual([]);
+  });
+
+  it('readies in the frame after the finger went down, before its moves, each once a frame', () => {
     const { el, seen } = bound();
     pointer(el, 'pointerdown', 180, 300);
     for (const x of [160, 140, 120]) pointer(el, 'pointermove', x, 301);
-    expect(seen).toEqual(['ready']);
+    expect(seen).toEqual([]);
     vi.advanceTimersToNextFrame();
+    expect(seen).toEqual(['ready', -60]);
     pointer(el, 'pointermove', 100, 301);
     pointer(el, 'pointerup', 90, 301);
     vi.advanceTimersToNextFrame();

@@ -180,6 +180,7 @@ describe('HomeView drags between the tabs', () => {
     test.view.render();
     const on = $('#quor-home .title')!;
     pointer(on, 'pointerdown', 180, 300);
+    vi.advanceTimersToNextFrame();
     for (const dx of offsets) pointer(on, 'pointermove', 180 + dx, 302);
     vi.advanceTimersToNextFrame();
     const lift = (dx: number, ms = 100) => {
@@ -260,6 +261,7 @@ describe('HomeView drags between the tabs', () => {
     test.lift(-140);
     const on = $('#quor-latest-list .title')!;
     pointer(on, 'pointerdown', 180, 300);
+    vi.advanceTimersToNextFrame();
     expect(list(TOP).className).not.toMatch(/tab-leaving/);
     expect(list(TOP).className).toMatch(/tab-incoming.*from-left/);
     pointer(on, 'pointermove', 220, 301);

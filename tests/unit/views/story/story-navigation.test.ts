@@ -137,7 +137,11 @@ describe('story-to-story drags', () => {
     const panel = (side: string) => test.$(`.story-neighbour.${side}`);
     const headline = (el: HTMLElement | null) => el?.querySelector('.headline')?.textContent;
     const on = () => test.$('.bodytext')!;
-    const down = () => pointer(on(), 'pointerdown', 180, 300);
+    /** A finger down on the body, and the frame after drawn. */
+    const down = () => {
+      pointer(on(), 'pointerdown', 180, 300);
+      vi.advanceTimersToNextFrame();
+    };
     /** The finger moved sideways through the offsets, and the frame after drawn. */
     const move = (...offsets: number[]) => {
       for (const dx of offsets) pointer(on(), 'pointermove', 180 + dx, 302);
