@@ -39,7 +39,10 @@ export function createRenderLastUpdated(app: Quor, doc: Document) {
   return function renderLastUpdated(genreId?: string) {
     const text = app.locale.formatDate(lastUpdatedTime(app, genreId), app.config.shortDateTime);
     setTimeout(() => {
-      for (const time of doc.querySelectorAll('.quor-pulldown .time')) time.textContent = text;
+      // The same time written again would still replace the text and lay the page out anew,
+      // maybe under a finger that drags it.
+      for (const time of doc.querySelectorAll('.quor-pulldown .time'))
+        if (time.textContent !== text) time.textContent = text;
     }, LAST_UPDATED_DELAY_MS);
   };
 }

@@ -117,6 +117,18 @@ describe('renderLastUpdated: the pull-downs', () => {
     expect(times()).toEqual([shown(FULL), shown(FULL), 'not a pull-down']);
   });
 
+  it('leaves a line that already reads the time as it is, so the page is not laid out anew', () => {
+    const app = setUp({ lastUpdated: FULL });
+    const render = createRenderLastUpdated(app, document);
+    render();
+    vi.advanceTimersByTime(LAST_UPDATED_DELAY_MS);
+    const before = [...document.querySelectorAll('.quor-pulldown .time')].map((t) => t.firstChild);
+    render();
+    vi.advanceTimersByTime(LAST_UPDATED_DELAY_MS);
+    const after = [...document.querySelectorAll('.quor-pulldown .time')].map((t) => t.firstChild);
+    expect(after.every((node, i) => node === before[i])).toBe(true);
+  });
+
   it('ends overlapping calls with the text of the last timer', () => {
     const app = setUp({ lastUpdated: FULL, lastUpdatedsport: OWN });
     const render = createRenderLastUpdated(app, document);
