@@ -6,16 +6,19 @@
  *   first paint;
  * - a sideways swipe to the next stored story: from the event to the next paint, and on to the
  *   first paint of the next story's headline;
- * - a drag to the next stored story through the browser's touch input: the longest main-thread
- *   task while the finger moves against a 16 ms frame, the layouts then, and from the end of
- *   the settle to the first paint of the next story at rest, against a 100 ms budget.
+ * - drags between two stored stories, and between home's two tabs, through the browser's touch
+ *   input: the longest main-thread task of each drag while the finger moves against a 16 ms
+ *   frame (median, 95th percentile and worst over the drags), the layouts then, and the longest
+ *   task from the finger going down to its first move; for the stories, from the end of the
+ *   settle to the first paint of the story reached at rest, against 100 ms.
  *
  * Taps and swipes are pointer events dispatched in the page, so the times start where the
- * app's own handlers start. Times are medians of one run: machines differ.
+ * app's own handlers start. Times are of one run: machines differ.
  */
 import { rm } from 'node:fs/promises';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startDemo } from '../demo/server.ts';
+import { spread, tracedDrag, type DragFrames } from './drag-frames.ts';
 import {
   buildApp,
   chromiumPath,
@@ -30,17 +33,17 @@ import {
 
 const ROUNDS = 15;
 const SWIPES = 5;
-const DRAGS = 5;
+/** Drags in all, each way in turn, so that every one has a stored story to reach. */
+const DRAGS = 12;
 /** A frame of a 60 Hz screen, rounded down as the budget of the work in it. */
 const FRAME_BUDGET_MS = 16;
 /** The next story stands at rest within this long of the settle's end. */
 const AT_REST_BUDGET_MS = 100;
 /** The settle's length in the style sheets. */
 const SETTLE_MS = 250;
-/** A drag: twelve moves of 20 px, a frame apart. */
-const DRAG_STEPS = 12;
-const DRAG_PX = 20;
-const STEP_MS = 16;
+/** Where the finger drags on the story and on home. */
+const STORY_Y = 300;
+const HOME_Y = 400;
 
 /** Page-side helpers: pointer gestures, and a promise for the first paint after a change. */
 async function installHelpers(page: Page) {
@@ -155,100 +158,32 @@ async function swipeToNext(page: Page): Promise<SwipeFigures | null> {
   });
 }
 
-interface DragFigures {
-  longestTask: number;
-  layouts: number;
-  /** From the settle's end to the first paint of the next story at rest. */
+interface StoryDrag extends DragFrames {
+  /** From the settle's end to the first paint of the story reached, at rest. */
   atRest: number;
   /** From the settle's end to the first paint of the route's own render of it. */
   routed: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** The names a main-thread task goes by in the trace, by the browser's version. */
-const TASKS = ['RunTask', 'ThreadControllerImpl::RunTask'];
-
-/** The main-thread tasks and layouts of the page's renderer between two user-timing marks. */
-function tasksBetween(trace: Buffer, from: string, to: string) {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mark = (name: string) => events.find((e) => e.name === name && e.ph !== 'M');
-  const start = mark(from);
-  const end = mark(to);
-  if (!start || !end) throw new Error('the drag marks are not in the trace');
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      e.pid === start.pid,
+/** Until the page has nothing left to do: the pages beside a story are drawn after its paint. */
+const idle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise((done) =>
+        requestIdleCallback(() => requestIdleCallback(done, { timeout: 2000 })),
+      ),
   );
-  const within = (e: TraceEvent) =>
-    e.pid === start.pid && e.tid === main?.tid && e.ts >= start.ts && e.ts <= end.ts;
-  const tasks = events.filter((e) => TASKS.includes(e.name) && e.ph === 'X' && within(e));
-  return {
-    longest: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)),
-    layouts: events.filter((e) => e.name === 'Layout' && within(e)).length,
-  };
-}
-
-/** Touch input whose points carry their own times, so that speeds are exact under throttling. */
-function touchInput(cdp: CDPSession) {
-  let clock = Date.now() / 1000;
-  return (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number | null, afterMs: number) => {
-    clock = Math.max(clock + afterMs / 1000, Date.now() / 1000);
-    return cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === null ? [] : [{ x, y: 300 }],
-      timestamp: clock,
-    });
-  };
-}
 
 /**
- * Drags the story to the next stored one with the finger, the main thread traced while it
- * moves, and times the paints after the release in the page.
+ * Watches, from before the release, for the first paint of the story titled `title` at rest:
+ * the page coming in standing still, or the route's own render, whichever is first; and for the
+ * route's render. Both from the settle's end.
  */
-async function dragToNext(
-  browser: Browser,
-  page: Page,
-  cdp: CDPSession,
-): Promise<DragFigures | null> {
-  const next = await page.evaluate(() => {
-    const screen = window.quorDemo!.app.views!.screens.story!;
-    const visit = screen.visit;
-    const story = visit?.list?.at(visit.position + 1);
-    return story?.isOffline() ? (story.fields.title ?? '') : null;
-  });
-  if (next === null) return null;
-  // The neighbours are drawn after the story's paint, with the page idle.
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
-  const touch = touchInput(cdp);
-  const start = 320;
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'blink.user_timing'],
-  });
-  await page.evaluate(() => performance.mark('drag-start'));
-  await touch('touchStart', start, 0);
-  for (let i = 1; i <= DRAG_STEPS; i++) {
-    await touch('touchMove', start - i * DRAG_PX, STEP_MS);
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-  }
-  await page.evaluate(() => performance.mark('drag-end'));
-  const trace = await browser.stopTracing();
-  const { longest, layouts } = tasksBetween(trace, 'drag-start', 'drag-end');
-  const watch = page.evaluate(
+function watchRest(page: Page, title: string) {
+  return page.evaluate(
     ({ title, settleMs }) => {
       const { bench } = window as unknown as BenchWindow;
-      return new Promise<{ atRest: number; routed: number }>((done) => {
+      const rest = new Promise<{ atRest: number; routed: number }>((done) => {
         let released = 0;
         let restAt = 0;
         window.addEventListener('pointerup', () => (released = performance.now()), {
@@ -268,7 +203,7 @@ async function dragToNext(
             (routed || shownAtRest(document.querySelector('#story .story-neighbour.arriving')))
           )
             void bench.nextPaint().then((at) => (restAt = at));
-          if (!routed) return requestAnimationFrame(check);
+          if (!routed || !released) return requestAnimationFrame(check);
           void bench.nextPaint().then((at) => {
             const settled = released + settleMs;
             done({ atRest: (restAt || at) - settled, routed: at - settled });
@@ -276,12 +211,64 @@ async function dragToNext(
         };
         check();
       });
+      Object.assign(window, { benchRest: rest });
     },
-    { title: next, settleMs: SETTLE_MS },
+    { title, settleMs: SETTLE_MS },
   );
-  await touch('touchEnd', null, STEP_MS);
-  const { atRest, routed } = await watch;
-  return { longestTask: longest, layouts, atRest, routed };
+}
+
+/** Drags the story towards the stored neighbour on that side; null when there is none. */
+async function dragStory(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  way: 'left' | 'right',
+): Promise<StoryDrag | null> {
+  const title = await page.evaluate(
+    (step) => {
+      const visit = window.quorDemo!.app.views!.screens.story!.visit;
+      const story = visit?.list?.at(visit.position + step);
+      return story?.isOffline() ? (story.fields.title ?? '') : null;
+    },
+    way === 'left' ? 1 : -1,
+  );
+  if (title === null) return null;
+  await idle(page);
+  const frames = await tracedDrag(browser, page, cdp, way, STORY_Y, () => watchRest(page, title));
+  const rest = await page.evaluate(
+    () =>
+      (window as unknown as { benchRest: Promise<{ atRest: number; routed: number }> }).benchRest,
+  );
+  return { ...frames, ...rest };
+}
+
+/** Drags home from the tab shown to the other, and waits until it has settled there. */
+async function dragTab(browser: Browser, page: Page, cdp: CDPSession, way: 'left' | 'right') {
+  const to = way === 'left' ? 'quor-latest-list' : 'quor-top-news-list';
+  await idle(page);
+  const frames = await tracedDrag(browser, page, cdp, way, HOME_Y);
+  await page.waitForFunction(
+    (id) =>
+      document.querySelector(`.quor-view-chooser > li.active a[data-tabtarget="${id}"]`) &&
+      !document.querySelector('#quor-home .tab-leaving'),
+    to,
+  );
+  return frames;
+}
+
+/** The frames of the drags, as one line. */
+function dragLine(what: string, drags: DragFrames[]): string {
+  return (
+    `${what}, ${THROTTLE}x CPU throttle, ${drags.length} drags: longest main-thread task while ` +
+    `the finger moves ${spread(
+      drags.map((d) => d.moving),
+      FRAME_BUDGET_MS,
+    )} to a ${FRAME_BUDGET_MS} ms frame; ${Math.max(...drags.map((d) => d.layouts))} layouts ` +
+    `at most while it moves; from the finger going down to its first move ${spread(
+      drags.map((d) => d.down),
+      FRAME_BUDGET_MS,
+    )}`
+  );
 }
 
 export async function run(): Promise<void> {
@@ -325,25 +312,26 @@ export async function run(): Promise<void> {
     }
     if (swipes.length === 0) throw new Error('no stored story after the first one');
     await backHome(page);
+    const tabDrags: DragFrames[] = [];
+    for (let i = 0; i < DRAGS; i++)
+      tabDrags.push(await dragTab(browser, page, cdp, i % 2 === 0 ? 'left' : 'right'));
     await openFromRow(page);
-    const drags: DragFigures[] = [];
+    const drags: StoryDrag[] = [];
     for (let i = 0; i < DRAGS; i++) {
-      const figures = await dragToNext(browser, page, cdp);
+      const figures = await dragStory(browser, page, cdp, i % 2 === 0 ? 'left' : 'right');
       if (!figures) break;
       drags.push(figures);
     }
-    if (drags.length === 0) throw new Error('no stored story to drag to');
-    const longest = Math.max(...drags.map((d) => d.longestTask));
-    const atRest = median(drags.map((d) => d.atRest));
+    if (drags.length < 2) throw new Error('no stored stories to drag between');
+    console.log(dragLine('story drag between two stored stories', drags));
+    const atRest = drags.map((d) => Math.max(0, d.atRest));
     console.log(
-      `story drag to the next stored story, ${THROTTLE}x CPU throttle: longest main-thread task ` +
-        `while the finger moves ${ms(longest)}, ratio ${(longest / FRAME_BUDGET_MS).toFixed(2)} ` +
-        `to a ${FRAME_BUDGET_MS} ms frame; ${Math.max(...drags.map((d) => d.layouts))} layouts at ` +
-        `most in a drag; next story painted at rest ${ms(atRest)} after the settle's end, ratio ` +
-        `${(Math.max(0, atRest) / AT_REST_BUDGET_MS).toFixed(2)} to ${AT_REST_BUDGET_MS} ms; its ` +
-        `route's own render painted ${ms(median(drags.map((d) => d.routed)))} after it ` +
-        `(median of ${drags.length})`,
+      `story drag, ${THROTTLE}x CPU throttle: the story reached painted at rest after the ` +
+        `settle's end ${spread(atRest, AT_REST_BUDGET_MS)} to ${AT_REST_BUDGET_MS} ms; its ` +
+        `route's own render painted ${ms(median(drags.map((d) => d.routed)))} after it (median ` +
+        `of ${drags.length})`,
     );
+    console.log(dragLine("home's tab drag between its two tabs", tabDrags));
     console.log(
       `story swipe to the next stored story, ${THROTTLE}x CPU throttle: event to next paint ` +
         `${ms(median(swipes.map((s) => s.toPaint)))}, to the next headline painted ` +
