@@ -125,6 +125,11 @@ export class PictureSizer {
     return this.deps.savesData();
   }
 
+  /** The screen's pixels to a CSS px, which the sizes are chosen for. */
+  pixelRatio(): number {
+    return this.deps.pixelRatio();
+  }
+
   /**
    * Which of a picture's two forms to draw: online, the address the image service sizes, so
    * that it is sharp at any size; offline, or while data is spared, the text kept for it.

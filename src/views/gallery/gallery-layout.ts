@@ -21,6 +21,28 @@ export function pictureSizeFor(width: number): string {
   return SIZE_STEPS.find(([min]) => width >= min)?.[1] ?? DEFAULT_PICTURE_SIZE;
 }
 
+/** From this page width the style sheets lay screens out wide, and the gallery letterboxes. */
+export const WIDE_PAGE = 600;
+
+export interface Box {
+  width: number;
+  height: number;
+}
+
+/**
+ * The box a slide's picture is drawn in, in CSS px. On a phone it is the page's size step,
+ * about as wide as the page. On a wide page the picture is letterboxed: as large as the slide
+ * holds, but never beyond its natural size on the screen's pixels (`natural` px wide at
+ * `pixelRatio`), so that it is drawn sharp and not stretched.
+ */
+export function pictureBox(step: Box, page: Box, natural: number, pixelRatio: number): Box {
+  if (page.width < WIDE_PAGE) return step;
+  const shape = step.height / step.width;
+  const ratio = pixelRatio > 0 && Number.isFinite(pixelRatio) ? pixelRatio : 1;
+  const width = Math.floor(Math.min(page.width, page.height / shape, natural / ratio));
+  return { width, height: Math.round(width * shape) };
+}
+
 /** The number of the picture at page `index`, counted in reading order from 1. */
 export function readingNumber(index: number, length: number, rtl: boolean): number {
   return rtl ? length - index : index + 1;

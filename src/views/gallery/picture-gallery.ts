@@ -20,7 +20,9 @@ import type {
 import {
   captionLayout,
   counterText,
+  pictureBox,
   pictureSizeFor,
+  type Box,
   type CaptionLayout,
   type CaptionMetrics,
 } from './gallery-layout.ts';
@@ -30,7 +32,7 @@ import {
   SLOT_ATTRIBUTE,
   type PictureSizer,
 } from '../framework/picture-sizer.ts';
-import { LARGEST_SIZE } from '../../models/picture-size.ts';
+import { LARGEST_SIZE, widthOf } from '../../models/picture-size.ts';
 import { parseSize, resizedPicture } from '../story/story-blocks.ts';
 import type { Sanitise } from '../story/story-body.ts';
 import type { ImageRoots } from '../story/story-view.ts';
@@ -214,12 +216,13 @@ export class PictureGallery {
     const picture = this.gallery[index];
     if (!slide || !picture || !this.contentReachable()) return;
     if (photoOf(slide)) return;
-    const size = parseSize(this.pixoSize);
+    const step = parseSize(this.pixoSize);
     const src = this.pictureAddress(picture);
-    if (!src || !size) return;
+    if (!src || !step) return;
+    const size = this.pictureBoxFor(step);
     const img = this.deps.doc.createElement('img');
     img.alt = '';
-    // The frame lays the picture out at the page's size step; the sizer asks for the pixels it covers.
+    // The frame lays the picture out in its box; the sizer asks for the pixels it covers.
     img.width = size.width;
     img.height = size.height;
     Object.assign(img.style, {
@@ -247,6 +250,15 @@ export class PictureGallery {
   private pictureAddress(picture: GalleryPicture): string {
     const token = this.deps.pictures.savesData() ? this.pixoSize : LARGEST_SIZE;
     return resizedPicture(picture, token, this.deps.imageRoots());
+  }
+
+  /** The box a picture of the page's size step is drawn in, at most as wide as it is sharp. */
+  private pictureBoxFor(step: Box): Box {
+    const { pictures } = this.deps;
+    // While data is spared the picture comes at the size step itself.
+    const natural = pictures.savesData() ? step.width : widthOf(LARGEST_SIZE);
+    const page = { width: this.windowWidth, height: this.windowHeight };
+    return pictureBox(step, page, natural, pictures.pixelRatio());
   }
 
   updateNavPosition(): void {

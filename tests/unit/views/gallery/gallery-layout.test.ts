@@ -3,7 +3,9 @@ import {
   captionLayout,
   counterText,
   DEFAULT_PICTURE_SIZE,
+  pictureBox,
   pictureSizeFor,
+  WIDE_PAGE,
 } from '../../../../src/views/gallery/gallery-layout.ts';
 
 describe('picture size by page width', () => {
@@ -27,6 +29,31 @@ describe('picture size by page width', () => {
     [720, '640x360', 'wider pages never ask for more than 640 by 360'],
   ])('%d px asks for %s (%s)', (width, size) => {
     expect(pictureSizeFor(width)).toBe(size);
+  });
+});
+
+describe('the box a picture is drawn in', () => {
+  const STEP = { width: 640, height: 360 };
+  it.each([
+    ['just below the wide pages keeps the step', WIDE_PAGE - 1, 900, 2, STEP],
+    [
+      'a wide page fits the slide, the picture no wider than it is sharp',
+      WIDE_PAGE,
+      900,
+      1,
+      { width: 600, height: 338 },
+    ],
+    ['a 3x screen draws it a third of its pixels wide', 1024, 768, 3, { width: 325, height: 183 }],
+    [
+      'a pixel ratio that is no number counts as 1',
+      1280,
+      800,
+      Number.NaN,
+      { width: 976, height: 549 },
+    ],
+    ['a ratio of 0 counts as 1', 1280, 800, 0, { width: 976, height: 549 }],
+  ])('%s', (_, width, height, ratio, box) => {
+    expect(pictureBox(STEP, { width, height }, 976, ratio)).toEqual(box);
   });
 });
 

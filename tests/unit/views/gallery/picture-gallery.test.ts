@@ -209,14 +209,70 @@ describe('PictureGallery opening', () => {
   });
 
   it.each([
-    [320, '320x180'],
-    [400, '384x216'],
-    [460, '384x216'],
-    [720, '640x360'],
-    [300, '448x252'],
-  ])('asks for pictures at a page width of %d px as %s', (width, size) => {
-    const { sources } = opened(3, { size: { width, height: 640 } });
-    expect(sources()[0]).toBe(resized(size, 1));
+    [320, false, '320x180'],
+    [400, false, '384x216'],
+    [460, false, '384x216'],
+    [300, false, '448x252'],
+    [720, true, '640x360'],
+  ])(
+    'asks for pictures at a page width of %d px (data spared: %s) as %s',
+    (width, savesData, size) => {
+      const { sources } = opened(3, { size: { width, height: 640 }, savesData });
+      expect(sources()[0]).toBe(resized(size, 1));
+    },
+  );
+
+  it.each([
+    [
+      'a phone: the size step, about the page wide',
+      { width: 412, height: 915 },
+      2.625,
+      false,
+      [384, 216],
+      '976x549',
+    ],
+    [
+      'a tablet: no wider than the largest picture is sharp',
+      { width: 768, height: 1024 },
+      2,
+      false,
+      [488, 275],
+      '976x549',
+    ],
+    [
+      'a desktop window: the largest picture at its own size',
+      { width: 1280, height: 800 },
+      1,
+      false,
+      [976, 549],
+      '976x549',
+    ],
+    [
+      'a low wide window: as high as the window',
+      { width: 1280, height: 450 },
+      1,
+      false,
+      [800, 450],
+      '976x549',
+    ],
+    [
+      'a tablet sparing data: the size step at its own size',
+      { width: 768, height: 1024 },
+      2,
+      true,
+      [320, 180],
+      '640x360',
+    ],
+  ] as const)('draws a picture on %s', (_, size, ratio, savesData, [width, height], asked) => {
+    const { slides, sources } = opened(3, { size, ratio, savesData });
+    const img = slides()[0]!.querySelector('img')!;
+    expect([img.width, img.height, img.style.marginLeft, img.style.marginTop]).toEqual([
+      width,
+      height,
+      `${-width / 2}px`,
+      `${-height / 2}px`,
+    ]);
+    expect(sources()[0]).toBe(resized(asked, 1));
   });
 
   it.each([
