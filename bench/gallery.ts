@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDemo } from '../demo/server.ts';
+import { spread } from './figures.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVICE = 'tisquen';
@@ -28,7 +29,7 @@ const FLICK_PX = 40;
 const STEP_MS = 16;
 /** With its pictures loaded, the gallery shows its first picture within this long of the tap. */
 const OPEN_BUDGET_MS = 300;
-const REOPENS = 5;
+const REOPENS = 9;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -191,12 +192,10 @@ export async function run(): Promise<void> {
     );
     const opens: number[] = [];
     for (let i = 0; i < REOPENS; i++) opens.push(await reopen(page));
-    opens.sort((a, b) => a - b);
-    const open = opens[Math.floor(opens.length / 2)]!;
     console.log(
       `gallery opened again, pictures loaded, ${THROTTLE}x CPU throttle: tap to the first ` +
-        `picture shown with the cover gone ${open.toFixed(1)} ms, ratio ` +
-        `${(open / OPEN_BUDGET_MS).toFixed(2)} to ${OPEN_BUDGET_MS} ms (median of ${REOPENS})`,
+        `picture shown with the cover gone ${spread(opens, OPEN_BUDGET_MS)} to ` +
+        `${OPEN_BUDGET_MS} ms (${REOPENS} openings)`,
     );
   } finally {
     await browser.close();

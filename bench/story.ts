@@ -18,7 +18,8 @@
 import { rm } from 'node:fs/promises';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startDemo } from '../demo/server.ts';
-import { spread, tracedDrag, type DragFrames } from './drag-frames.ts';
+import { tracedDrag, type DragFrames } from './drag-frames.ts';
+import { spread } from './figures.ts';
 import {
   buildApp,
   chromiumPath,
