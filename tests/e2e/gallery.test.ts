@@ -203,9 +203,10 @@ test.describe('the picture gallery', () => {
     await expect(counter(page)).toHaveText(`2 de ${total}`);
     await expect(slides(page).nth(1).locator('img')).toHaveCSS('width', '336px');
     await rotate(page);
-    // Laid out 640 px wide on 2x pixels: the largest size the service has.
+    // The page is wide now: the largest size the service has, letterboxed at its own size,
+    // 976 px on 2x pixels, and not stretched to the 640 px page.
     await expect(slides(page).nth(1).locator('img')).toHaveAttribute('src', /\/976x549\//);
-    await expect(slides(page).nth(1).locator('img')).toHaveCSS('width', '640px');
+    await expect(slides(page).nth(1).locator('img')).toHaveCSS('width', '488px');
     await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
     await expectOnPage(page, 1);
     await expect(counter(page)).toHaveText(`2 de ${total}`);
