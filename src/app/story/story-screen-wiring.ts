@@ -6,6 +6,7 @@ import { checkConnection } from '../connection.ts';
 import { appPictureSizer } from '../../views/framework/picture-sizer.ts';
 import { onFirstUse } from '../../platform/on-first-use.ts';
 import { pictureDecoded } from '../../platform/picture-decoded.ts';
+import { createPinchZoom } from '../../platform/pinch-zoom.ts';
 import type { ShareFacility } from '../../platform/share.ts';
 import { createPagingScroller, createTouchScroller } from '../../platform/touch-scroller.ts';
 import type { GalleryPicture } from '../../core/feed-documents.ts';
@@ -58,6 +59,7 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
     createScroller: createPagingScroller,
     createCaptionScroller: createTouchScroller,
     pictureDecoded,
+    createZoom: createPinchZoom,
   });
   app.platform.events.on('rotate', () => gallery.handleRotation());
   app.views?.setScreens({ gallery });

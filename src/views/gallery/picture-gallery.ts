@@ -37,6 +37,8 @@ import { parseSize, resizedPicture } from '../story/story-blocks.ts';
 import type { Sanitise } from '../story/story-body.ts';
 import type { ImageRoots } from '../story/story-view.ts';
 import { readTemplate, renderTemplate } from '../framework/templates.ts';
+import { GalleryZoom, type PinchZoomFactory } from './gallery-zoom.ts';
+import type { ZoomTarget } from '../../platform/pinch-zoom.ts';
 import { switchSaysOff } from '../../core/remote-switch-state.ts';
 
 /**
@@ -79,6 +81,7 @@ export interface PictureGalleryDeps {
   createCaptionScroller(container: HTMLElement, options: TouchScrollerOptions): TouchScroller;
   /** Settles once the picture can be drawn at once; also when it cannot be decoded. */
   pictureDecoded(img: HTMLImageElement): Promise<void>;
+  createZoom: PinchZoomFactory;
 }
 
 /** The part of a slide the gallery works on. */
@@ -112,6 +115,7 @@ export class PictureGallery {
   private generation = 0;
   private opened = false;
   private focus: HeldFocus | null = null;
+  private zoom: GalleryZoom | undefined;
 
   constructor(private readonly deps: PictureGalleryDeps) {
     onActivate(deps.page, (e) => this.onPageTap(e));
@@ -162,6 +166,7 @@ export class PictureGallery {
   }
 
   returnToStory(): void {
+    this.zoom?.tapElsewhere();
     if (this.showFurniture()) return;
     const run = ++this.generation;
     this.opened = false;
@@ -177,13 +182,18 @@ export class PictureGallery {
     }, CLEAR_MS);
   }
 
-  /** The arrows step from the page a running scroll is heading for, so quick taps add up. */
+  /**
+   * The arrows step from the page a running scroll is heading for, so quick taps add up; a
+   * zoomed picture goes back to fit first.
+   */
   nextImage(): void {
+    this.zoom?.fit();
     const from = this.scroller?.page ?? this.currImageIndex;
     if (from < this.galleryLength - 1) this.scroller?.scrollToPage(from + 1, ARROW_MS);
   }
 
   previousImage(): void {
+    this.zoom?.fit();
     const from = this.scroller?.page ?? this.currImageIndex;
     if (from > 0) this.scroller?.scrollToPage(from - 1, ARROW_MS);
   }
@@ -205,6 +215,7 @@ export class PictureGallery {
   /** At the end of every scroll: the page now shown becomes the current one. */
   checkNavPosition(): void {
     const index = this.scroller?.page ?? this.currImageIndex;
+    if (index !== this.currImageIndex) this.zoom?.fit();
     this.loadImage(index > this.currImageIndex ? index + 1 : index - 1);
     this.currImageIndex = index;
     this.updateNavPosition();
@@ -329,6 +340,7 @@ export class PictureGallery {
     // A page step under way ends on the page it was heading for, not back where it began.
     if ((this.scroller?.page ?? this.currImageIndex) !== this.currImageIndex)
       this.checkNavPosition();
+    this.zoom?.fit();
     this.showCover();
     this.calculateWindowSize();
     this.setElDimensions();
@@ -452,6 +464,14 @@ export class PictureGallery {
       },
     });
     this.scroller.scrollToPage(this.currImageIndex, 0);
+    this.zoom = new GalleryZoom({
+      area,
+      createZoom: this.deps.createZoom,
+      current: () => this.zoomTarget(),
+      paging: () => this.scroller,
+      currentPage: () => this.currImageIndex,
+      tapped: () => this.toggleFurniture(),
+    });
     let settled = false;
     const settle = () => {
       if (settled || run !== this.generation) return;
@@ -465,6 +485,13 @@ export class PictureGallery {
     const current = this.slides[this.currImageIndex];
     const photo = current && (photoOf(current) as HTMLImageElement | undefined);
     if (photo) void this.deps.pictureDecoded(photo).then(settle);
+  }
+
+  /** The picture on screen, zoomed within its slide. */
+  private zoomTarget(): ZoomTarget | null {
+    const slide = this.slides[this.currImageIndex];
+    const photo = slide && photoOf(slide);
+    return slide && photo instanceof HTMLElement ? { picture: photo, frame: slide.el } : null;
   }
 
   private captionMetrics(): CaptionMetrics | null {
@@ -533,6 +560,8 @@ export class PictureGallery {
   /** Lets go of the scrollers and the listeners of the last opening. */
   private release(): void {
     this.stopListening();
+    this.zoom?.destroy();
+    this.zoom = undefined;
     this.scroller?.destroy();
     this.scroller = undefined;
     this.captionScrolls.forEach((_, index) => this.releaseCaptionScroller(index));
@@ -544,12 +573,16 @@ export class PictureGallery {
     claimGesture(e);
     const target = e.target instanceof Element ? e.target : null;
     if (!target) return;
+    const slide = !!target.closest('.gallery-slide') && !target.closest('.gallery-handle');
+    if (!slide) this.zoom?.tapElsewhere();
     if (target.closest('.done')) return this.returnToStory();
     if (target.closest('.captions')) return this.toggle();
     if (target.closest('.previous')) return this.previousImage();
     if (target.closest('.next')) return this.nextImage();
     const handle = target.closest('.gallery-handle');
     if (handle) return this.toggleCaption(this.slides.findIndex((s) => s.handle === handle));
-    if (target.closest('.gallery-slide')) this.toggleFurniture();
+    if (!slide) return;
+    if (this.zoom) this.zoom.tapSlide(e);
+    else this.toggleFurniture();
   }
 }

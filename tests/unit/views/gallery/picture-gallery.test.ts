@@ -5,7 +5,9 @@ import type { Vocab } from '../../../../src/core/config-document.ts';
 import { TOPICS } from '../../../../src/core/topics.ts';
 import type { GalleryPicture } from '../../../../src/core/feed-documents.ts';
 import { createBus } from '../../../../src/platform/bus.ts';
+import { DOUBLE_TAP_MS } from '../../../../src/platform/double-tap.ts';
 import { onTap } from '../../../../src/platform/gestures.ts';
+import { createPinchZoom } from '../../../../src/platform/pinch-zoom.ts';
 import type {
   PagingScroller,
   PagingScrollerOptions,
@@ -153,6 +155,7 @@ function setUp({
       return { destroy: () => void (made.destroyed = true) } as TouchScroller;
     },
     pictureDecoded: (img) => new Promise<void>((done) => void decoding.push({ img, done })),
+    createZoom: createPinchZoom,
   });
   const $ = (selector: string) => page.querySelector<HTMLElement>(selector);
   const slides = () => [...page.querySelectorAll<HTMLElement>('.gallery-slide')];
@@ -185,6 +188,12 @@ function opened(count: number, options: SetUp = {}) {
 }
 
 const disabled = (el: HTMLElement | null) => el!.classList.contains('disabled');
+
+/** A tap on a slide, which counts once no second tap has come to make it a double tap. */
+function tapSlide(target: Element | null) {
+  tap(target);
+  vi.advanceTimersByTime(DOUBLE_TAP_MS);
+}
 
 describe('PictureGallery opening', () => {
   it('opens on the first picture at the size for the page, with the next one loaded ahead', () => {
@@ -457,9 +466,9 @@ describe('PictureGallery moving', () => {
 describe('PictureGallery furniture and captions', () => {
   it('hides the controls on a tap on a slide and shows them again on the next', () => {
     const { slides, page } = opened(3);
-    tap(slides()[0]!);
+    tapSlide(slides()[0]!);
     expect(page.classList.contains('hideFurniture')).toBe(true);
-    tap(slides()[0]!.querySelector('.text'));
+    tapSlide(slides()[0]!.querySelector('.text'));
     expect(page.classList.contains('hideFurniture')).toBe(false);
   });
 
@@ -475,7 +484,7 @@ describe('PictureGallery furniture and captions', () => {
 
   it('only brings hidden controls back on the captions control', () => {
     const { $, page, slides } = opened(3);
-    tap(slides()[1]!);
+    tapSlide(slides()[1]!);
     tap($('.captions'));
     expect(page.classList.contains('hideFurniture')).toBe(false);
     expect(page.classList.contains('showDetails')).toBe(true);
@@ -542,7 +551,7 @@ describe('PictureGallery leaving', () => {
     ['the back key', (t: ReturnType<typeof opened>) => t.gallery.back()],
   ])('%s first brings hidden controls back, then returns to the story', (_case, press) => {
     const test = opened(3);
-    tap(test.slides()[0]!);
+    tapSlide(test.slides()[0]!);
     press(test);
     expect(test.page.classList.contains('hideFurniture')).toBe(false);
     expect(test.switches).toHaveLength(1);
