@@ -152,8 +152,10 @@ export function createPinchZoom(area: HTMLElement, options: PinchZoomOptions): P
       // first, so the picture is measured where it rests.
       gesture = null;
       pinched = true;
-      active = true;
-      options.onActive(true);
+      if (!active) {
+        active = true;
+        options.onActive(true);
+      }
       const measured = measure();
       if (measured) rebase(measured);
       else setActive();

@@ -38,7 +38,8 @@ export const clampScale = (scale: number): number =>
 export function clampZoom(zoom: Zoom, picture: Size, frame: Size): Zoom {
   const axis = (offset: number, length: number, room: number) => {
     const slack = Math.max(0, (length * zoom.scale - room) / 2);
-    return Math.min(slack, Math.max(-slack, offset));
+    // `|| 0` makes a clamped -0 a plain 0.
+    return Math.min(slack, Math.max(-slack, offset)) || 0;
   };
   return {
     scale: zoom.scale,

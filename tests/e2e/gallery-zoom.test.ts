@@ -23,7 +23,7 @@ async function openGallery(page: Page, service = 'tisquen') {
   await expect(page.locator('#story')).toHaveClass('page active');
   const block = page.locator('#story .quor-gallery');
   await expect(block).toBeAttached();
-  await block.evaluate((el) => el.click());
+  await block.evaluate((el: HTMLElement) => el.click());
   await expect(gallery(page)).toHaveClass(/\bactive\b/);
   await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
   return slides(page).count();

@@ -32,7 +32,7 @@ export class GalleryZoom {
 
   constructor(private readonly deps: GalleryZoomDeps) {
     this.zoom = deps.createZoom(deps.area, {
-      target: deps.current,
+      target: () => deps.current(),
       ignores: (el) => !!el.closest('.gallery-handle') || expandedCaption(el),
       onActive: (active) => this.holdPaging(active),
     });

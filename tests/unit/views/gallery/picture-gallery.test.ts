@@ -7,7 +7,7 @@ import type { GalleryPicture } from '../../../../src/core/feed-documents.ts';
 import { createBus } from '../../../../src/platform/bus.ts';
 import { DOUBLE_TAP_MS } from '../../../../src/platform/double-tap.ts';
 import { onTap } from '../../../../src/platform/gestures.ts';
-import { createPinchZoom } from '../../../../src/platform/pinch-zoom.ts';
+import { createPinchZoom, DOUBLE_TAP_SCALE } from '../../../../src/platform/pinch-zoom.ts';
 import type {
   PagingScroller,
   PagingScrollerOptions,
@@ -64,6 +64,7 @@ interface FakePaging extends PagingScroller {
   scrolls: Array<[page: number, ms: number]>;
   refreshes: number;
   destroyed: boolean;
+  enabled: boolean;
   /** The scroll comes to rest on the page. */
   land(page: number): void;
 }
@@ -74,10 +75,11 @@ function fakePagingScroller(options: PagingScrollerOptions): FakePaging {
     scrolls: [],
     refreshes: 0,
     destroyed: false,
+    enabled: true,
     refresh: () => void scroller.refreshes++,
     scrollToPage: (page, ms) => void scroller.scrolls.push([page, ms]),
-    disable: () => undefined,
-    enable: () => undefined,
+    disable: () => void (scroller.enabled = false),
+    enable: () => void (scroller.enabled = true),
     destroy: () => void (scroller.destroyed = true),
     land(page) {
       scroller.page = page;
@@ -692,5 +694,59 @@ describe('PictureGallery rotation', () => {
     test.window.width = 640;
     test.gallery.handleRotation();
     expect(test.sources()[0]).toBe(resized('336x189', 1));
+  });
+});
+
+describe('PictureGallery zoom', () => {
+  const scaleOf = (slide: HTMLElement) =>
+    /scale\((.+)\)/.exec(slide.querySelector('img')!.style.transform)?.[1] ?? '1';
+  const doubleTap = (slide: HTMLElement) => {
+    tap(slide);
+    tap(slide);
+  };
+
+  it('zooms at a double tap, holding the paging on its page, and keeps the controls as they were', () => {
+    const { slides, scroller, page } = opened(3);
+    scroller().scrolls.length = 0;
+    doubleTap(slides()[0]!);
+    vi.advanceTimersByTime(DOUBLE_TAP_MS);
+    expect(scaleOf(slides()[0]!)).toBe(String(DOUBLE_TAP_SCALE));
+    expect(scroller().enabled).toBe(false);
+    expect(scroller().scrolls).toEqual([[0, 0]]);
+    expect(page.classList.contains('hideFurniture')).toBe(false);
+    tapSlide(slides()[0]!);
+    expect(page.classList.contains('hideFurniture')).toBe(true);
+    doubleTap(slides()[0]!);
+    expect(scaleOf(slides()[0]!)).toBe('1');
+    expect(scroller().enabled).toBe(true);
+  });
+
+  it.each([
+    ['the next arrow', (t: ReturnType<typeof opened>) => tap(t.$('.next')), 1],
+    ['a rotation', (t: ReturnType<typeof opened>) => t.gallery.handleRotation(), 0],
+  ])('goes back to fit with the paging free on %s', (_case, act, to) => {
+    const test = opened(3);
+    doubleTap(test.slides()[0]!);
+    act(test);
+    expect(scaleOf(test.slides()[0]!)).toBe('1');
+    expect(test.scroller().enabled).toBe(true);
+    expect(test.scroller().scrolls.at(-1)?.[0]).toBe(to);
+  });
+
+  it('zooms nothing on a slide without its picture, and a tap there still counts', () => {
+    const { slides, scroller, page } = opened(3, { env: { status: 'offline' } });
+    doubleTap(slides()[0]!);
+    expect(slides()[0]!.querySelector('img')).toBeNull();
+    expect(scroller().enabled).toBe(true);
+    tapSlide(slides()[0]!);
+    expect(page.classList.contains('hideFurniture')).toBe(true);
+  });
+
+  it('counts a waiting slide tap before the done control, so done only brings the controls back', () => {
+    const { slides, $, page, switches } = opened(3);
+    tap(slides()[0]!);
+    tap($('.done'));
+    expect(page.classList.contains('hideFurniture')).toBe(false);
+    expect(switches).toHaveLength(1);
   });
 });
