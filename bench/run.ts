@@ -9,6 +9,7 @@ const BENCHES = [
   './models-download.ts',
   './scroller.ts',
   './gallery.ts',
+  './zoom.ts',
   './home.ts',
   './saved.ts',
   './story.ts',
