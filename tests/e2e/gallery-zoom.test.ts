@@ -143,6 +143,8 @@ test.describe('zoom in the picture gallery', () => {
     await pinchOpen(page);
     await expect.poll(() => scaleOf(page, 1)).toBeGreaterThanOrEqual(2);
     await page.setViewportSize({ width: 640, height: 360 });
+    // The turn is handled once the slides take the new width; then the cover lifts again.
+    await expect(slides(page).nth(1)).toHaveCSS('width', '640px');
     await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
     await expect(counter(page)).toHaveText(`2 de ${total}`);
     await expect(slides(page).nth(1)).toHaveClass(/\bimage-loaded\b/);
@@ -174,4 +176,51 @@ test.describe('zoom in the picture gallery', () => {
     await page.keyboard.press('+');
     await expect.poll(() => scaleOf(page, 0)).toBe(1.5);
   });
+});
+
+/** Slide index of the picture on screen. */
+const currentIndex = (page: Page) =>
+  page.evaluate(() => {
+    const gallery = window.quorDemo!.app.views!.screens.gallery as unknown as {
+      currImageIndex: number;
+    };
+    return gallery.currImageIndex;
+  });
+
+const SCREENS = [
+  { name: 'phone', width: 360, height: 640 },
+  { name: 'tall-phone', width: 412, height: 915 },
+  { name: 'tablet', width: 768, height: 1024 },
+  { name: 'desktop', width: 1280, height: 800 },
+  { name: 'landscape', width: 640, height: 360 },
+];
+
+test.describe('zoom in the picture gallery on every screen', () => {
+  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
+  test.beforeEach(() => control.reset());
+
+  for (const service of ['tisquen', 'pemrol']) {
+    for (const screen of SCREENS) {
+      test(`should zoom and pan within the picture's edges in ${service} on the ${screen.name}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width: screen.width, height: screen.height });
+        if (screen.name === 'tablet') await page.emulateMedia({ colorScheme: 'dark' });
+        await openGallery(page, service);
+        const index = await currentIndex(page);
+        await expect(slides(page).nth(index)).toHaveClass(/\bimage-loaded\b/);
+        const before = await counter(page).textContent();
+        await pinchOpen(page);
+        await expect.poll(() => scaleOf(page, index)).toBeGreaterThanOrEqual(2);
+        await swipeLeft(page);
+        await expect(counter(page)).toHaveText(before ?? '');
+        expect(await currentIndex(page)).toBe(index);
+        const shown = await pictureOf(page, index);
+        // Wider than the slide once zoomed, the picture leaves no strip of the slide bare.
+        expect(shown.left).toBeLessThanOrEqual(0.5);
+        expect(shown.right).toBeGreaterThanOrEqual(-0.5);
+        await page.screenshot({ path: `${SHOTS}/gallery-zoom-${service}-${screen.name}.png` });
+      });
+    }
+  }
 });
