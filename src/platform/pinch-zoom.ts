@@ -217,8 +217,15 @@ export function createPinchZoom(area: HTMLElement, options: PinchZoomOptions): P
     show(zoomAbout(zoom, scale, point, point, picture, frame), measured.target.picture, true);
   }
 
+  /** The browser's own dragging of a picture, or selecting, would take the mouse's pan away. */
+  function onNativeDrag(e: Event) {
+    if (gesture) e.preventDefault();
+  }
+
   const { signal } = listening;
   area.addEventListener('pointerdown', onDown, { signal });
+  area.addEventListener('dragstart', onNativeDrag, { signal });
+  area.addEventListener('selectstart', onNativeDrag, { signal });
   area.addEventListener('wheel', onWheel, { passive: false, signal });
   win.addEventListener('pointermove', onMove, { signal, capture: true });
   win.addEventListener('pointerup', onUp, { signal, capture: true });

@@ -175,6 +175,40 @@ test.describe('zoom in the picture gallery', () => {
     await expect.poll(() => scaleOf(page, 0)).toBe(1);
     await page.keyboard.press('+');
     await expect.poll(() => scaleOf(page, 0)).toBe(1.5);
+    await page.locator('#picture-gallery .captions').tap();
+    await expect(gallery(page)).not.toHaveClass(/\bshowDetails\b/);
+    expect(await scaleOf(page, 0)).toBe(1.5);
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#story')).toHaveClass('page active');
+    await page.locator('#story .quor-gallery').evaluate((el: HTMLElement) => el.click());
+    await expect(page.locator('#picture-gallery .gallery-loading')).toHaveClass(/\blifted\b/);
+    await expect(slides(page).nth(0)).toHaveClass(/\bimage-loaded\b/);
+    expect(await scaleOf(page, 0)).toBe(1);
+  });
+
+  test('should zoom on a double click and pan under a mouse drag on the desktop', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    const total = await openGallery(page);
+    await expect(slides(page).nth(0)).toHaveClass(/\bimage-loaded\b/);
+    const at = middleOf(page);
+    await page.mouse.dblclick(at.x, at.y);
+    await expect.poll(() => scaleOf(page, 0)).toBe(2.5);
+    const zoomed = await pictureOf(page, 0);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x - 40, at.y, { steps: 5 });
+    await page.mouse.up();
+    const panned = await pictureOf(page, 0);
+    expect(panned.left).toBeCloseTo(zoomed.left - 40, 0);
+    await expect(counter(page)).toHaveText(`1 de ${total}`);
+    await expect(gallery(page)).not.toHaveClass(/\bhideFurniture\b/);
+    await page.mouse.dblclick(at.x, at.y);
+    await expect.poll(() => scaleOf(page, 0)).toBe(1);
+    await context.close();
   });
 });
 

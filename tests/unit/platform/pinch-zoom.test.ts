@@ -89,6 +89,21 @@ describe('createPinchZoom', () => {
     expect(img.style.transform).toBe('translate3d(-180px, 0px, 0px) scale(2)');
   });
 
+  it("keeps the browser's own picture drag from a pan, and leaves it alone at fit", () => {
+    const { area, img, zoom } = setUp();
+    const drag = () => {
+      const e = new Event('dragstart', { bubbles: true, cancelable: true });
+      img.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(drag()).toBe(false);
+    zoom.toggleAt(180, 320);
+    pointer(area, 'pointerdown', 1, 200);
+    expect(drag()).toBe(true);
+    pointer(area, 'pointerup', 1, 200);
+    expect(drag()).toBe(false);
+  });
+
   it('leaves one finger at fit to the paging, and pointers on controls alone', () => {
     const { area, active, zoom } = setUp();
     pointer(area, 'pointerdown', 1, 200);
