@@ -20,7 +20,6 @@ export interface GalleryZoomDeps {
   /** The picture on screen and its slide; null while it has none. */
   current(): ZoomTarget | null;
   paging(): PagingScroller | undefined;
-  currentPage(): number;
   /** A tap on a slide that was not the first of a double tap. */
   tapped(): void;
 }
@@ -75,9 +74,11 @@ export class GalleryZoom {
   private holdPaging(held: boolean): void {
     const paging = this.deps.paging();
     if (!held) return paging?.enable();
-    paging?.disable();
-    // A page drag the pinch cut short comes back to its page.
-    paging?.scrollToPage(this.deps.currentPage(), 0);
+    if (!paging) return;
+    paging.disable();
+    // A page drag the pinch cut short comes back to its page; a page turn under way ends
+    // on the page it was heading for.
+    paging.scrollToPage(paging.page, 0);
   }
 
   private onKey(e: KeyboardEvent): void {

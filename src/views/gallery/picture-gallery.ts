@@ -469,7 +469,6 @@ export class PictureGallery {
       createZoom: this.deps.createZoom,
       current: () => this.zoomTarget(),
       paging: () => this.scroller,
-      currentPage: () => this.currImageIndex,
       tapped: () => this.toggleFurniture(),
     });
     let settled = false;

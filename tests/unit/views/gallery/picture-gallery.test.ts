@@ -721,6 +721,14 @@ describe('PictureGallery zoom', () => {
     expect(scroller().enabled).toBe(true);
   });
 
+  it('lets a page turn under way end on the page it was heading for when a zoom holds the paging', () => {
+    const { slides, scroller } = opened(3);
+    scroller().page = 1;
+    doubleTap(slides()[0]!);
+    expect(scroller().enabled).toBe(false);
+    expect(scroller().scrolls.at(-1)).toEqual([1, 0]);
+  });
+
   it.each([
     ['the next arrow', (t: ReturnType<typeof opened>) => tap(t.$('.next')), 1],
     ['a rotation', (t: ReturnType<typeof opened>) => t.gallery.handleRotation(), 0],
