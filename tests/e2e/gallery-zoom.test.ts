@@ -134,6 +134,7 @@ test.describe('zoom in the picture gallery', () => {
     // Taller than the picture, the slide keeps it centred up and down.
     const centred = await pictureOf(page, 0);
     expect(Math.abs(centred.top + centred.bottom)).toBeLessThan(1);
+    await page.screenshot({ path: `${SHOTS}/gallery-zoom-tisquen-phone-double-tap.png` });
 
     await page.locator('#picture-gallery .next').tap();
     await expect(counter(page)).toHaveText(`2 de ${total}`);
@@ -167,8 +168,12 @@ test.describe('zoom in the picture gallery', () => {
     expect(await scaleOf(page, 0)).toBeGreaterThanOrEqual(2);
     await page.keyboard.press('Escape');
     await expect(gallery(page)).not.toHaveClass(/\bhideFurniture\b/);
+    // The zoomed picture takes no focus: the keys go on from control to control.
+    const focused = () => page.evaluate(() => document.activeElement?.className ?? '');
+    const before = await focused();
     await page.keyboard.press('Tab');
-    await expect(page.locator('#picture-gallery :focus')).toHaveCount(1);
+    await expect(page.locator('#picture-gallery button:focus')).toHaveCount(1);
+    expect(await focused()).not.toBe(before);
     await page.keyboard.press('-');
     await page.keyboard.press('-');
     await page.keyboard.press('-');
