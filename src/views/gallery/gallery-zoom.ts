@@ -44,10 +44,6 @@ export class GalleryZoom {
     });
   }
 
-  get zoomed(): boolean {
-    return this.zoom.zoom.scale > 1;
-  }
-
   /** A tap on a slide; one that no pointer made (assistive technology) counts at once. */
   tapSlide(e: PointerEvent | MouseEvent): void {
     if (e instanceof PointerEvent) this.taps.tap(e);
