@@ -6,7 +6,7 @@ import { checkConnection } from '../connection.ts';
 import { appPictureSizer } from '../../views/framework/picture-sizer.ts';
 import { onFirstUse } from '../../platform/on-first-use.ts';
 import { pictureDecoded } from '../../platform/picture-decoded.ts';
-import { createPinchZoom } from '../../platform/pinch-zoom.ts';
+import type { PinchZoomFactory } from '../../views/gallery/gallery-zoom.ts';
 import type { ShareFacility } from '../../platform/share.ts';
 import { createPagingScroller, createTouchScroller } from '../../platform/touch-scroller.ts';
 import type { GalleryPicture } from '../../core/feed-documents.ts';
@@ -28,10 +28,12 @@ export function imageRootsOf(serviceRoot: string): ImageRoots {
  * a screen. A gallery that cannot be fetched leaves the story on screen, and says so.
  */
 function createGalleryOpener(app: Quor, doc: Document): (images: GalleryPicture[]) => void {
+  // The zoom comes with the gallery's code, not the story screen's.
   const gallery = onFirstUse(() =>
-    import('../../views/gallery/picture-gallery.ts').then((code) =>
-      createGallery(app, doc, code.PictureGallery),
-    ),
+    Promise.all([
+      import('../../views/gallery/picture-gallery.ts'),
+      import('../../platform/pinch-zoom.ts'),
+    ]).then(([code, zoom]) => createGallery(app, doc, code.PictureGallery, zoom.createPinchZoom)),
   );
   return (images) => {
     const open = (made: PictureGallery) => made.open({ gallery: images });
@@ -40,7 +42,12 @@ function createGalleryOpener(app: Quor, doc: Document): (images: GalleryPicture[
   };
 }
 
-function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery): PictureGallery {
+function createGallery(
+  app: Quor,
+  doc: Document,
+  Gallery: typeof PictureGallery,
+  createZoom: PinchZoomFactory,
+): PictureGallery {
   const win = doc.defaultView ?? window;
   const page = doc.getElementById('picture-gallery');
   if (!page) throw new Error('the page holds no gallery page');
@@ -59,7 +66,7 @@ function createGallery(app: Quor, doc: Document, Gallery: typeof PictureGallery)
     createScroller: createPagingScroller,
     createCaptionScroller: createTouchScroller,
     pictureDecoded,
-    createZoom: createPinchZoom,
+    createZoom,
   });
   app.platform.events.on('rotate', () => gallery.handleRotation());
   app.views?.setScreens({ gallery });
