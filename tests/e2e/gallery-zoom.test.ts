@@ -195,7 +195,12 @@ test.describe('zoom in the picture gallery', () => {
   test('should zoom on a double click and pan under a mouse drag on the desktop', async ({
     browser,
   }) => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    // A desktop window at one device pixel per CSS pixel draws the picture at its own 976 px,
+    // so at 2.5x it is wider than the window and pans.
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 1,
+    });
     const page = await context.newPage();
     const total = await openGallery(page);
     await expect(slides(page).nth(0)).toHaveClass(/\bimage-loaded\b/);
