@@ -149,6 +149,27 @@ export const SAVED_TEXTS = [
 ] as const;
 export type SavedVocab = Partial<Record<(typeof SAVED_TEXTS)[number], string>>;
 
+/**
+ * The texts of breaking-news alerts in settings: the section, its switch with the reason the
+ * permission is asked, the choices, quiet hours, and the lines for a blocked permission, a
+ * device that offers no alerts and a choice that could not be kept.
+ */
+export const ALERTS_TEXTS = [
+  'title',
+  'alertsOn',
+  'why',
+  'topStory',
+  'categoriesTitle',
+  'quietHours',
+  'quietHoursDescription',
+  'from',
+  'to',
+  'denied',
+  'notOffered',
+  'refused',
+] as const;
+export type AlertsVocab = Partial<Record<(typeof ALERTS_TEXTS)[number], string>>;
+
 /** Every visible text of a service. A key the document lacks shows as empty text. */
 export interface Vocab {
   longMonths: string[];
@@ -156,6 +177,8 @@ export interface Vocab {
   settings: SettingsVocab;
   /** Absent in a document of before saved stories: the screens then show empty texts. */
   saved?: SavedVocab;
+  /** Absent in a document of before alerts: the section then shows empty texts. */
+  alerts?: AlertsVocab;
   timeAgo: TimeAgoTexts;
   back?: string;
   live?: string;
@@ -316,14 +339,15 @@ function isTimeAgoUnit(v: unknown): boolean {
 }
 
 /** Only texts, each under a key of its own: a record with anything else is refused. */
-function isSavedVocab(v: unknown): boolean {
+function isTextRecord(v: unknown): boolean {
   return isRecord(v) && Object.values(v).every(isText);
 }
 
 function isVocab(v: unknown): boolean {
   if (!isRecord(v) || !isTextList(v.longMonths, 12) || !isTextList(v.longDays, 7)) return false;
   if (!isRecord(v.settings) || !isRecord(v.timeAgo)) return false;
-  if (v.saved !== undefined && !isSavedVocab(v.saved)) return false;
+  if (v.saved !== undefined && !isTextRecord(v.saved)) return false;
+  if (v.alerts !== undefined && !isTextRecord(v.alerts)) return false;
   const timeAgo = v.timeAgo;
   const textsWhereGiven = [...SEARCH_TEXTS, 'storyGone'];
   if (!textsWhereGiven.every((key) => !Object.hasOwn(v, key) || isText(v[key]))) return false;

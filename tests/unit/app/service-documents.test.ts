@@ -97,6 +97,18 @@ const SCREEN_VOCAB = [
   'saved.clearDownloaded',
   'saved.clearDownloadedDescription',
   'saved.clearSaved',
+  'alerts.title',
+  'alerts.alertsOn',
+  'alerts.why',
+  'alerts.topStory',
+  'alerts.categoriesTitle',
+  'alerts.quietHours',
+  'alerts.quietHoursDescription',
+  'alerts.from',
+  'alerts.to',
+  'alerts.denied',
+  'alerts.notOffered',
+  'alerts.refused',
 ] as const;
 type ScreenText = (typeof SCREEN_VOCAB)[number];
 

@@ -110,4 +110,22 @@ describe('the configuration document check, on generated documents', () => {
     expect(toServiceConfig(withMember(BASE, ['vocab', 'saved'], { tab: 'Saved' }))).not.toBeNull();
     expect(toServiceConfig(withMember(BASE, ['vocab', 'saved'], { tab: ['Saved'] }))).toBeNull();
   });
+
+  it('keeps the alert texts only when every one is a text', () => {
+    fc.assert(
+      fc.property(outsideValue(['why', 'denied']), (alerts) => {
+        const document = JSON.parse(JSON.stringify(BASE)) as { vocab: Record<string, unknown> };
+        document.vocab.alerts = alerts;
+        const texts = toServiceConfig(document)?.vocab.alerts;
+        if (texts !== undefined)
+          expect(Object.values(texts).every((t) => typeof t === 'string')).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+    const withAlerts = (alerts: unknown) =>
+      toServiceConfig(withMember(BASE, ['vocab', 'alerts'], alerts));
+    expect(withAlerts({ why: 'Why' })).not.toBeNull();
+    expect(withAlerts({ why: { html: '<b>Why</b>' } })).toBeNull();
+    expect(withAlerts('Alerts')).toBeNull();
+  });
 });
