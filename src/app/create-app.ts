@@ -27,6 +27,7 @@ import { createSaving } from './commands/saving.ts';
 import { createSearchAccess, savedStoriesSource } from './search-wiring.ts';
 import { createOpenSearch } from './commands/open-search.ts';
 import { createDrawnSizes, createOfflinePictures } from './offline-pictures-wiring.ts';
+import { createSetAlertPrefs } from './commands/alert-prefs.ts';
 
 export function createApp(settings: BuildSettings, platform: Platform): Quor {
   const store = createStore(platform.storage, platform.bus);
@@ -97,6 +98,12 @@ export function createApp(settings: BuildSettings, platform: Platform): Quor {
       goBack: () => onBackKey(app, app.views?.doc),
       switchVariant: (service, context) => switchVariant(service, context),
       saveGenreOrder: (rows) => saveGenreOrder(app, rows),
+      setAlertPrefs: createSetAlertPrefs({
+        storage: platform.alertPrefs,
+        registerBackgroundRefresh: (on) =>
+          platform.background.registerRefresh(on).then(() => undefined),
+        log,
+      }),
       ...saving,
       ...createRefresh({
         bus: platform.bus,

@@ -6,6 +6,7 @@ import type { HomeList, PopularTab } from '../models/navigation.ts';
 import type { StorySet } from '../models/story-set.ts';
 import type { StoryCollection } from '../models/story-collection.ts';
 import type { Story } from '../models/story.ts';
+import type { AlertPrefs } from './alert-prefs.ts';
 
 /** A story to open from a list: by a row's tap, or by a step to a neighbour on the story screen. */
 export interface StoryRequest {
@@ -47,6 +48,9 @@ export interface PopularList {
 /** What became of a save: kept, or refused by the store (or nothing whole to keep), changing nothing. */
 export type SaveOutcome = 'saved' | 'refused';
 
+/** What became of an alert choice: kept, or refused by the store, leaving the one kept before. */
+export type AlertPrefsOutcome = 'saved' | 'refused';
+
 export interface Intents {
   /** Opens a story through its route, handing over the list it is walked in. */
   openStory(request: StoryRequest): void;
@@ -77,4 +81,6 @@ export interface Intents {
   clearSaved(): Promise<boolean>;
   /** Removes the downloaded stories kept for reading offline; the saved ones stay. */
   clearDownloaded(): void;
+  /** Keeps the reader's alert choice for the background run, and schedules that run or drops it. */
+  setAlertPrefs(prefs: AlertPrefs): Promise<AlertPrefsOutcome>;
 }

@@ -2,6 +2,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Dialog } from '@capacitor/dialog';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
@@ -16,4 +17,5 @@ export const plugins: ShellPlugins = {
   share: Share,
   speech: TextToSpeech,
   mediaSession: MediaSession,
+  localNotifications: LocalNotifications,
 };

@@ -1,7 +1,8 @@
 /**
  * The Android shell's platform parts: network information, the app's resume and back
- * events, leaving the app, the alert, the share sheet, the in-app browser, text to speech and
- * the system's media controls come from the native bridge; rotation and the
+ * events, leaving the app, the alert, the share sheet, the in-app browser, text to speech, the
+ * system's media controls and the notifications of breaking-news alerts come from the native
+ * bridge; rotation and the
  * menu and search keys stay those of the web view, which the bridge does not report.
  */
 import type { DeviceAlert } from './alert.ts';
@@ -17,6 +18,13 @@ import { createShellSpeech, type ShellSpeechPlugin } from './shell-speech.ts';
 import { createShellMediaSession, type ShellMediaSessionPlugin } from './shell-media-session.ts';
 import type { MediaSessionFacility } from './media-session.ts';
 import type { SpeechEngine } from './speech.ts';
+import type { AlertPermission } from './alert-permission.ts';
+import {
+  createShellAlertPermission,
+  createShellAlerts,
+  type ShellAlerts,
+  type ShellNotificationsPlugin,
+} from './native-alerts.ts';
 
 type Handle = Promise<unknown>;
 
@@ -37,6 +45,7 @@ export interface ShellPlugins {
   browser: ShellBrowser;
   speech: ShellSpeechPlugin;
   mediaSession: ShellMediaSessionPlugin;
+  localNotifications: ShellNotificationsPlugin;
 }
 
 /** The network status as the bridge hands it; its connection word is read by `connectionKindOf`. */
@@ -64,6 +73,9 @@ export interface ShellParts {
   externalWindow: ExternalWindow;
   speech: SpeechEngine;
   mediaSession: MediaSessionFacility;
+  alertPermission: AlertPermission;
+  /** Alerts shown by the shell itself, for its background task. */
+  shellAlerts: ShellAlerts;
 }
 
 /**
@@ -111,5 +123,7 @@ export async function createShellParts(
     externalWindow: createShellWindowOpener(() => Promise.resolve(plugins.browser)),
     speech: createShellSpeech(plugins.speech),
     mediaSession: createShellMediaSession(plugins.mediaSession),
+    alertPermission: createShellAlertPermission(plugins.localNotifications),
+    shellAlerts: createShellAlerts(plugins.localNotifications),
   };
 }

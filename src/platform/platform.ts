@@ -26,6 +26,8 @@ export interface PictureUrls {
   create(blob: Blob): string;
   revoke(url: string): void;
 }
+import { createIndexedAlertPrefsStorage, type AlertPrefsStorage } from './alert-prefs-storage.ts';
+import { createBrowserAlertPermission, type AlertPermission } from './alert-permission.ts';
 
 /** About one frame of the screen. */
 const FRAME_MS = 16;
@@ -39,6 +41,10 @@ export interface Platform {
   pictureStorage: PictureStorage;
   /** Addresses that draw a kept picture, given back when it leaves the screen. */
   pictureUrls: PictureUrls;
+  /** The reader's alert choice, kept where the service worker reads it. */
+  alertPrefs: AlertPrefsStorage;
+  /** Whether alerts are offered here, and the permission to show notifications. */
+  alertPermission: AlertPermission;
   /** The space the origin uses, and the request to keep it. */
   storageSpace: StorageSpace;
   /** The service worker's background refresh: its shared records, registration and messages. */
@@ -141,6 +147,8 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
       create: (blob) => win.URL.createObjectURL(blob),
       revoke: (url) => win.URL.revokeObjectURL(url),
     },
+    alertPrefs: createIndexedAlertPrefsStorage(savedDatabases(win)),
+    alertPermission: createBrowserAlertPermission(win),
     storageSpace: createBrowserStorageSpace(win.navigator),
     background: createBrowserBackgroundLink(win, savedDatabases(win)),
     bus: createBus(),

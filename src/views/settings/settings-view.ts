@@ -1,6 +1,6 @@
 /**
  * The settings screen (`settingsView`): category order, default tab and colour theme through
- * pop-overs, the statistics choice, pictures on Wi-Fi only, the information pages (inert while
+ * pop-overs, breaking-news alerts, the statistics choice, pictures on Wi-Fi only, the information pages (inert while
  * offline) and the version. Made anew each time it is chosen, it draws itself from the stored
  * values.
  */
@@ -34,6 +34,8 @@ import { compileTemplate, type Template } from '../framework/templates.ts';
 import settingsTemplate from '../../templates/settings-android.html?raw';
 import { THEME_POPOVER_ID, THEME_ROW_ID, ThemePopover } from './theme-popover.ts';
 import { CLEAR_DOWNLOADED_ID, CLEAR_SAVED_ID, SpaceSection } from './space-section.ts';
+import { ALERTS_SECTION_ID, AlertsSection } from './alerts-section.ts';
+import { alertCategories } from './alert-choices.ts';
 
 export { SETTINGS_ID };
 const ACTIVE = 'active';
@@ -100,7 +102,23 @@ export class SettingsView {
     markSwitch(el.querySelector(`#${CONTINUE_ROW_ID}`), readAloudContinues(app.prefs));
     this.markLinks();
     void this.space.show();
+    void this.makeAlertsSection()?.show();
     return this;
+  }
+
+  private makeAlertsSection(): AlertsSection | null {
+    const root = this.el.querySelector<HTMLElement>(`#${ALERTS_SECTION_ID}`);
+    if (!root) return null;
+    const { app } = this;
+    const { platform, config } = app;
+    return new AlertsSection(root, {
+      permission: platform.alertPermission,
+      read: () => platform.alertPrefs.read(),
+      save: (prefs) => app.intents.setAlertPrefs(prefs),
+      texts: config.vocab.alerts ?? {},
+      categories: alertCategories(config, app.genreOrder),
+      lang: config.lang,
+    });
   }
 
   /** The variant row and its pop-over, for services that have variants only. */

@@ -3,6 +3,7 @@ import { createShellParts, type NetworkStatus } from '../../../src/platform/nati
 import { inNativeShell } from '../../../src/platform/in-native-shell.ts';
 import type { DeviceEvents } from '../../../src/platform/device-events.ts';
 import { testConfig } from '../support/config-fixture.ts';
+import { createFakeNotifications } from '../support/fake-notifications.ts';
 
 function fakeShell(initial: NetworkStatus) {
   const listeners = new Map<string, (arg: never) => void>();
@@ -28,6 +29,7 @@ function fakeShell(initial: NetworkStatus) {
       setActionHandler: vi.fn(() => Promise.resolve()),
       setPositionState: vi.fn(() => Promise.resolve()),
     },
+    localNotifications: createFakeNotifications('granted'),
   };
   const web = { on: vi.fn<DeviceEvents['on']>(), exitApp: vi.fn() } satisfies DeviceEvents;
   const emit = (event: string, arg?: unknown) => listeners.get(event)?.(arg as never);

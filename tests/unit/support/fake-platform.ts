@@ -4,6 +4,8 @@ import { createMemoryStorage } from '../../../src/platform/storage.ts';
 import { createMemorySavedStorage } from '../../../src/platform/saved-storage.ts';
 import { createMemoryPictureStorage } from '../../../src/platform/picture-storage.ts';
 import { createMemoryBackgroundLink } from '../../../src/platform/background-refresh.ts';
+import { createMemoryAlertPrefsStorage } from '../../../src/platform/alert-prefs-storage.ts';
+import type { AlertPermissionState } from '../../../src/platform/alert-permission.ts';
 import type { DeviceEvent } from '../../../src/platform/device-events.ts';
 import type { HttpOptions } from '../../../src/platform/http.ts';
 import type { ConnectionKind, EffectiveSpeed } from '../../../src/platform/network.ts';
@@ -218,6 +220,13 @@ export function createFakePlatform() {
   const space = { persistAsked: 0, estimate: {} as { usage?: number; quota?: number } };
   const sizes = createFakeSizeWatch();
   const pictureUrls = createFakePictureUrls();
+  /** Whether alerts are offered, the permission, what the reader answers when asked, and the asks. */
+  const permission = {
+    offered: true,
+    state: 'prompt' as AlertPermissionState,
+    answer: 'granted' as AlertPermissionState,
+    asked: 0,
+  };
   const platform = {
     http: createFakeHttp(),
     storage: createMemoryStorage(),
@@ -225,6 +234,16 @@ export function createFakePlatform() {
     pictureStorage: createMemoryPictureStorage(),
     pictureUrls: pictureUrls.urls,
     background: createMemoryBackgroundLink(),
+    alertPrefs: createMemoryAlertPrefsStorage(),
+    alertPermission: {
+      offered: () => permission.offered,
+      state: () => Promise.resolve(permission.state),
+      request: () => {
+        permission.asked += 1;
+        if (permission.state === 'prompt') permission.state = permission.answer;
+        return Promise.resolve(permission.state);
+      },
+    },
     storageSpace: {
       persist: () => {
         space.persistAsked += 1;
@@ -282,6 +301,7 @@ export function createFakePlatform() {
   } satisfies Platform;
   return {
     platform,
+    permission,
     alerts,
     published,
     publications,
