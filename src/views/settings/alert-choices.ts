@@ -2,6 +2,7 @@
 import type { AlertPrefs, QuietHours } from '../../core/alert-prefs.ts';
 import type { GenreOrder } from '../../core/stored-records.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
+import { HOMEPAGE } from '../../models/genre-table.ts';
 
 export interface AlertCategory {
   id: string;
@@ -13,14 +14,18 @@ export const DEFAULT_QUIET_HOURS: QuietHours = { from: 22 * 60, to: 7 * 60 };
 /** The times offered for quiet hours: every hour of the day. */
 export const QUIET_HOUR_STEPS = Array.from({ length: 24 }, (_, hour) => hour * 60);
 
-/** The service's offered categories in the reader's order, read by own keys only. */
+/**
+ * The service's offered categories in the reader's order, read by own keys only; the front
+ * page (the top story's own choice) and rolling news, which downloads add, are not among them.
+ */
 export function alertCategories(
-  config: Pick<ServiceConfig, 'availableGenres'>,
+  config: Pick<ServiceConfig, 'availableGenres' | 'rollingNews'>,
   order: GenreOrder,
 ): AlertCategory[] {
   const genres = config.availableGenres;
+  const added = new Set([HOMEPAGE, config.rollingNews.id]);
   return Object.keys(order)
-    .filter((id) => Object.hasOwn(genres, id) && genres[id]!.enabled)
+    .filter((id) => !added.has(id) && Object.hasOwn(genres, id) && genres[id]!.enabled)
     .map((id) => ({ id, title: genres[id]!.title ?? id }));
 }
 

@@ -38,7 +38,7 @@ async function settings(setup: Setup = {}) {
   permission.answer = setup.answer ?? 'granted';
   permission.offered = setup.offered ?? true;
   app.config.vocab.alerts = TEXTS;
-  const storage = platform.alertPrefs as typeof platform.alertPrefs & { kept: unknown };
+  const storage = platform.alertPrefs;
   storage.kept = setup.kept;
   const main = new MainView(app);
   views.setScreens({ main });
@@ -170,11 +170,23 @@ describe('the alert choices', () => {
       news: { title: 'News', path: '/n', enabled: true, selected: true },
       hidden: { title: 'Hidden', path: '/h', enabled: false, selected: false },
       sport: { title: 'Sport', path: '/s', enabled: true, selected: false },
+      // What a download adds for the run.
+      homepage: { path: '', enabled: true, selected: true },
+      rolling_news: { path: '/r', enabled: true, selected: true },
     }),
+    rollingNews: { enabled: true, title: 'Rolling', id: 'rolling_news', path: '/r' },
   };
 
   it('offers the enabled genres in the reader’s order, never a key it does not own', () => {
-    const order = { sport: false, constructor: true, hidden: true, news: true, gone: true };
+    const order = {
+      sport: false,
+      constructor: true,
+      hidden: true,
+      rolling_news: true,
+      news: true,
+      gone: true,
+      homepage: true,
+    };
     expect(alertCategories(config, order).map((c) => c.id)).toEqual(['sport', 'news']);
   });
 
