@@ -62,18 +62,20 @@ export class AlertsSection {
   /** Reads the choice and the permission; alerts left on without the permission go off. */
   async show(): Promise<void> {
     const { permission } = this.deps;
-    if (!permission.offered()) return this.draw('notOffered');
-    this.busy = true;
-    const [state, prefs] = await Promise.all([
-      permission.state(),
-      this.deps.read().catch(() => ALERTS_OFF),
-    ]);
-    this.prefs = prefs;
-    const line = state === 'denied' ? 'denied' : null;
-    if (prefs.on && state !== 'granted') await this.keep({ ...prefs, on: false }, line);
-    else this.line = line;
-    this.busy = false;
-    this.draw(this.line);
+    if (!permission.offered()) {
+      this.root.removeAttribute('aria-busy');
+      return this.draw('notOffered');
+    }
+    await this.run(async () => {
+      const [state, prefs] = await Promise.all([
+        permission.state(),
+        this.deps.read().catch(() => ALERTS_OFF),
+      ]);
+      this.prefs = prefs;
+      const line = state === 'denied' ? 'denied' : null;
+      if (prefs.on && state !== 'granted') await this.keep({ ...prefs, on: false }, line);
+      else this.line = line;
+    });
   }
 
   private async onTap(target: EventTarget | null): Promise<void> {
