@@ -22,8 +22,9 @@ export function createSetAlertPrefs(deps: AlertPrefsDeps) {
       deps.log('the alert choice was not kept', error);
       return 'refused';
     }
-    // The choice stands either way: the next start schedules again.
-    await deps.registerBackgroundRefresh(prefs.on).catch((error: unknown) => {
+    // Not waited for: a worker that never becomes ready would hold the choice up for ever. The
+    // choice stands either way, and the next start schedules again.
+    deps.registerBackgroundRefresh(prefs.on).catch((error: unknown) => {
       deps.log('the background run was not scheduled', error);
     });
     return 'saved';

@@ -58,6 +58,14 @@ describe('keeping the alert choice', () => {
     await expect(storage.read()).rejects.toThrow();
   });
 
+  it('answers at once when scheduling the background run never settles', async () => {
+    const { setAlertPrefs } = command(
+      undefined,
+      vi.fn(() => new Promise<void>(() => undefined)),
+    );
+    expect(await setAlertPrefs(ON)).toBe('saved');
+  });
+
   it('keeps the choice when scheduling the background run fails', async () => {
     const register = vi.fn(() => Promise.reject(new Error('not installed')));
     const { storage, setAlertPrefs } = command(undefined, register);
