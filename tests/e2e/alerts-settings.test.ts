@@ -150,6 +150,7 @@ test.describe('alerts in settings', () => {
     await expect(line(page)).toHaveCount(1);
     await expect(line(page)).not.toBeEmpty();
     await expect(page.locator('.alerts-choices')).toBeHidden();
+    await line(page).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/alerts-denied.png` });
   });
 
@@ -177,6 +178,7 @@ test.describe('alerts in settings', () => {
     await expect(alertsSwitch(page)).toBeHidden();
     await expect(line(page)).toBeVisible();
     await expect(line(page)).not.toBeEmpty();
+    await line(page).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/alerts-not-offered.png` });
   });
 });
