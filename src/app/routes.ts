@@ -98,7 +98,7 @@ export function createAppRouter(app: Quor, parts: AppRouterParts): Router {
   if (!views) throw new Error('the screen framework starts before the router');
   const screen = new DeferredStoryScreen({
     load: parts.loadStoryScreen,
-    closePlayer: () => void app.platform.player.close(),
+    foldPlayer: () => void app.platform.player.fold(),
   });
   const code = createMainScreenCode();
   views.setScreens({ main: new MainView(app, views.doc, code), story: screen });

@@ -169,6 +169,9 @@ export const ALERTS_TEXTS = [
   'refused',
 ] as const;
 export type AlertsVocab = Partial<Record<(typeof ALERTS_TEXTS)[number], string>>;
+/** The texts of the player's bar and its full view of sound. */
+export const PLAYER_TEXTS = ['play', 'pause', 'live', 'open', 'fold', 'failed'] as const;
+export type PlayerVocab = Partial<Record<(typeof PLAYER_TEXTS)[number], string>>;
 
 /** Every visible text of a service. A key the document lacks shows as empty text. */
 export interface Vocab {
@@ -179,6 +182,8 @@ export interface Vocab {
   saved?: SavedVocab;
   /** Absent in a document of before alerts: the section then shows empty texts. */
   alerts?: AlertsVocab;
+  /** Absent in a document of before the player's bar: its controls then go by the other texts. */
+  player?: PlayerVocab;
   timeAgo: TimeAgoTexts;
   back?: string;
   live?: string;
@@ -340,6 +345,7 @@ function isTimeAgoUnit(v: unknown): boolean {
 
 /** Only texts, each under a key of its own: a record with anything else is refused. */
 function isTextRecord(v: unknown): boolean {
+function isTextGroup(v: unknown): boolean {
   return isRecord(v) && Object.values(v).every(isText);
 }
 
@@ -348,6 +354,8 @@ function isVocab(v: unknown): boolean {
   if (!isRecord(v.settings) || !isRecord(v.timeAgo)) return false;
   if (v.saved !== undefined && !isTextRecord(v.saved)) return false;
   if (v.alerts !== undefined && !isTextRecord(v.alerts)) return false;
+  if (v.saved !== undefined && !isTextGroup(v.saved)) return false;
+  if (v.player !== undefined && !isTextGroup(v.player)) return false;
   const timeAgo = v.timeAgo;
   const textsWhereGiven = [...SEARCH_TEXTS, 'storyGone'];
   if (!textsWhereGiven.every((key) => !Object.hasOwn(v, key) || isText(v[key]))) return false;

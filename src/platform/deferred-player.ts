@@ -1,10 +1,10 @@
 /**
  * The player fetched at its first play, so the first screen carries none of its code. Until
- * it is there nothing plays: it is closed, and a close has nothing to close but the play
- * still waiting. A player that cannot be fetched says so in its own words.
+ * it is there nothing plays: it is closed, and a close or a fold (the page under it
+ * changing) has nothing to end but the play still waiting. A player that cannot be fetched says so in its own words.
  */
 import { onFirstUse } from './on-first-use.ts';
-import type { Player, PlayerLabels } from './player.ts';
+import type { Player, PlayerLabels, PlayerView } from './player.ts';
 
 export interface DeferredPlayerDeps {
   load: () => Promise<Player>;
@@ -13,10 +13,10 @@ export interface DeferredPlayerDeps {
 }
 
 export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps): Player {
-  const listeners: Array<(open: boolean) => void> = [];
+  const listeners: Array<(view: PlayerView) => void> = [];
   const player = onFirstUse(() =>
     load().then((made) => {
-      for (const fn of listeners) made.onOpenChange(fn);
+      for (const fn of listeners) made.onViewChange(fn);
       return made;
     }),
   );
@@ -24,12 +24,12 @@ export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps):
   let asked = 0;
 
   return {
-    play(address, labels, nowPlaying) {
-      if (player.loaded) return player.loaded.play(address, labels, nowPlaying);
+    play(address, labels, nowPlaying, options) {
+      if (player.loaded) return player.loaded.play(address, labels, nowPlaying, options);
       const ticket = ++asked;
       player.load().then(
         (made) => {
-          if (ticket === asked) made.play(address, labels, nowPlaying);
+          if (ticket === asked) made.play(address, labels, nowPlaying, options);
         },
         () => {
           if (ticket === asked) unavailable(labels);
@@ -40,9 +40,13 @@ export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps):
       asked += 1;
       return player.loaded?.close() ?? false;
     },
-    isOpen: () => player.loaded?.isOpen() ?? false,
-    onOpenChange(fn) {
-      if (player.loaded) player.loaded.onOpenChange(fn);
+    fold() {
+      asked += 1;
+      return player.loaded?.fold() ?? false;
+    },
+    view: () => player.loaded?.view() ?? 'closed',
+    onViewChange(fn) {
+      if (player.loaded) player.loaded.onViewChange(fn);
       else listeners.push(fn);
     },
   };

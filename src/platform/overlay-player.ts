@@ -1,8 +1,11 @@
 /**
  * The player drawn in the page: a full-screen overlay over a video (or audio) element with
  * the element's own controls, a close control and a short message when the address fails.
- * Playlists go to the element where it plays them itself, else to a playlist library that
- * is loaded only then. Inside the shell the element is also put full screen by the system.
+ * Sound starts in the bar at the page's foot instead, with its overlay (picture, title and
+ * a control to fold it back) opened from the bar; the element stays in the hidden overlay
+ * meanwhile, so folding and opening never interrupt it. Playlists go to the element where
+ * it plays them itself, else to a playlist library that is loaded only then. Inside the
+ * shell a video is also put full screen by the system.
  */
 import { holdFocus, type HeldFocus } from './dialog-focus.ts';
 import type { MediaSessionFacility, NowPlaying } from './media-session.ts';
@@ -16,9 +19,12 @@ import {
   isPlayableAddress,
   isPlaylist,
   isSoundFile,
+  type PlayOptions,
   type Player,
   type PlayerLabels,
+  type PlayerView,
 } from './player.ts';
+import { createSoundBar, type SoundBar } from './sound-bar.ts';
 
 /** The part of a playlist engine (hls.js) that the player uses. */
 export interface PlaylistEngine {
@@ -44,10 +50,15 @@ export interface OverlayPlayerDeps {
 }
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
+/** On the root while sound plays, so the pages keep room for the bar. */
+export const PLAYER_BAR_ROOT_CLASS = 'with-player-bar';
 
 interface Session {
   overlay: HTMLElement;
   media: HTMLMediaElement;
+  /** Sound only: the bar it plays in. */
+  bar?: SoundBar;
+  first: HTMLElement;
   engine?: PlaylistEngine;
   focus?: HeldFocus;
   stopListening(): void;
@@ -60,22 +71,46 @@ function el(doc: Document, tag: string, className: string, text?: string): HTMLE
   return node;
 }
 
-function drawOverlay(doc: Document, address: string, labels: PlayerLabels) {
-  const overlay = el(doc, 'div', 'quor-player');
+function drawOverlay(doc: Document, sound: boolean, labels: PlayerLabels) {
+  const overlay = el(doc, 'div', sound ? 'quor-player sound' : 'quor-player');
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
   if (labels.name) overlay.setAttribute('aria-label', labels.name);
   const close = el(doc, 'button', 'quor-player-close', labels.close);
   close.setAttribute('type', 'button');
-  const media = doc.createElement(isSoundFile(address) ? 'audio' : 'video');
+  const media = doc.createElement(sound ? 'audio' : 'video');
   media.className = 'quor-player-media';
   media.controls = true;
   media.setAttribute('playsinline', '');
   const message = el(doc, 'p', 'quor-player-message', labels.failed);
   message.hidden = true;
   overlay.append(close, media, message);
-  if (media.localName === 'video') overlay.append(drawPictureInPicture(doc, media, labels));
+  if (!sound) overlay.append(drawPictureInPicture(doc, media, labels));
   return { overlay, close, media, message };
+}
+
+/** The full view of sound: the fold control, then its picture and title above the element. */
+function drawSoundView(
+  doc: Document,
+  parts: { overlay: HTMLElement; media: HTMLMediaElement },
+  labels: PlayerLabels,
+  nowPlaying?: NowPlaying,
+): HTMLElement {
+  const fold = el(doc, 'button', 'quor-player-fold', labels.fold ?? '');
+  fold.setAttribute('type', 'button');
+  const about = el(doc, 'div', 'quor-player-about');
+  if (nowPlaying?.artwork) {
+    const picture = doc.createElement('img');
+    picture.className = 'quor-player-picture';
+    picture.alt = '';
+    picture.src = nowPlaying.artwork;
+    picture.addEventListener('error', () => picture.remove());
+    about.append(picture);
+  }
+  about.append(el(doc, 'p', 'quor-player-title', nowPlaying?.title ?? ''));
+  parts.overlay.prepend(fold);
+  parts.media.before(about);
+  return fold;
 }
 
 /**
@@ -104,10 +139,16 @@ function start(media: HTMLMediaElement): void {
 
 export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
   const { doc } = deps;
-  const listeners: Array<(open: boolean) => void> = [];
+  const listeners: Array<(view: PlayerView) => void> = [];
   let session: Session | null = null;
+  let view: PlayerView = 'closed';
 
-  const notify = (open: boolean) => listeners.forEach((fn) => fn(open));
+  function setView(next: PlayerView): void {
+    doc.documentElement.classList.toggle(PLAYER_BAR_ROOT_CLASS, !!session?.bar);
+    if (next === view) return;
+    view = next;
+    listeners.forEach((fn) => fn(next));
+  }
 
   function close(): boolean {
     const ending = session;
@@ -119,9 +160,28 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     ending.media.pause();
     ending.media.removeAttribute('src');
     ending.overlay.remove();
+    ending.bar?.remove();
     ending.focus?.release();
     if (deps.systemFullScreen && doc.fullscreenElement) void doc.exitFullscreen().catch(() => {});
-    notify(false);
+    setView('closed');
+    return true;
+  }
+
+  /** Shows the overlay over the page and holds focus in it. */
+  function cover(current: Session): void {
+    current.overlay.hidden = false;
+    current.focus = holdFocus(current.overlay, current.first);
+    setView('full');
+  }
+
+  function fold(): boolean {
+    const current = session;
+    if (!current || view !== 'full') return false;
+    if (!current.bar) return close();
+    current.overlay.hidden = true;
+    current.focus?.release();
+    current.focus = undefined;
+    setView('bar');
     return true;
   }
 
@@ -135,7 +195,8 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     };
     media.addEventListener('error', showFailure);
     doc.addEventListener('keydown', onKey);
-    if (deps.systemFullScreen) doc.addEventListener('fullscreenchange', onFullScreen);
+    if (deps.systemFullScreen && media.localName === 'video')
+      doc.addEventListener('fullscreenchange', onFullScreen);
     return () => {
       media.removeEventListener('error', showFailure);
       doc.removeEventListener('keydown', onKey);
@@ -168,29 +229,58 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     });
   }
 
-  function play(address: string, labels: PlayerLabels, nowPlaying?: NowPlaying): void {
+  function play(
+    address: string,
+    labels: PlayerLabels,
+    nowPlaying?: NowPlaying,
+    options?: PlayOptions,
+  ): void {
     if (!isPlayableAddress(address)) return;
     close();
-    const { overlay, close: closeControl, media, message } = drawOverlay(doc, address, labels);
+    const sound = options?.sound === true || isSoundFile(address);
+    const parts = drawOverlay(doc, sound, labels);
+    const { overlay, media, message } = parts;
+    const first = sound ? drawSoundView(doc, parts, labels, nowPlaying) : parts.close;
+    let bar: SoundBar | undefined;
     const showFailure = () => {
       message.hidden = false;
       overlay.classList.add('failed');
+      bar?.failed();
     };
     const stopListening = listen(media, showFailure);
     const untell = tellSystem(media, address, nowPlaying);
     const current: Session = {
       overlay,
       media,
+      first,
       stopListening: () => {
         stopListening();
         untell();
       },
     };
     session = current;
-    closeControl.addEventListener('click', () => close());
-    doc.body.append(overlay);
-    current.focus = holdFocus(overlay, closeControl);
-    notify(true);
+    parts.close.addEventListener('click', () => close());
+    if (sound) {
+      bar = createSoundBar({
+        doc,
+        media,
+        labels,
+        nowPlaying,
+        live: isPlaylist(address),
+        open: () => {
+          if (session === current && view === 'bar') cover(current);
+        },
+        close: () => void (session === current && close()),
+      });
+      current.bar = bar;
+      first.addEventListener('click', () => fold());
+      overlay.hidden = true;
+      doc.body.append(overlay, bar.el);
+      setView('bar');
+    } else {
+      doc.body.append(overlay);
+      cover(current);
+    }
     if (isPlaylist(address) && !media.canPlayType(PLAYLIST_TYPE)) {
       playWithLibrary(current, address, showFailure);
     } else {
@@ -198,13 +288,14 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     }
     // Asked for now, inside the reader's tap; a playlist engine attaching later is waited for.
     start(media);
-    if (deps.systemFullScreen) void media.requestFullscreen?.().catch(() => {});
+    if (deps.systemFullScreen && !sound) void media.requestFullscreen?.().catch(() => {});
   }
 
   return {
     play,
     close,
-    isOpen: () => session !== null,
-    onOpenChange: (fn) => void listeners.push(fn),
+    fold,
+    view: () => view,
+    onViewChange: (fn) => void listeners.push(fn),
   };
 }

@@ -1,6 +1,7 @@
 /**
  * Going back, by the device's back key (and what stands for it: Escape, the browser's back)
- * and by the screens' own back controls alike: closes the player first; otherwise closes a
+ * and by the screens' own back controls alike: takes the player off the page first (a video
+ * closes, the full view of sound folds into its bar, which plays on); otherwise closes a
  * pop-over, the main screen's menu or live chooser, leaves the app from home, steps back in the gallery, returns from a story to the
  * screen it was opened from, from a genre's list to the screen under it, and from the other
  * menu screens to home.
@@ -20,8 +21,8 @@ const NOT_HOME = [
 
 export interface BackKeyDeps {
   doc: Document;
-  /** Closes the media player; true when it was open, which is all this press does then. */
-  closePlayer(): boolean;
+  /** Takes the player off the page; true when it covered it, which is all this press does then. */
+  foldPlayer(): boolean;
   /** The navigation state; a home list that was current is cleared on the way back from a story. */
   navigation: Pick<Navigation, 'leaveHomeList'>;
   /** Leaves the app: the shell ends, a browser goes back out of the app. */
@@ -79,7 +80,7 @@ function goHome(deps: BackKeyDeps): void {
 
 export function handleBackKey(deps: BackKeyDeps): void {
   const { doc } = deps;
-  if (deps.closePlayer()) return;
+  if (deps.foldPlayer()) return;
   try {
     // A pop-over over home (a row's menu) closes before the key may leave the app.
     if (closeOverlays(doc)) return;
@@ -104,7 +105,7 @@ export function onBackKey(app: Quor, doc: Document = document): void {
   if (!router) return app.platform.events.exitApp();
   handleBackKey({
     doc,
-    closePlayer: () => app.platform.player.close(),
+    foldPlayer: () => app.platform.player.fold(),
     navigation: app.navigation,
     exitApp: () => app.platform.events.exitApp(),
     galleryBack: () => app.views?.screens.gallery?.back(),

@@ -138,10 +138,11 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     pictures: appPictureSizer(app),
     playerWidth: () => (doc.defaultView?.innerWidth ?? 0) * app.platform.pixelRatio(),
     openGallery: createGalleryOpener(app, doc),
-    play: (source, nowPlaying) => void playMedia(playbackOf(app), source, nowPlaying),
+    play: (source, nowPlaying, options) =>
+      void playMedia(playbackOf(app), source, nowPlaying, options),
     speech: app.platform.speech,
     mediaSession: app.platform.mediaSession,
-    closePlayer: () => void app.platform.player.close(),
+    foldPlayer: () => void app.platform.player.fold(),
     saving: savingOf(app, doc),
     // A stored neighbour is read from the store, as its route reads it; nothing is requested.
     prepareStory: (story) => {

@@ -17,7 +17,7 @@ import { exposeForBrowserTests } from './browser-test-hook.ts';
 import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
 import { afterNextPaint, createSwitchTo } from './page-transitions.ts';
-import { pauseScrollersUnderPlayer } from '../main/player-pause.ts';
+import { fitScrollersToPlayer } from '../main/scrollers-by-player.ts';
 import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers } from './scrollers.ts';
 import { sheetsSettled } from './style-sheets.ts';
@@ -104,7 +104,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   showService(doc, app);
   loadTemplates(app, doc, views);
   scrollers.init();
-  pauseScrollersUnderPlayer(app.platform.player, scrollers);
+  fitScrollersToPlayer(app.platform.player, scrollers);
   // A download that ends as a page is drawn (a stored story opening) lays out after its paint.
   followRootFlags(app, { doc, refreshScrollers: () => afterPaint(refreshScrollers) });
   followRefreshes(app, renderLastUpdated);

@@ -37,9 +37,10 @@ export function liveAllowed(app: Quor): boolean {
   return mayPlay(app.env) && !!app.config.liveVideo;
 }
 
-/** Plays a live stream's address, through the same gate as the control. */
-export function launchLiveAV(app: Quor, address: string, title = ''): void {
-  if (liveAllowed(app)) playMedia(playbackOf(app), address, nowPlayingOf(app.config, title));
+/** Plays a live stream's address, through the same gate as the control; the radio in the bar. */
+export function launchLiveAV(app: Quor, address: string, title = '', sound = false): void {
+  if (liveAllowed(app))
+    playMedia(playbackOf(app), address, nowPlayingOf(app.config, title), { sound });
 }
 
 function entry(doc: Document, className: string, text: string): HTMLElement {
@@ -60,9 +61,9 @@ export function createLiveStream(app: Quor, deps: LiveStreamDeps): LiveStream {
   const { doc, page } = deps;
   const control = () => doc.getElementById('quor-live');
 
-  function choose(item: HTMLElement, address: string | undefined, title: string): void {
+  function choose(item: HTMLElement, address: string | undefined, title: string, sound = false) {
     item.classList.add('active');
-    if (address) launchLiveAV(app, address, title);
+    if (address) launchLiveAV(app, address, title, sound);
     control()?.classList.remove('active');
   }
 
@@ -78,7 +79,7 @@ export function createLiveStream(app: Quor, deps: LiveStreamDeps): LiveStream {
     if (liveRadio) {
       const audio = entry(doc, 'live-audio', vocab.liveRadio ?? '');
       onActivate(audio, () =>
-        choose(audio, app.config.liveRadio, app.config.vocab.liveRadio ?? ''),
+        choose(audio, app.config.liveRadio, app.config.vocab.liveRadio ?? '', true),
       );
       chooser.append(audio);
     }

@@ -9,8 +9,8 @@ import type { StoryScreen, StoryVisit } from './story-screen.ts';
 export interface DeferredStoryDeps {
   /** Makes the screen; called once, again only after a failed fetch. */
   load(): Promise<StoryScreen>;
-  /** Closes the player, which a screen not yet loaded cannot have opened, but a live stream may. */
-  closePlayer(): void;
+  /** Takes the player off the page, which a screen not yet loaded cannot have opened, but a live stream may. */
+  foldPlayer(): void;
 }
 
 export class DeferredStoryScreen implements StoryScreen {
@@ -41,7 +41,7 @@ export class DeferredStoryScreen implements StoryScreen {
   removePlayer(): void {
     const screen = this.screen.loaded;
     if (screen) screen.removePlayer();
-    else this.deps.closePlayer();
+    else this.deps.foldPlayer();
   }
 
   returnFocus(): void {

@@ -4,7 +4,7 @@
  */
 import type { Env, Quor } from '../../core/app-record.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
-import type { Player, PlayerLabels } from '../../platform/player.ts';
+import type { PlayOptions, Player, PlayerLabels } from '../../platform/player.ts';
 import type { NowPlaying } from '../../platform/media-session.ts';
 import { controlNames } from '../framework/built-in-texts.ts';
 import { switchSaysOn } from '../../core/remote-switch-state.ts';
@@ -24,19 +24,30 @@ export function mayPlay(env: Pick<Env, 'status' | 'remoteConfig'>): boolean {
 
 export function playerLabels(config: Pick<ServiceConfig, 'lang' | 'vocab'>): PlayerLabels {
   const { vocab } = config;
+  const player = vocab.player;
   return {
     name: controlNames(config).player,
     close: vocab.galleryDone ?? vocab.cancel ?? '',
-    failed: vocab.generalError ?? '',
+    failed: player?.failed ?? vocab.generalError ?? '',
     pictureInPicture: vocab.pictureInPicture ?? '',
     pictureInPictureUnavailable: vocab.pictureInPictureUnavailable ?? '',
+    play: player?.play ?? vocab.play ?? '',
+    pause: player?.pause ?? '',
+    live: player?.live ?? vocab.live ?? '',
+    open: player?.open ?? '',
+    fold: player?.fold ?? '',
   };
 }
 
 /** Plays the address when the gate allows; true when it was handed to the player. */
-export function playMedia(deps: PlaybackDeps, address: string, nowPlaying?: NowPlaying): boolean {
+export function playMedia(
+  deps: PlaybackDeps,
+  address: string,
+  nowPlaying?: NowPlaying,
+  options?: PlayOptions,
+): boolean {
   if (!deps.nativeVideoPlayer || !mayPlay(deps.env())) return false;
-  deps.player.play(address, playerLabels(deps.config()), nowPlaying);
+  deps.player.play(address, playerLabels(deps.config()), nowPlaying, options);
   return true;
 }
 

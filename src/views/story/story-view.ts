@@ -19,6 +19,7 @@ import { storyKey, type Story } from '../../models/story.ts';
 import { onActivate, onSideDrag } from '../../platform/gestures.ts';
 import type { ShareFacility } from '../../platform/share.ts';
 import type { MediaSessionFacility, NowPlaying } from '../../platform/media-session.ts';
+import type { PlayOptions } from '../../platform/player.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
 import { nowPlayingOf } from '../main/now-playing.ts';
 import { StoryReadAloud } from './story-read-aloud.ts';
@@ -117,14 +118,17 @@ export interface StoryViewDeps {
   playerWidth(): number;
   /** Opens the picture gallery on these pictures. */
   openGallery(images: GalleryPicture[]): void;
-  /** Plays a video or audio address in the player, named so to the system's media controls. */
-  play(source: string, nowPlaying: NowPlaying): void;
+  /**
+   * Plays a video or audio address in the player, named so to the system's media controls;
+   * sound plays in the player's bar while the reader goes on.
+   */
+  play(source: string, nowPlaying: NowPlaying, options?: PlayOptions): void;
   /** Reads the story aloud. */
   speech: SpeechEngine;
   /** The system's media controls, which follow what is read. */
   mediaSession: MediaSessionFacility;
-  /** Closes the player, if it is open. */
-  closePlayer(): void;
+  /** Takes the player off the page: a video closes, sound folds into its bar and plays on. */
+  foldPlayer(): void;
   /** Saving the story shown, and following what is saved. */
   saving: SavingSide;
   /** Fills a neighbour with what can be had without a request, so its page is drawn ahead. */
@@ -301,11 +305,12 @@ export class StoryView implements StoryScreen {
   }
 
   /**
-   * The player closes, and sound or film of the story's own markup stops with the story, as
-   * does reading aloud (unless it is going on to this next story).
+   * A video's player closes (sound in the player's bar plays on), and sound or film of the
+   * story's own markup stops with the story, as does reading aloud (unless it is going on to
+   * this next story).
    */
   removePlayer(): void {
-    this.deps.closePlayer();
+    this.deps.foldPlayer();
     this.readAloud.leaveStory();
     for (const media of this.deps.page.querySelectorAll<HTMLMediaElement>(
       '.bodytext audio, .bodytext video',
@@ -350,7 +355,8 @@ export class StoryView implements StoryScreen {
     const source = block.dataset.src;
     if (!source || !mayPlay(this.deps.env())) return;
     this.readAloud.stop();
-    this.deps.play(source, this.nowPlaying(block.querySelector('img')?.src));
+    const sound = block.classList.contains('quor-audio');
+    this.deps.play(source, this.nowPlaying(block.querySelector('img')?.src), { sound });
   }
 
   /** The story's headline and service for the system's controls, with the block's or story's picture. */

@@ -235,7 +235,7 @@ describe('the story screen fetched apart', () => {
     const { router, player } = starting();
     player.play('http://media.test/a.mp4', { close: '', failed: '' });
     router.navigate('');
-    expect(player.isOpen()).toBe(false);
+    expect(player.view()).toBe('closed');
   });
 });
 

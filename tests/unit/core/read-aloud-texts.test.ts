@@ -1,12 +1,16 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { PLAYER_TEXTS } from '../../../src/core/config-document.ts';
 
 const SERVICES = 'services';
 
 interface ServiceDocument {
   lang?: unknown;
-  vocab: Record<string, unknown> & { settings: Record<string, unknown> };
+  vocab: Record<string, unknown> & {
+    settings: Record<string, unknown>;
+    player?: Record<string, unknown>;
+  };
 }
 const TEXTS = [
   'listen',
@@ -37,10 +41,14 @@ const documents = readdirSync(SERVICES)
 describe('read-aloud and player texts in the service documents', () => {
   it.each(documents)('%s names every one in its language', (_, doc) => {
     const { vocab } = doc;
+    const player = vocab.player ?? {};
     const missing = [
       ...TEXTS.filter((key) => typeof vocab[key] !== 'string' || vocab[key] === ''),
       ...SETTINGS_TEXTS.filter(
         (key) => typeof vocab.settings[key] !== 'string' || vocab.settings[key] === '',
+      ),
+      ...PLAYER_TEXTS.filter((key) => typeof player[key] !== 'string' || player[key] === '').map(
+        (key) => `player.${key}`,
       ),
     ];
     expect(missing).toEqual([]);

@@ -1,28 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDeferredPlayer } from '../../../src/platform/deferred-player.ts';
-import type { Player } from '../../../src/platform/player.ts';
+import type { Player, PlayerView } from '../../../src/platform/player.ts';
 
 const LABELS = { close: 'Close', failed: 'Cannot play' };
 const VIDEO = 'http://media.test/a.mp4';
 
 /** A player that records its plays, and fetches that the test settles. */
 function setUp() {
-  const played: string[] = [];
-  const listeners: Array<(open: boolean) => void> = [];
-  let open = false;
+  const played: Array<[string, boolean | undefined]> = [];
+  const listeners: Array<(view: PlayerView) => void> = [];
+  let view: PlayerView = 'closed';
   const fetched: Player = {
-    play(address) {
-      played.push(address);
-      open = true;
-      for (const fn of listeners) fn(true);
+    play(address, _labels, _nowPlaying, options) {
+      played.push([address, options?.sound]);
+      view = options?.sound ? 'bar' : 'full';
+      for (const fn of listeners) fn(view);
     },
     close() {
-      const was = open;
-      open = false;
+      const was = view !== 'closed';
+      view = 'closed';
       return was;
     },
-    isOpen: () => open,
-    onOpenChange: (fn) => void listeners.push(fn),
+    fold() {
+      const was = view === 'full';
+      if (was) view = 'closed';
+      return was;
+    },
+    view: () => view,
+    onViewChange: (fn) => void listeners.push(fn),
   };
   const fetches: Array<{ arrive: () => void; fail: () => void }> = [];
   const load = () =>
@@ -39,33 +44,40 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the player fetched at its first play', () => {
   it('is closed and fetches nothing until a play', () => {
     const { player, fetches } = setUp();
-    expect([player.isOpen(), player.close()]).toEqual([false, false]);
+    expect([player.view(), player.close(), player.fold()]).toEqual(['closed', false, false]);
     expect(fetches).toHaveLength(0);
   });
 
   it('plays once fetched, telling the listeners given before', async () => {
     const { player, played, fetches } = setUp();
-    const changes: boolean[] = [];
-    player.onOpenChange((open) => changes.push(open));
+    const changes: PlayerView[] = [];
+    player.onViewChange((view) => changes.push(view));
     player.play(VIDEO, LABELS);
     fetches[0]!.arrive();
     await settle();
-    expect(played).toEqual([VIDEO]);
-    expect(changes).toEqual([true]);
-    expect(player.isOpen()).toBe(true);
-    player.play('http://media.test/b.mp3', LABELS);
-    expect(played).toEqual([VIDEO, 'http://media.test/b.mp3']);
+    expect(played).toEqual([[VIDEO, undefined]]);
+    expect(changes).toEqual(['full']);
+    expect(player.view()).toBe('full');
+    player.play('http://media.test/radio.m3u8', LABELS, undefined, { sound: true });
+    expect(played).toEqual([
+      [VIDEO, undefined],
+      ['http://media.test/radio.m3u8', true],
+    ]);
+    expect(changes).toEqual(['full', 'bar']);
     expect(fetches).toHaveLength(1);
   });
 
-  it('plays nothing when closed while its code was on the way', async () => {
-    const { player, played, fetches } = setUp();
-    player.play(VIDEO, LABELS);
-    expect(player.close()).toBe(false);
-    fetches[0]!.arrive();
-    await settle();
-    expect(played).toEqual([]);
-  });
+  it.each(['close', 'fold'] as const)(
+    'plays nothing when a %s came while its code was on the way',
+    async (end) => {
+      const { player, played, fetches } = setUp();
+      player.play(VIDEO, LABELS);
+      expect(player[end]()).toBe(false);
+      fetches[0]!.arrive();
+      await settle();
+      expect(played).toEqual([]);
+    },
+  );
 
   it('says so in its own words when it cannot be fetched, and fetches again at the next play', async () => {
     const { player, played, fetches, unavailable } = setUp();
@@ -76,6 +88,6 @@ describe('the player fetched at its first play', () => {
     player.play(VIDEO, LABELS);
     fetches[1]!.arrive();
     await settle();
-    expect(played).toEqual([VIDEO]);
+    expect(played).toEqual([[VIDEO, undefined]]);
   });
 });

@@ -4,7 +4,7 @@ import {
   type PlaylistEngine,
   type PlaylistLibrary,
 } from '../../../src/platform/overlay-player.ts';
-import { isPlayableAddress } from '../../../src/platform/player.ts';
+import { isPlayableAddress, type PlayerView } from '../../../src/platform/player.ts';
 
 const LABELS = { close: 'Close', failed: 'Sorry, that did not play' };
 const CLIP = 'http://media.test/clip-96.mp4';
@@ -47,8 +47,8 @@ function setUp(options: { canPlayPlaylists?: boolean; supported?: boolean } = {}
     loadPlaylistLibrary: load,
     systemFullScreen: false,
   });
-  const changes: boolean[] = [];
-  player.onOpenChange((open) => changes.push(open));
+  const changes: PlayerView[] = [];
+  player.onViewChange((view) => changes.push(view));
   return { player, load, engines, played, changes };
 }
 
@@ -73,17 +73,17 @@ describe('overlay player', () => {
   });
 
   it.each([
-    ['a video file', CLIP, 'VIDEO'],
-    ['a sound file', 'https://media.test/clip.mp3', 'AUDIO'],
-  ])('plays %s in an element of its kind, starting it at once', (_, address, tag) => {
+    ['a video file', CLIP, 'VIDEO', 'full'],
+    ['a sound file', 'https://media.test/clip.mp3', 'AUDIO', 'bar'],
+  ])('plays %s in an element of its kind, starting it at once', (_, address, tag, view) => {
     const { player, played, changes } = setUp();
     player.play(address, LABELS);
     expect(media()!.tagName).toBe(tag);
     expect(media()!.getAttribute('src')).toBe(address);
     expect(media()!.controls).toBe(true);
     expect(played).toHaveBeenCalledTimes(1);
-    expect(player.isOpen()).toBe(true);
-    expect(changes).toEqual([true]);
+    expect(player.view()).toBe(view);
+    expect(changes).toEqual([view]);
     expect(document.querySelector('.quor-player-close')!.textContent).toBe('Close');
     expect(message().hidden).toBe(true);
   });
@@ -95,7 +95,7 @@ describe('overlay player', () => {
       player.play(address, LABELS);
       expect(overlay()).toBeNull();
       expect(played).not.toHaveBeenCalled();
-      expect(player.isOpen()).toBe(false);
+      expect(player.view()).toBe('closed');
     },
   );
 
@@ -104,9 +104,9 @@ describe('overlay player', () => {
     player.play(CLIP, LABELS);
     document.querySelector<HTMLElement>('.quor-player-close')!.click();
     expect(overlay()).toBeNull();
-    expect(player.isOpen()).toBe(false);
+    expect(player.view()).toBe('closed');
     expect(player.close()).toBe(false);
-    expect(changes).toEqual([true, false]);
+    expect(changes).toEqual(['full', 'closed']);
   });
 
   it('shows its message when the address fails, and stays open to be closed', () => {
@@ -115,7 +115,7 @@ describe('overlay player', () => {
     media()!.dispatchEvent(new Event('error'));
     expect(message().hidden).toBe(false);
     expect(message().textContent).toBe(LABELS.failed);
-    expect(player.isOpen()).toBe(true);
+    expect(player.view()).toBe('full');
     expect(player.close()).toBe(true);
   });
 
@@ -125,7 +125,7 @@ describe('overlay player', () => {
     player.play(CLIP, LABELS);
     await Promise.resolve();
     await Promise.resolve();
-    expect(player.isOpen()).toBe(true);
+    expect(player.view()).toBe('full');
     expect(message().hidden).toBe(true);
     expect(media()!.controls).toBe(true);
   });
@@ -178,7 +178,7 @@ describe('overlay player', () => {
     const { player } = setUp();
     player.play(CLIP, LABELS);
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'MediaStop' }));
-    expect(player.isOpen()).toBe(false);
+    expect(player.view()).toBe('closed');
   });
 });
 

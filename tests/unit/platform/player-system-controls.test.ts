@@ -51,7 +51,7 @@ describe("the player and the system's media controls", () => {
     controls.pause!();
     expect(paused).toHaveBeenCalled();
     controls.stop!();
-    expect(player.isOpen()).toBe(false);
+    expect(player.view()).toBe('closed');
     expect(session.cleared()).toBe(1);
   });
 

@@ -11,7 +11,8 @@ import type { HttpOptions } from '../../../src/platform/http.ts';
 import type { ConnectionKind, EffectiveSpeed } from '../../../src/platform/network.ts';
 import type { Platform } from '../../../src/platform/platform.ts';
 import type { ShareSites } from '../../../src/platform/share.ts';
-import type { PlayerLabels } from '../../../src/platform/player.ts';
+import type { PlayOptions, PlayerLabels, PlayerView } from '../../../src/platform/player.ts';
+import type { NowPlaying } from '../../../src/platform/media-session.ts';
 import { createFakeMediaSession, createFakeSpeech } from './fake-speech.ts';
 import { HttpError } from '../../../src/platform/http.ts';
 import { buildSettings, type BuildInput } from '../../../src/app/build-settings.ts';
@@ -102,28 +103,42 @@ export function createFakeHttp() {
   };
 }
 
-/** A player that records what it was asked to play and whether it is open. */
+/**
+ * A player that records what it was asked to play and how it shows: sound (as the options
+ * say, or an mp3) in its bar, anything else full; a fold closes a video and folds sound.
+ */
 export function createFakePlayer() {
-  const played: Array<{ address: string; labels: PlayerLabels }> = [];
-  const listeners: Array<(open: boolean) => void> = [];
-  let open = false;
-  const setOpen = (next: boolean) => {
-    open = next;
+  const played: Array<{ address: string; labels: PlayerLabels; options?: PlayOptions }> = [];
+  const listeners: Array<(view: PlayerView) => void> = [];
+  let view: PlayerView = 'closed';
+  let sound = false;
+  const setView = (next: PlayerView) => {
+    view = next;
     listeners.forEach((fn) => fn(next));
   };
   return {
     played,
-    play(address: string, labels: PlayerLabels) {
-      played.push({ address, labels });
-      setOpen(true);
+    play(address: string, labels: PlayerLabels, _nowPlaying?: NowPlaying, options?: PlayOptions) {
+      played.push({ address, labels, options });
+      sound = options?.sound === true || address.endsWith('.mp3');
+      setView(sound ? 'bar' : 'full');
     },
     close() {
-      if (!open) return false;
-      setOpen(false);
+      if (view === 'closed') return false;
+      setView('closed');
       return true;
     },
-    isOpen: () => open,
-    onOpenChange: (fn: (open: boolean) => void) => void listeners.push(fn),
+    fold() {
+      if (view !== 'full') return false;
+      setView(sound ? 'bar' : 'closed');
+      return true;
+    },
+    /** The reader taps the bar. */
+    open() {
+      if (view === 'bar') setView('full');
+    },
+    view: () => view,
+    onViewChange: (fn: (view: PlayerView) => void) => void listeners.push(fn),
   };
 }
 

@@ -30,7 +30,7 @@ function setup(playerOpen = false, { history = 2, dropDown = false } = {}) {
     .addEventListener('click', () => calls.push('news tab'));
   const deps: BackKeyDeps & { navigation: ReturnType<typeof createNavigation> } = {
     doc: document,
-    closePlayer: () => {
+    foldPlayer: () => {
       if (open) calls.push('close player');
       const was = open;
       open = false;
@@ -230,6 +230,19 @@ describe('back key', () => {
     showPage('picture-gallery');
     onBackKey(app, document);
     expect(back).toHaveBeenCalledOnce();
+  });
+
+  it("folds sound's full view into its bar, then goes back as before with the bar playing on", () => {
+    setup();
+    const { app, platform } = createTestApp(testConfig());
+    const exit = vi.spyOn(platform.events, 'exitApp');
+    app.router = { navigate: vi.fn(), history: [''] } as unknown as Router;
+    platform.player.play('http://m.test/a.mp3', { close: '', failed: '' });
+    platform.player.open();
+    onBackKey(app, document);
+    expect([platform.player.view(), exit.mock.calls.length]).toEqual(['bar', 0]);
+    onBackKey(app, document);
+    expect([platform.player.view(), exit.mock.calls.length]).toEqual(['bar', 1]);
   });
 
   it('ignores an error in any step', () => {

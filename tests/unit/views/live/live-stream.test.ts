@@ -137,14 +137,15 @@ describe('live control and chooser', () => {
   });
 
   it.each([
-    ['live-video', TV],
-    ['live-audio', RADIO],
-  ])('a tap on %s plays its stream and releases the control', async (entry, address) => {
+    ['live-video', TV, 'full'],
+    ['live-audio', RADIO, 'bar'],
+  ])('a tap on %s plays its stream and releases the control', async (entry, address, view) => {
     const { player } = await liveScreen();
     press();
     vi.advanceTimersByTime(LIVE_OPENED_MS);
     tap(chooser()!.querySelector(`.${entry}`));
     expect(player.played.map((p) => p.address)).toEqual([address]);
+    expect(player.view()).toBe(view);
     expect(chooser()!.querySelector(`.${entry}`)!.classList.contains('active')).toBe(true);
     expect(control()!.classList.contains('active')).toBe(false);
   });
@@ -193,6 +194,24 @@ describe('launchLiveAV', () => {
       failed: 'Something failed',
       pictureInPicture: '',
       pictureInPictureUnavailable: '',
+      play: '',
+      pause: '',
+      live: '',
+      open: '',
+      fold: '',
     });
+    Object.assign(app.config.vocab, {
+      player: { play: 'Listen', pause: 'Pause', live: 'Live', open: 'Open', fold: 'Fold' },
+    });
+    launchLiveAV(app, RADIO, 'Live radio', true);
+    expect(player.played[1]!.labels).toMatchObject({
+      failed: 'Something failed',
+      play: 'Listen',
+      pause: 'Pause',
+      live: 'Live',
+      open: 'Open',
+      fold: 'Fold',
+    });
+    expect(player.played[1]!.options).toEqual({ sound: true });
   });
 });

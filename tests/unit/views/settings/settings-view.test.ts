@@ -298,7 +298,7 @@ describe('the category order pop-over', () => {
     click($('#category-order'));
     const deps = {
       doc: document,
-      closePlayer: () => false,
+      foldPlayer: () => false,
       navigation: { leaveHomeList: vi.fn() },
       exitApp: vi.fn(),
       galleryBack: vi.fn(),

@@ -46,7 +46,7 @@ export interface StoryScreenTest {
   navigate: Mock;
   openStory: Mock;
   play: Mock;
-  closePlayer: Mock;
+  foldPlayer: Mock;
   openGallery: Mock;
   goBack: Mock;
   /** The one-line refusals the screen said, with whether it was a save. */
@@ -76,7 +76,7 @@ export function setUpStoryScreen(
     navigate: vi.fn(),
     openStory: vi.fn(),
     play: vi.fn(),
-    closePlayer: vi.fn(),
+    foldPlayer: vi.fn(),
     openGallery: vi.fn(),
     goBack: vi.fn(),
     refused: vi.fn(),
@@ -105,7 +105,7 @@ export function setUpStoryScreen(
     playerWidth: () => 720,
     openGallery: spies.openGallery,
     play: spies.play,
-    closePlayer: spies.closePlayer,
+    foldPlayer: spies.foldPlayer,
     // The app's own saving, over the fake platform's saved store.
     saving: {
       isSaved: (story) => story.isSaved(),

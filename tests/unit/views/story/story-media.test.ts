@@ -169,25 +169,37 @@ describe('story screen and the player', () => {
     const block = document.createElement('div');
     block.dataset.src = src('200');
     view.playVideo(block);
+    const sound = document.createElement('div');
+    sound.className = 'quor-audio';
+    sound.dataset.src = 'http://m.test/a.mp3';
+    view.playVideo(sound);
+    const labels = {
+      name: 'Media player',
+      close: 'Done',
+      failed: 'Failed',
+      pictureInPicture: 'Float',
+      pictureInPictureUnavailable: 'No floating window here',
+      play: '',
+      pause: '',
+      live: '',
+      open: '',
+      fold: '',
+    };
     expect(player.played).toEqual([
-      {
-        address: src('200'),
-        labels: {
-          name: 'Media player',
-          close: 'Done',
-          failed: 'Failed',
-          pictureInPicture: 'Float',
-          pictureInPictureUnavailable: 'No floating window here',
-        },
-      },
+      { address: src('200'), labels, options: { sound: false } },
+      { address: 'http://m.test/a.mp3', labels, options: { sound: true } },
     ]);
   });
 
-  it('closes the player when a route removes it', () => {
+  it('closes a video when a route removes the player, and leaves sound playing in its bar', () => {
     const { view, player } = wired();
     player.play(src('200'), { close: '', failed: '' });
     view.removePlayer();
-    expect(player.isOpen()).toBe(false);
+    expect(player.view()).toBe('closed');
+    player.play('http://m.test/a.mp3', { close: '', failed: '' });
+    player.open();
+    view.removePlayer();
+    expect(player.view()).toBe('bar');
   });
 
   it("stops the sound of the story's own markup when a route removes the player", () => {

@@ -285,7 +285,9 @@ describe('StoryView media blocks', () => {
     expect(test.play).not.toHaveBeenCalled();
     test.env.status = 'online';
     tap(test.$('.quor-video img'));
-    expect(test.play).toHaveBeenCalledWith('http://m.test/v.mp4', expect.anything());
+    expect(test.play).toHaveBeenCalledWith('http://m.test/v.mp4', expect.anything(), {
+      sound: false,
+    });
   });
 
   it('starts a video story at once when the row picture was tapped, once per story', () => {
