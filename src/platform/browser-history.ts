@@ -2,6 +2,8 @@
  * Keeps the browser's history in step with the router: every route but home is one entry
  * after the app's own entry, home is that entry itself, and the browser's back runs the
  * app's back handler. A route typed into the address bar is followed like a navigation.
+ * A back the app answers without leaving its route (the player or a pop-over closing) puts
+ * the entry the browser left back, so the next back still finds the route it stands on.
  */
 import type { Router } from './router.ts';
 
@@ -48,6 +50,9 @@ export function bindBrowserHistory(router: Router, win: Window, binding: History
   let adopting = false;
   /** The back handler runs for a step the browser has already taken. */
   let browserStepped = false;
+  /** The route shown, and whether the router moved while the back handler ran. */
+  let shown = '';
+  let moved = false;
 
   const write = (route: string, push: boolean) => {
     const state: EntryState = { route, depth };
@@ -64,6 +69,8 @@ export function bindBrowserHistory(router: Router, win: Window, binding: History
   write('', false);
 
   router.listen((route, step) => {
+    shown = route;
+    moved = true;
     if (adopting || !binding.active()) return;
     if (route === '') {
       if (depth > 0) stepBack(depth);
@@ -106,10 +113,15 @@ export function bindBrowserHistory(router: Router, win: Window, binding: History
     depth = state.depth;
     if (!backwards) return adopt(state.route);
     browserStepped = true;
+    moved = false;
     try {
       binding.onBack();
     } finally {
       browserStepped = false;
+    }
+    if (!moved && shown !== '') {
+      depth += 1;
+      write(shown, true);
     }
   });
 }

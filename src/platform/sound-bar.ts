@@ -65,6 +65,8 @@ function drawOpener(deps: SoundBarDeps) {
   }
   const texts = el(doc, 'span', 'texts');
   const status = el(doc, 'span', 'status', deps.live ? (labels.live ?? '') : '');
+  // Times read left to right in every language: elapsed, then the length.
+  if (!deps.live) status.dir = 'ltr';
   // A failure is said in the progress's place, under the title.
   const message = el(doc, 'span', 'message', labels.failed);
   message.setAttribute('role', 'status');

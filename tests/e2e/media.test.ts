@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { Finger } from './support/finger.ts';
 import { countExits, exits, openHome } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
 import { recordMediaHandlers } from './support/speech-stand-in.ts';
+import { expectPlaying, findRow, openStoryWith, rowOf } from './support/media.ts';
 
 const CLIPS = ['clip-96.mp4', 'clip-160.mp4', 'clip-320.mp4'].map(
   (file) => `/trunio/assets/media/${file}`,
@@ -13,79 +14,6 @@ const CLIPS = ['clip-96.mp4', 'clip-160.mp4', 'clip-320.mp4'].map(
 const SWITCH_PATH = '/trunio/apps/2/config.json';
 
 const player = (page: Page) => page.locator('.quor-player');
-
-/** The title of the first top news row whose story feed carries a media item of the kind. */
-function findRow(page: Page, kind: 'video' | 'audio', type?: string) {
-  return page.evaluate(
-    async ({ kind, type }) => {
-      const stories = window.quorDemo!.app.stories!.stories;
-      const titles = [
-        ...document.querySelectorAll('#quor-top-news-list .quor-story-row > .title'),
-      ].map((el) => el.textContent.trim());
-      for (const title of titles) {
-        const story = stories.find((s) => s.fields.title?.trim() === title);
-        if (!story || (type && story.fields.type !== type)) continue;
-        await story.getFullContent();
-        if ((story.fields.media ?? []).some((item) => item.type === kind)) return title;
-      }
-      throw new Error(`no top news row with ${kind}`);
-    },
-    { kind, type },
-  );
-}
-
-/** Scrolls the element's own page scroller so that the element sits under the header. */
-async function scrollTo(target: Locator) {
-  // Home settles after a render by scrolling to its top; scroll again until the row stays in view.
-  await expect(async () => {
-    await scrollOnce(target);
-    await expect(target).toBeInViewport({ timeout: 500 });
-  }).toPass();
-}
-
-async function scrollOnce(target: Locator) {
-  await target.evaluate((el) => {
-    const container = el.closest<HTMLElement>('.quor-scrollable[id]')!;
-    const top = el.getBoundingClientRect().top - container.getBoundingClientRect().top;
-    const scroller = window.quorDemo!.app.views!.scrollers._list.get(container.id)!;
-    scroller.scrollTo(0, scroller.y - top + 60, 0);
-  });
-}
-
-/** The top news row of the story with that title, in view. */
-async function rowOf(page: Page, title: string) {
-  const row = page
-    .locator('#quor-top-news-list .quor-story-row')
-    .filter({ hasText: title })
-    .first();
-  await scrollTo(row);
-  return row;
-}
-
-/** Opens, by its row's text, a story with a block of the kind and brings the block into view. */
-async function openStoryWith(page: Page, kind: 'video' | 'audio') {
-  const row = await rowOf(page, await findRow(page, kind));
-  await row.locator('.title').tap();
-  await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
-  const block = page.locator(`#story .quor-${kind}`).first();
-  await expect(block).toBeAttached();
-  await scrollTo(block);
-  return block;
-}
-
-/** The player's element is playing and its time has moved past `seconds`. */
-async function expectPlaying(page: Page, seconds: number) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const media = document.querySelector<HTMLMediaElement>('.quor-player-media');
-          return media && !media.paused ? media.currentTime : -1;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBeGreaterThan(seconds);
-}
 
 test.describe('media playback', () => {
   test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }));
@@ -104,21 +32,6 @@ test.describe('media playback', () => {
     await player(page).locator('.quor-player-close').tap();
     await expect(player(page)).toHaveCount(0);
     await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
-  });
-
-  test('should play a story audio and close the player on Escape, staying on the story', async ({
-    page,
-  }) => {
-    await openHome(page, 'tisquen');
-    const block = await openStoryWith(page, 'audio');
-    await block.tap();
-    await expect(player(page).locator('audio')).toHaveAttribute('src', /clip\.mp3$/);
-    await expectPlaying(page, 0.2);
-    await page.screenshot({ path: `${SHOTS}/media-tisquen-3.png` });
-    await page.keyboard.press('Escape');
-    await expect(player(page)).toHaveCount(0);
-    await expect(page.locator('#story')).toHaveClass(/\bactive\b/);
-    expect(await page.evaluate(() => location.hash)).toMatch(/^#story\//);
   });
 
   test('should close the player when the browser goes back, staying on the story', async ({
@@ -462,7 +375,7 @@ test.describe("the system's media controls and picture-in-picture", () => {
     await page.locator('#quor-live .button').click();
     await expect(page.locator('#avSelectOverlay')).toHaveClass(/\bvisible\b/);
     await page.locator('#avSelectOverlay .live-audio').tap();
-    await expect(player(page)).toBeVisible();
+    await expect(page.locator('.quor-player-bar')).toBeVisible();
     const radio = await page.evaluate(() => window.quorDemo!.app.config.vocab.liveRadio);
     await expect.poll(async () => (await session(page)).title).toBe(radio);
     expect((await session(page)).handlers).toEqual(['pause', 'play', 'stop']);

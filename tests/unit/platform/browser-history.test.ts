@@ -149,6 +149,21 @@ describe('browser history', () => {
     expect(browser.index()).toBe(0);
   });
 
+  it('puts the route’s entry back when the back handler leaves the route where it is', () => {
+    const { browser, router, runs, binding } = setup();
+    router.navigate('story/1001');
+    binding.onBack.mockImplementationOnce(() => undefined);
+    browser.pressBack();
+    expect(runs).toEqual(['story 1001']);
+    expect(browser.index()).toBe(1);
+    expect(browser.current()).toBe('/app/?s=1#story/1001');
+    browser.pressBack();
+    browser.settle();
+    expect(binding.onBack).toHaveBeenCalledTimes(2);
+    expect(runs.at(-1)).toBe('main');
+    expect(browser.index()).toBe(0);
+  });
+
   it('follows a route typed into the address bar, as one entry', () => {
     const { browser, router, runs } = setup();
     browser.type('#story/url/javascript:alert(1)');

@@ -143,6 +143,8 @@ describe('sound in the bar at the page foot', () => {
     const done = bar()!.querySelector<HTMLElement>('.done')!;
     expect(done.style.width).toBe('25%');
     expect(bar()!.querySelector('.status')!.textContent).toBe('0:30 / 2:00');
+    // Read left to right in a right-to-left service too.
+    expect(bar()!.querySelector<HTMLElement>('.status')!.dir).toBe('ltr');
     setTimes(10, Number.NaN);
     expect(done.style.width).toBe('0%');
     expect(bar()!.querySelector('.status')!.textContent).toBe('0:10');
