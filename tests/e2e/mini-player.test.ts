@@ -19,7 +19,10 @@ const INFO_FRAME_BYTES = 182;
 async function serveLongSound(page: Page) {
   const clip = readFileSync('demo/media/clip.mp3');
   const frames = clip.subarray(ID3_BYTES + INFO_FRAME_BYTES);
-  const body = Buffer.concat([clip.subarray(0, ID3_BYTES), ...Array(40).fill(frames)]);
+  const body = Buffer.concat([
+    clip.subarray(0, ID3_BYTES),
+    ...Array.from({ length: 40 }, () => frames),
+  ]);
   await page.route(`**${SOUND}`, (route) => route.fulfill({ body, contentType: 'audio/mpeg' }));
 }
 const bar = (page: Page) => page.locator('.quor-player-bar');
