@@ -289,6 +289,18 @@ test.describe('live radio in the bar', () => {
     });
   }
 
+  test('should stop the radio when a resume finds the switch off', async ({ page }) => {
+    await openHome(page, 'pemrol');
+    await playRadio(page);
+    await expectPlaying(page, 0.5);
+    await control.setSwitch({ appEnabled: false });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(page.locator('html')).toHaveClass(/\bdisabled\b/);
+    await expect(bar(page)).toHaveCount(0);
+    expect(await soundState(page)).toBeNull();
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+  });
+
   test('should offer no radio with the switch off', async ({ page }) => {
     await openHome(page, 'pemrol');
     await control.setSwitch({ appEnabled: false });

@@ -18,6 +18,7 @@ import { createRenderLastUpdated, followRefreshes } from './last-updated.ts';
 import { createBrowserMeasure, type Measure } from './measure.ts';
 import { afterNextPaint, createSwitchTo } from './page-transitions.ts';
 import { fitScrollersToPlayer } from '../main/scrollers-by-player.ts';
+import { closePlayerWhenSwitchedOff } from '../main/media-playback.ts';
 import type { Screens } from './screens.ts';
 import { createScrollers, type Scrollers } from './scrollers.ts';
 import { sheetsSettled } from './style-sheets.ts';
@@ -105,6 +106,7 @@ export function initViews(app: Quor, deps: Partial<ViewDeps> = {}): ScreenManage
   loadTemplates(app, doc, views);
   scrollers.init();
   fitScrollersToPlayer(app.platform.player, scrollers);
+  closePlayerWhenSwitchedOff(app.platform.bus, app.platform.player);
   // A download that ends as a page is drawn (a stored story opening) lays out after its paint.
   followRootFlags(app, { doc, refreshScrollers: () => afterPaint(refreshScrollers) });
   followRefreshes(app, renderLastUpdated);

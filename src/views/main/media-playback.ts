@@ -1,6 +1,7 @@
 /**
  * Handing media to the player: the gate every start passes (online, and the remote switch
- * known and on), and the player's words from the vocabulary.
+ * known and on), the player's words from the vocabulary, and the stop when the switch turns
+ * content off while something plays (sound in the bar would otherwise go on for good).
  */
 import type { Env, Quor } from '../../core/app-record.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
@@ -8,6 +9,8 @@ import type { PlayOptions, Player, PlayerLabels } from '../../platform/player.ts
 import type { NowPlaying } from '../../platform/media-session.ts';
 import { controlNames } from '../framework/built-in-texts.ts';
 import { switchSaysOn } from '../../core/remote-switch-state.ts';
+import { TOPICS } from '../../core/topics.ts';
+import type { Bus } from '../../platform/bus.ts';
 
 export interface PlaybackDeps {
   env(): Pick<Env, 'status' | 'remoteConfig'>;
@@ -58,4 +61,12 @@ export function playbackOf(app: Quor): PlaybackDeps {
     nativeVideoPlayer: app.nativeVideoPlayer,
     player: app.platform.player,
   };
+}
+
+/** The remote switch turning content off closes the player with whatever it plays. */
+export function closePlayerWhenSwitchedOff(
+  bus: Pick<Bus, 'subscribe'>,
+  player: Pick<Player, 'close'>,
+) {
+  bus.subscribe(TOPICS.disabled, () => void player.close());
 }
