@@ -339,6 +339,8 @@ test.describe('the player bar as it looks', () => {
         await expect(page.locator('#main')).toHaveClass('page active');
         for (const [name, size] of SIZES) {
           await page.setViewportSize(size);
+          // A phone's window changes size by turning: the app lays out anew on the turn.
+          await page.evaluate(() => window.dispatchEvent(new Event('orientationchange')));
           await expect.poll(async () => (await bar(page).boundingBox())?.width).toBe(size.width);
           const box = (await bar(page).boundingBox())!;
           expect(Math.round(box.y + box.height)).toBe(size.height);
