@@ -344,7 +344,6 @@ function isTimeAgoUnit(v: unknown): boolean {
 }
 
 /** Only texts, each under a key of its own: a record with anything else is refused. */
-function isTextRecord(v: unknown): boolean {
 function isTextGroup(v: unknown): boolean {
   return isRecord(v) && Object.values(v).every(isText);
 }
@@ -352,8 +351,7 @@ function isTextGroup(v: unknown): boolean {
 function isVocab(v: unknown): boolean {
   if (!isRecord(v) || !isTextList(v.longMonths, 12) || !isTextList(v.longDays, 7)) return false;
   if (!isRecord(v.settings) || !isRecord(v.timeAgo)) return false;
-  if (v.saved !== undefined && !isTextRecord(v.saved)) return false;
-  if (v.alerts !== undefined && !isTextRecord(v.alerts)) return false;
+  if (v.alerts !== undefined && !isTextGroup(v.alerts)) return false;
   if (v.saved !== undefined && !isTextGroup(v.saved)) return false;
   if (v.player !== undefined && !isTextGroup(v.player)) return false;
   const timeAgo = v.timeAgo;
