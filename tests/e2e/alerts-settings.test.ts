@@ -226,7 +226,8 @@ const LOOKS = [
 test.describe('alerts in settings, as they look', () => {
   for (const { service, scheme, windows } of LOOKS)
     test(`should look right in ${service}, ${scheme}`, async ({ page, context }) => {
-      test.setTimeout(120_000);
+      // Five window sizes, each reloaded and scrolled by finger: slow on a loaded machine.
+      test.setTimeout(300_000);
       await page.emulateMedia({ colorScheme: scheme });
       await grant(context);
       await openHome(page, service);
