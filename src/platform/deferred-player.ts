@@ -36,6 +36,8 @@ export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps):
         },
       );
     },
+    // A play still waiting for the code is left to start: nothing sounds yet to pause.
+    pause: () => player.loaded?.pause(),
     close() {
       asked += 1;
       return player.loaded?.close() ?? false;

@@ -16,7 +16,7 @@ import { connectionKindOf, type ConnectionKind, type NetworkInfo } from './netwo
 import { createShellShare, type ShareFacility, type ShellSharePlugin } from './share.ts';
 import { createShellSpeech, type ShellSpeechPlugin } from './shell-speech.ts';
 import { createShellMediaSession, type ShellMediaSessionPlugin } from './shell-media-session.ts';
-import type { MediaSessionFacility } from './media-session.ts';
+import { shareMediaSession, type SharedMediaSession } from './shared-media-session.ts';
 import type { SpeechEngine } from './speech.ts';
 import type { AlertPermission } from './alert-permission.ts';
 import {
@@ -72,7 +72,7 @@ export interface ShellParts {
   share: ShareFacility;
   externalWindow: ExternalWindow;
   speech: SpeechEngine;
-  mediaSession: MediaSessionFacility;
+  mediaSession: SharedMediaSession;
   alertPermission: AlertPermission;
   /** Alerts shown by the shell itself, for its background task. */
   shellAlerts: ShellAlerts;
@@ -122,7 +122,7 @@ export async function createShellParts(
     share: createShellShare(plugins.share),
     externalWindow: createShellWindowOpener(() => Promise.resolve(plugins.browser)),
     speech: createShellSpeech(plugins.speech),
-    mediaSession: createShellMediaSession(plugins.mediaSession),
+    mediaSession: shareMediaSession(createShellMediaSession(plugins.mediaSession)),
     alertPermission: createShellAlertPermission(plugins.localNotifications),
     shellAlerts: createShellAlerts(plugins.localNotifications),
   };

@@ -8,7 +8,7 @@
  * shell a video is also put full screen by the system.
  */
 import { holdFocus, type HeldFocus } from './dialog-focus.ts';
-import type { MediaSessionFacility, NowPlaying } from './media-session.ts';
+import type { NowPlaying } from './media-session.ts';
 import {
   enterPictureInPicture,
   leavePictureInPicture,
@@ -24,6 +24,7 @@ import {
   type PlayerLabels,
   type PlayerView,
 } from './player.ts';
+import type { SharedMediaSession } from './shared-media-session.ts';
 import { createSoundBar, type SoundBar } from './sound-bar.ts';
 
 /** The part of a playlist engine (hls.js) that the player uses. */
@@ -46,7 +47,7 @@ export interface OverlayPlayerDeps {
   /** Also asks the system to show the element full screen (the shell's player). */
   systemFullScreen: boolean;
   /** The system's media controls; none in tests that do not look at them. */
-  mediaSession?: MediaSessionFacility;
+  mediaSession?: SharedMediaSession;
 }
 
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
@@ -223,7 +224,7 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
 
   function tellSystem(media: HTMLMediaElement, address: string, nowPlaying?: NowPlaying) {
     if (!deps.mediaSession || !nowPlaying) return () => {};
-    return bindMediaSession(deps.mediaSession, media, nowPlaying, {
+    return bindMediaSession(deps.mediaSession.claim(), media, nowPlaying, {
       live: isPlaylist(address),
       stop: () => close(),
     });
@@ -293,6 +294,7 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
 
   return {
     play,
+    pause: () => session?.media.pause(),
     close,
     fold,
     view: () => view,

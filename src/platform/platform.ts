@@ -19,7 +19,8 @@ import { createIndexedSavedStorage, type SavedStorage } from './saved-storage.ts
 import { createIndexedPictureStorage, type PictureStorage } from './picture-storage.ts';
 import { createBrowserStorageSpace, type StorageSpace } from './storage-space.ts';
 import { createBrowserSpeech, type SpeechEngine } from './speech.ts';
-import { createMediaSession, type MediaSessionFacility } from './media-session.ts';
+import { createMediaSession } from './media-session.ts';
+import { shareMediaSession, type SharedMediaSession } from './shared-media-session.ts';
 import { createBrowserBackgroundLink, type BackgroundLink } from './background-refresh.ts';
 
 export interface PictureUrls {
@@ -61,8 +62,8 @@ export interface Platform {
   player: Player;
   /** Text to speech, for reading stories aloud. */
   speech: SpeechEngine;
-  /** What plays, told to the lock screen and the media keys. */
-  mediaSession: MediaSessionFacility;
+  /** What plays, told to the lock screen and the media keys; the player and read-aloud share it. */
+  mediaSession: SharedMediaSession;
   /** Uniform in [0, 1). */
   random: () => number;
   /** The debug console. */
@@ -92,7 +93,7 @@ export interface Platform {
 export function createPlayer(
   win: Window,
   alert: DeviceAlert,
-  mediaSession: MediaSessionFacility,
+  mediaSession: SharedMediaSession,
 ): Player {
   return createDeferredPlayer({
     load: () =>
@@ -130,9 +131,11 @@ function savedDatabases(win: Window): IDBFactory | undefined {
   }
 }
 
-function browserMediaSession(win: Window & typeof globalThis): MediaSessionFacility {
+function browserMediaSession(win: Window & typeof globalThis): SharedMediaSession {
   const Metadata = win.MediaMetadata as typeof MediaMetadata | undefined;
-  return createMediaSession(win.navigator, Metadata && ((init) => new Metadata(init)));
+  return shareMediaSession(
+    createMediaSession(win.navigator, Metadata && ((init) => new Metadata(init))),
+  );
 }
 
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {

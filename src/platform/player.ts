@@ -42,6 +42,8 @@ export interface Player {
    * what the options call sound) starts in the bar.
    */
   play(address: string, labels: PlayerLabels, nowPlaying?: NowPlaying, options?: PlayOptions): void;
+  /** Pauses what plays; the player stays open, so the reader can go on from its bar. */
+  pause(): void;
   /** Closes the player, which stops playback; true when it was open. */
   close(): boolean;
   /**

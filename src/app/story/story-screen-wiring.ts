@@ -143,6 +143,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     speech: app.platform.speech,
     mediaSession: app.platform.mediaSession,
     foldPlayer: () => void app.platform.player.fold(),
+    pausePlayer: () => app.platform.player.pause(),
     saving: savingOf(app, doc),
     // A stored neighbour is read from the store, as its route reads it; nothing is requested.
     prepareStory: (story) => {

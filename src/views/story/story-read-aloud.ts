@@ -1,13 +1,15 @@
 /**
  * Read-aloud on the story screen: the listen control starts and stops it, a bar at the foot
  * of the page holds its controls and says why it stopped, the paragraph read is marked and
- * scrolled into view, and the system's media controls follow it.
+ * scrolled into view, and the system's media controls follow it. Sound in the player's bar
+ * pauses while reading, and the system's controls go back to it when reading stops.
  */
 import type { Env } from '../../core/app-record.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
 import { switchAllowsFetching, switchSaysOff } from '../../core/remote-switch-state.ts';
 import type { Prefs } from '../../models/store.ts';
 import type { MediaSessionFacility, NowPlaying } from '../../platform/media-session.ts';
+import type { SharedMediaSession } from '../../platform/shared-media-session.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
 import type { PageScroller } from '../framework/scrollers.ts';
 import {
@@ -32,7 +34,9 @@ const SCROLL_MS = 300;
 export interface StoryReadAloudDeps {
   page: HTMLElement;
   engine: SpeechEngine;
-  mediaSession: MediaSessionFacility;
+  mediaSession: SharedMediaSession;
+  /** Pauses what the player plays, keeping its bar: the two never sound together. */
+  pausePlayer(): void;
   config(): Pick<ServiceConfig, 'lang' | 'vocab'>;
   env(): Pick<Env, 'remoteConfig'>;
   prefs: Pick<Prefs, 'get'>;
@@ -58,12 +62,15 @@ type BarAction = 'previous' | 'pause' | 'resume' | 'next' | 'stop';
 
 export class StoryReadAloud {
   private readonly reader: ReadAloud;
+  private readonly session: MediaSessionFacility;
+  private wasReading = false;
   private marked: number | null = null;
   private note: ReadAloudNote | undefined;
   /** The story ended and the next one is on its way: it is read once it shows. */
   private continuing = false;
 
   constructor(private readonly deps: StoryReadAloudDeps) {
+    this.session = deps.mediaSession.claim();
     this.reader = createReadAloud({
       engine: deps.engine,
       lang: () => deps.config().lang ?? '',
@@ -136,17 +143,21 @@ export class StoryReadAloud {
   private changed(state: ReadAloudState, note?: ReadAloudNote): void {
     this.note = note;
     this.drawBar();
-    const { mediaSession } = this.deps;
-    if (state === 'idle') return mediaSession.clear();
+    const reading = state === 'reading';
+    // At a start or a resume, not each paragraph: the reader may turn the bar's sound back on.
+    if (reading && !this.wasReading) this.deps.pausePlayer();
+    this.wasReading = reading;
+    const { session } = this;
+    if (state === 'idle') return session.clear();
     if (state === 'starting') return;
-    mediaSession.show(this.deps.nowPlaying(), {
+    session.show(this.deps.nowPlaying(), {
       play: () => this.reader.resume(),
       pause: () => this.reader.pause(),
       stop: () => this.stop(),
       previous: () => this.reader.previous(),
       next: () => this.reader.next(),
     });
-    mediaSession.state(state === 'reading' ? 'playing' : 'paused');
+    session.state(reading ? 'playing' : 'paused');
   }
 
   private mark(index: number | null): void {

@@ -18,7 +18,8 @@ import type {
 import { storyKey, type Story } from '../../models/story.ts';
 import { onActivate, onSideDrag } from '../../platform/gestures.ts';
 import type { ShareFacility } from '../../platform/share.ts';
-import type { MediaSessionFacility, NowPlaying } from '../../platform/media-session.ts';
+import type { NowPlaying } from '../../platform/media-session.ts';
+import type { SharedMediaSession } from '../../platform/shared-media-session.ts';
 import type { PlayOptions } from '../../platform/player.ts';
 import type { SpeechEngine } from '../../platform/speech.ts';
 import { nowPlayingOf } from '../main/now-playing.ts';
@@ -126,7 +127,9 @@ export interface StoryViewDeps {
   /** Reads the story aloud. */
   speech: SpeechEngine;
   /** The system's media controls, which follow what is read. */
-  mediaSession: MediaSessionFacility;
+  mediaSession: SharedMediaSession;
+  /** Pauses what the player plays, keeping its bar open. */
+  pausePlayer(): void;
   /** Takes the player off the page: a video closes, sound folds into its bar and plays on. */
   foldPlayer(): void;
   /** Saving the story shown, and following what is saved. */
@@ -198,6 +201,7 @@ export class StoryView implements StoryScreen {
       page: deps.page,
       engine: deps.speech,
       mediaSession: deps.mediaSession,
+      pausePlayer: () => deps.pausePlayer(),
       config: () => deps.config(),
       env: () => deps.env(),
       prefs: deps.prefs,

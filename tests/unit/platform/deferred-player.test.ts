@@ -16,6 +16,7 @@ function setUp() {
       view = options?.sound ? 'bar' : 'full';
       for (const fn of listeners) fn(view);
     },
+    pause: () => undefined,
     close() {
       const was = view !== 'closed';
       view = 'closed';

@@ -136,8 +136,9 @@ describe('the native shell parts', () => {
   it("tells the system's media controls through the shell's plugin", async () => {
     const shell = fakeShell({ connected: true, connectionType: 'wifi' });
     const parts = await createShellParts(shell.plugins, shell.web);
-    parts.mediaSession.show({ title: 'Rádio', artist: 'Notícias' }, { play: vi.fn() });
-    parts.mediaSession.state('playing');
+    const claim = parts.mediaSession.claim();
+    claim.show({ title: 'Rádio', artist: 'Notícias' }, { play: vi.fn() });
+    claim.state('playing');
     expect(shell.plugins.mediaSession.setMetadata).toHaveBeenCalledWith({
       title: 'Rádio',
       artist: 'Notícias',

@@ -28,7 +28,7 @@ function setUp() {
     doc: document,
     loadPlaylistLibrary: () => Promise.reject(new Error('not needed')),
     systemFullScreen: false,
-    mediaSession: session.session,
+    mediaSession: session.shared,
   });
   return { player, session, paused };
 }
@@ -70,6 +70,24 @@ describe("the player and the system's media controls", () => {
     media().dispatchEvent(new Event('playing'));
     media().dispatchEvent(new Event('pause'));
     expect(session.states).toEqual(['playing', 'paused']);
+  });
+});
+
+describe('pausing the player', () => {
+  it('pauses sound in the bar and keeps the bar, its address and its controls', () => {
+    const { player, session, paused } = setUp();
+    player.play('http://media.test/talk.mp3', LABELS, NOW);
+    player.pause();
+    expect(paused).toHaveBeenCalledTimes(1);
+    expect(player.view()).toBe('bar');
+    expect(media().getAttribute('src')).toBe('http://media.test/talk.mp3');
+    expect(session.cleared()).toBe(0);
+  });
+
+  it('does nothing with nothing open', () => {
+    const { player, paused } = setUp();
+    player.pause();
+    expect(paused).not.toHaveBeenCalled();
   });
 });
 

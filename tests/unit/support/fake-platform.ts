@@ -112,6 +112,8 @@ export function createFakePlayer() {
   const listeners: Array<(view: PlayerView) => void> = [];
   let view: PlayerView = 'closed';
   let sound = false;
+  /** Pauses asked for, each keeping the player open. */
+  let pauses = 0;
   const setView = (next: PlayerView) => {
     view = next;
     listeners.forEach((fn) => fn(next));
@@ -123,6 +125,10 @@ export function createFakePlayer() {
       sound = options?.sound === true || address.endsWith('.mp3');
       setView(sound ? 'bar' : 'full');
     },
+    pause() {
+      pauses += 1;
+    },
+    pauses: () => pauses,
     close() {
       if (view === 'closed') return false;
       setView('closed');
@@ -301,7 +307,7 @@ export function createFakePlatform() {
     },
     player,
     speech: speech.engine,
-    mediaSession: mediaSession.session,
+    mediaSession: mediaSession.shared,
     random: () => 0.5,
     console: { log: () => undefined },
     pixelRatio: () => 2,

@@ -7,6 +7,7 @@ import type {
   NowPlaying,
   PlaybackState,
 } from '../../../src/platform/media-session.ts';
+import { shareMediaSession } from '../../../src/platform/shared-media-session.ts';
 
 interface Spoken extends Utterance {
   end(): void;
@@ -53,6 +54,8 @@ export function createFakeMediaSession() {
   };
   return {
     session,
+    /** The session shared as the platform hands it out, over the recording one. */
+    shared: shareMediaSession(session),
     shown,
     states,
     last: () => shown.at(-1),

@@ -47,6 +47,7 @@ export interface StoryScreenTest {
   openStory: Mock;
   play: Mock;
   foldPlayer: Mock;
+  pausePlayer: Mock;
   openGallery: Mock;
   goBack: Mock;
   /** The one-line refusals the screen said, with whether it was a save. */
@@ -77,6 +78,7 @@ export function setUpStoryScreen(
     openStory: vi.fn(),
     play: vi.fn(),
     foldPlayer: vi.fn(),
+    pausePlayer: vi.fn(),
     openGallery: vi.fn(),
     goBack: vi.fn(),
     refused: vi.fn(),
@@ -117,7 +119,8 @@ export function setUpStoryScreen(
     prepareStory: spies.prepareStory,
     afterPaint: (fn) => void afterPaint.push(fn),
     speech: made.speech.engine,
-    mediaSession: made.mediaSession.session,
+    mediaSession: made.mediaSession.shared,
+    pausePlayer: spies.pausePlayer,
   };
   app.locale.setVocabulary(app.config.vocab);
   const view = new StoryView(deps);

@@ -96,6 +96,57 @@ describe('read-aloud on the story screen', () => {
     expect(test.mediaSession.cleared()).toBeGreaterThan(0);
   });
 
+  describe("with sound in the player's bar", () => {
+    const RADIO = { title: 'Rádio ao vivo', artist: 'Notícias' };
+
+    it('pauses the player at a start and a resume, not at each paragraph', async () => {
+      const test = onStory();
+      test.listen();
+      await test.flush();
+      expect(test.pausePlayer).toHaveBeenCalledTimes(1);
+      await test.endCurrent();
+      expect(test.pausePlayer).toHaveBeenCalledTimes(1);
+      test.control('pause');
+      test.control('resume');
+      expect(test.pausePlayer).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaves the player playing where there is no voice to read with', async () => {
+      const test = onStory({ lang: 'hi' });
+      test.listen();
+      await test.flush();
+      expect(test.pausePlayer).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'stopped from the bar',
+        (test: ReturnType<typeof onStory>) => Promise.resolve(test.control('stop')),
+      ],
+      [
+        'read to its end',
+        async (test: ReturnType<typeof onStory>) => {
+          for (let left = 4; left > 0; left -= 1) await test.endCurrent();
+        },
+      ],
+    ])("hands the system's controls back to the bar when reading is %s", async (_, end) => {
+      const test = onStory();
+      const bar = test.mediaSession.shared.claim();
+      const controls = { play: vi.fn() };
+      bar.show(RADIO, controls);
+      bar.state('playing');
+      test.listen();
+      await test.flush();
+      // The player's element pauses, and says so, while reading holds the controls.
+      bar.state('paused');
+      expect(test.mediaSession.last()!.nowPlaying.title).toBe('The headline');
+      await end(test);
+      expect(test.mediaSession.last()).toEqual({ nowPlaying: RADIO, controls });
+      expect(test.mediaSession.states.at(-1)).toBe('paused');
+      expect(test.mediaSession.cleared()).toBe(0);
+    });
+  });
+
   it('pauses, resumes and steps back from the bar', async () => {
     const test = onStory();
     test.listen();
