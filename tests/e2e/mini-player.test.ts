@@ -5,7 +5,7 @@ import { Finger } from './support/finger.ts';
 import { openHome } from './support/home.ts';
 import { expectPlaying, openStoryWith, rowOf } from './support/media.ts';
 import { SHOTS } from './support/shots.ts';
-import { recordMediaHandlers } from './support/speech-stand-in.ts';
+import { recordMediaHandlers, standInSpeech } from './support/speech-stand-in.ts';
 
 const SOUND = '/trunio/assets/media/clip.mp3';
 /** The first frame of the demo's clip tells its length; without it the frames after repeat. */
@@ -237,6 +237,54 @@ test.describe('the player bar', () => {
     await expect(bar(page)).toHaveCount(0);
     expect(await soundState(page)).toBeNull();
   });
+
+  for (const [service, scheme] of [
+    ['tisquen', 'light'],
+    ['pemrol', 'dark'],
+  ] as const)
+    test(`should pause the bar while a story is read aloud, and hand the lock screen back to it after, in ${service}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await standInSpeech(page, [
+        { name: 'Brasil', lang: 'pt-BR' },
+        { name: 'Arabic', lang: 'ar-SA' },
+      ]);
+      await openHome(page, service);
+      await playStoryAudio(page);
+      const session = () =>
+        page.evaluate(() => ({
+          title: navigator.mediaSession.metadata?.title ?? null,
+          artwork: navigator.mediaSession.metadata?.artwork.map((a) => a.src) ?? null,
+          state: navigator.mediaSession.playbackState,
+          handlers: Object.entries(window.mediaHandlers!)
+            .filter(([, fn]) => fn)
+            .map(([action]) => action)
+            .sort(),
+        }));
+      const sound = await session();
+      expect(sound.handlers).toContain('seekto');
+
+      // The listen control sits in the toolbar at the content's end.
+      await scrollToEnd(page);
+      await page.locator('#story .quor-listen').tap();
+      const reading = page.locator('#story .quor-read-aloud');
+      await expect(reading.locator('[data-action="pause"]')).toBeVisible();
+      await expect.poll(async () => (await soundState(page))?.paused).toBe(true);
+      await expect(bar(page)).toBeVisible();
+      await expect.poll(async () => (await session()).handlers).toContain('nexttrack');
+      await page.screenshot({ path: `${SHOTS}/mini-player-read-aloud-${service}-${scheme}.png` });
+
+      await reading.locator('[data-action="stop"]').tap();
+      await expect(reading).toHaveCount(0);
+      expect(await session()).toEqual({ ...sound, state: 'paused' });
+      expect((await soundState(page))!.paused).toBe(true);
+
+      // The bar's own control goes on with the sound, and the lock screen follows it.
+      await bar(page).locator('.toggle').tap();
+      await expectPlayingOn(page);
+      await expect.poll(async () => (await session()).state).toBe('playing');
+    });
 });
 
 test.describe('live radio in the bar', () => {
