@@ -10,13 +10,14 @@ function setUp() {
   const played: Array<[string, boolean | undefined]> = [];
   const listeners: Array<(view: PlayerView) => void> = [];
   let view: PlayerView = 'closed';
+  let paused = 0;
   const fetched: Player = {
     play(address, _labels, _nowPlaying, options) {
       played.push([address, options?.sound]);
       view = options?.sound ? 'bar' : 'full';
       for (const fn of listeners) fn(view);
     },
-    pause: () => undefined,
+    pause: () => void (paused += 1),
     close() {
       const was = view !== 'closed';
       view = 'closed';
@@ -37,7 +38,7 @@ function setUp() {
     });
   const unavailable = vi.fn();
   const player = createDeferredPlayer({ load, unavailable });
-  return { player, played, fetches, unavailable };
+  return { player, played, fetches, unavailable, paused: () => paused };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -90,5 +91,16 @@ describe('the player fetched at its first play', () => {
     fetches[1]!.arrive();
     await settle();
     expect(played).toEqual([[VIDEO, undefined]]);
+  });
+
+  it('hands a pause to the fetched player, and fetches nothing for one', async () => {
+    const { player, fetches, paused } = setUp();
+    player.pause();
+    expect(fetches).toHaveLength(0);
+    player.play(VIDEO, LABELS);
+    fetches[0]!.arrive();
+    await settle();
+    player.pause();
+    expect(paused()).toBe(1);
   });
 });
