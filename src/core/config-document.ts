@@ -167,6 +167,7 @@ export const ALERTS_TEXTS = [
   'denied',
   'notOffered',
   'refused',
+  'notRegistered',
 ] as const;
 export type AlertsVocab = Partial<Record<(typeof ALERTS_TEXTS)[number], string>>;
 /** The texts of the player's bar and its full view of sound. */

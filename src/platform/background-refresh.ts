@@ -56,8 +56,23 @@ export interface BackgroundLink {
   readonly records: BackgroundRecords;
   /** Registers the periodic refresh, or takes it away; false where there is none. */
   registerRefresh(on: boolean): Promise<boolean>;
+  /** The answer of the latest registration asked, false for one that failed; null before any. */
+  lastRegistration(): Promise<boolean> | null;
   /** Calls `open` for each story the worker asks an open window to open. */
   onOpenStory(open: (id: string) => void): void;
+}
+
+/** `register` with the answer of its latest call kept, for a screen that comes to it later. */
+export function keepingLastAnswer(register: (on: boolean) => Promise<boolean>) {
+  let last: Promise<boolean> | null = null;
+  return {
+    registerRefresh(on: boolean): Promise<boolean> {
+      const answer = register(on);
+      last = answer.catch(() => false);
+      return answer;
+    },
+    lastRegistration: () => last,
+  };
 }
 
 /** Inside the native shell no worker runs: nothing registers and no message comes. */
@@ -66,21 +81,30 @@ export function createBrowserBackgroundLink(
   databases: IDBFactory | undefined,
 ): BackgroundLink {
   const container = inNativeShell(win) ? undefined : win.navigator.serviceWorker;
+  const register = (on: boolean) => registerBackgroundRefresh(on, container);
   return {
     records: openBackgroundRecords(databases),
-    registerRefresh: (on) => registerBackgroundRefresh(on, container),
+    // The shell's own task refreshes: its "no registration" is nothing to tell the reader.
+    ...(container
+      ? keepingLastAnswer(register)
+      : { registerRefresh: register, lastRegistration: () => null }),
     onOpenStory: (open) => onOpenStoryMessage(container, open),
   };
 }
 
-/** A link in memory, for tests and benchmarks: what was registered, and a worker's message. */
+/**
+ * A link in memory, for tests and benchmarks: what was registered, the browser's answer to the
+ * next registrations (`browser.answer`), and a worker's message.
+ */
 export function createMemoryBackgroundLink() {
   const kept = new Map<string, unknown>();
   const registered: boolean[] = [];
   const openers: Array<(id: string) => void> = [];
+  const browser = { answer: (): Promise<boolean> => Promise.resolve(true) };
   return {
     kept,
     registered,
+    browser,
     /** Delivers a worker's message as the page would receive it. */
     message: (data: unknown) => {
       const id = openStoryMessageOf(data);
@@ -91,7 +115,10 @@ export function createMemoryBackgroundLink() {
       write: (key: string, value: unknown) =>
         Promise.resolve(void kept.set(key, structuredClone(value))),
     },
-    registerRefresh: (on: boolean) => Promise.resolve(registered.push(on) > 0),
+    ...keepingLastAnswer((on) => {
+      registered.push(on);
+      return browser.answer();
+    }),
     onOpenStory: (open: (id: string) => void) => void openers.push(open),
   } satisfies BackgroundLink & Record<string, unknown>;
 }

@@ -3,7 +3,9 @@
  * under it; while on, the front page's top story, the categories and quiet hours. The
  * permission is asked only when the reader turns alerts on; a permission refused, then or
  * later, turns them off with one line. Where the device cannot alert, one line says so and
- * nothing else is offered. Every choice goes through `setAlertPrefs`.
+ * nothing else is offered. Alerts on that the browser would not schedule (the app is not
+ * installed) stay on, with one line, once the registration answers. Every choice goes
+ * through `setAlertPrefs`.
  */
 import { ALERTS_OFF, type AlertPrefs } from '../../core/alert-prefs.ts';
 import type { AlertsVocab } from '../../core/config-document.ts';
@@ -25,13 +27,15 @@ const QUIET_ROW = '#alert-quiet-hours';
 const GENRE = 'data-alert-genre';
 
 /** The line under the switch, if one is said. */
-type AlertsLine = 'denied' | 'notOffered' | 'refused' | null;
+type AlertsLine = 'denied' | 'notOffered' | 'refused' | 'notRegistered' | null;
 
 export interface AlertsSectionDeps {
   permission: AlertPermission;
   /** The kept choice; a choice that cannot be read counts as alerts off. */
   read(): Promise<AlertPrefs>;
   save(prefs: AlertPrefs): Promise<AlertPrefsOutcome>;
+  /** The answer of the background run's latest registration; null before any was asked. */
+  registration(): Promise<boolean> | null;
   texts: AlertsVocab;
   /** The categories offered, in the reader's order. */
   categories: readonly AlertCategory[];
@@ -48,6 +52,8 @@ export class AlertsSection {
   private line: AlertsLine = null;
   /** A permission asked or a choice being kept: taps meanwhile are dropped. */
   private busy = false;
+  /** The registration whose answer the section waits for; an older answer says nothing. */
+  private awaited: Promise<boolean> | null = null;
 
   constructor(
     private readonly root: HTMLElement,
@@ -76,6 +82,7 @@ export class AlertsSection {
       if (prefs.on && state !== 'granted') await this.keep({ ...prefs, on: false }, line);
       else this.line = line;
     });
+    if (this.prefs.on) this.followRegistration();
   }
 
   private async onTap(target: EventTarget | null): Promise<void> {
@@ -121,8 +128,27 @@ export class AlertsSection {
   /** Keeps the choice and shows it; a refused one leaves the kept choice shown, with a line. */
   private async keep(next: AlertPrefs, line: AlertsLine = null): Promise<void> {
     const outcome = await this.deps.save(next);
-    if (outcome === 'saved') this.prefs = next;
-    this.line = outcome === 'saved' ? line : 'refused';
+    if (outcome !== 'saved') {
+      this.line = 'refused';
+      return;
+    }
+    // Until the new registration answers, a refusal said stays said rather than blink.
+    const stillRefused = next.on && this.line === 'notRegistered';
+    this.prefs = next;
+    this.line = line ?? (stillRefused ? 'notRegistered' : null);
+    if (next.on) this.followRegistration();
+  }
+
+  /** Says so when the latest registration is refused while alerts stay on; waits on nothing. */
+  private followRegistration(): void {
+    const answer = this.deps.registration();
+    this.awaited = answer;
+    void answer?.then((registered) => {
+      if (answer !== this.awaited || !this.prefs.on) return;
+      if (this.line !== null && this.line !== 'notRegistered') return;
+      this.line = registered ? null : 'notRegistered';
+      if (!this.busy) this.draw(this.line);
+    });
   }
 
   private draw(line: AlertsLine): void {

@@ -115,6 +115,7 @@ export class SettingsView {
       permission: platform.alertPermission,
       read: () => platform.alertPrefs.read(),
       save: (prefs) => app.intents.setAlertPrefs(prefs),
+      registration: () => platform.background.lastRegistration(),
       texts: config.vocab.alerts ?? {},
       categories: alertCategories(config, app.genreOrder),
       lang: config.lang,

@@ -5,7 +5,9 @@ import { TOPICS } from '../../../src/core/topics.ts';
 import { ALERT_PREFS_KEY, WORKER_SETTINGS_KEY } from '../../../src/core/alert-prefs.ts';
 import { workerSettingsOf } from '../../../src/core/background-refresh.ts';
 import {
+  createBrowserBackgroundLink,
   createMemoryBackgroundLink,
+  keepingLastAnswer,
   registerBackgroundRefresh,
 } from '../../../src/platform/background-refresh.ts';
 import { storyFeedAt } from '../../../src/models/feed-addresses.ts';
@@ -94,6 +96,25 @@ describe('the periodic sync registration', () => {
     ],
   ])('says false for %s', async (_, container) => {
     expect(await registerBackgroundRefresh(true, container)).toBe(false);
+  });
+
+  it('keeps the answer of the latest registration, a failure read as false', async () => {
+    const answers = [Promise.resolve(true), Promise.reject(new Error('no worker'))];
+    const link = keepingLastAnswer(() => answers.shift()!);
+    expect(link.lastRegistration()).toBeNull();
+    expect(await link.registerRefresh(true)).toBe(true);
+    expect(await link.lastRegistration()).toBe(true);
+    await expect(link.registerRefresh(true)).rejects.toThrow('no worker');
+    expect(await link.lastRegistration()).toBe(false);
+  });
+
+  it('has no answer to tell inside the shell, whose own task refreshes', async () => {
+    const shell = Object.assign(Object.create(window) as Window, {
+      Capacitor: { isNativePlatform: () => true },
+    });
+    const link = createBrowserBackgroundLink(shell, undefined);
+    expect(await link.registerRefresh(true)).toBe(false);
+    expect(link.lastRegistration()).toBeNull();
   });
 });
 

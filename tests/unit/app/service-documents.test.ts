@@ -109,6 +109,7 @@ const SCREEN_VOCAB = [
   'alerts.denied',
   'alerts.notOffered',
   'alerts.refused',
+  'alerts.notRegistered',
 ] as const;
 type ScreenText = (typeof SCREEN_VOCAB)[number];
 

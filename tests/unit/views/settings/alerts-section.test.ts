@@ -20,6 +20,7 @@ const TEXTS = {
   denied: 'Blocked',
   notOffered: 'Not here',
   refused: 'Not kept',
+  notRegistered: 'Only once installed',
 };
 
 interface Setup {
@@ -28,6 +29,8 @@ interface Setup {
   offered?: boolean;
   kept?: unknown;
   config?: Partial<ServiceConfig>;
+  /** The browser's answer to the registration the start asked for, if one was asked. */
+  started?: boolean;
 }
 
 /** Settings drawn on the main screen, with the permission and the kept choice given. */
@@ -40,6 +43,10 @@ async function settings(setup: Setup = {}) {
   app.config.vocab.alerts = TEXTS;
   const storage = platform.alertPrefs;
   storage.kept = setup.kept;
+  if (setup.started !== undefined) {
+    platform.background.browser.answer = () => Promise.resolve(setup.started!);
+    void platform.background.registerRefresh(true);
+  }
   const main = new MainView(app);
   views.setScreens({ main });
   vi.advanceTimersByTime(SETTLED_MS);
@@ -161,6 +168,89 @@ describe('the alerts section', () => {
     expect(checked('#alert-top-story')).toBe(true);
     expect(kept().topStory).toBe(true);
     expect(line()).toBe('Not kept');
+  });
+});
+
+describe('alerts the browser will not schedule', () => {
+  /** A registration answer the test settles when it chooses. */
+  function pending() {
+    let settle!: (registered: boolean) => void;
+    const answer = new Promise<boolean>((resolve) => (settle = resolve));
+    return { answer, settle };
+  }
+
+  it.each([
+    ['accepts', () => Promise.resolve(true), null],
+    ['refuses', () => Promise.resolve(false), 'Only once installed'],
+    ['fails', () => Promise.reject(new Error('no worker')), 'Only once installed'],
+    ['never answers', () => new Promise<boolean>(() => undefined), null],
+  ])(
+    'keeps alerts on when the browser %s, saying so only for a refusal',
+    async (_, answer, said) => {
+      const { platform, kept } = await settings();
+      platform.background.browser.answer = answer;
+      await tap('#alerts-on');
+      expect(checked('#alerts-on')).toBe(true);
+      expect(kept()).toEqual(ON);
+      await vi.waitFor(() => expect(line()).toBe(said));
+      expect(choicesShown()).toBe(true);
+    },
+  );
+
+  it('says nothing until the registration answers, and lets the reader go on meanwhile', async () => {
+    const { platform, kept } = await settings();
+    const { answer, settle } = pending();
+    platform.background.browser.answer = () => answer;
+    await tap('#alerts-on');
+    expect(line()).toBeNull();
+    await tap('#alert-top-story');
+    expect(kept().topStory).toBe(false);
+    settle(false);
+    await vi.waitFor(() => expect(line()).toBe('Only once installed'));
+  });
+
+  it('heeds only the latest registration, and drops the line with alerts off', async () => {
+    const { platform } = await settings();
+    const first = pending();
+    platform.background.browser.answer = () => first.answer;
+    await tap('#alerts-on');
+    const firstHeard = platform.background.lastRegistration();
+    platform.background.browser.answer = () => Promise.resolve(true);
+    await tap('#alert-top-story');
+    first.settle(false);
+    // The section heard the refusal before this test does.
+    await firstHeard;
+    expect(line()).toBeNull();
+
+    platform.background.browser.answer = () => Promise.resolve(false);
+    await tap('#alert-top-story');
+    await vi.waitFor(() => expect(line()).toBe('Only once installed'));
+    await tap('#alerts-on');
+    expect(line()).toBeNull();
+    expect(checked('#alerts-on')).toBe(false);
+  });
+
+  it('keeps the line through a choice while the browser still refuses', async () => {
+    const { platform } = await settings();
+    platform.background.browser.answer = () => Promise.resolve(false);
+    await tap('#alerts-on');
+    await vi.waitFor(() => expect(line()).toBe('Only once installed'));
+    const { answer, settle } = pending();
+    platform.background.browser.answer = () => answer;
+    await tap('[data-alert-genre="sport"]');
+    expect(line()).toBe('Only once installed');
+    settle(true);
+    await vi.waitFor(() => expect(line()).toBeNull());
+  });
+
+  it.each([
+    [false, 'Only once installed'],
+    [true, null],
+  ])('at the opening, with the start’s registration answered %s', async (started, said) => {
+    const { kept } = await settings({ permission: 'granted', kept: ON, started });
+    await vi.waitFor(() => expect(line()).toBe(said));
+    expect(checked('#alerts-on')).toBe(true);
+    expect(kept().on).toBe(true);
   });
 });
 
