@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { openHome, touch } from './support/home.ts';
@@ -47,6 +48,14 @@ async function setPermission(page: Page, setting: 'granted' | 'denied' | 'prompt
     setting === 'prompt' ? 'default' : setting,
   );
 }
+
+/** The service document's text for alerts the browser will not schedule. */
+const notRegisteredText = (service: string) =>
+  (
+    JSON.parse(readFileSync(`services/${service}.json`, 'utf8')) as {
+      vocab: { alerts: { notRegistered: string } };
+    }
+  ).vocab.alerts.notRegistered;
 
 const alertsSwitch = (page: Page) => page.locator('#alerts-on');
 const line = (page: Page) => page.locator('.alerts-line');
@@ -181,6 +190,39 @@ test.describe('alerts in settings', () => {
     await line(page).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/alerts-not-offered.png` });
   });
+});
+
+test.describe('alerts the browser will not schedule', () => {
+  // With its worker running, the test browser refuses periodic sync to a site not installed.
+  test.use({ serviceWorkers: 'allow' });
+
+  for (const [service, scheme] of [
+    ['tisquen', 'light'],
+    ['pemrol', 'dark'],
+  ] as const)
+    test(`should keep alerts on, saying they come once installed, in ${service}`, async ({
+      page,
+      context,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await grant(context);
+      await openHome(page, service);
+      await openSettings(page);
+      await expect(line(page)).toBeHidden();
+      await tapAndSettle(page, '#alerts-on');
+      await expect(alertsSwitch(page)).toHaveAttribute('aria-checked', 'true');
+      await expect(line(page)).toHaveText(notRegisteredText(service));
+      await expect(page.locator('.alerts-choices')).toBeVisible();
+      await expect.poll(async () => ((await keptChoice(page)) as { on?: boolean }).on).toBe(true);
+      await line(page).scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/alerts-not-registered-${service}-${scheme}.png` });
+      // The next start asks again, and is refused again.
+      await page.reload();
+      await expect(page.locator('#quor-top-news-list > .top-story').first()).toBeVisible();
+      await openSettings(page);
+      await expect(alertsSwitch(page)).toHaveAttribute('aria-checked', 'true');
+      await expect(line(page)).toHaveText(notRegisteredText(service));
+    });
 });
 
 const WINDOWS = [
