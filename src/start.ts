@@ -15,8 +15,10 @@ import { openBrowserStorage } from './platform/storage.ts';
 import { followTheme } from './views/framework/theme.ts';
 import { readTextSize, showTextScale } from './views/framework/text-size.ts';
 import { afterNextPaint, whenFirstPageIn } from './views/framework/page-transitions.ts';
+import { afterStartDownload } from './app/after-start-download.ts';
+import type { Quor } from './core/app-record.ts';
 
-/** The latest the worker waits after the load for a first page that does not come. */
+/** The latest the worker waits, after the load and after the first page, for the start's download. */
 const WORKER_LATEST_MS = 5000;
 
 /**
@@ -54,27 +56,33 @@ function once(state: 'interactive' | 'complete', step: () => void): void {
 /** `http` is the one the entry script started the early requests on. */
 export function start(settings: BuildSettings, http: Http): void {
   showStoredLook();
-  once('interactive', () => {
-    void createPlatform(http).then((platform) => boot(createApp(settings, platform)));
-  });
-  // The worker's code and its precaching come apart too, after the first page's paint: nothing
-  // of the first screen needs them, and they would share the link with its requests.
-  once('complete', () => afterFirstPage(startWorker));
+  const booted = new Promise<Quor>((done) =>
+    once('interactive', () => {
+      void createPlatform(http).then((platform) => {
+        const app = createApp(settings, platform);
+        boot(app);
+        done(app);
+      });
+    }),
+  );
+  // The worker's code and its precaching come after the start's download: nothing of the
+  // start needs them, and they would share the link with its indexes and pictures.
+  once('complete', () => void booted.then((app) => workerAfterStart(app)));
 }
 
-/** Once the first page has been painted, or a while after the load when none comes. */
-function afterFirstPage(step: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    step();
-  };
-  const timer = setTimeout(run, WORKER_LATEST_MS);
-  whenFirstPageIn(document, () => {
-    clearTimeout(timer);
-    afterNextPaint(window)(run);
-  });
+function workerAfterStart(app: Quor): void {
+  afterStartDownload(
+    {
+      bus: app.platform.bus,
+      downloading: () => app.env.downloading === true,
+      whenFirstPageIn: (fn) => whenFirstPageIn(document, fn),
+      afterPaint: afterNextPaint(window),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (timer) => window.clearTimeout(timer as number),
+      latestMs: WORKER_LATEST_MS,
+    },
+    startWorker,
+  );
 }
 
 function startWorker(): void {
