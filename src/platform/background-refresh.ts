@@ -3,7 +3,7 @@
  * browser offers one, and the messages the worker posts to an open window.
  */
 import { BACKGROUND_REFRESH_TAG, openStoryMessageOf } from '../core/background-refresh.ts';
-import { openBackgroundRecords, type BackgroundRecords } from './background-records.ts';
+import type { BackgroundRecords } from './background-records.ts';
 import { inNativeShell } from './in-native-shell.ts';
 
 /** How often the browser is asked to run the refresh at most; it may run it less often. */
@@ -78,12 +78,12 @@ export function keepingLastAnswer(register: (on: boolean) => Promise<boolean>) {
 /** Inside the native shell no worker runs: nothing registers and no message comes. */
 export function createBrowserBackgroundLink(
   win: Window,
-  databases: IDBFactory | undefined,
+  records: BackgroundRecords,
 ): BackgroundLink {
   const container = inNativeShell(win) ? undefined : win.navigator.serviceWorker;
   const register = (on: boolean) => registerBackgroundRefresh(on, container);
   return {
-    records: openBackgroundRecords(databases),
+    records,
     // The shell's own task refreshes: its "no registration" is nothing to tell the reader.
     ...(container
       ? keepingLastAnswer(register)

@@ -22,6 +22,7 @@ import { createBrowserSpeech, type SpeechEngine } from './speech.ts';
 import { createMediaSession } from './media-session.ts';
 import { shareMediaSession, type SharedMediaSession } from './shared-media-session.ts';
 import { createBrowserBackgroundLink, type BackgroundLink } from './background-refresh.ts';
+import { openBackgroundRecords } from './background-records.ts';
 
 export interface PictureUrls {
   create(blob: Blob): string;
@@ -141,6 +142,8 @@ function browserMediaSession(win: Window & typeof globalThis): SharedMediaSessio
 export function createBrowserPlatform(win: Window & typeof globalThis = window): Platform {
   const alert = createBrowserAlert(win.document);
   const mediaSession = browserMediaSession(win);
+  // The page and the service worker share these records: one opening of their database.
+  const backgroundRecords = openBackgroundRecords(savedDatabases(win));
   return {
     http: createBrowserHttp(win),
     storage: openBrowserStorage(win),
@@ -150,10 +153,10 @@ export function createBrowserPlatform(win: Window & typeof globalThis = window):
       create: (blob) => win.URL.createObjectURL(blob),
       revoke: (url) => win.URL.revokeObjectURL(url),
     },
-    alertPrefs: createIndexedAlertPrefsStorage(savedDatabases(win)),
+    alertPrefs: createIndexedAlertPrefsStorage(backgroundRecords),
     alertPermission: createBrowserAlertPermission(win),
     storageSpace: createBrowserStorageSpace(win.navigator),
-    background: createBrowserBackgroundLink(win, savedDatabases(win)),
+    background: createBrowserBackgroundLink(win, backgroundRecords),
     bus: createBus(),
     network: createBrowserNetwork(win.navigator),
     events: createBrowserDeviceEvents(win),

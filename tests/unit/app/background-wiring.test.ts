@@ -13,6 +13,7 @@ import {
 import { storyFeedAt } from '../../../src/models/feed-addresses.ts';
 import { testConfig } from '../support/config-fixture.ts';
 import { createTestApp } from '../support/fake-platform.ts';
+import { openBackgroundRecords } from '../../../src/platform/background-records.ts';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -112,7 +113,7 @@ describe('the periodic sync registration', () => {
     const shell = Object.assign(Object.create(window) as Window, {
       Capacitor: { isNativePlatform: () => true },
     });
-    const link = createBrowserBackgroundLink(shell, undefined);
+    const link = createBrowserBackgroundLink(shell, openBackgroundRecords(undefined));
     expect(await link.registerRefresh(true)).toBe(false);
     expect(link.lastRegistration()).toBeNull();
   });

@@ -5,6 +5,7 @@ import {
   createIndexedAlertPrefsStorage,
   createMemoryAlertPrefsStorage,
 } from '../../../../src/platform/alert-prefs-storage.ts';
+import { openBackgroundRecords } from '../../../../src/platform/background-records.ts';
 
 const ON: AlertPrefs = {
   on: true,
@@ -53,7 +54,7 @@ describe('keeping the alert choice', () => {
   });
 
   it('rejects every call where the device has no IndexedDB', async () => {
-    const storage = createIndexedAlertPrefsStorage(undefined);
+    const storage = createIndexedAlertPrefsStorage(openBackgroundRecords(undefined));
     await expect(storage.write(ON)).rejects.toThrow();
     await expect(storage.read()).rejects.toThrow();
   });
