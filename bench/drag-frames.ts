@@ -5,6 +5,7 @@
  * a frame.
  */
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { isTask, markIn, onMainThreadOf, traceEventsOf, type TraceEvent } from './trace-events.ts';
 
 /** A drag: twelve moves of 20 px, a frame apart, after the finger has rested two frames. */
 const DRAG_STEPS = 12;
@@ -23,40 +24,21 @@ export interface DragFrames {
   layouts: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** The names a main-thread task goes by in the trace, by the browser's version. */
-const TASKS = ['RunTask', 'ThreadControllerImpl::RunTask'];
 const MARKS = ['drag-down', 'drag-moves', 'drag-end'] as const;
 
 /** The page renderer's main-thread tasks and layouts between the marks. */
 function framesOf(trace: Buffer): DragFrames {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const [down, moves, end] = MARKS.map((name) => {
-    const mark = events.find((e) => e.name === name && e.ph !== 'M');
-    if (!mark) throw new Error(`the mark ${name} is not in the trace`);
-    return mark;
-  }) as [TraceEvent, TraceEvent, TraceEvent];
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      e.pid === down.pid,
-  );
-  const onMain = (e: TraceEvent) => e.pid === down.pid && e.tid === main?.tid;
+  const events = traceEventsOf(trace);
+  const [down, moves, end] = MARKS.map((name) => markIn(events, name)) as [
+    TraceEvent,
+    TraceEvent,
+    TraceEvent,
+  ];
+  const onMain = onMainThreadOf(events, down);
   /** A task belongs to the part of the drag in which it started. */
   const within = (e: TraceEvent, from: TraceEvent, to: TraceEvent) =>
     onMain(e) && e.ts >= from.ts && e.ts < to.ts;
-  const tasks = events.filter((e) => TASKS.includes(e.name) && e.ph === 'X');
+  const tasks = events.filter(isTask);
   const longest = (from: TraceEvent, to: TraceEvent) =>
     Math.max(0, ...tasks.filter((e) => within(e, from, to)).map((e) => (e.dur ?? 0) / 1000));
   return {

@@ -11,6 +11,7 @@
 import { rm } from 'node:fs/promises';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { startDemo } from '../demo/server.ts';
+import { isTask, markIn, onMainThreadOf, traceEventsOf, type TraceEvent } from './trace-events.ts';
 import { buildApp, chromiumPath, freePort, ms, newPhone, THROTTLE, TOP_ROW } from './home.ts';
 
 /** A frame of a 60 Hz screen, rounded down as the budget of the work in it. */
@@ -23,36 +24,14 @@ const FAR = 200;
 const STEP_MS = 16;
 const AT = { x: 180, y: 300 };
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-/** The names a main-thread task goes by in the trace, by the browser's version. */
-const TASKS = ['RunTask', 'ThreadControllerImpl::RunTask'];
-
 /** The longest main-thread task and the layouts of the page's renderer between two marks. */
 function tasksBetween(trace: Buffer, from: string, to: string) {
-  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-  const mark = (name: string) => events.find((e) => e.name === name && e.ph !== 'M');
-  const start = mark(from);
-  const end = mark(to);
-  if (!start || !end) throw new Error('the pinch marks are not in the trace');
-  const main = events.find(
-    (e) =>
-      e.ph === 'M' &&
-      e.name === 'thread_name' &&
-      e.args?.name === 'CrRendererMain' &&
-      e.pid === start.pid,
-  );
-  const within = (e: TraceEvent) =>
-    e.pid === start.pid && e.tid === main?.tid && e.ts >= start.ts && e.ts <= end.ts;
-  const tasks = events.filter((e) => TASKS.includes(e.name) && e.ph === 'X' && within(e));
+  const events = traceEventsOf(trace);
+  const start = markIn(events, from);
+  const end = markIn(events, to);
+  const onMain = onMainThreadOf(events, start);
+  const within = (e: TraceEvent) => onMain(e) && e.ts >= start.ts && e.ts <= end.ts;
+  const tasks = events.filter((e) => isTask(e) && within(e));
   return {
     longest: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)),
     layouts: events.filter((e) => e.name === 'Layout' && within(e)).length,

@@ -25,7 +25,7 @@ import {
   type PlayerView,
 } from './player.ts';
 import type { SharedMediaSession } from './shared-media-session.ts';
-import { createSoundBar, type SoundBar } from './sound-bar.ts';
+import { artworkPicture, createSoundBar, type SoundBar } from './sound-bar.ts';
 
 /** The part of a playlist engine (hls.js) that the player uses. */
 export interface PlaylistEngine {
@@ -101,12 +101,7 @@ function drawSoundView(
   fold.setAttribute('type', 'button');
   const about = el(doc, 'div', 'quor-player-about');
   if (nowPlaying?.artwork) {
-    const picture = doc.createElement('img');
-    picture.className = 'quor-player-picture';
-    picture.alt = '';
-    picture.src = nowPlaying.artwork;
-    picture.addEventListener('error', () => picture.remove());
-    about.append(picture);
+    about.append(artworkPicture(doc, nowPlaying.artwork, 'quor-player-picture'));
   }
   about.append(el(doc, 'p', 'quor-player-title', nowPlaying?.title ?? ''));
   parts.overlay.prepend(fold);

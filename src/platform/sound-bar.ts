@@ -43,6 +43,16 @@ function el(doc: Document, tag: string, className: string, text?: string): HTMLE
   return node;
 }
 
+/** The picture of what plays; one that does not come is taken away, leaving the title the room. */
+export function artworkPicture(doc: Document, src: string, className: string): HTMLImageElement {
+  const picture = doc.createElement('img');
+  picture.className = className;
+  picture.alt = '';
+  picture.src = src;
+  picture.addEventListener('error', () => picture.remove());
+  return picture;
+}
+
 function button(doc: Document, className: string, name: string): HTMLElement {
   const control = el(doc, 'button', className);
   control.setAttribute('type', 'button');
@@ -54,15 +64,7 @@ function drawOpener(deps: SoundBarDeps) {
   const { doc, labels, nowPlaying } = deps;
   const title = nowPlaying?.title ?? '';
   const opener = button(doc, 'open', [labels.open, title].filter(Boolean).join(': '));
-  if (nowPlaying?.artwork) {
-    const picture = doc.createElement('img');
-    picture.className = 'picture';
-    picture.alt = '';
-    picture.src = nowPlaying.artwork;
-    // A picture that does not come leaves the title the whole width.
-    picture.addEventListener('error', () => picture.remove());
-    opener.append(picture);
-  }
+  if (nowPlaying?.artwork) opener.append(artworkPicture(doc, nowPlaying.artwork, 'picture'));
   const texts = el(doc, 'span', 'texts');
   const status = el(doc, 'span', 'status', deps.live ? (labels.live ?? '') : '');
   // Times read left to right in every language: elapsed, then the length.
