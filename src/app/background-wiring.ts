@@ -41,11 +41,14 @@ export function tellWorker(app: Quor, doc: Document): void {
 }
 
 export function followBackgroundRefresh(app: Quor, doc: Document): void {
-  const { background } = app.platform;
-  tellWorker(app, doc);
-  background.records
-    .read(ALERT_PREFS_KEY)
-    .then((stored) => background.registerRefresh(alertPrefsOf(stored).on))
-    .catch((error: unknown) => app.log('[BACKGROUND] no refresh registered', error));
+  const { background, idleTask } = app.platform;
   background.onOpenStory((id) => openStoryAskedFor(app, doc, id, { refresh: true }));
+  // The database and the worker's registration wait for idle time, off the start's first screen.
+  idleTask(() => {
+    tellWorker(app, doc);
+    background.records
+      .read(ALERT_PREFS_KEY)
+      .then((stored) => background.registerRefresh(alertPrefsOf(stored).on))
+      .catch((error: unknown) => app.log('[BACKGROUND] no refresh registered', error));
+  });
 }
