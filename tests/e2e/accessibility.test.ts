@@ -69,6 +69,30 @@ async function smallTargets(page: Page, screen: string): Promise<Finding[]> {
       ];
 }
 
+/** Controls on show whose words or marks overflow their box, so that part of them is cut off. */
+async function clippedControls(page: Page, screen: string): Promise<Finding[]> {
+  const clipped = await page.evaluate((selector) => {
+    const shown = (el: Element) =>
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility === 'visible' &&
+      !el.closest('[aria-hidden="true"], .bodytext');
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => shown(el) && el.scrollWidth > el.clientWidth + 1)
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
+  }, CONTROLS);
+  return clipped.length === 0
+    ? []
+    : [
+        {
+          screen,
+          rule: 'clipped',
+          impact: 'serious',
+          nodes: clipped.length,
+          where: clipped.join(', '),
+        },
+      ];
+}
+
 /** Opens a menu entry once the last close of the menu has ended. */
 async function openEntry(page: Page, entry: string) {
   const menu = page.locator('#quor-sliding-menu');
@@ -132,7 +156,11 @@ async function readAloud(page: Page, look: (screen: string) => Promise<void>) {
 async function walk(page: Page, service: string, scheme: string): Promise<Finding[]> {
   const found: Finding[] = [];
   const look = async (screen: string) => {
-    found.push(...(await scan(page, screen)), ...(await smallTargets(page, screen)));
+    found.push(
+      ...(await scan(page, screen)),
+      ...(await smallTargets(page, screen)),
+      ...(await clippedControls(page, screen)),
+    );
     const file = `a11y-${service}-${scheme}-${screen.replace(/\W+/g, '-')}.png`;
     await page.screenshot({ path: `${SHOTS}/${file}` });
   };
