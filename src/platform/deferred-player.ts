@@ -14,9 +14,11 @@ export interface DeferredPlayerDeps {
 
 export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps): Player {
   const listeners: Array<(view: PlayerView) => void> = [];
+  const soundListeners: Array<() => void> = [];
   const player = onFirstUse(() =>
     load().then((made) => {
       for (const fn of listeners) made.onViewChange(fn);
+      for (const fn of soundListeners) made.onSound(fn);
       return made;
     }),
   );
@@ -50,6 +52,10 @@ export function createDeferredPlayer({ load, unavailable }: DeferredPlayerDeps):
     onViewChange(fn) {
       if (player.loaded) player.loaded.onViewChange(fn);
       else listeners.push(fn);
+    },
+    onSound(fn) {
+      if (player.loaded) player.loaded.onSound(fn);
+      else soundListeners.push(fn);
     },
   };
 }

@@ -136,6 +136,7 @@ function start(media: HTMLMediaElement): void {
 export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
   const { doc } = deps;
   const listeners: Array<(view: PlayerView) => void> = [];
+  const soundListeners: Array<() => void> = [];
   let session: Session | null = null;
   let view: PlayerView = 'closed';
 
@@ -189,12 +190,15 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     const onFullScreen = () => {
       if (!doc.fullscreenElement) close();
     };
+    const onPlay = () => soundListeners.forEach((fn) => fn());
     media.addEventListener('error', showFailure);
+    media.addEventListener('play', onPlay);
     doc.addEventListener('keydown', onKey);
     if (deps.systemFullScreen && media.localName === 'video')
       doc.addEventListener('fullscreenchange', onFullScreen);
     return () => {
       media.removeEventListener('error', showFailure);
+      media.removeEventListener('play', onPlay);
       doc.removeEventListener('keydown', onKey);
       doc.removeEventListener('fullscreenchange', onFullScreen);
     };
@@ -294,5 +298,6 @@ export function createOverlayPlayer(deps: OverlayPlayerDeps): Player {
     fold,
     view: () => view,
     onViewChange: (fn) => void listeners.push(fn),
+    onSound: (fn) => void soundListeners.push(fn),
   };
 }

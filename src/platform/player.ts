@@ -54,6 +54,8 @@ export interface Player {
   view(): PlayerView;
   /** Called with the new view at each change. */
   onViewChange(fn: (view: PlayerView) => void): void;
+  /** Called each time what the player plays starts or resumes sounding. */
+  onSound(fn: () => void): void;
 }
 
 /** Only web addresses are played: anything else could make the element load what it should not. */

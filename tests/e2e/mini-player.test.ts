@@ -275,6 +275,14 @@ test.describe('the player bar', () => {
       await expect.poll(async () => (await session()).handlers).toContain('nexttrack');
       await page.screenshot({ path: `${SHOTS}/mini-player-read-aloud-${service}-${scheme}.png` });
 
+      // The bar's play while reading pauses reading: never both at once; resuming pauses the bar.
+      await bar(page).locator('.toggle').tap();
+      await expectPlayingOn(page);
+      await expect(reading.locator('[data-action="resume"]')).toBeVisible();
+      await reading.locator('[data-action="resume"]').tap();
+      await expect(reading.locator('[data-action="pause"]')).toBeVisible();
+      await expect.poll(async () => (await soundState(page))?.paused).toBe(true);
+
       await reading.locator('[data-action="stop"]').tap();
       await expect(reading).toHaveCount(0);
       expect(await session()).toEqual({ ...sound, state: 'paused' });

@@ -144,6 +144,7 @@ export function createStoryView(app: Quor, doc: Document): StoryView {
     mediaSession: app.platform.mediaSession,
     foldPlayer: () => void app.platform.player.fold(),
     pausePlayer: () => app.platform.player.pause(),
+    onPlayerSound: (fn) => app.platform.player.onSound(fn),
     saving: savingOf(app, doc),
     // A stored neighbour is read from the store, as its route reads it; nothing is requested.
     prepareStory: (story) => {

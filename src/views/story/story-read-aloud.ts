@@ -2,7 +2,8 @@
  * Read-aloud on the story screen: the listen control starts and stops it, a bar at the foot
  * of the page holds its controls and says why it stopped, the paragraph read is marked and
  * scrolled into view, and the system's media controls follow it. Sound in the player's bar
- * pauses while reading, and the system's controls go back to it when reading stops.
+ * pauses while reading, reading pauses when the player sounds again, and the system's controls
+ * go back to the player when reading stops.
  */
 import type { Env } from '../../core/app-record.ts';
 import type { ServiceConfig } from '../../core/config-document.ts';
@@ -37,6 +38,8 @@ export interface StoryReadAloudDeps {
   mediaSession: SharedMediaSession;
   /** Pauses what the player plays, keeping its bar: the two never sound together. */
   pausePlayer(): void;
+  /** Calls `fn` each time the player starts sounding, which pauses reading in turn. */
+  onPlayerSound(fn: () => void): void;
   config(): Pick<ServiceConfig, 'lang' | 'vocab'>;
   env(): Pick<Env, 'remoteConfig'>;
   prefs: Pick<Prefs, 'get'>;
@@ -82,6 +85,9 @@ export class StoryReadAloud {
       mark: (index) => this.mark(index),
       changed: (state, note) => this.changed(state, note),
       finished: () => this.finished(),
+    });
+    deps.onPlayerSound(() => {
+      if (this.reader.state === 'reading') this.reader.pause();
     });
   }
 

@@ -130,6 +130,8 @@ export interface StoryViewDeps {
   mediaSession: SharedMediaSession;
   /** Pauses what the player plays, keeping its bar open. */
   pausePlayer(): void;
+  /** Calls `fn` each time the player starts sounding. */
+  onPlayerSound(fn: () => void): void;
   /** Takes the player off the page: a video closes, sound folds into its bar and plays on. */
   foldPlayer(): void;
   /** Saving the story shown, and following what is saved. */
@@ -202,6 +204,7 @@ export class StoryView implements StoryScreen {
       engine: deps.speech,
       mediaSession: deps.mediaSession,
       pausePlayer: () => deps.pausePlayer(),
+      onPlayerSound: (fn) => deps.onPlayerSound(fn),
       config: () => deps.config(),
       env: () => deps.env(),
       prefs: deps.prefs,

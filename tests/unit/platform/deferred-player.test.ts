@@ -9,6 +9,7 @@ const VIDEO = 'http://media.test/a.mp4';
 function setUp() {
   const played: Array<[string, boolean | undefined]> = [];
   const listeners: Array<(view: PlayerView) => void> = [];
+  const soundListeners: Array<() => void> = [];
   let view: PlayerView = 'closed';
   let paused = 0;
   const fetched: Player = {
@@ -30,6 +31,7 @@ function setUp() {
     },
     view: () => view,
     onViewChange: (fn) => void listeners.push(fn),
+    onSound: (fn) => void soundListeners.push(fn),
   };
   const fetches: Array<{ arrive: () => void; fail: () => void }> = [];
   const load = () =>
@@ -38,7 +40,8 @@ function setUp() {
     });
   const unavailable = vi.fn();
   const player = createDeferredPlayer({ load, unavailable });
-  return { player, played, fetches, unavailable, paused: () => paused };
+  const sounds = () => soundListeners.forEach((fn) => fn());
+  return { player, played, fetches, unavailable, paused: () => paused, sounds };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -51,15 +54,19 @@ describe('the player fetched at its first play', () => {
   });
 
   it('plays once fetched, telling the listeners given before', async () => {
-    const { player, played, fetches } = setUp();
+    const { player, played, fetches, sounds } = setUp();
     const changes: PlayerView[] = [];
+    let sounded = 0;
     player.onViewChange((view) => changes.push(view));
+    player.onSound(() => (sounded += 1));
     player.play(VIDEO, LABELS);
     fetches[0]!.arrive();
     await settle();
     expect(played).toEqual([[VIDEO, undefined]]);
     expect(changes).toEqual(['full']);
     expect(player.view()).toBe('full');
+    sounds();
+    expect(sounded).toBe(1);
     player.play('http://media.test/radio.m3u8', LABELS, undefined, { sound: true });
     expect(played).toEqual([
       [VIDEO, undefined],

@@ -130,6 +130,20 @@ describe('overlay player', () => {
     expect(media()!.controls).toBe(true);
   });
 
+  it('tells its listeners each time what plays sounds, and nothing once closed', () => {
+    const { player } = setUp();
+    let sounded = 0;
+    player.onSound(() => (sounded += 1));
+    player.play(CLIP, LABELS);
+    const playing = media()!;
+    playing.dispatchEvent(new Event('play'));
+    playing.dispatchEvent(new Event('pause'));
+    playing.dispatchEvent(new Event('play'));
+    player.close();
+    playing.dispatchEvent(new Event('play'));
+    expect(sounded).toBe(2);
+  });
+
   it('replaces what plays: one overlay at a time', () => {
     const { player } = setUp();
     player.play(CLIP, LABELS);

@@ -110,6 +110,7 @@ export function createFakeHttp() {
 export function createFakePlayer() {
   const played: Array<{ address: string; labels: PlayerLabels; options?: PlayOptions }> = [];
   const listeners: Array<(view: PlayerView) => void> = [];
+  const soundListeners: Array<() => void> = [];
   let view: PlayerView = 'closed';
   let sound = false;
   /** Pauses asked for, each keeping the player open. */
@@ -145,6 +146,9 @@ export function createFakePlayer() {
     },
     view: () => view,
     onViewChange: (fn: (view: PlayerView) => void) => void listeners.push(fn),
+    onSound: (fn: () => void) => void soundListeners.push(fn),
+    /** What plays starts sounding, as at a tap on the bar's play. */
+    sounds: () => soundListeners.forEach((fn) => fn()),
   };
 }
 

@@ -48,6 +48,8 @@ export interface StoryScreenTest {
   play: Mock;
   foldPlayer: Mock;
   pausePlayer: Mock;
+  /** What the player plays starts sounding, as at a tap on its bar's play. */
+  playerSounds(): void;
   openGallery: Mock;
   goBack: Mock;
   /** The one-line refusals the screen said, with whether it was a save. */
@@ -84,6 +86,7 @@ export function setUpStoryScreen(
     refused: vi.fn(),
     prepareStory: vi.fn(),
   };
+  const soundListeners: Array<() => void> = [];
   const storedIds = new Set<string>();
   /** Work held for after the next paint, run by `paint`. */
   const afterPaint: Array<() => void> = [];
@@ -121,6 +124,7 @@ export function setUpStoryScreen(
     speech: made.speech.engine,
     mediaSession: made.mediaSession.shared,
     pausePlayer: spies.pausePlayer,
+    onPlayerSound: (fn) => void soundListeners.push(fn),
   };
   app.locale.setVocabulary(app.config.vocab);
   const view = new StoryView(deps);
@@ -134,6 +138,7 @@ export function setUpStoryScreen(
     speech: made.speech,
     mediaSession: made.mediaSession,
     ...spies,
+    playerSounds: () => soundListeners.forEach((fn) => fn()),
     story: (fields) => new Story(app, fields),
     list(n, stored = []) {
       const list = new StoryCollection(app);

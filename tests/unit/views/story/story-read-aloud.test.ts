@@ -111,6 +111,20 @@ describe('read-aloud on the story screen', () => {
       expect(test.pausePlayer).toHaveBeenCalledTimes(2);
     });
 
+    it('pauses reading when the player sounds again, and only while reading', async () => {
+      const test = onStory();
+      test.playerSounds();
+      expect(test.$('.quor-read-aloud')).toBeNull();
+      test.listen();
+      await test.flush();
+      test.playerSounds();
+      expect(test.$('.quor-read-aloud [data-action="resume"]')).not.toBeNull();
+      expect(test.mediaSession.states.at(-1)).toBe('paused');
+      test.playerSounds();
+      expect(test.$('.quor-read-aloud [data-action="resume"]')).not.toBeNull();
+      expect(test.pausePlayer).toHaveBeenCalledTimes(1);
+    });
+
     it('leaves the player playing where there is no voice to read with', async () => {
       const test = onStory({ lang: 'hi' });
       test.listen();
