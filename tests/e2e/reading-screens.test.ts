@@ -24,6 +24,8 @@ async function openFromMenu(page: Page, entry: 'categories' | 'popular' | 'setti
 
 /** Opens, as its row would, the first story of the front page that holds a media item of the kind. */
 async function openStoryWith(page: Page, kind: 'gallery' | 'video') {
+  // The full download merges the categories' stories into the set: the pick waits for its end.
+  await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false);
   const opened = await page.evaluate(async (kind) => {
     const app = window.quorDemo!.app;
     const list = app.stories!;
