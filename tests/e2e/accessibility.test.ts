@@ -40,57 +40,33 @@ const CONTROLS = [
 ].join(',');
 
 /**
- * Controls on show whose touch target is under 48 by 48 px. A control inside a list row is hit
+ * Controls on show whose touch target is under 48 by 48 px, and those whose words or marks
+ * overflow their box, so that part of them is cut off. A control inside a list row is hit
  * anywhere on its row, so the row is its target; links inside the text of a story are exempt.
  */
-async function smallTargets(page: Page, screen: string): Promise<Finding[]> {
-  const small = await page.evaluate((selector) => {
-    const shown = (el: Element) =>
-      el.getClientRects().length > 0 &&
-      getComputedStyle(el).visibility === 'visible' &&
-      !el.closest('[aria-hidden="true"], .bodytext');
-    return [...document.querySelectorAll(selector)].filter(shown).flatMap((el) => {
-      const box = (el.closest('li') ?? el).getBoundingClientRect();
-      if (box.width >= 47.5 && box.height >= 47.5) return [];
-      const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
-      return [`${name} ${Math.round(box.width)}x${Math.round(box.height)}`];
-    });
+async function controlFaults(page: Page, screen: string): Promise<Finding[]> {
+  const { small, clipped } = await page.evaluate((selector) => {
+    const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+      (el) =>
+        el.getClientRects().length > 0 &&
+        getComputedStyle(el).visibility === 'visible' &&
+        !el.closest('[aria-hidden="true"], .bodytext'),
+    );
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+    return {
+      small: shown.flatMap((el) => {
+        const box = (el.closest('li') ?? el).getBoundingClientRect();
+        if (box.width >= 47.5 && box.height >= 47.5) return [];
+        return [`${name(el)} ${Math.round(box.width)}x${Math.round(box.height)}`];
+      }),
+      clipped: shown.filter((el) => el.scrollWidth > el.clientWidth + 1).map(name),
+    };
   }, CONTROLS);
-  return small.length === 0
-    ? []
-    : [
-        {
-          screen,
-          rule: 'target-48',
-          impact: 'serious',
-          nodes: small.length,
-          where: small.join(', '),
-        },
-      ];
-}
-
-/** Controls on show whose words or marks overflow their box, so that part of them is cut off. */
-async function clippedControls(page: Page, screen: string): Promise<Finding[]> {
-  const clipped = await page.evaluate((selector) => {
-    const shown = (el: Element) =>
-      el.getClientRects().length > 0 &&
-      getComputedStyle(el).visibility === 'visible' &&
-      !el.closest('[aria-hidden="true"], .bodytext');
-    return [...document.querySelectorAll<HTMLElement>(selector)]
-      .filter((el) => shown(el) && el.scrollWidth > el.clientWidth + 1)
-      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`);
-  }, CONTROLS);
-  return clipped.length === 0
-    ? []
-    : [
-        {
-          screen,
-          rule: 'clipped',
-          impact: 'serious',
-          nodes: clipped.length,
-          where: clipped.join(', '),
-        },
-      ];
+  const finding = (rule: string, where: string[]): Finding[] =>
+    where.length === 0
+      ? []
+      : [{ screen, rule, impact: 'serious', nodes: where.length, where: where.join(', ') }];
+  return [...finding('target-48', small), ...finding('clipped', clipped)];
 }
 
 /** Opens a menu entry once the last close of the menu has ended. */
@@ -156,11 +132,7 @@ async function readAloud(page: Page, look: (screen: string) => Promise<void>) {
 async function walk(page: Page, service: string, scheme: string): Promise<Finding[]> {
   const found: Finding[] = [];
   const look = async (screen: string) => {
-    found.push(
-      ...(await scan(page, screen)),
-      ...(await smallTargets(page, screen)),
-      ...(await clippedControls(page, screen)),
-    );
+    found.push(...(await scan(page, screen)), ...(await controlFaults(page, screen)));
     const file = `a11y-${service}-${scheme}-${screen.replace(/\W+/g, '-')}.png`;
     await page.screenshot({ path: `${SHOTS}/${file}` });
   };
@@ -321,7 +293,7 @@ test.describe('accessibility', () => {
     await expect(page.locator('#quor-most-read .quor-story-row').first()).toBeVisible();
     const found = [
       ...(await scan(page, 'popular, most read')),
-      ...(await smallTargets(page, 'popular, most read')),
+      ...(await controlFaults(page, 'popular, most read')),
     ];
     await page.locator('#quor-popular .most-watched-tab a').tap();
     await expect(page.locator('#quor-most-watched .quor-story-row').first()).toBeVisible();
