@@ -70,30 +70,37 @@ function staticImports(from: string, ctx: Rolldown.ChunkingContext): Set<string>
 }
 
 /**
- * The page head's script (`src/head-start.ts`), built on its own and written into the page
- * right after the policy, so that it runs while the head is parsed instead of after the entry
- * script has arrived.
+ * The page's two own scripts, each built on its own and written into the page: the head's
+ * (`src/head-start.ts`) right after the policy, so that it runs while the head is parsed
+ * instead of after the entry script has arrived, and the page end's (`src/page-end-start.ts`)
+ * after the page's last element, so that what the first paint does not need comes after the
+ * frame's markup, bytes and work alike.
  */
-function headScript(define: Record<string, string>): Plugin {
-  let code: Promise<string> | undefined;
+function pageScripts(define: Record<string, string>): Plugin {
+  let head: Promise<string> | undefined;
+  let end: Promise<string> | undefined;
   return {
-    name: 'quor-head-script',
+    name: 'quor-page-scripts',
     transformIndexHtml: {
       order: 'pre',
       async handler(html, ctx) {
         if (ctx.path !== '/index.html') return html;
-        code ??= bundleHeadScript(define);
-        const script = `<script>${await code}</script>`;
-        return html.replace(
-          /<meta http-equiv="Content-Security-Policy"[^>]*>/,
-          (m) => `${m}\n    ${script}`,
-        );
+        head ??= bundlePageScript('./src/head-start.ts', define);
+        end ??= bundlePageScript('./src/page-end-start.ts', define);
+        const [headCode, endCode] = await Promise.all([head, end]);
+        if (!html.includes('</body>')) throw new Error('the page has no body end');
+        return html
+          .replace(
+            /<meta http-equiv="Content-Security-Policy"[^>]*>/,
+            (m) => `${m}\n    <script>${headCode}</script>`,
+          )
+          .replace('</body>', () => `  <script>${endCode}</script>\n  </body>`);
       },
     },
   };
 }
 
-async function bundleHeadScript(define: Record<string, string>): Promise<string> {
+async function bundlePageScript(path: string, define: Record<string, string>): Promise<string> {
   const built = await build({
     configFile: false,
     logLevel: 'silent',
@@ -104,15 +111,15 @@ async function bundleHeadScript(define: Record<string, string>): Promise<string>
       target: 'es2022',
       minify: true,
       lib: {
-        entry: fileURLToPath(new URL('./src/head-start.ts', import.meta.url)),
+        entry: fileURLToPath(new URL(path, import.meta.url)),
         formats: ['iife'],
-        name: 'quorHead',
+        name: 'quorPage',
       },
     },
   });
   const output = (Array.isArray(built) ? built[0] : built) as Rolldown.RolldownOutput;
   const code = output.output[0].code.trim();
-  if (/<\/script|<!--/i.test(code)) throw new Error('the head script would end its element');
+  if (/<\/script|<!--/i.test(code)) throw new Error(`${path} would end its element`);
   return code;
 }
 
@@ -342,7 +349,7 @@ export default defineConfig(({ mode }) => ({
     packagedServices(),
     pageFrame(),
     bootSheetInPage(),
-    headScript({ ...buildDefine(mode), __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()) }),
+    pageScripts({ ...buildDefine(mode), __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()) }),
     contentSecurityPolicy(),
     serviceIcons(),
     serviceDescription(),

@@ -1,21 +1,16 @@
 /**
  * The page head's script: built on its own and written into the page, it runs while the head
- * is parsed, long before the entry script has arrived. It shows the stored colour theme before
- * the first paint, starts the start's documents and, on a start that will show the front page
- * it downloads first, the front page after them and the lead picture it names, asks for the
- * style sheets, and leaves the requests on the window for the entry script. It hides the
- * page's frame on a start of another service or variant. When home's kept snapshot fits this
- * start, its sheets hold back the first paint, and it is painted once the parser has put the
- * pages in.
+ * is parsed, long before the entry script has arrived. It does what the first paint needs and
+ * nothing more: it shows the stored colour theme, hides the page's frame on a start of another
+ * service or variant, and, when home's kept snapshot fits this start, adds the sheets that
+ * hold back the first paint. It also starts the start's documents, which nothing may hold
+ * back, and leaves them on the window for the entry script. The rest waits in the page end's
+ * script (`page-end-start.ts`), so that the frame's markup is not behind its bytes.
  */
 import { buildInput, buildSettings } from './app/build-settings.ts';
-import { serviceDocumentUrl } from './app/config-loading.ts';
-import { followWithFrontPage, startsFromFrontPage } from './app/early-front-page.ts';
 import { earlyAddresses, leaveEarlyRequests, startEarlyRequests } from './app/early-requests.ts';
-import { preloadSheetsAfter } from './app/early-sheets.ts';
-import { leadPictureAddress, preloadPicture } from './app/early-lead-picture.ts';
-import { savesData } from './models/data-saver.ts';
-import { createBrowserNetwork } from './platform/network.ts';
+import { startsFromFrontPage } from './app/early-front-page.ts';
+import { leaveForPageEnd } from './app/page-end-handoff.ts';
 import { readStoredPrefs, type Prefs } from './models/store.ts';
 import { createColorScheme } from './platform/color-scheme.ts';
 import { createBrowserHttp } from './platform/http.ts';
@@ -23,13 +18,7 @@ import { openBrowserStorage } from './platform/storage.ts';
 import { showStoredTheme } from './views/framework/theme.ts';
 import { readTextSize, showTextScale } from './views/framework/text-size.ts';
 import { fittingSnapshot, switchesVariant } from './app/home-snapshot-rules.ts';
-import { addSnapshotSheets, paintAfterPages } from './views/framework/home-snapshot.ts';
-
-/** The last of the page's own elements in its body, after which the snapshot goes. */
-const LAST_PAGE = 'scroll-to-top';
-
-/** The build service's style sheets, written in by the build. */
-declare const __QUOR_HEAD_SHEETS__: string[];
+import { addSnapshotSheets } from './views/framework/home-snapshot.ts';
 
 const storage = openBrowserStorage(window);
 const prefs = readStoredPrefs(storage);
@@ -50,24 +39,13 @@ const snapshot = fittingSnapshot(storage, {
   hash: window.location.hash,
   packagedSheets: settings.packagedStyleSheets,
 });
-if (snapshot) {
-  addSnapshotSheets(document, snapshot.sheets);
-  paintAfterPages(document, snapshot.markup, LAST_PAGE);
-}
-const http = createBrowserHttp(window);
-const started = startEarlyRequests(http, earlyAddresses(settings));
-const fromFrontPage = startsFromFrontPage(storage, prefs);
-if (fromFrontPage)
-  followWithFrontPage(http, settings, started, (frontPage, serviceDocument) => {
-    const lead = leadPictureAddress(frontPage, serviceDocument, {
-      width: root.clientWidth,
-      pixelRatio: window.devicePixelRatio || 1,
-      savesData: savesData(createBrowserNetwork(window.navigator), storedPrefs),
-    });
-    if (lead) preloadPicture(document, lead);
-  });
-const serviceDocument = started.get(
-  serviceDocumentUrl(settings.remoteConfigRoot, settings.service),
-);
-preloadSheetsAfter(document, __QUOR_HEAD_SHEETS__, fromFrontPage ? serviceDocument : undefined);
+if (snapshot) addSnapshotSheets(document, snapshot.sheets);
+const started = startEarlyRequests(createBrowserHttp(window), earlyAddresses(settings));
 leaveEarlyRequests(window, started);
+leaveForPageEnd(window, {
+  settings,
+  started,
+  snapshotMarkup: snapshot?.markup ?? null,
+  fromFrontPage: startsFromFrontPage(storage, prefs),
+  prefs: storedPrefs,
+});

@@ -1,5 +1,5 @@
 /**
- * Home's snapshot on the page: painted by the page head's script before the boot has run, over
+ * Home's snapshot on the page: painted by the page's own scripts before the boot has run, over
  * the pages and under nothing, inert (no focus, no handlers, nothing for assistive technology),
  * and taken away in the task that switches the app's first page in, where the app's own home
  * lies exactly under it. A tap on it is not lost: the control under the finger is remembered
