@@ -48,6 +48,8 @@ const CPU_THROTTLE = 4;
 const FLOOR_FILE = 'home-floor.html';
 const DISK_FLOOR_FILE = 'home-floor-disk.html';
 const STORE_TIMEOUT_MS = 120_000;
+/** The longest wait for an idle main thread before a start. */
+const IDLE_TIMEOUT_MS = 2_000;
 /** Frames an Event Timing entry may take to be reported after its paint. */
 const REPORT_FRAMES = 10;
 
@@ -223,6 +225,19 @@ interface AppRun {
   storedWithoutWorker: Start;
 }
 
+/**
+ * Until the open page has drawn its offline state and its main thread is idle: the next start
+ * is then measured from a page at rest, as the stored start is, rather than behind the open
+ * page's own redraw for the lost connection, which holds back the navigation's commit.
+ */
+async function untilShownOffline(page: Page) {
+  await page.waitForFunction(() => document.documentElement.classList.contains('offline'));
+  await page.evaluate(
+    (timeout) => new Promise((idle) => requestIdleCallback(idle, { timeout })),
+    IDLE_TIMEOUT_MS,
+  );
+}
+
 async function appRun(browser: Browser, appUrl: string, outDir: string, first: boolean) {
   const { context, page, cdp, tally } = await throttledPage(browser, 'allow');
   try {
@@ -233,6 +248,7 @@ async function appRun(browser: Browser, appUrl: string, outDir: string, first: b
     const shown = await interactions(page, cdp);
     await context.setOffline(true);
     await cdp.send('Network.emulateNetworkConditions', OFFLINE);
+    await untilShownOffline(page);
     const offline = await navigate(page, tally, appUrl, true);
     return { cold, stored, offline, interactions: shown };
   } finally {
