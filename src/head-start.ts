@@ -40,11 +40,13 @@ const snapshot = fittingSnapshot(storage, {
   packagedSheets: settings.packagedStyleSheets,
 });
 if (snapshot) addSnapshotSheets(document, snapshot.sheets);
-const started = startEarlyRequests(createBrowserHttp(window), earlyAddresses(settings));
+const http = createBrowserHttp(window);
+const started = startEarlyRequests(http, earlyAddresses(settings));
 leaveEarlyRequests(window, started);
 leaveForPageEnd(window, {
   settings,
   started,
+  http,
   snapshotMarkup: snapshot?.markup ?? null,
   fromFrontPage: startsFromFrontPage(storage, prefs),
   prefs: storedPrefs,

@@ -11,7 +11,6 @@ import { preloadSheetsAfter } from './app/early-sheets.ts';
 import { serviceDocumentUrl } from './app/config-loading.ts';
 import { takeForPageEnd } from './app/page-end-handoff.ts';
 import { savesData } from './models/data-saver.ts';
-import { createBrowserHttp } from './platform/http.ts';
 import { createBrowserNetwork } from './platform/network.ts';
 import { paintAfterPages } from './views/framework/home-snapshot.ts';
 
@@ -23,11 +22,11 @@ declare const __QUOR_HEAD_SHEETS__: string[];
 
 const handoff = takeForPageEnd(window);
 if (handoff) {
-  const { settings, started, snapshotMarkup, fromFrontPage, prefs } = handoff;
+  const { settings, started, http, snapshotMarkup, fromFrontPage, prefs } = handoff;
   if (snapshotMarkup !== null) paintAfterPages(document, snapshotMarkup, LAST_PAGE);
   const root = document.documentElement;
   if (fromFrontPage)
-    followWithFrontPage(createBrowserHttp(window), settings, started, (frontPage, service) => {
+    followWithFrontPage(http, settings, started, (frontPage, service) => {
       const lead = leadPictureAddress(frontPage, service, {
         width: root.clientWidth,
         pixelRatio: window.devicePixelRatio || 1,

@@ -5,11 +5,14 @@
  */
 import type { BuildSettings } from './build-settings.ts';
 import type { EarlyRequests } from './early-requests.ts';
+import type { Http } from '../platform/http.ts';
 import type { Prefs } from '../models/store.ts';
 
 export interface PageEndHandoff {
   settings: BuildSettings;
+  /** The head's own requests, to which the page end adds the front page on `http`. */
   started: EarlyRequests;
+  http: Http;
   /** Home's snapshot to paint after the pages; null when none fits this start. */
   snapshotMarkup: string | null;
   /** The start shows the front page it downloads first. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../../../src/app/build-settings.ts';
+import { createFakeHttp } from '../support/fake-platform.ts';
 import {
   leaveForPageEnd,
   takeForPageEnd,
@@ -9,6 +10,7 @@ import {
 const handoff = (): PageEndHandoff => ({
   settings: buildSettings(),
   started: new Map(),
+  http: createFakeHttp(),
   snapshotMarkup: null,
   fromFrontPage: true,
   prefs: { get: () => undefined },
