@@ -70,12 +70,15 @@ describe('the synced web assets', () => {
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
     expect(policy).toContain("script-src 'self'");
     expect(policy).toContain("object-src 'none'");
-    // The page's one inline script, the head's, runs by its hash and by nothing else.
+    // The page's two inline scripts, the head's and the page end's, run by their hashes and
+    // nothing else does.
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code!);
-    expect(inline).toHaveLength(1);
-    const hash = createHash('sha256').update(inline[0]!).digest('base64');
-    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
-    expect(page.match(/<script/g)).toHaveLength(2);
+    expect(inline).toHaveLength(2);
+    const hashes = inline.map(
+      (code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+    );
+    expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`);
+    expect(page.match(/<script/g)).toHaveLength(3);
   });
 });
 
