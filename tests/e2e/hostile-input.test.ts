@@ -183,7 +183,9 @@ async function expectUnharmed(page: Page, seen: ReturnType<typeof watch>) {
   expect(seen.errors).toEqual([]);
   expect(seen.foreign).toEqual([]);
   expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-  const planted = 'body meta, body base, body form, body iframe, body object, body script';
+  // The page's own script at its end, right after its last element, is the body's only one.
+  const planted =
+    'body meta, body base, body form, body iframe, body object, body script:not(#scroll-to-top + script)';
   expect(await page.locator(planted).count()).toBe(0);
   expect(await page.evaluate(() => Object.prototype.hasOwnProperty.call({}, 'polluted'))).toBe(
     false,
