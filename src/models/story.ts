@@ -27,12 +27,11 @@ import {
 } from './feed-addresses.ts';
 import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import type { StoryCollection } from './story-collection.ts';
-import { smallestTeaser } from './teaser-sizes.ts';
+import { entryTeaser, PLACEHOLDER_TEASER } from './teaser-sizes.ts';
 import { switchAllowsFetching } from '../core/remote-switch-state.ts';
 import { isLater } from './saved-stories.ts';
 
-/** The packaged teaser for stories without a picture. */
-export const PLACEHOLDER_TEASER = 'images/placeholder_104x59.png';
+export { PLACEHOLDER_TEASER } from './teaser-sizes.ts';
 
 /** What a story is made from: an index entry, a stored record, a popular link, or nothing. */
 export type StorySource = IndexEntry | StoryFields | PopularLink;
@@ -298,12 +297,9 @@ export class Story {
   }
 
   private selectTeaser(teasers: Teasers | undefined, savesData: boolean): void {
-    const small = savesData ? smallestTeaser(teasers) : teasers?.['104x59'];
-    const base64 = small?.base64;
-    const text = base64 && holdsDataImage(base64) ? base64 : undefined;
-    this.record.teaser = text ?? (small?.src ? small.src : PLACEHOLDER_TEASER);
-    // A text given with its address keeps it, as one asked for does: online it is drawn sharp.
-    if (text && small?.src && isWebAddress(small.src)) this.record.teaserSource = small.src;
+    const { teaser, teaserSource } = entryTeaser(teasers, savesData);
+    this.record.teaser = teaser;
+    if (teaserSource !== undefined) this.record.teaserSource = teaserSource;
   }
 
   private requestPictureText(src: string, position: number): void {
