@@ -13,10 +13,9 @@ import { onLongPress } from '../../platform/long-press.ts';
 import { showLineNotice } from '../framework/line-notice.ts';
 import { openRowMenu } from './row-menu.ts';
 import { storyKey, type Story } from '../../models/story.ts';
-import { escapeHtml } from '../framework/escape.ts';
-import { backgroundStyle, type PictureSizer } from '../framework/picture-sizer.ts';
+import type { PictureSizer } from '../framework/picture-sizer.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
-import { ROW_INDEX_ATTRIBUTE, rowMarkup, type PictureFields, type RowLook } from './row-markup.ts';
+import { ROW_INDEX_ATTRIBUTE, rowMarkup, type RowLook } from './row-markup.ts';
 
 export { ROW_CLASS, ROW_INDEX_ATTRIBUTE, STORY_KEY_ATTRIBUTE } from './row-markup.ts';
 /** Marks a control a list places in its rows: a tap on it is the list's own, not the row's. */
@@ -94,16 +93,18 @@ export class StoryListRow {
    */
   markup(index: number, flags: readonly string[] = [], extra = ''): string {
     const story = this.story;
-    return rowMarkup(this.look(), {
-      fields: story?.fields ?? {},
-      key: story ? storyKey(story) : undefined,
-      index,
-      flags,
-      extra,
-      teaser: story && this.teaserToDraw(story),
-      keptOffline: !!story && this.keptOffline(story),
-      picture: (teaser, slot) => this.pictureFields(story, teaser, slot),
-    });
+    return rowMarkup(
+      this.look(),
+      {
+        fields: story?.fields ?? {},
+        key: story ? storyKey(story) : undefined,
+        index,
+        flags,
+        extra,
+        keptOffline: !!story && this.keptOffline(story),
+      },
+      { sizer: this.list.pictures, online: this.app.env.status === 'online' },
+    );
   }
 
   attach(el: HTMLElement): void {
@@ -184,32 +185,6 @@ export class StoryListRow {
 
   makeInactive(): void {
     this.el?.classList.remove('active');
-  }
-
-  /** The teaser, or online the address its text stands for, which is drawn at the row's size. */
-  private teaserToDraw(story: Story): string | undefined {
-    const { teaser, teaserSource } = story.fields;
-    const sizer = this.list.pictures;
-    if (!sizer || teaser === undefined) return teaser;
-    return sizer.formToDraw(teaser, teaserSource, this.app.env.status === 'online');
-  }
-
-  /**
-   * The picture as the row draws it: sized once its slot has been laid out, else left for the
-   * list's sizer to draw after layout; offline, the copy kept at the slot's size once the sizer
-   * has found it. `teaser` comes escaped, which the style keeps.
-   */
-  private pictureFields(story: Story | undefined, teaser: string, slot: string): PictureFields {
-    const sizer = this.list.pictures;
-    const source = story?.fields.teaserSource ?? story?.fields.teaser;
-    const stored = sizer?.storedAddress(source) ?? '';
-    const kept = stored ? sizer?.keptFor(stored, slot) : null;
-    const drawn = kept ?? (sizer ? sizer.addressFor(teaser, slot) : teaser);
-    return {
-      pictureSlot: slot,
-      pictureStored: escapeHtml(stored),
-      pictureStyle: drawn === null ? '' : backgroundStyle(drawn),
-    };
   }
 
   /** Saved, or stored and among the leading stories of its current list, which are the ones kept. */
