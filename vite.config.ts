@@ -72,28 +72,62 @@ function staticImports(from: string, ctx: Rolldown.ChunkingContext): Set<string>
 /**
  * The page head's script (`src/head-start.ts`), built on its own and written into the page
  * right after the policy, so that it runs while the head is parsed instead of after the entry
- * script has arrived.
+ * script has arrived; and the early home script (`src/early-home-start.ts`), built on its own
+ * too, which the head's script asks for on a start that draws home from the front page.
  */
 function headScript(define: Record<string, string>): Plugin {
-  let code: Promise<string> | undefined;
+  let scripts: Promise<{ head: string; early: EarlyHomeFile }> | undefined;
+  const built = () => (scripts ??= bundleHeadScripts(define));
   return {
     name: 'quor-head-script',
     transformIndexHtml: {
       order: 'pre',
       async handler(html, ctx) {
         if (ctx.path !== '/index.html') return html;
-        code ??= bundleHeadScript(define);
-        const script = `<script>${await code}</script>`;
+        const script = `<script>${(await built()).head}</script>`;
         return html.replace(
           /<meta http-equiv="Content-Security-Policy"[^>]*>/,
           (m) => `${m}\n    ${script}`,
         );
       },
     },
+    async generateBundle() {
+      const { early } = await built();
+      this.emitFile({ type: 'asset', fileName: early.fileName, source: early.code });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        void built().then(({ early }) => {
+          if (req.url !== `/${early.fileName}`) return next();
+          res.setHeader('Content-Type', 'text/javascript');
+          res.end(early.code);
+        }, next);
+      });
+    },
   };
 }
 
-async function bundleHeadScript(define: Record<string, string>): Promise<string> {
+interface EarlyHomeFile {
+  fileName: string;
+  code: string;
+}
+
+/** The early home script, named by its content's hash, then the head's script that asks for it. */
+async function bundleHeadScripts(define: Record<string, string>) {
+  const code = await bundleOnItsOwn('./src/early-home-start.ts', 'quorEarlyHome', define);
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
+  const early = { fileName: `assets/early-home-${hash}.js`, code };
+  const headDefine = { ...define, __QUOR_EARLY_HOME__: JSON.stringify(early.fileName) };
+  const head = await bundleOnItsOwn('./src/head-start.ts', 'quorHead', headDefine);
+  if (/<\/script|<!--/i.test(head)) throw new Error('the head script would end its element');
+  return { head, early };
+}
+
+async function bundleOnItsOwn(
+  path: string,
+  name: string,
+  define: Record<string, string>,
+): Promise<string> {
   const built = await build({
     configFile: false,
     logLevel: 'silent',
@@ -103,17 +137,11 @@ async function bundleHeadScript(define: Record<string, string>): Promise<string>
       write: false,
       target: 'es2022',
       minify: true,
-      lib: {
-        entry: fileURLToPath(new URL('./src/head-start.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'quorHead',
-      },
+      lib: { entry: fileURLToPath(new URL(path, import.meta.url)), formats: ['iife'], name },
     },
   });
   const output = (Array.isArray(built) ? built[0] : built) as Rolldown.RolldownOutput;
-  const code = output.output[0].code.trim();
-  if (/<\/script|<!--/i.test(code)) throw new Error('the head script would end its element');
-  return code;
+  return output.output[0].code.trim();
 }
 
 /**

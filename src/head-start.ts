@@ -24,12 +24,15 @@ import { showStoredTheme } from './views/framework/theme.ts';
 import { readTextSize, showTextScale } from './views/framework/text-size.ts';
 import { fittingSnapshot, switchesVariant } from './app/home-snapshot-rules.ts';
 import { addSnapshotSheets, paintAfterPages } from './views/framework/home-snapshot.ts';
+import { askForEarlyHome, leaveEarlyHome } from './app/early-home-handoff.ts';
 
 /** The last of the page's own elements in its body, after which the snapshot goes. */
 const LAST_PAGE = 'scroll-to-top';
 
 /** The build service's style sheets, written in by the build. */
 declare const __QUOR_HEAD_SHEETS__: string[];
+/** The early home script's path, written in by the build. */
+declare const __QUOR_EARLY_HOME__: string;
 
 const storage = openBrowserStorage(window);
 const prefs = readStoredPrefs(storage);
@@ -57,6 +60,10 @@ if (snapshot) {
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
 const fromFrontPage = startsFromFrontPage(storage, prefs);
+// Home's first screen is drawn from the front page early, in the frame's service only.
+const drawsEarly = fromFrontPage && started.size > 0 && !root.classList.contains('frame-unfit');
+if (drawsEarly) askForEarlyHome(document, __QUOR_EARLY_HOME__);
+const handOver = drawsEarly ? leaveEarlyHome(window) : undefined;
 if (fromFrontPage)
   followWithFrontPage(http, settings, started, (frontPage, serviceDocument) => {
     const lead = leadPictureAddress(frontPage, serviceDocument, {
@@ -65,6 +72,7 @@ if (fromFrontPage)
       savesData: savesData(createBrowserNetwork(window.navigator), storedPrefs),
     });
     if (lead) preloadPicture(document, lead);
+    handOver?.({ frontPage, serviceDocument });
   });
 const serviceDocument = started.get(
   serviceDocumentUrl(settings.remoteConfigRoot, settings.service),
