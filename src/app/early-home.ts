@@ -8,9 +8,9 @@
  */
 import { toServiceConfig, type ServiceConfig } from '../core/config-document.ts';
 import { readIndexFeed, type IndexEntry } from '../core/feed-documents.ts';
-import { settleGenreOrder } from '../core/genre-order.ts';
-import { isGenreOrder } from '../core/genre-order.ts';
+import { isGenreOrder, settleGenreOrder } from '../core/genre-order.ts';
 import { createLocale, truncate } from '../models/locale.ts';
+import { keptEntries } from '../models/kept-entries.ts';
 import { storyRecordOf } from '../models/story.ts';
 import { convertHeaderButtons } from '../views/framework/header-buttons.ts';
 import type { PictureSizer } from '../views/framework/picture-sizer.ts';
@@ -56,7 +56,7 @@ export function earlyHomeMarkup(sources: EarlyHomeSources, deps: EarlyHomeDeps):
 /** The front page's leading stories that fill home's top places; null when too few do. */
 function topStories(entries: IndexEntry[], count: number): IndexEntry[] | null {
   // Stories without an id stay out of the library, so home never lists them.
-  const listed = entries.filter((entry) => entry.dravi_id !== undefined);
+  const listed = keptEntries(entries).filter((entry) => entry.dravi_id !== undefined);
   return count >= 1 && listed.length >= count ? listed.slice(0, count) : null;
 }
 
@@ -102,12 +102,12 @@ function mainPage(doc: Document, config: ServiceConfig): HTMLElement {
   holder.innerHTML = `<div id="main" class="page active">${renderTemplate(readTemplate('main-android') ?? '', data)}</div>`;
   const page = holder.content.firstElementChild as HTMLElement;
   convertHeaderButtons(holder.content);
-  for (const unseen of page.querySelectorAll(LEFT_OUT.join(','))) unseen.remove();
   const container = page.querySelector('.quor-content.quor-scrollable');
   container?.classList.remove('quor-content');
   container?.replaceChildren(
     homeContent(doc, renderTemplate(readTemplate('home-android') ?? '', data)),
   );
+  for (const unseen of page.querySelectorAll(LEFT_OUT.join(','))) unseen.remove();
   return page;
 }
 
