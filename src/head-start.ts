@@ -12,7 +12,7 @@ import { buildInput, buildSettings } from './app/build-settings.ts';
 import { serviceDocumentUrl } from './app/config-loading.ts';
 import { followWithFrontPage, startsFromFrontPage } from './app/early-front-page.ts';
 import { earlyAddresses, leaveEarlyRequests, startEarlyRequests } from './app/early-requests.ts';
-import { preloadSheetsAfter } from './app/early-sheets.ts';
+import { preloadSheets, preloadSheetsAfter } from './app/early-sheets.ts';
 import { leadPictureAddress, preloadPicture } from './app/early-lead-picture.ts';
 import { savesData } from './models/data-saver.ts';
 import { createBrowserNetwork } from './platform/network.ts';
@@ -77,5 +77,7 @@ if (fromFrontPage)
 const serviceDocument = started.get(
   serviceDocumentUrl(settings.remoteConfigRoot, settings.service),
 );
-preloadSheetsAfter(document, __QUOR_HEAD_SHEETS__, fromFrontPage ? serviceDocument : undefined);
+if (drawsEarly) preloadSheets(document, __QUOR_HEAD_SHEETS__, 'high');
+else
+  preloadSheetsAfter(document, __QUOR_HEAD_SHEETS__, fromFrontPage ? serviceDocument : undefined);
 leaveEarlyRequests(window, started);
