@@ -25,6 +25,7 @@ import { readTextSize, showTextScale } from './views/framework/text-size.ts';
 import { fittingSnapshot, switchesVariant } from './app/home-snapshot-rules.ts';
 import { addSnapshotSheets, paintAfterPages } from './views/framework/home-snapshot.ts';
 import { askForEarlyHome, leaveEarlyHome } from './app/early-home-handoff.ts';
+import { drawsHomeEarly } from './app/early-home-rules.ts';
 
 /** The last of the page's own elements in its body, after which the snapshot goes. */
 const LAST_PAGE = 'scroll-to-top';
@@ -60,8 +61,13 @@ if (snapshot) {
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
 const fromFrontPage = startsFromFrontPage(storage, prefs);
-// Home's first screen is drawn from the front page early, in the frame's service only.
-const drawsEarly = fromFrontPage && started.size > 0 && !root.classList.contains('frame-unfit');
+const drawsEarly = drawsHomeEarly({
+  fromFrontPage,
+  requestsStarted: started.size > 0,
+  frameFits: !root.classList.contains('frame-unfit'),
+  hash: window.location.hash,
+  prefs,
+});
 if (drawsEarly) askForEarlyHome(document, __QUOR_EARLY_HOME__);
 const handOver = drawsEarly ? leaveEarlyHome(window) : undefined;
 if (fromFrontPage)

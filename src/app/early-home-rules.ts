@@ -1,0 +1,32 @@
+/**
+ * When home's first screen may be drawn early from the front page: on a start that shows the
+ * front page it downloads first, whose early requests the page head started, in the page frame's
+ * own service and variant, at an address that opens home on its top-news tab. Anything else
+ * shows something else first, which the early rows would only cover.
+ */
+import type { PrefsRecord } from '../core/stored-records.ts';
+import { opensHome } from './home-snapshot-rules.ts';
+
+/** The home tab preference under which home opens on latest news instead. */
+const LATEST_FIRST = 'latestnews';
+
+export interface EarlyHomeStart {
+  /** The start shows the front page it downloads first (`startsFromFrontPage`). */
+  fromFrontPage: boolean;
+  /** The page head started the start's documents (no mirror step moves their root). */
+  requestsStarted: boolean;
+  /** The page frame is the start's own service's. */
+  frameFits: boolean;
+  hash: string;
+  prefs: Pick<PrefsRecord, 'defaultHomeTab'>;
+}
+
+export function drawsHomeEarly(start: EarlyHomeStart): boolean {
+  return (
+    start.fromFrontPage &&
+    start.requestsStarted &&
+    start.frameFits &&
+    opensHome(start.hash) &&
+    start.prefs.defaultHomeTab !== LATEST_FIRST
+  );
+}
