@@ -1,11 +1,12 @@
 /**
  * The early home script: built on its own and asked for by the page head's script on a start
- * that will show the front page it downloads first. Once that front page is in and the build
+ * that will show the front page it downloads first. Once that front page is in and the
  * service's sheets are in force, it paints home's first screen from it as home's snapshot,
  * unless the app's first page has come in already; the app takes it over as it takes over a
  * kept snapshot.
  */
-import { earlyHomeMarkup, type EarlyHomeSources } from './app/early-home.ts';
+import { buildSettings } from './app/build-settings.ts';
+import { earlyHome, type EarlyHomeSources } from './app/early-home.ts';
 import { takeEarlyHome } from './app/early-home-handoff.ts';
 import { KEYS } from './core/stored-records.ts';
 import { savesData } from './models/data-saver.ts';
@@ -22,9 +23,6 @@ import { presizeLead } from './views/framework/lead-picture-size.ts';
 import { PictureSizer } from './views/framework/picture-sizer.ts';
 import { offsetPastPulldown } from './views/framework/early-home-offset.ts';
 
-/** The build service's style sheets, written in by the build. */
-declare const __QUOR_HEAD_SHEETS__: string[];
-
 /** On the root once the app's first page has come in. */
 const APP_STARTED = 'app-started';
 
@@ -37,20 +35,23 @@ async function paintEarlyHome(from: EarlyHomeSources): Promise<void> {
   const storage = openBrowserStorage(window);
   const prefs = readStoredPrefs(storage);
   const pictures = earlySizer(savesData(createBrowserNetwork(navigator), { get: (k) => prefs[k] }));
-  const markup = earlyHomeMarkup(from, {
+  const settings = buildSettings(undefined, window.location.search);
+  const home = earlyHome(from, {
     doc: document,
+    service: settings.service,
+    packagedSheets: settings.packagedStyleSheets,
     storedGenreOrder: parseStored(storage.getItem(KEYS.genreOrder)),
     now: () => Date.now(),
     pictures,
   });
-  if (markup === null || !(await sheetsInForce(__QUOR_HEAD_SHEETS__))) return;
+  if (home === null || !(await sheetsInForce(home.sheets))) return;
   // The app's first page may have come in while the sheets loaded: it is the one shown then.
   if (root.classList.contains(APP_STARTED)) {
     removeSnapshotSheets(document);
     return;
   }
   const holder = document.createElement('template');
-  holder.innerHTML = markup;
+  holder.innerHTML = home.markup;
   const el = showSnapshot(document, holder.content);
   offsetPastPulldown(el);
   pictures.attach(el);

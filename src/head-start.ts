@@ -64,7 +64,6 @@ const fromFrontPage = startsFromFrontPage(storage, prefs);
 const drawsEarly = drawsHomeEarly({
   fromFrontPage,
   requestsStarted: started.size > 0,
-  frameFits: !root.classList.contains('frame-unfit'),
   hash: window.location.hash,
   prefs,
 });

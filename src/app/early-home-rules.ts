@@ -1,7 +1,7 @@
 /**
  * When home's first screen may be drawn early from the front page: on a start that shows the
- * front page it downloads first, whose early requests the page head started, in the page frame's
- * own service and variant, at an address that opens home on its top-news tab. Anything else
+ * front page it downloads first, whose early requests the page head started, at an address that
+ * opens home on its top-news tab. Anything else
  * shows something else first, which the early rows would only cover.
  */
 import type { PrefsRecord } from '../core/stored-records.ts';
@@ -15,8 +15,6 @@ export interface EarlyHomeStart {
   fromFrontPage: boolean;
   /** The page head started the start's documents (no mirror step moves their root). */
   requestsStarted: boolean;
-  /** The page frame is the start's own service's. */
-  frameFits: boolean;
   hash: string;
   prefs: Pick<PrefsRecord, 'defaultHomeTab'>;
 }
@@ -25,7 +23,6 @@ export function drawsHomeEarly(start: EarlyHomeStart): boolean {
   return (
     start.fromFrontPage &&
     start.requestsStarted &&
-    start.frameFits &&
     opensHome(start.hash) &&
     start.prefs.defaultHomeTab !== LATEST_FIRST
   );

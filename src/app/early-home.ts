@@ -13,6 +13,7 @@ import { createLocale, truncate } from '../models/locale.ts';
 import { keptEntries } from '../models/kept-entries.ts';
 import { storyRecordOf } from '../models/story.ts';
 import { convertHeaderButtons } from '../views/framework/header-buttons.ts';
+import { serviceSheets } from '../views/framework/service-identity.ts';
 import type { PictureSizer } from '../views/framework/picture-sizer.ts';
 import { LEFT_OUT } from '../views/framework/snapshot-markup.ts';
 import { createTemplateData } from '../views/framework/template-data.ts';
@@ -29,6 +30,9 @@ export interface EarlyHomeSources {
 
 export interface EarlyHomeDeps {
   doc: Document;
+  /** The start's service, and the style sheets the package holds (absent: not known). */
+  service: string;
+  packagedSheets?: readonly string[];
   /** The reader's stored genre order, as stored (any value). */
   storedGenreOrder: unknown;
   now: () => number;
@@ -39,8 +43,14 @@ export interface EarlyHomeDeps {
 const TOP_STORY = ['top-story'];
 const LAST_TOP_STORY = ['top-story', 'last'];
 
-/** The main page showing home's first screen as markup; null when home would draw no top stories. */
-export function earlyHomeMarkup(sources: EarlyHomeSources, deps: EarlyHomeDeps): string | null {
+/** Home's first screen as markup, with the sheets it is drawn with. */
+export interface EarlyHome {
+  markup: string;
+  sheets: string[];
+}
+
+/** The main page showing home's first screen; null when home would draw no top stories. */
+export function earlyHome(sources: EarlyHomeSources, deps: EarlyHomeDeps): EarlyHome | null {
   const config = toServiceConfig(sources.serviceDocument);
   const entries = readIndexFeed(sources.frontPage);
   if (!config || !entries) return null;
@@ -50,7 +60,11 @@ export function earlyHomeMarkup(sources: EarlyHomeSources, deps: EarlyHomeDeps):
   const list = page.querySelector('#quor-top-news-list');
   if (!list) return null;
   list.outerHTML = topNewsList(top.map(rowOf(config, deps)).join(''));
-  return page.outerHTML;
+  const { service, packagedSheets } = deps;
+  return {
+    markup: page.outerHTML,
+    sheets: serviceSheets({ service, config, packagedStyleSheets: packagedSheets }),
+  };
 }
 
 /** The front page's leading stories that fill home's top places; null when too few do. */

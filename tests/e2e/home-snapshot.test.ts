@@ -172,7 +172,14 @@ test.describe("home's snapshot", () => {
       (page) =>
         page.evaluate(() => localStorage.setItem('lastUpdated', '"2000-01-01T00:00:00.000Z"')),
     ],
-    ['no stories are stored', (page) => page.evaluate(() => localStorage.removeItem('stories'))],
+    [
+      'no stories are stored',
+      async (page) => {
+        await page.evaluate(() => localStorage.removeItem('stories'));
+        // Home is then drawn from the front page it downloads first: held, nothing is drawn.
+        await page.route('**/tisquen/index.app.esi', () => undefined);
+      },
+    ],
     [
       'it comes from another build',
       (page) =>

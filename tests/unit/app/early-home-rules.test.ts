@@ -4,7 +4,6 @@ import { drawsHomeEarly, type EarlyHomeStart } from '../../../src/app/early-home
 const cold: EarlyHomeStart = {
   fromFrontPage: true,
   requestsStarted: true,
-  frameFits: true,
   hash: '',
   prefs: {},
 };
@@ -16,7 +15,6 @@ describe('drawsHomeEarly', () => {
     ['the top-news tab chosen', { prefs: { defaultHomeTab: 'topnews' } }, true],
     ['a start with stories stored (or a variant chosen)', { fromFrontPage: false }, false],
     ['a mirror step before the first request', { requestsStarted: false }, false],
-    ["another service than the frame's", { frameFits: false }, false],
     ['an address that opens a story', { hash: '#story/71783006' }, false],
     ['home opening on latest news', { prefs: { defaultHomeTab: 'latestnews' } }, false],
   ] as Array<[string, Partial<EarlyHomeStart>, boolean]>)('%s: %s', (_case, change, expected) => {

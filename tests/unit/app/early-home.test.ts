@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings":{"disableCSSFileLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { earlyHomeMarkup, type EarlyHomeSources } from '../../../src/app/early-home.ts';
+import { earlyHome, type EarlyHomeSources } from '../../../src/app/early-home.ts';
 import { toServiceConfig } from '../../../src/core/config-document.ts';
 import { readIndexFeed } from '../../../src/core/feed-documents.ts';
 import { presizeLead } from '../../../src/views/framework/lead-picture-size.ts';
@@ -59,18 +59,19 @@ function earlyRows(app: ReturnType<typeof appRows>['app'], sources: EarlyHomeSou
     width: document.documentElement.clientWidth,
     pixelRatio: app.platform.pixelRatio(),
   });
-  const markup = earlyHomeMarkup(sources, {
+  const home = earlyHome(sources, {
     doc: document,
+    service: app.service,
     storedGenreOrder: null,
     now: () => Date.now(),
     pictures,
   });
   const holder = document.createElement('template');
-  holder.innerHTML = markup ?? '';
-  return { markup, holder };
+  holder.innerHTML = home?.markup ?? '';
+  return { markup: home?.markup ?? null, sheets: home?.sheets, holder };
 }
 
-describe('earlyHomeMarkup: the rows are those the app draws', () => {
+describe('earlyHome: the rows are those the app draws', () => {
   it.each([
     ['pictures, relative dates', 'tisquen', [entry(1), entry(2), entry(3)]],
     [
@@ -135,14 +136,16 @@ describe('earlyHomeMarkup: the rows are those the app draws', () => {
   });
 });
 
-describe('earlyHomeMarkup: the page around the rows', () => {
+describe('earlyHome: the page around the rows', () => {
   it("shows home's top-news tab chosen over its list, without the menu or the foot", () => {
     const frontPage = [entry(1), entry(2), entry(3)];
     const { app } = appRows(
       'pemrol',
       frontPage.map((e) => ({ ...e, genre: 'world' })),
     );
-    const { holder } = earlyRows(app, { frontPage, serviceDocument: documentOf('pemrol') });
+    const { holder, sheets } = earlyRows(app, { frontPage, serviceDocument: documentOf('pemrol') });
+    expect(sheets).toEqual(expect.arrayContaining(['styles/core.css', 'styles/rtl.css']));
+    expect(sheets).not.toContain('styles/ltr.css');
     const page = holder.content.querySelector('#main.page.active');
     expect(page?.querySelector('.quor-header #quor-menu-button')).not.toBeNull();
     expect(page?.querySelector('.quor-scrollable > .quor-content > #quor-home')).not.toBeNull();
@@ -156,7 +159,7 @@ describe('earlyHomeMarkup: the page around the rows', () => {
   });
 });
 
-describe('earlyHomeMarkup: nothing early', () => {
+describe('earlyHome: nothing early', () => {
   const good = [entry(1), entry(2), entry(3)];
   const tisquen = documentOf('tisquen');
   const hostile: Array<[string, unknown]> = [
