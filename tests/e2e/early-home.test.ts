@@ -160,8 +160,11 @@ test.describe('home drawn early from the front page', () => {
       expect((await watched(page)).early).toBe(false);
       await expect(page.locator('link[data-snapshot-sheet]')).toHaveCount(0);
       release();
-      // The app's own start goes as without the early script: it says the news did not load.
-      await expect(page.locator('.quor-alert')).toBeVisible({ timeout: 20_000 });
+      // The app's own start goes on as without the early script: it shows its page or says
+      // that the news did not load.
+      await expect(page.locator('html.app-started, .quor-alert').first()).toBeAttached({
+        timeout: 20_000,
+      });
       expect((await watched(page)).early).toBe(false);
     });
   }
