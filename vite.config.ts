@@ -40,6 +40,18 @@ function headSheets(): string[] {
 }
 
 /**
+ * Where the packaged copy of the build service's document puts its feeds, which the page head's
+ * script asks the front page at as soon as the switch allows, before the service document is in.
+ */
+function packagedRoot(): { service: string; serviceRoot: unknown; jsonExt: unknown } {
+  const { serviceRoot, jsonExt } = JSON.parse(serviceDocument(service, deployment)) as Record<
+    string,
+    unknown
+  >;
+  return { service, serviceRoot, jsonExt };
+}
+
+/**
  * The boot in one file: every module the entry script imports, directly or not, goes into the
  * `start` chunk, so that the first screen is not cut into common chunks that are only ever
  * loaded together. The parts fetched later import from it, and so do the browser tests'
@@ -370,7 +382,11 @@ export default defineConfig(({ mode }) => ({
     packagedServices(),
     pageFrame(),
     bootSheetInPage(),
-    headScript({ ...buildDefine(mode), __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()) }),
+    headScript({
+      ...buildDefine(mode),
+      __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()),
+      __QUOR_PACKAGED_ROOT__: JSON.stringify(packagedRoot()),
+    }),
     contentSecurityPolicy(),
     serviceIcons(),
     serviceDescription(),

@@ -34,6 +34,8 @@ const LAST_PAGE = 'scroll-to-top';
 declare const __QUOR_HEAD_SHEETS__: string[];
 /** The early home script's path, written in by the build. */
 declare const __QUOR_EARLY_HOME__: string;
+/** Where the packaged copy of the build service's document puts its feeds, written in by the build. */
+declare const __QUOR_PACKAGED_ROOT__: { service: string };
 
 const storage = openBrowserStorage(window);
 const prefs = readStoredPrefs(storage);
@@ -70,15 +72,21 @@ const drawsEarly = drawsHomeEarly({
 if (drawsEarly) askForEarlyHome(document, __QUOR_EARLY_HOME__);
 const handOver = drawsEarly ? leaveEarlyHome(window) : undefined;
 if (fromFrontPage)
-  followWithFrontPage(http, settings, started, (frontPage, serviceDocument) => {
-    const lead = leadPictureAddress(frontPage, serviceDocument, {
-      width: root.clientWidth,
-      pixelRatio: window.devicePixelRatio || 1,
-      savesData: savesData(createBrowserNetwork(window.navigator), storedPrefs),
-    });
-    if (lead) preloadPicture(document, lead);
-    handOver?.({ frontPage, serviceDocument });
-  });
+  followWithFrontPage(
+    http,
+    settings,
+    started,
+    (frontPage, serviceDocument) => {
+      const lead = leadPictureAddress(frontPage, serviceDocument, {
+        width: root.clientWidth,
+        pixelRatio: window.devicePixelRatio || 1,
+        savesData: savesData(createBrowserNetwork(window.navigator), storedPrefs),
+      });
+      if (lead) preloadPicture(document, lead);
+      handOver?.({ frontPage, serviceDocument });
+    },
+    settings.service === __QUOR_PACKAGED_ROOT__.service ? __QUOR_PACKAGED_ROOT__ : undefined,
+  );
 const serviceDocument = started.get(
   serviceDocumentUrl(settings.remoteConfigRoot, settings.service),
 );
