@@ -1,43 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
 import { nextFrames } from './support/frames.ts';
+import { holdBoot, shiftsSeen, watchShifts } from './support/held-boot.ts';
 import { SHOTS } from './support/shots.ts';
 
 const EARLY = '.quor-snapshot';
 const EARLY_ROWS = `${EARLY} #quor-top-news-list > .top-story`;
 const APP_ROWS = 'body > #main #quor-top-news-list > .top-story';
 const FRONT_PAGE = '**/tisquen/index.app.esi';
-
-/** Holds back the entry script until the returned release is called: the boot has not run. */
-async function holdBoot(page: Page) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Sums the layout shifts from the first paint on, and sees whether home is drawn early. */
-async function watchStart(page: Page) {
-  await page.addInitScript(() => {
-    const seen = { shift: 0, early: false };
-    Object.assign(window, { startWatch: seen });
-    new MutationObserver(() => {
-      seen.early ||= document.querySelector('.quor-snapshot') !== null;
-    }).observe(document, { subtree: true, childList: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>)
-        seen.shift += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
-
-const watched = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { startWatch: { shift: number; early: boolean } }).startWatch,
-  );
 
 /** The boxes and pictures of the rows shown, in order. */
 const rowLooks = (page: Page, selector: string) =>
@@ -74,7 +44,7 @@ test.describe('home drawn early from the front page', () => {
         }) => {
           await page.setViewportSize({ width, height });
           await page.emulateMedia({ colorScheme: theme as 'light' | 'dark' });
-          await watchStart(page);
+          await watchShifts(page);
           const release = await holdBoot(page);
           await open(page, `${service}`);
           await expect(page.locator(EARLY_ROWS).first()).toBeVisible({ timeout: 20_000 });
@@ -94,7 +64,7 @@ test.describe('home drawn early from the front page', () => {
           await page.screenshot({
             path: `${SHOTS}/early-home-taken-${service}-${theme}-${width}x${height}.png`,
           });
-          expect((await watched(page)).shift).toBe(0);
+          expect((await shiftsSeen(page)).shift).toBe(0);
         });
       }
 
@@ -144,7 +114,7 @@ test.describe('home drawn early from the front page', () => {
   ];
   for (const [name, serve] of hostile) {
     test(`draws nothing early for a front page answer of ${name}`, async ({ page }) => {
-      await watchStart(page);
+      await watchShifts(page);
       await serve(page);
       const answered = page
         .waitForEvent('requestfinished', (r) => r.url().endsWith('/index.app.esi'))
@@ -157,7 +127,7 @@ test.describe('home drawn early from the front page', () => {
       await Promise.race([answered, failed]);
       await untilEarlyScriptRan(page);
       await nextFrames(page, 3);
-      expect((await watched(page)).early).toBe(false);
+      expect((await shiftsSeen(page)).snapshot).toBe(false);
       await expect(page.locator('link[data-snapshot-sheet]')).toHaveCount(0);
       release();
       // The app's own start goes on as without the early script: it shows its page or says
@@ -165,7 +135,7 @@ test.describe('home drawn early from the front page', () => {
       await expect(page.locator('html.app-started, .quor-alert').first()).toBeAttached({
         timeout: 20_000,
       });
-      expect((await watched(page)).early).toBe(false);
+      expect((await shiftsSeen(page)).snapshot).toBe(false);
     });
   }
 
@@ -173,11 +143,11 @@ test.describe('home drawn early from the front page', () => {
     page,
   }) => {
     await control.setSwitch({ appEnabled: false });
-    await watchStart(page);
+    await watchShifts(page);
     await page.goto('/?service=tisquen');
     await expect(page.locator('.switched-off-notice')).toBeVisible({ timeout: 20_000 });
     expect((await control.requests())['/tisquen/index.app.esi']).toBeUndefined();
-    expect((await watched(page)).early).toBe(false);
+    expect((await shiftsSeen(page)).snapshot).toBe(false);
   });
 });
 
