@@ -40,6 +40,7 @@ async function paintEarlyHome(from: EarlyHomeSources): Promise<void> {
     doc: document,
     service: settings.service,
     packagedSheets: settings.packagedStyleSheets,
+    prefs,
     storedGenreOrder: parseStored(storage.getItem(KEYS.genreOrder)),
     now: () => Date.now(),
     pictures,

@@ -4,6 +4,7 @@
  * opens home on its top-news tab. Anything else
  * shows something else first, which the early rows would only cover.
  */
+import type { ServiceConfig } from '../core/config-document.ts';
 import type { PrefsRecord } from '../core/stored-records.ts';
 import { opensHome } from './home-snapshot-rules.ts';
 
@@ -26,4 +27,15 @@ export function drawsHomeEarly(start: EarlyHomeStart): boolean {
     opensHome(start.hash) &&
     start.prefs.defaultHomeTab !== LATEST_FIRST
   );
+}
+
+/**
+ * A first start of a service with script variants greets the reader with the choice of one
+ * before home: no variant chosen yet. Home is then not what the start shows first.
+ */
+export function firstRunAsksVariant(
+  config: Pick<ServiceConfig, 'dialects'>,
+  prefs: Pick<PrefsRecord, 'defaultDialect'>,
+): boolean {
+  return !!config.dialects && prefs.defaultDialect === undefined;
 }

@@ -4,13 +4,15 @@
  * the top-news list's top stories written by the app's own row functions, in the form home's
  * kept snapshot has, so that it is painted and taken over as that snapshot is. Anything the
  * app would not draw as its first home (an unusable service document or front page, too few
- * stories for the top places) draws nothing.
+ * stories for the top places, a first start that asks for a script variant) draws nothing.
  */
 import { toServiceConfig, type ServiceConfig } from '../core/config-document.ts';
 import { readIndexFeed, type IndexEntry } from '../core/feed-documents.ts';
 import { isGenreOrder, settleGenreOrder } from '../core/genre-order.ts';
 import { createLocale, truncate } from '../models/locale.ts';
 import { keptEntries } from '../models/kept-entries.ts';
+import type { PrefsRecord } from '../core/stored-records.ts';
+import { firstRunAsksVariant } from './early-home-rules.ts';
 import { storyRecordOf } from '../models/story.ts';
 import { convertHeaderButtons } from '../views/framework/header-buttons.ts';
 import { serviceSheets } from '../views/framework/service-identity.ts';
@@ -33,6 +35,8 @@ export interface EarlyHomeDeps {
   /** The start's service, and the style sheets the package holds (absent: not known). */
   service: string;
   packagedSheets?: readonly string[];
+  /** The reader's stored preferences. */
+  prefs: Pick<PrefsRecord, 'defaultDialect'>;
   /** The reader's stored genre order, as stored (any value). */
   storedGenreOrder: unknown;
   now: () => number;
@@ -53,7 +57,7 @@ export interface EarlyHome {
 export function earlyHome(sources: EarlyHomeSources, deps: EarlyHomeDeps): EarlyHome | null {
   const config = toServiceConfig(sources.serviceDocument);
   const entries = readIndexFeed(sources.frontPage);
-  if (!config || !entries) return null;
+  if (!config || !entries || firstRunAsksVariant(config, deps.prefs)) return null;
   const top = topStories(entries, config.numStoriesOnHome);
   if (top === null) return null;
   const page = mainPage(deps.doc, config);

@@ -53,7 +53,11 @@ function appRows(service: string, frontPage: Fields[]) {
   return { app: test.app, rows };
 }
 
-function earlyRows(app: ReturnType<typeof appRows>['app'], sources: EarlyHomeSources) {
+function earlyRows(
+  app: ReturnType<typeof appRows>['app'],
+  sources: EarlyHomeSources,
+  prefs: { defaultDialect?: string } = {},
+) {
   const pictures = appPictureSizer(app);
   presizeLead(pictures, {
     width: document.documentElement.clientWidth,
@@ -62,6 +66,7 @@ function earlyRows(app: ReturnType<typeof appRows>['app'], sources: EarlyHomeSou
   const home = earlyHome(sources, {
     doc: document,
     service: app.service,
+    prefs,
     storedGenreOrder: null,
     now: () => Date.now(),
     pictures,
@@ -187,6 +192,17 @@ describe('earlyHome: nothing early', () => {
   ] as Array<[string, unknown, unknown]>)('for %s', (_case, frontPage, serviceDocument) => {
     const { app } = appRows('tisquen', good);
     expect(earlyRows(app, { frontPage, serviceDocument }).markup).toBeNull();
+  });
+
+  it('for a first start of a service with script variants, which asks for one first', () => {
+    const { app } = appRows(
+      'kavisto-simp',
+      good.map((e) => ({ ...e, genre: undefined })),
+    );
+    const serviceDocument = documentOf('kavisto-simp');
+    expect(earlyRows(app, { frontPage: good, serviceDocument }).markup).toBeNull();
+    const chosen = earlyRows(app, { frontPage: good, serviceDocument }, { defaultDialect: 'simp' });
+    expect(chosen.markup).not.toBeNull();
   });
 
   it('for a front page of a huge number of entries, only the top places are drawn', () => {
