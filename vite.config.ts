@@ -40,6 +40,18 @@ function headSheets(): string[] {
 }
 
 /**
+ * Where the packaged copy of the build service's document puts its feeds, which the page head's
+ * script asks the front page at as soon as the switch allows, before the service document is in.
+ */
+function packagedRoot(): { service: string; serviceRoot: unknown; jsonExt: unknown } {
+  const { serviceRoot, jsonExt } = JSON.parse(serviceDocument(service, deployment)) as Record<
+    string,
+    unknown
+  >;
+  return { service, serviceRoot, jsonExt };
+}
+
+/**
  * The boot in one file: every module the entry script imports, directly or not, goes into the
  * `start` chunk, so that the first screen is not cut into common chunks that are only ever
  * loaded together. The parts fetched later import from it, and so do the browser tests'
@@ -70,37 +82,78 @@ function staticImports(from: string, ctx: Rolldown.ChunkingContext): Set<string>
 }
 
 /**
- * The page's two own scripts, each built on its own and written into the page: the head's
- * (`src/head-start.ts`) right after the policy, so that it runs while the head is parsed
- * instead of after the entry script has arrived, and the page end's (`src/page-end-start.ts`)
- * after the page's last element, so that what the first paint does not need comes after the
- * frame's markup, bytes and work alike.
+ * The page's own scripts, each built on its own: the head's (`src/head-start.ts`), written in
+ * right after the policy, so that it runs while the head is parsed instead of after the entry
+ * script has arrived; the page end's (`src/page-end-start.ts`), written in after the page's
+ * last element, so that what the first paint does not need comes after the frame's markup,
+ * bytes and work alike; and the early home script (`src/early-home-start.ts`), a file named by
+ * its content's hash, which the head's script asks for on a start that draws home from the
+ * front page.
  */
 function pageScripts(define: Record<string, string>): Plugin {
-  let head: Promise<string> | undefined;
-  let end: Promise<string> | undefined;
+  let scripts: Promise<PageScripts> | undefined;
+  const built = () => (scripts ??= bundlePageScripts(define));
   return {
     name: 'quor-page-scripts',
     transformIndexHtml: {
       order: 'pre',
       async handler(html, ctx) {
         if (ctx.path !== '/index.html') return html;
-        head ??= bundlePageScript('./src/head-start.ts', define);
-        end ??= bundlePageScript('./src/page-end-start.ts', define);
-        const [headCode, endCode] = await Promise.all([head, end]);
+        const { head, end } = await built();
         if (!html.includes('</body>')) throw new Error('the page has no body end');
         return html
           .replace(
             /<meta http-equiv="Content-Security-Policy"[^>]*>/,
-            (m) => `${m}\n    <script>${headCode}</script>`,
+            (m) => `${m}\n    <script>${head}</script>`,
           )
-          .replace('</body>', () => `  <script>${endCode}</script>\n  </body>`);
+          .replace('</body>', () => `  <script>${end}</script>\n  </body>`);
       },
+    },
+    async generateBundle() {
+      const { early } = await built();
+      this.emitFile({ type: 'asset', fileName: early.fileName, source: early.code });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        void built().then(({ early }) => {
+          if (req.url !== `/${early.fileName}`) return next();
+          res.setHeader('Content-Type', 'text/javascript');
+          res.end(early.code);
+        }, next);
+      });
     },
   };
 }
 
-async function bundlePageScript(path: string, define: Record<string, string>): Promise<string> {
+interface PageScripts {
+  head: string;
+  end: string;
+  early: { fileName: string; code: string };
+}
+
+/** The early home script, named by its content's hash, then the page's two that ask for it. */
+async function bundlePageScripts(define: Record<string, string>): Promise<PageScripts> {
+  const code = await bundleOnItsOwn('./src/early-home-start.ts', 'quorEarlyHome', define);
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
+  const early = { fileName: `assets/early-home-${hash}.js`, code };
+  const headDefine = { ...define, __QUOR_EARLY_HOME__: JSON.stringify(early.fileName) };
+  const [head, end] = await Promise.all([
+    bundleOnItsOwn('./src/head-start.ts', 'quorHead', headDefine),
+    bundleOnItsOwn('./src/page-end-start.ts', 'quorPageEnd', define),
+  ]);
+  for (const [path, script] of [
+    ['src/head-start.ts', head],
+    ['src/page-end-start.ts', end],
+  ])
+    if (/<\/script|<!--/i.test(script)) throw new Error(`${path} would end its element`);
+  return { head, end, early };
+}
+
+async function bundleOnItsOwn(
+  path: string,
+  name: string,
+  define: Record<string, string>,
+): Promise<string> {
   const built = await build({
     configFile: false,
     logLevel: 'silent',
@@ -110,17 +163,11 @@ async function bundlePageScript(path: string, define: Record<string, string>): P
       write: false,
       target: 'es2022',
       minify: true,
-      lib: {
-        entry: fileURLToPath(new URL(path, import.meta.url)),
-        formats: ['iife'],
-        name: 'quorPage',
-      },
+      lib: { entry: fileURLToPath(new URL(path, import.meta.url)), formats: ['iife'], name },
     },
   });
   const output = (Array.isArray(built) ? built[0] : built) as Rolldown.RolldownOutput;
-  const code = output.output[0].code.trim();
-  if (/<\/script|<!--/i.test(code)) throw new Error(`${path} would end its element`);
-  return code;
+  return output.output[0].code.trim();
 }
 
 /**
@@ -349,7 +396,11 @@ export default defineConfig(({ mode }) => ({
     packagedServices(),
     pageFrame(),
     bootSheetInPage(),
-    pageScripts({ ...buildDefine(mode), __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()) }),
+    pageScripts({
+      ...buildDefine(mode),
+      __QUOR_HEAD_SHEETS__: JSON.stringify(headSheets()),
+      __QUOR_PACKAGED_ROOT__: JSON.stringify(packagedRoot()),
+    }),
     contentSecurityPolicy(),
     serviceIcons(),
     serviceDescription(),

@@ -17,7 +17,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 const LAYERS = ['core', 'platform', 'models', 'metrics', 'views', 'app'];
-/** The entry files (main.ts, start.ts, head-start.ts, page-end-start.ts) sit above every layer. */
+/** The entry files (main.ts, start.ts, head-start.ts, page-end-start.ts, early-home-start.ts) sit above every layer. */
 const ENTRY_RANK = LAYERS.length;
 /** Type-only imports from these layers may point upward. */
 const TYPE_HUB = 'core';

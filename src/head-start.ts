@@ -4,7 +4,8 @@
  * nothing more: it shows the stored colour theme, hides the page's frame on a start of another
  * service or variant, and, when home's kept snapshot fits this start, adds the sheets that
  * hold back the first paint. It also starts the start's documents, which nothing may hold
- * back, and leaves them on the window for the entry script. The rest waits in the page end's
+ * back, and asks for the early home script on a start that draws home from the front page,
+ * and leaves them on the window for the entry script. The rest waits in the page end's
  * script (`page-end-start.ts`), so that the frame's markup is not behind its bytes.
  */
 import { buildInput, buildSettings } from './app/build-settings.ts';
@@ -19,6 +20,11 @@ import { showStoredTheme } from './views/framework/theme.ts';
 import { readTextSize, showTextScale } from './views/framework/text-size.ts';
 import { fittingSnapshot, switchesVariant } from './app/home-snapshot-rules.ts';
 import { addSnapshotSheets } from './views/framework/home-snapshot.ts';
+import { askForEarlyHome, leaveEarlyHome } from './app/early-home-handoff.ts';
+import { drawsHomeEarly } from './app/early-home-rules.ts';
+
+/** The early home script's path, written in by the build. */
+declare const __QUOR_EARLY_HOME__: string;
 
 const storage = openBrowserStorage(window);
 const prefs = readStoredPrefs(storage);
@@ -42,12 +48,22 @@ const snapshot = fittingSnapshot(storage, {
 if (snapshot) addSnapshotSheets(document, snapshot.sheets);
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
+const fromFrontPage = startsFromFrontPage(storage, prefs);
+// Asked for here, beside the page's own bytes, so that it is in before the front page.
+const drawsEarly = drawsHomeEarly({
+  fromFrontPage,
+  requestsStarted: started.size > 0,
+  hash: window.location.hash,
+  prefs,
+});
+if (drawsEarly) askForEarlyHome(document, __QUOR_EARLY_HOME__);
 leaveEarlyRequests(window, started);
 leaveForPageEnd(window, {
   settings,
   started,
   http,
   snapshotMarkup: snapshot?.markup ?? null,
-  fromFrontPage: startsFromFrontPage(storage, prefs),
+  fromFrontPage,
+  earlyHome: drawsEarly ? leaveEarlyHome(window) : undefined,
   prefs: storedPrefs,
 });

@@ -55,28 +55,46 @@ export function earlyFrontPage(
 
 /**
  * Adds the front page to `started` once the two documents started there have answered;
- * `onFrontPage` is given its answer with the service document it came under.
+ * `onFrontPage` is given its answer with the service document it came under. With `packaged`,
+ * the packaged copy of the service's document, the address is known as soon as the switch
+ * document allows it, and asked for then: the service document, when in, keeps that request
+ * only if it names the same address (a failed one leaves the packaged copy in force).
  */
 export function followWithFrontPage(
   http: Http,
   settings: BuildSettings,
   started: EarlyRequests,
   onFrontPage: (frontPage: unknown, serviceDocument: unknown) => void = () => undefined,
+  packaged?: unknown,
 ) {
   const root = settings.remoteConfigRoot;
   const service = started.get(serviceDocumentUrl(root, settings.service));
   const remote = started.get(switchDocumentUrl(root));
   if (!service || !remote) return;
-  Promise.all([service, remote]).then(
-    ([service, remote]) => {
-      const url = earlyFrontPage(settings, service, remote);
-      if (!url) return;
-      const answer = http.getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS });
-      addEarlyRequest(started, url, answer);
-      // A failure nobody has taken yet goes: the boot's own request is then made when it asks.
-      answer.then(
-        (frontPage) => onFrontPage(frontPage, service),
-        () => started.get(url) === answer && started.delete(url),
+  const ask = (url: string) => {
+    const answer = http.getJson(url, { timeoutMs: REQUEST_TIMEOUT_MS });
+    addEarlyRequest(started, url, answer);
+    // A failure nobody has taken yet goes: the boot's own request is then made when it asks.
+    answer.catch(() => forget(url, answer));
+    return answer;
+  };
+  const forget = (url: string, answer: Promise<unknown>) =>
+    started.get(url) === answer && started.delete(url);
+  remote.then(
+    (remote) => {
+      const guess = packaged === undefined ? null : earlyFrontPage(settings, packaged, remote);
+      const guessed = guess === null ? undefined : ask(guess);
+      service.then(
+        (service) => {
+          const url = earlyFrontPage(settings, service, remote);
+          if (guessed && url !== guess) forget(guess!, guessed);
+          const answer = url === null ? undefined : url === guess ? guessed : ask(url);
+          answer?.then(
+            (frontPage) => onFrontPage(frontPage, service),
+            () => undefined,
+          );
+        },
+        () => undefined,
       );
     },
     () => undefined,

@@ -1,14 +1,18 @@
 /**
  * The build service's style sheets, asked for from the page head so that the screen framework's
- * links find them loaded. A start that downloads its front page first asks for them once the
- * service document has answered or failed: asked with the page, they share the link with the
- * boot's script, which the first row waits for longest, while the boot draws the first screen
- * before it needs them. Any other start asks at once. They go at a low fetch priority, behind
- * the scripts on the host's six connections.
+ * links find them loaded. A start that draws home's first screen early asks for them at once, at
+ * high priority: its rows wait for them. Another start that downloads its front page first asks
+ * once the service document has answered or failed: asked with the page, they would share the
+ * link with the boot's script, which its first row waits for longest. Any other start asks at
+ * once. Those go at a low fetch priority, behind the scripts on the host's six connections.
  */
 
 /** Preloads each sheet that the page does not link or preload yet, in order. */
-export function preloadSheets(doc: Document, paths: readonly string[]): void {
+export function preloadSheets(
+  doc: Document,
+  paths: readonly string[],
+  priority: 'low' | 'high' = 'low',
+): void {
   const asked = new Set(
     [...doc.querySelectorAll('link[href]')].map((link) => link.getAttribute('href')),
   );
@@ -17,7 +21,7 @@ export function preloadSheets(doc: Document, paths: readonly string[]): void {
     const link = doc.createElement('link');
     link.rel = 'preload';
     link.as = 'style';
-    link.setAttribute('fetchpriority', 'low');
+    link.setAttribute('fetchpriority', priority);
     link.href = path;
     doc.head.append(link);
   }

@@ -71,13 +71,16 @@ export interface SnapshotStart {
 /** Whether `snapshot` may be painted at this start. */
 export function snapshotFits(snapshot: HomeSnapshot, start: SnapshotStart): boolean {
   const { keys } = start;
-  if (keys === null || (start.hash !== '' && start.hash !== '#')) return false;
+  if (keys === null || !opensHome(start.hash)) return false;
   if (switchesVariant(keys.service, start.prefs)) return false;
   if (snapshot.markup.length > SNAPSHOT_MAX_CHARS) return false;
   const packaged = start.packagedSheets;
   if (packaged && !snapshot.sheets.every((sheet) => packaged.includes(sheet))) return false;
   return (Object.keys(keys) as (keyof SnapshotKeys)[]).every((key) => snapshot[key] === keys[key]);
 }
+
+/** The page address's fragment opens home: only home's route shows home first. */
+export const opensHome = (hash: string) => hash === '' || hash === '#';
 
 /** A chosen script variant other than the running service's: the start switches service at once. */
 export function switchesVariant(

@@ -4,6 +4,7 @@
  * rest once the frame's markup has come in. Taken once, so a second script never acts twice.
  */
 import type { BuildSettings } from './build-settings.ts';
+import type { EarlyHomeSources } from './early-home.ts';
 import type { EarlyRequests } from './early-requests.ts';
 import type { Http } from '../platform/http.ts';
 import type { Prefs } from '../models/store.ts';
@@ -17,6 +18,8 @@ export interface PageEndHandoff {
   snapshotMarkup: string | null;
   /** The start shows the front page it downloads first. */
   fromFrontPage: boolean;
+  /** Hands the early home script its sources, on a start that draws home early. */
+  earlyHome: ((sources: EarlyHomeSources) => void) | undefined;
   /** The stored preferences, read once by the head. */
   prefs: Pick<Prefs, 'get'>;
 }

@@ -1,4 +1,5 @@
 /** Start-up: from the loaded configuration to a running main screen. */
+import { firstRunAsksVariant } from './early-home-rules.ts';
 import { showConnectionAlert } from '../views/framework/connection-alert.ts';
 import type { Quor } from '../core/app-record.ts';
 import { checkConnection } from './connection.ts';
@@ -265,7 +266,7 @@ function fetchFrontPage(app: Quor, doc: Document) {
   downloads.fetch(stories).then(
     () => {
       app.startUp.firstFetch = false;
-      if (app.config.dialects && app.prefs.get('defaultDialect') === undefined) {
+      if (firstRunAsksVariant(app.config, { defaultDialect: app.prefs.get('defaultDialect') })) {
         release();
         firstRunDialectNotice(app, doc);
       } else {

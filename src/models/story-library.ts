@@ -2,27 +2,13 @@
  * The app-wide library `stories`: every index answered in this run merges into it, and it
  * keeps their editorial order `storyIndex`, from which the lists of a genre are made.
  */
+import { keptEntries } from './kept-entries.ts';
 import { KEYS } from '../core/stored-records.ts';
 import type { IndexEntry } from '../core/feed-documents.ts';
 import { instantOf } from '../core/dates.ts';
 import { Story } from './story.ts';
 import { StorySet } from './story-set.ts';
 import { genreList, ListedIds, type ListChange } from './listed-ids.ts';
-
-/**
- * The entries that fill a set: those with a title, in feed order, each id once (its first
- * entry, the higher editorial place, wins), and those without id, which no index lists.
- */
-function keptEntries(entries: readonly IndexEntry[]): IndexEntry[] {
-  const seen = new Set<string>();
-  return entries.filter((entry) => {
-    if (!entry.title) return false;
-    if (entry.dravi_id === undefined) return true;
-    if (seen.has(entry.dravi_id)) return false;
-    seen.add(entry.dravi_id);
-    return true;
-  });
-}
 
 export class StoryLibrary extends StorySet {
   /** Which ids the editorial order lists. */

@@ -16,7 +16,6 @@ import {
   type StoryFeed,
   type StoryFields,
   type StoryRecord,
-  type Teasers,
 } from '../core/feed-documents.ts';
 import {
   isWebAddress,
@@ -27,12 +26,11 @@ import {
 } from './feed-addresses.ts';
 import { REQUEST_TIMEOUT_MS } from '../platform/http.ts';
 import type { StoryCollection } from './story-collection.ts';
-import { smallestTeaser } from './teaser-sizes.ts';
+import { entryTeaser, PLACEHOLDER_TEASER } from './teaser-sizes.ts';
 import { switchAllowsFetching } from '../core/remote-switch-state.ts';
 import { isLater } from './saved-stories.ts';
 
-/** The packaged teaser for stories without a picture. */
-export const PLACEHOLDER_TEASER = 'images/placeholder_104x59.png';
+export { PLACEHOLDER_TEASER } from './teaser-sizes.ts';
 
 /** What a story is made from: an index entry, a stored record, a popular link, or nothing. */
 export type StorySource = IndexEntry | StoryFields | PopularLink;
@@ -49,6 +47,22 @@ export interface StoryOptions {
    * form is not asked for at creation (the offline cycle asks for it for top stories).
    */
   savesData?: boolean;
+}
+
+const ownTeaser = (source: StorySource) => !!(source as IndexEntry).teaser;
+
+/**
+ * A story's record as made from its source: the defaults, the source's fields (its teaser sizes
+ * aside) and, when it names no teaser, the one its sizes offer a row.
+ */
+export function storyRecordOf(source: StorySource, options: StoryOptions = {}): StoryRecord {
+  const record = recordDefaults();
+  const fields = source as IndexEntry;
+  for (const key of Object.keys(fields)) {
+    if (key !== 'teasers' && key !== '__proto__') record[key] = fields[key];
+  }
+  if (ownTeaser(source)) return record;
+  return Object.assign(record, entryTeaser(fields.teasers, options.savesData === true));
 }
 
 /** Run-wide `localKey` counters, one per app record, so that no run leaks into another. */
@@ -102,16 +116,10 @@ export class Story {
     options: StoryOptions = {},
   ) {
     this.currentList = list;
-    const record = recordDefaults();
-    const fields = source as IndexEntry;
-    for (const key of Object.keys(fields)) {
-      if (key !== 'teasers' && key !== '__proto__') record[key] = fields[key];
-    }
-    this.record = record;
-    this.storyId = idOf(record);
-    if (record.teaser) return;
-    this.selectTeaser((source as IndexEntry).teasers, options.savesData === true);
-    if (options.savesData !== true) this.askTeaserText();
+    this.record = storyRecordOf(source, options);
+    this.storyId = idOf(this.record);
+    if (ownTeaser(source) || options.savesData === true) return;
+    this.askTeaserText();
   }
 
   /**
@@ -295,15 +303,6 @@ export class Story {
   /** A teaser's text form has come: it becomes the teaser, which keeps where it came from. */
   takeText(picture: string, text: string | null): void {
     if (text !== null) this.set({ teaser: text, teaserSource: picture });
-  }
-
-  private selectTeaser(teasers: Teasers | undefined, savesData: boolean): void {
-    const small = savesData ? smallestTeaser(teasers) : teasers?.['104x59'];
-    const base64 = small?.base64;
-    const text = base64 && holdsDataImage(base64) ? base64 : undefined;
-    this.record.teaser = text ?? (small?.src ? small.src : PLACEHOLDER_TEASER);
-    // A text given with its address keeps it, as one asked for does: online it is drawn sharp.
-    if (text && small?.src && isWebAddress(small.src)) this.record.teaserSource = small.src;
   }
 
   private requestPictureText(src: string, position: number): void {

@@ -7,7 +7,9 @@ import { SHOTS } from './support/shots.ts';
 const SERVICE_DOCUMENT = '/trunio/apps/2/services/tisquen.json';
 const FRONT_PAGE = '/tisquen/index.app.esi';
 const SWITCH_DOCUMENT = '/trunio/apps/2/config.json';
-const TOP_STORY = '#quor-top-news-list > .top-story';
+/** The app's own page, not the early drawing of home that stands over it until the takeover. */
+const APP_MAIN = 'body > #main';
+const TOP_STORY = `${APP_MAIN} #quor-top-news-list > .top-story`;
 /** The index feeds of the genres, which a cold start asks for after the front page. */
 const GENRE_INDEX = /\/tisquen\/[^?]+\/index\.app\.esi/;
 /** Phones, a tablet and a laptop upright, and a phone on its side. */
@@ -110,7 +112,7 @@ test.describe('a cold start', () => {
       await watchHome(page);
       await page.goto('/?service=tisquen');
       await expect(page.locator(TOP_STORY).first()).toBeVisible({ timeout: 20_000 });
-      await expect(page.locator('#main')).toHaveClass('page active');
+      await expect(page.locator(APP_MAIN)).toHaveClass('page active');
       // Home from the front page alone has been painted; the genres' sections come after.
       await nextFrames(page, 2);
       release();
@@ -125,7 +127,7 @@ test.describe('a cold start', () => {
     });
   }
 
-  test('should ask for the switch document while the service document is on its way, and the style sheets once it has answered', async ({
+  test('should ask for the switch document and the style sheets while the service document is on its way', async ({
     page,
   }) => {
     await control.delay(SERVICE_DOCUMENT, 400);
@@ -140,16 +142,16 @@ test.describe('a cold start', () => {
         (find(path)?.startTime ?? Infinity) < service.responseEnd,
       ]);
     }, SERVICE_DOCUMENT);
-    // Asked with the page, the sheets would share the link with the boot's script.
+    // Home's first rows are drawn from the front page before the boot's script: they wait for them.
     expect(timing).toEqual([
       ['/config.json', true],
-      ['/styles/core.css', false],
-      ['/styles/services/tisquen.css', false],
+      ['/styles/core.css', true],
+      ['/styles/services/tisquen.css', true],
     ]);
     const preloads = page.locator('link[rel="preload"][as="style"]');
     await expect(preloads).toHaveCount(5);
     for (const preload of await preloads.all())
-      await expect(preload).toHaveAttribute('fetchpriority', 'low');
+      await expect(preload).toHaveAttribute('fetchpriority', 'high');
     // The boot's own, and those of parts fetched since, go at the scripts' own priority.
     const modulePreloads = await page.locator('link[rel="modulepreload"]').all();
     expect(modulePreloads.length).toBeGreaterThan(0);
@@ -172,7 +174,7 @@ test.describe('a cold start', () => {
       await page.goto(`/?service=${service}`, { waitUntil: 'commit' });
       await expect(page.locator(TOP_STORY).first()).toBeAttached({ timeout: 20_000 });
       await expect(page.locator('#loading-background')).toBeVisible();
-      await expect(page.locator('#main')).toBeHidden();
+      await expect(page.locator(APP_MAIN)).toBeHidden();
       release();
       await untilAtRest(page);
       await expect(page.locator(TOP_STORY).first()).toBeInViewport();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as control from './support/control.ts';
+import { holdBoot, watchShifts } from './support/held-boot.ts';
 import { openHome } from './support/home.ts';
 import { SHOTS } from './support/shots.ts';
 
@@ -29,32 +30,6 @@ async function untilSnapshotKept(page: Page) {
 
 /** Opens the app without waiting for its load, which a held boot holds back. */
 const open = (page: Page, address = '/') => page.goto(address, { waitUntil: 'commit' });
-
-/** Holds back the entry script until the returned release is called: the boot has not run. */
-async function holdBoot(page: Page) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
-
-/** Sums the layout shifts of the page from its first paint on, and sees the snapshot come. */
-async function watchShifts(page: Page) {
-  await page.addInitScript(() => {
-    const seen = { shift: 0, snapshot: false };
-    Object.assign(window, { shifts: seen });
-    new MutationObserver(() => {
-      seen.snapshot ||= document.querySelector('.quor-snapshot') !== null;
-    }).observe(document, { subtree: true, childList: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>)
-        seen.shift += entry.value;
-    }).observe({ type: 'layout-shift', buffered: true });
-  });
-}
 
 const parsed = (page: Page) => page.waitForFunction(() => document.readyState !== 'loading');
 
@@ -172,7 +147,14 @@ test.describe("home's snapshot", () => {
       (page) =>
         page.evaluate(() => localStorage.setItem('lastUpdated', '"2000-01-01T00:00:00.000Z"')),
     ],
-    ['no stories are stored', (page) => page.evaluate(() => localStorage.removeItem('stories'))],
+    [
+      'no stories are stored',
+      async (page) => {
+        await page.evaluate(() => localStorage.removeItem('stories'));
+        // Home is then drawn from the front page it downloads first: held, nothing is drawn.
+        await page.route('**/tisquen/index.app.esi', () => undefined);
+      },
+    ],
     [
       'it comes from another build',
       (page) =>

@@ -13,16 +13,29 @@ const SHEET = 'data-snapshot-sheet';
 /** The selector of the control tapped on the snapshot, kept on its element. */
 const TAP = 'data-tap';
 
-/** The sheets the snapshot is drawn with, holding back the first paint until they are in. */
-export function addSnapshotSheets(doc: Document, sheets: readonly string[]): void {
-  for (const path of sheets) {
+/**
+ * The sheets the snapshot is drawn with; in the head while the page is parsed they hold back the
+ * first paint until they are in (`holdPaint`), added later they only load.
+ */
+export function addSnapshotSheets(
+  doc: Document,
+  sheets: readonly string[],
+  holdPaint = true,
+): HTMLLinkElement[] {
+  return sheets.map((path) => {
     const link = doc.createElement('link');
     link.rel = 'stylesheet';
     link.href = path;
-    link.setAttribute('blocking', 'render');
+    if (holdPaint) link.setAttribute('blocking', 'render');
     link.setAttribute(SHEET, '');
     doc.head.append(link);
-  }
+    return link;
+  });
+}
+
+/** Takes away the sheets added for the snapshot. */
+export function removeSnapshotSheets(doc: Document): void {
+  for (const link of doc.head.querySelectorAll(`link[${SHEET}]`)) link.remove();
 }
 
 /**
@@ -49,11 +62,19 @@ export function paintSnapshot(doc: Document, markup: string): HTMLElement {
   const template = doc.createElement('template');
   template.innerHTML = markup;
   cleanSnapshot(template.content);
+  return showSnapshot(doc, template.content);
+}
+
+/**
+ * Appends `content` after the pages as the snapshot: inert, hidden from assistive technology,
+ * with its taps remembered, and taken over by the app's first page like a kept one.
+ */
+export function showSnapshot(doc: Document, content: Node): HTMLElement {
   const el = doc.createElement('div');
   el.className = SNAPSHOT;
   el.inert = true;
   el.setAttribute('aria-hidden', 'true');
-  el.append(template.content);
+  el.append(content);
   doc.body.append(el);
   rememberTaps(doc, el);
   return el;
@@ -101,6 +122,6 @@ export function takeOverSnapshot(doc: Document, afterPaint: (fn: () => void) => 
   if (!el) return;
   const tapped = el.getAttribute(TAP);
   el.remove();
-  for (const link of doc.head.querySelectorAll(`link[${SHEET}]`)) link.remove();
+  removeSnapshotSheets(doc);
   if (tapped) afterPaint(() => doc.querySelector<HTMLElement>(`#main ${tapped}`)?.click());
 }

@@ -4,6 +4,8 @@
  * Wider windows lay it out beside its headline, at a width only the layout knows.
  */
 import { chooseSize, type PictureSize } from '../../models/picture-size.ts';
+import { TEASER_SLOTS } from '../../models/drawn-sizes.ts';
+import type { PictureSizer } from './picture-sizer.ts';
 
 /** Home's lists take one column in windows narrower than this (the sheets' breakpoint). */
 export const ONE_COLUMN_BELOW_PX = 600;
@@ -20,4 +22,10 @@ export interface WindowSize {
 export function leadPictureSize({ width, pixelRatio }: WindowSize): PictureSize | null {
   if (!(width < ONE_COLUMN_BELOW_PX)) return null;
   return chooseSize(width - 2 * LEAD_ROW_PADDING_PX, pixelRatio);
+}
+
+/** Has home's sizer draw the lead in the frame that first shows it, where the window tells its size. */
+export function presizeLead(pictures: Pick<PictureSizer, 'presize'>, size: WindowSize): void {
+  const lead = leadPictureSize(size);
+  if (lead) pictures.presize(TEASER_SLOTS.lead, lead);
 }

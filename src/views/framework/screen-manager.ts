@@ -24,6 +24,7 @@ import { createScrollers, type Scrollers } from './scrollers.ts';
 import { sheetsSettled } from './style-sheets.ts';
 import { showService } from './service-identity.ts';
 import { readTemplate, renderTemplate } from './templates.ts';
+import { convertHeaderButtons } from './header-buttons.ts';
 import { followRootFlags } from './root-flags.ts';
 import { followStoreFull } from './store-full-notice.ts';
 import { createTemplateData, type TemplateData } from './template-data.ts';
@@ -139,21 +140,6 @@ export function loadTemplates(
     const text = readTemplate(page.dataset.template ?? '');
     if (text === null) app.log('[VIEWS] no template for page', page.id);
     else page.innerHTML = text;
-  }
-}
-
-/**
- * Header buttons get a label part, holding what the button held (still a placeholder),
- * and an empty end cap, which the style sheets draw as the button's pointed or round end.
- */
-export function convertHeaderButtons(doc: Document) {
-  for (const button of doc.querySelectorAll('.page .quor-header .button')) {
-    const label = doc.createElement('span');
-    label.className = 'label';
-    label.append(...button.childNodes);
-    const end = doc.createElement('span');
-    end.className = 'end';
-    button.replaceChildren(label, end);
   }
 }
 

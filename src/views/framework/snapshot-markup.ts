@@ -32,7 +32,7 @@ const SAFE_STYLES = [
   /^transform: translate3d\(0px, -?\d+(?:\.\d+)?px, 0px\);?$/,
 ];
 /** What the first screen does not show: the closed menu, the lines along the foot. */
-const LEFT_OUT = ['#quor-sliding-menu', '.quor-page-footer', '.quor-offline-line'];
+export const LEFT_OUT = ['#quor-sliding-menu', '.quor-page-footer', '.quor-offline-line'];
 
 /** Keeps the app's own elements and attributes under `root`; anything else goes. */
 export function cleanSnapshot(root: ParentNode): void {

@@ -8,22 +8,16 @@
  */
 import type { Quor } from '../../core/app-record.ts';
 import type { HomeList } from '../../models/navigation.ts';
-import { parseIsoDate } from '../../core/dates.ts';
 import { onActivate } from '../../platform/gestures.ts';
 import { onLongPress } from '../../platform/long-press.ts';
 import { showLineNotice } from '../framework/line-notice.ts';
 import { openRowMenu } from './row-menu.ts';
 import { storyKey, type Story } from '../../models/story.ts';
-import { escapeHtml, safeTeaser } from '../framework/escape.ts';
-import { backgroundStyle, type PictureSizer } from '../framework/picture-sizer.ts';
+import type { PictureSizer } from '../framework/picture-sizer.ts';
 import { appRowTemplate, type RowTemplate } from './row-template.ts';
-import { TEASER_SLOTS } from '../../models/drawn-sizes.ts';
+import { ROW_INDEX_ATTRIBUTE, rowMarkup, type RowLook } from './row-markup.ts';
 
-export const ROW_CLASS = 'quor-story-row';
-/** The attribute that ties a row element to its row within the list that wrote it. */
-export const ROW_INDEX_ATTRIBUTE = 'data-row';
-/** The attribute that names a row's story, so that focus can come back to it from the story. */
-export const STORY_KEY_ATTRIBUTE = 'data-story';
+export { ROW_CLASS, ROW_INDEX_ATTRIBUTE, STORY_KEY_ATTRIBUTE } from './row-markup.ts';
 /** Marks a control a list places in its rows: a tap on it is the list's own, not the row's. */
 export const ROW_CONTROL_ATTRIBUTE = 'data-row-control';
 /** Lists mark their containers with the context a tapped row records in `genreContext`. */
@@ -54,12 +48,6 @@ export interface RowList {
   pictures?: PictureSizer;
 }
 
-/** Rows whose pictures are drawn alike: the lead story, the other top stories, all other rows. */
-function pictureSlot(index: number, flags: readonly string[]): string {
-  if (!flags.includes('top-story')) return TEASER_SLOTS.row;
-  return index === 0 ? TEASER_SLOTS.lead : TEASER_SLOTS.top;
-}
-
 /** Opens the list of a genre whose label was tapped; the row's list hands it over. */
 export type GenreTap = (genreId: string) => void;
 
@@ -88,15 +76,6 @@ export function bindRowInput(
 
 /** How long a tapped row keeps its pressed look. */
 export const ACTIVE_MS = 350;
-const HOUR_MS = 3_600_000;
-
-const PLAY_BADGE =
-  '<img class="badge play" src="images/play_48x48.png" width="24" height="24" alt="">';
-const CAMERA_BADGE =
-  '<img class="badge camera" src="images/camera_icon_small.png" width="24" height="20" alt="">';
-
-type RowRecord = Record<string, string>;
-
 export class StoryListRow {
   el: HTMLElement | null = null;
 
@@ -114,26 +93,18 @@ export class StoryListRow {
    */
   markup(index: number, flags: readonly string[] = [], extra = ''): string {
     const story = this.story;
-    const key = story ? ` ${STORY_KEY_ATTRIBUTE}="${escapeHtml(storyKey(story))}"` : '';
-    const open = (classes: string) =>
-      `<li class="${classes}" ${ROW_INDEX_ATTRIBUTE}="${index}"${key}>`;
-    if (story === undefined || this.unknownGenre(story)) return `${open(ROW_CLASS)}</li>`;
-    const date = this.prettyDate(story);
-    const teaser = safeTeaser(this.teaserToDraw(story));
-    const noPicture = teaser.includes('images/placeholder');
-    const record = this.record(story, {
-      teaser,
-      prettyDate: date.text,
-      ...this.pictureFields(story, teaser, pictureSlot(index, flags)),
-    });
-    const states = [
-      ...flags,
-      ...(date.relative ? ['relative-time'] : []),
-      ...(this.keptOffline(story) ? ['is-offline'] : []),
-      ...(noPicture ? ['disable-image'] : []),
-    ];
-    const template = noPicture ? this.template.withoutPicture : this.template.withPicture;
-    return `${open([ROW_CLASS, ...states].join(' '))}${template(record)}${extra}</li>`;
+    return rowMarkup(
+      this.look(),
+      {
+        fields: story?.fields ?? {},
+        key: story ? storyKey(story) : undefined,
+        index,
+        flags,
+        extra,
+        keptOffline: !!story && this.keptOffline(story),
+      },
+      { sizer: this.list.pictures, online: this.app.env.status === 'online' },
+    );
   }
 
   attach(el: HTMLElement): void {
@@ -216,80 +187,24 @@ export class StoryListRow {
     this.el?.classList.remove('active');
   }
 
-  private unknownGenre(story: Story): boolean {
-    const genre = story.fields.genre;
-    return !!genre && !Object.hasOwn(this.app.config.availableGenres, genre);
-  }
-
-  /** The teaser, or online the address its text stands for, which is drawn at the row's size. */
-  private teaserToDraw(story: Story): string | undefined {
-    const { teaser, teaserSource } = story.fields;
-    const sizer = this.list.pictures;
-    if (!sizer || teaser === undefined) return teaser;
-    return sizer.formToDraw(teaser, teaserSource, this.app.env.status === 'online');
-  }
-
-  /**
-   * The picture as the row draws it: sized once its slot has been laid out, else left for the
-   * list's sizer to draw after layout; offline, the copy kept at the slot's size once the sizer
-   * has found it. `teaser` comes escaped, which the style keeps.
-   */
-  private pictureFields(story: Story, teaser: string, slot: string) {
-    const sizer = this.list.pictures;
-    const stored = sizer?.storedAddress(story.fields.teaserSource ?? story.fields.teaser) ?? '';
-    const kept = stored ? sizer?.keptFor(stored, slot) : null;
-    const drawn = kept ?? (sizer ? sizer.addressFor(teaser, slot) : teaser);
-    return {
-      pictureSlot: slot,
-      pictureStored: escapeHtml(stored),
-      pictureStyle: drawn === null ? '' : backgroundStyle(drawn),
-    };
-  }
-
-  /** The data record: the template's fields, plain text escaped, with the computed ones. */
-  private record(story: Story, computed: Record<string, string>): RowRecord {
-    const fields = story.fields as Readonly<Record<string, unknown>>;
-    const record: RowRecord = {};
-    for (const name of this.template.fields) {
-      const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
-      record[name] = typeof value === 'string' ? escapeHtml(value) : '';
-    }
-    const { config, utils } = this.app;
-    record.summary = escapeHtml(utils.truncate(story.fields.summary ?? '', config.summarySize));
-    record.vGenre = escapeHtml(this.genreLabel(story));
-    record.badge = this.badge(story);
-    return { ...record, ...computed };
-  }
-
-  private prettyDate(story: Story): { text: string; relative: boolean } {
-    const updated = story.fields.updated ? parseIsoDate(story.fields.updated) : null;
-    if (!updated) return { text: '', relative: false };
-    const { config, locale } = this.app;
-    const now = Date.now();
-    if (now - updated.getTime() < config.timeAgoThreshold * HOUR_MS) {
-      return { text: locale.relativeTime(updated, now), relative: true };
-    }
-    return { text: locale.formatDate(updated, config.dateFormat), relative: false };
-  }
-
-  private genreLabel(story: Story): string {
-    const genre = story.fields.genre;
-    if (!genre || this.app.genreOrder[genre] === false) return '';
-    const entry = this.app.config.availableGenres[genre];
-    return entry && entry.enabled !== false ? (entry.title ?? '') : '';
-  }
-
-  private badge(story: Story): string {
-    if (story.fields.contains === 'gallery') return CAMERA_BADGE;
-    return story.fields.type === 'av_instance' ? PLAY_BADGE : '';
-  }
-
-  /** Stored, and among the leading stories of its current list, which are the ones kept. */
   /** Saved, or stored and among the leading stories of its current list, which are the ones kept. */
   private keptOffline(story: Story): boolean {
     if (story.isSaved()) return true;
     const position = story.currentList?.indexOf(story) ?? -1;
     return position >= 0 && position < this.app.config.storiesToOffline && story.isOffline();
+  }
+
+  /** What every row is drawn with, read from the app as it stands now. */
+  private look(): RowLook {
+    const { config, genreOrder, locale, utils } = this.app;
+    return {
+      template: this.template,
+      config,
+      genreOrder,
+      locale,
+      truncate: (text, length) => utils.truncate(text, length),
+      now: Date.now,
+    };
   }
 
   private readableOffline(el: HTMLElement, story: Story): boolean {

@@ -5,8 +5,7 @@
 import { ListRedraw } from './list-redraw.ts';
 import { appRowTemplate } from './row-template.ts';
 import { appPictureSizer } from '../framework/picture-sizer.ts';
-import { leadPictureSize } from '../framework/lead-picture-size.ts';
-import { TEASER_SLOTS } from '../../models/drawn-sizes.ts';
+import { presizeLead } from '../framework/lead-picture-size.ts';
 import type { HomeList } from '../../models/navigation.ts';
 import {
   bindRowInput,
@@ -46,11 +45,10 @@ export function createListShell(
   if (options.context !== undefined) el.setAttribute(CONTEXT_ATTRIBUTE, options.context);
   const { homeList } = options;
   const pictures = appPictureSizer(app);
-  const lead = leadPictureSize({
+  presizeLead(pictures, {
     width: doc.documentElement.clientWidth,
     pixelRatio: app.platform.pixelRatio(),
   });
-  if (lead) pictures.presize(TEASER_SLOTS.lead, lead);
   const rows = new RowBatch(app, appRowTemplate(app, doc), options.onGenreTap, {
     homeList,
     pictures,

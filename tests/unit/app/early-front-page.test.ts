@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../../../src/app/build-settings.ts';
 import {
   earlyFrontPage,
@@ -93,5 +93,65 @@ describe('the front page asked for early', () => {
     await Promise.allSettled([...started.values()]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(http.urls()).toEqual([DOCUMENT, SWITCH]);
+  });
+
+  describe('with the packaged copy of the document', () => {
+    /** Releases every held request, and those they lead to. */
+    async function releaseAll(http: ReturnType<typeof createFakeHttp>) {
+      for (let round = 0; round < 5; round += 1) {
+        while (http.held.length > 0) http.held.shift()!.release();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    }
+
+    const OTHER = 'http://elsewhere.test/tisquen/index.app.esi';
+    /** Holds both documents; answers the switch, then the service document with `remote`. */
+    async function guessed(remote: unknown) {
+      const http = createFakeHttp();
+      http.hold();
+      http.routes.set(DOCUMENT, remote);
+      http.routes.set(SWITCH, { appEnabled: true });
+      http.routes.set(FRONT_PAGE, [{ dravi_id: '1' }]);
+      http.routes.set(OTHER, [{ dravi_id: '2' }]);
+      const started = startEarlyRequests(http, earlyAddresses(settings));
+      const onFrontPage = vi.fn();
+      followWithFrontPage(http, settings, started, onFrontPage, serviceDocument);
+      http.held[1]!.release();
+      await expect.poll(() => http.urls().includes(FRONT_PAGE)).toBe(true);
+      return { http, started, onFrontPage };
+    }
+
+    it('asks for the front page once the switch allows, before the service document is in', async () => {
+      const { http, started, onFrontPage } = await guessed(serviceDocument);
+      expect(http.urls()).toEqual([DOCUMENT, SWITCH, FRONT_PAGE]);
+      await releaseAll(http);
+      await expect.poll(() => onFrontPage.mock.calls.length).toBe(1);
+      expect(onFrontPage).toHaveBeenCalledWith([{ dravi_id: '1' }], serviceDocument);
+      // Asked once: the boot takes the same request.
+      expect(http.urls().filter((url) => url === FRONT_PAGE)).toHaveLength(1);
+      expect(started.has(FRONT_PAGE)).toBe(true);
+    });
+
+    it('drops it for the one the service document names when that differs', async () => {
+      const { http, started, onFrontPage } = await guessed({
+        serviceRoot: 'http://elsewhere.test/tisquen',
+      });
+      await releaseAll(http);
+      await expect.poll(() => onFrontPage.mock.calls.length).toBe(1);
+      expect(onFrontPage.mock.calls[0]![0]).toEqual([{ dravi_id: '2' }]);
+      expect(started.has(FRONT_PAGE)).toBe(false);
+      expect(started.has(OTHER)).toBe(true);
+    });
+
+    it('asks for nothing while the switch is off', async () => {
+      const http = createFakeHttp();
+      http.routes.set(DOCUMENT, serviceDocument);
+      http.routes.set(SWITCH, { appEnabled: false });
+      const started = startEarlyRequests(http, earlyAddresses(settings));
+      followWithFrontPage(http, settings, started, undefined, serviceDocument);
+      await Promise.allSettled([...started.values()]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(http.urls()).toEqual([DOCUMENT, SWITCH]);
+    });
   });
 });
