@@ -141,10 +141,11 @@ async function bundlePageScripts(define: Record<string, string>): Promise<PageSc
     bundleOnItsOwn('./src/head-start.ts', 'quorHead', headDefine),
     bundleOnItsOwn('./src/page-end-start.ts', 'quorPageEnd', define),
   ]);
-  for (const [path, script] of [
+  const inline: Array<[string, string]> = [
     ['src/head-start.ts', head],
     ['src/page-end-start.ts', end],
-  ])
+  ];
+  for (const [path, script] of inline)
     if (/<\/script|<!--/i.test(script)) throw new Error(`${path} would end its element`);
   return { head, end, early };
 }

@@ -13,6 +13,7 @@ const handoff = (): PageEndHandoff => ({
   http: createFakeHttp(),
   snapshotMarkup: null,
   fromFrontPage: true,
+  earlyHome: undefined,
   prefs: { get: () => undefined },
 });
 
