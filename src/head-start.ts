@@ -22,9 +22,12 @@ import { fittingSnapshot, switchesVariant } from './app/home-snapshot-rules.ts';
 import { addSnapshotSheets } from './views/framework/home-snapshot.ts';
 import { askForEarlyHome, leaveEarlyHome } from './app/early-home-handoff.ts';
 import { drawsHomeEarly } from './app/early-home-rules.ts';
+import { preloadSheets } from './app/early-sheets.ts';
 
 /** The early home script's path, written in by the build. */
 declare const __QUOR_EARLY_HOME__: string;
+/** The build service's style sheets, written in by the build. */
+declare const __QUOR_HEAD_SHEETS__: string[];
 
 const storage = openBrowserStorage(window);
 const prefs = readStoredPrefs(storage);
@@ -49,14 +52,18 @@ if (snapshot) addSnapshotSheets(document, snapshot.sheets);
 const http = createBrowserHttp(window);
 const started = startEarlyRequests(http, earlyAddresses(settings));
 const fromFrontPage = startsFromFrontPage(storage, prefs);
-// Asked for here, beside the page's own bytes, so that it is in before the front page.
 const drawsEarly = drawsHomeEarly({
   fromFrontPage,
   requestsStarted: started.size > 0,
   hash: window.location.hash,
   prefs,
 });
-if (drawsEarly) askForEarlyHome(document, __QUOR_EARLY_HOME__);
+// Home drawn early waits for its script and the sheets, not the boot's: they are asked for
+// here, ahead of the boot's scripts, which would otherwise take the host's connections first.
+if (drawsEarly) {
+  askForEarlyHome(document, __QUOR_EARLY_HOME__);
+  preloadSheets(document, __QUOR_HEAD_SHEETS__, 'high');
+}
 leaveEarlyRequests(window, started);
 leaveForPageEnd(window, {
   settings,

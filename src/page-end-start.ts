@@ -8,7 +8,7 @@
  */
 import { followWithFrontPage } from './app/early-front-page.ts';
 import { leadPictureAddress, preloadPicture } from './app/early-lead-picture.ts';
-import { preloadSheets, preloadSheetsAfter } from './app/early-sheets.ts';
+import { preloadSheetsAfter } from './app/early-sheets.ts';
 import { serviceDocumentUrl } from './app/config-loading.ts';
 import { takeForPageEnd } from './app/page-end-handoff.ts';
 import { savesData } from './models/data-saver.ts';
@@ -47,8 +47,7 @@ if (handoff) {
   const serviceDocument = started.get(
     serviceDocumentUrl(settings.remoteConfigRoot, settings.service),
   );
-  // Home drawn early waits on the sheets too: they go at once, at high priority.
-  if (earlyHome) preloadSheets(document, __QUOR_HEAD_SHEETS__, 'high');
-  else
+  // Home drawn early has had its sheets asked for by the head.
+  if (!earlyHome)
     preloadSheetsAfter(document, __QUOR_HEAD_SHEETS__, fromFrontPage ? serviceDocument : undefined);
 }
