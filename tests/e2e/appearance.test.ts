@@ -242,8 +242,9 @@ const clippedText = (page: Page, area: string) =>
       const hides = (o: string) => o === 'hidden' || o === 'clip';
       const x = hides(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
       const y = hides(style.overflowY) && el.scrollHeight > el.clientHeight + 1;
-      // A box that is not seen (the tab set aside) cuts off nothing the reader sees.
-      const seen = style.visibility !== 'hidden';
+      // A box that is not seen (the tab set aside, words kept in a pixel for assistive
+      // technology) cuts off nothing the reader sees.
+      const seen = style.visibility !== 'hidden' && el.clientWidth > 1;
       return seen && (x || y) && (el.textContent ?? '').trim() !== '';
     };
     return [...document.querySelectorAll(`${area} .quor-content *`)]
