@@ -190,6 +190,12 @@ function serviceDescription(): Plugin {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+/** A picture of `public/images` as a data address, so that the frame's first paint waits for no request. */
+function pictureInPage(file: string): string {
+  const svg = readFileSync(`public/images/${file}`, 'utf8').trim();
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 /**
  * The app's frame in the page's own markup, for the build's service: the header with its brand
  * and the home tabs over the loading background, so that a cold start paints it with the page's first
@@ -206,7 +212,7 @@ function pageFrame(): Plugin {
   };
   const frame = [
     `<div class="quor-frame" aria-hidden="true" dir="${dir === 'rtl' ? 'rtl' : 'ltr'}" lang="${escapeHtml(typeof lang === 'string' ? lang : '')}">`,
-    `<div class="quor-frame-header"><img class="quor-frame-brand" src="images/brand-${service}.svg" alt="" width="150" height="34" /><span class="quor-frame-menu"></span></div>`,
+    `<div class="quor-frame-header"><img class="quor-frame-brand" src="${pictureInPage(`brand-${service}.svg`)}" alt="" width="150" height="34" /><img class="quor-frame-menu" src="${pictureInPage('menu.svg')}" alt="" width="24" height="24" /></div>`,
     `<div class="quor-frame-tabs"><span class="active">${text('topNews')}</span><span>${text('latestNews')}</span></div>`,
     '</div>',
   ].join('');
