@@ -22,20 +22,33 @@ async function openFromMenu(page: Page, entry: 'categories' | 'popular' | 'setti
   await expect(page.locator(`#quor-${entry}`)).toBeVisible();
 }
 
-/** Opens, as its row would, the first story of the front page that holds a media item of the kind. */
+/**
+ * Opens, as its row would, the first story that holds a media item of the kind: of home's top
+ * news in the rows' order, else of the rest by id. The app-wide set's order follows the
+ * categories' arrival, so it does not choose, and the story's place among the steps (the dots)
+ * is left out of the pictures.
+ */
 async function openStoryWith(page: Page, kind: 'gallery' | 'video') {
   // The full download merges the categories' stories into the set: the pick waits for its end.
   await page.waitForFunction(() => window.quorDemo?.app.env.downloading === false);
   const opened = await page.evaluate(async (kind) => {
     const app = window.quorDemo!.app;
     const list = app.stories!;
-    for (const [position, story] of list.stories.entries()) {
-      if (!story.id) continue;
+    const rows = [...document.querySelectorAll('#quor-top-news-list [data-story]')];
+    const shown = rows.map((row) => row.getAttribute('data-story') ?? '');
+    const rest = list.stories
+      .flatMap((story) => story.id ?? [])
+      .filter((id) => !shown.includes(id));
+    for (const id of [...shown, ...rest.sort()]) {
+      const position = list.stories.findIndex((story) => story.id === id);
+      const story = list.stories[position];
+      if (!story) continue;
+      // What a story holds is known once its body is in, which the offline cycle may not have
+      // reached yet: each is loaded in turn.
+      await story.getFullContent();
       if (kind === 'gallery' && story.fields.contains !== 'gallery') continue;
-      if (kind === 'video') {
-        await story.getFullContent();
-        if (!(story.fields.media ?? []).some((item) => item.type === 'video')) continue;
-      }
+      if (kind === 'video' && !(story.fields.media ?? []).some((item) => item.type === 'video'))
+        continue;
       app.intents.openStory({ story, list, position, from: { picture: false } });
       return true;
     }
@@ -46,6 +59,9 @@ async function openStoryWith(page: Page, kind: 'gallery' | 'video') {
   await expect(page.locator(`#story .quor-${kind}`).first()).toBeAttached();
   await picturesIn(page);
 }
+
+/** The story's step dots, whose count and place follow the app-wide set's order. */
+const stepDots = (page: Page) => [page.locator('#story .story-navigation')];
 
 for (const size of WINDOW_SIZES) {
   for (const service of ['tisquen', 'pemrol']) {
@@ -74,7 +90,8 @@ for (const size of WINDOW_SIZES) {
       });
 
       test(`should draw a story and its gallery of ${service}`, async ({ page }) => {
-        const shot = (name: string) => snap(page, `${service}-${size.name}-${name}`);
+        const shot = (name: string) =>
+          snap(page, `${service}-${size.name}-${name}`, stepDots(page));
         await openHome(page, service);
         await openStoryWith(page, 'gallery');
         await shot('story');
@@ -105,7 +122,7 @@ for (const size of WINDOW_SIZES) {
           .poll(() => media.evaluate((el: HTMLVideoElement) => el.readyState))
           .toBeGreaterThan(0);
         await media.evaluate((el: HTMLVideoElement) => el.pause());
-        await snap(page, `${service}-${size.name}-player`, [media]);
+        await snap(page, `${service}-${size.name}-player`, [media, ...stepDots(page)]);
       });
     });
   }
