@@ -1,7 +1,7 @@
 /**
- * The build service's style sheets, asked for from the page head so that the screen framework's
- * links find them loaded. A start that draws home's first screen early asks for them at once, at
- * high priority: its rows wait for them. Another start that downloads its front page first asks
+ * The build service's style sheets, asked for by the page's own scripts so that the screen
+ * framework's links find them loaded. A start that draws home's first screen early asks for them
+ * from the head, at high priority: its rows wait for them. Another start that downloads its front page first asks
  * once the service document has answered or failed: asked with the page, they would share the
  * link with the boot's script, which its first row waits for longest. Any other start asks at
  * once. Those go at a low fetch priority, behind the scripts on the host's six connections.
